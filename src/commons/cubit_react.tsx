@@ -1,0 +1,93 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+
+import type { Cubit, CubitListener } from './cubit';
+import type { Equatable } from './equatable';
+
+type AnyCubit = Cubit<Equatable>;
+// Holders are looked up by their class, the way a view asks for "the MediaCubit above me".
+type CubitClass<C> = abstract new (...args: any[]) => C; // any: constructors of every shape
+
+interface Scope {
+  readonly cubit: AnyCubit;
+  readonly parent: Scope | null;
+}
+
+const ScopeContext = createContext<Scope | null>(null);
+
+type ProviderProps<C extends AnyCubit> =
+  | { create: () => C; value?: never; children: ReactNode }
+  | { value: C; create?: never; children: ReactNode };
+
+/**
+ * Makes a holder available to the views below. With `create` the provider owns the holder: it is
+ * made once, on first render, and closed when the provider goes away. With `value` it only shares
+ * a holder somebody else owns.
+ */
+export function CubitProvider<C extends AnyCubit>(props: ProviderProps<C>) {
+  const parent = useContext(ScopeContext);
+  const [owned] = useState<C | null>(() => (props.create ? props.create() : null));
+  const cubit = (owned ?? props.value) as C;
+  useEffect(() => {
+    if (!owned) return undefined;
+    return () => owned.close();
+  }, [owned]);
+  const scopeRef = useRef<Scope | null>(null);
+  if (scopeRef.current?.cubit !== cubit || scopeRef.current.parent !== parent) {
+    scopeRef.current = { cubit, parent };
+  }
+  return <ScopeContext.Provider value={scopeRef.current}>{props.children}</ScopeContext.Provider>;
+}
+
+/** The nearest provided holder of the given class; throws when there is none (a wiring fault). */
+export function useCubit<C extends AnyCubit>(type: CubitClass<C>): C {
+  const found = useOptionalCubit(type);
+  if (!found) throw new Error(`useCubit: no ${type.name} provided above this view`);
+  return found;
+}
+
+export function useOptionalCubit<C extends AnyCubit>(type: CubitClass<C>): C | null {
+  let scope = useContext(ScopeContext);
+  while (scope) {
+    if (scope.cubit instanceof type) return scope.cubit as C;
+    scope = scope.parent;
+  }
+  return null;
+}
+
+/** The holder's current state; the view re-renders whenever a new state is delivered. */
+export function useCubitState<S extends Equatable>(cubit: Cubit<S>): S {
+  return useSyncExternalStore(
+    (onChange) => cubit.subscribe(onChange),
+    () => cubit.state,
+    () => cubit.state,
+  );
+}
+
+/**
+ * Runs a side effect (toast, navigation, loader) for every new state, optionally only when
+ * `when(previous, next)` holds. The latest listener is used without re-subscribing.
+ */
+export function useCubitListener<S extends Equatable>(
+  cubit: Cubit<S>,
+  listener: CubitListener<S>,
+  when?: (previous: S, next: S) => boolean,
+): void {
+  const latest = useRef({ listener, when });
+  latest.current = { listener, when };
+  useEffect(
+    () =>
+      cubit.subscribe((next, previous) => {
+        const { listener: run, when: filter } = latest.current;
+        if (!filter || filter(previous, next)) run(next, previous);
+      }),
+    [cubit],
+  );
+}
