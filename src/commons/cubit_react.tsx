@@ -11,7 +11,8 @@ import {
 import type { Cubit, CubitListener } from './cubit';
 import type { Equatable } from './equatable';
 
-type AnyCubit = Cubit<Equatable>;
+// any: the provider and lookups work with holders of every state type
+type AnyCubit = Cubit<any>;
 // Holders are looked up by their class, the way a view asks for "the MediaCubit above me".
 type CubitClass<C> = abstract new (...args: any[]) => C; // any: constructors of every shape
 
