@@ -2,6 +2,8 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -40,11 +42,8 @@ export function CubitProvider<C extends AnyCubit>(props: ProviderProps<C>) {
     if (!owned) return undefined;
     return () => owned.close();
   }, [owned]);
-  const scopeRef = useRef<Scope | null>(null);
-  if (scopeRef.current?.cubit !== cubit || scopeRef.current.parent !== parent) {
-    scopeRef.current = { cubit, parent };
-  }
-  return <ScopeContext.Provider value={scopeRef.current}>{props.children}</ScopeContext.Provider>;
+  const scope = useMemo<Scope>(() => ({ cubit, parent }), [cubit, parent]);
+  return <ScopeContext.Provider value={scope}>{props.children}</ScopeContext.Provider>;
 }
 
 /** The nearest provided holder of the given class; throws when there is none (a wiring fault). */
@@ -82,7 +81,9 @@ export function useCubitListener<S extends Equatable>(
   when?: (previous: S, next: S) => boolean,
 ): void {
   const latest = useRef({ listener, when });
-  latest.current = { listener, when };
+  useLayoutEffect(() => {
+    latest.current = { listener, when };
+  });
   useEffect(
     () =>
       cubit.subscribe((next, previous) => {
