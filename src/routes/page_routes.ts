@@ -1,0 +1,75 @@
+import { useNavigation } from '@react-navigation/native';
+import type {
+  NativeStackNavigationProp,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+
+import type { Group } from '@/features/chat/models/group';
+import type { MediaData } from '@/models/media/media_data';
+import type { UserData } from '@/models/user/user_data';
+
+/**
+ * Names of the app's secondary screens. Every screen is opened by name with one argument, read
+ * from `route.params.arg`.
+ */
+export const PageRoutes = {
+  /** The session view (sign-in flow or shell) at the bottom of the stack; not opened by name. */
+  root: 'root',
+  myProfilePage: 'my_profile_page',
+  editProfilePage: 'edit_profile_page',
+  userProfilePage: 'user_profile_page',
+  commentsPage: 'comments_page',
+  uploadPage: 'upload_page',
+  addStoryPage: 'add_story_page',
+  storyFullViewPage: 'story_full_view_page',
+  newChatPage: 'new_chat_page',
+  groupInfoPage: 'group_info_page',
+  editGroupInfoPage: 'edit_group_info_page',
+  tncPage: 'tnc_page',
+  supportPage: 'support_page',
+} as const;
+
+export type PageRouteName = (typeof PageRoutes)[keyof typeof PageRoutes];
+
+export type RootStackParamList = {
+  root: undefined;
+  /** The signed-in user. */
+  my_profile_page: { arg: UserData };
+  /** The signed-in user. */
+  edit_profile_page: { arg: UserData };
+  /** A user id; -1 when the caller has no valid id. */
+  user_profile_page: { arg: number };
+  /** The post whose comments are shown. */
+  comments_page: { arg: MediaData };
+  /** Index of the tab to open first (0, 1 or 2). */
+  upload_page: { arg: number };
+  add_story_page: undefined;
+  /** The stories and the index of the one to start with. */
+  story_full_view_page: { arg: [MediaData[], number] };
+  new_chat_page: undefined;
+  group_info_page: { arg: Group };
+  edit_group_info_page: { arg: Group };
+  tnc_page: undefined;
+  support_page: undefined;
+};
+
+export type AppNavigationProp = NativeStackNavigationProp<RootStackParamList>;
+
+/** Props of a routed screen: `route.params.arg` carries its argument. */
+export type PageProps<R extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  R
+>;
+
+/** The typed navigation object of the app's root stack. */
+export function useAppNavigation(): AppNavigationProp {
+  return useNavigation<AppNavigationProp>();
+}
+
+declare global {
+  namespace ReactNavigation {
+    // Lets untyped `useNavigation()` calls know the app's routes too.
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
