@@ -1,0 +1,21 @@
+import type { StartupChrome } from '@/platform/chrome/chrome';
+
+export class FakeChrome implements StartupChrome {
+  launchScreenVisible = true;
+  kept = false;
+  portraitLocked = false;
+  statusBarTransparent = false;
+
+  async keepLaunchScreen() {
+    this.kept = true;
+  }
+  async hideLaunchScreen() {
+    this.launchScreenVisible = false;
+  }
+  async lockPortrait() {
+    this.portraitLocked = true;
+  }
+  makeStatusBarTransparent() {
+    this.statusBarTransparent = true;
+  }
+}

@@ -1,0 +1,244 @@
+import { compareKeys, newPushKey } from '@/platform/realtime/keys';
+import {
+  joinPath,
+  lastSegment,
+  snapshot,
+  type DataSnapshot,
+  type ErrorListener,
+  type Query,
+  type RealtimeDatabase,
+  type RealtimeEventName,
+  type Reference,
+  type SnapshotListener,
+  type Unsubscribe,
+} from '@/platform/realtime/realtime';
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+interface Listener {
+  path: string;
+  event: RealtimeEventName;
+  limit: number | null;
+  listener: SnapshotListener;
+  onError?: ErrorListener;
+  /** The value seen last, to tell what a write changed. */
+  seen: Json;
+}
+
+function clone<T>(value: T): T {
+  return value === undefined ? (null as T) : JSON.parse(JSON.stringify(value));
+}
+
+function isObject(v: Json): v is { [key: string]: Json } {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Arrays are stored as maps of their indices, as the realtime tree stores them. */
+function normalise(value: unknown): Json {
+  if (value === undefined || value === null) return null;
+  if (Array.isArray(value)) {
+    const out: { [key: string]: Json } = {};
+    value.forEach((v, i) => {
+      const n = normalise(v);
+      if (n !== null) out[String(i)] = n;
+    });
+    return Object.keys(out).length ? out : null;
+  }
+  if (typeof value === 'object') {
+    const out: { [key: string]: Json } = {};
+    for (const [k, v] of Object.entries(value as object)) {
+      const n = normalise(v);
+      if (n !== null) out[k] = n;
+    }
+    return Object.keys(out).length ? out : null;
+  }
+  if (typeof value === 'number' && !Number.isFinite(value)) throw new Error('invalid number');
+  return value as Json;
+}
+
+function childrenOf(value: Json, limit: number | null): [string, Json][] {
+  if (!isObject(value)) return [];
+  const entries = Object.entries(value).sort(([a], [b]) => compareKeys(a, b));
+  return limit === null ? entries : entries.slice(Math.max(0, entries.length - limit));
+}
+
+function windowed(value: Json, limit: number | null): Json {
+  if (limit === null || !isObject(value)) return value;
+  const kept = childrenOf(value, limit);
+  return kept.length ? Object.fromEntries(kept) : null;
+}
+
+const same = (a: Json, b: Json) => JSON.stringify(a) === JSON.stringify(b);
+
+/**
+ * An in-memory realtime tree with the listener semantics of the real one: child-added delivers the
+ * existing children in key order (the last N under a limit) and then each new child; child-changed
+ * each changed child; value the current value at once and after each change. Deliveries are
+ * synchronous. `failWith` makes the named operations fail; `writes` records every set.
+ */
+export class FakeRealtime implements RealtimeDatabase {
+  private root: Json = null;
+  private readonly listeners = new Set<Listener>();
+  readonly writes: { path: string; value: unknown }[] = [];
+  readonly failWith: { get?: Error; set?: Error; listen?: Error } = {};
+
+  ref(path = ''): Reference {
+    return new FakeReference(this, joinPath(path), null);
+  }
+
+  /** The stored value at a path (a copy), for assertions. */
+  valueAt(path: string): unknown {
+    return clone(this.read(joinPath(path)));
+  }
+
+  /** Seeds a value without recording it as a write of the app. */
+  seed(path: string, value: unknown): void {
+    this.apply(joinPath(path), normalise(value));
+  }
+
+  /** How many listeners are attached (to check that screens release theirs). */
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  read(path: string): Json {
+    let node: Json = this.root;
+    for (const seg of path ? path.split('/') : []) {
+      if (!isObject(node)) return null;
+      node = node[seg] ?? null;
+    }
+    return node;
+  }
+
+  async get(path: string): Promise<DataSnapshot> {
+    if (this.failWith.get) throw this.failWith.get;
+    return snapshot(path, clone(this.read(path)));
+  }
+
+  async set(path: string, value: unknown): Promise<void> {
+    if (this.failWith.set) throw this.failWith.set;
+    const normalised = normalise(clone(value));
+    this.writes.push({ path, value: clone(value) });
+    this.apply(path, normalised);
+  }
+
+  private apply(path: string, value: Json): void {
+    const segs = path ? path.split('/') : [];
+    if (segs.length === 0) {
+      this.root = value;
+    } else {
+      if (!isObject(this.root)) this.root = {};
+      let node = this.root as { [key: string]: Json };
+      const parents: [{ [key: string]: Json }, string][] = [];
+      for (const seg of segs.slice(0, -1)) {
+        if (!isObject(node[seg] ?? null)) node[seg] = {};
+        parents.push([node, seg]);
+        node = node[seg] as { [key: string]: Json };
+      }
+      const last = segs[segs.length - 1];
+      if (value === null) delete node[last];
+      else node[last] = value;
+      // Emptied parents disappear, as in the real tree.
+      for (let i = parents.length - 1; i >= 0; i--) {
+        const [parent, key] = parents[i];
+        const child = parent[key];
+        if (isObject(child) && Object.keys(child).length === 0) delete parent[key];
+      }
+      if (isObject(this.root) && Object.keys(this.root).length === 0) this.root = null;
+    }
+    this.notify();
+  }
+
+  private notify(): void {
+    for (const l of [...this.listeners]) {
+      if (!this.listeners.has(l)) continue;
+      const now = windowed(this.read(l.path), l.limit);
+      const before = l.seen;
+      if (same(before, now)) continue;
+      l.seen = clone(now);
+      if (l.event === 'value') {
+        l.listener(snapshot(l.path, clone(now)));
+        continue;
+      }
+      const old = isObject(before) ? before : {};
+      for (const [key, value] of childrenOf(now, null)) {
+        if (!this.listeners.has(l)) break;
+        const childPath = joinPath(l.path, key);
+        if (l.event === 'child_added' && !(key in old)) {
+          l.listener(snapshot(childPath, clone(value)));
+        } else if (l.event === 'child_changed' && key in old && !same(old[key], value)) {
+          l.listener(snapshot(childPath, clone(value)));
+        }
+      }
+    }
+  }
+
+  listen(
+    path: string,
+    event: RealtimeEventName,
+    limit: number | null,
+    listener: SnapshotListener,
+    onError?: ErrorListener,
+  ): Unsubscribe {
+    if (this.failWith.listen) {
+      const error = this.failWith.listen;
+      onError?.(error);
+      return () => {};
+    }
+    const current = windowed(this.read(path), limit);
+    const entry: Listener = { path, event, limit, listener, onError, seen: clone(current) };
+    this.listeners.add(entry);
+    if (event === 'value') listener(snapshot(path, clone(current)));
+    else if (event === 'child_added') {
+      for (const [key, value] of childrenOf(current, null)) {
+        if (!this.listeners.has(entry)) break;
+        listener(snapshot(joinPath(path, key), clone(value)));
+      }
+    }
+    return () => {
+      this.listeners.delete(entry);
+    };
+  }
+}
+
+class FakeQuery implements Query {
+  constructor(
+    protected readonly db: FakeRealtime,
+    readonly path: string,
+    protected readonly limit: number | null,
+  ) {}
+
+  async get(): Promise<DataSnapshot> {
+    const snap = await this.db.get(this.path);
+    return this.limit === null
+      ? snap
+      : snapshot(this.path, windowed(snap.value as Json, this.limit));
+  }
+  onChildAdded(listener: SnapshotListener, onError?: ErrorListener) {
+    return this.db.listen(this.path, 'child_added', this.limit, listener, onError);
+  }
+  onChildChanged(listener: SnapshotListener, onError?: ErrorListener) {
+    return this.db.listen(this.path, 'child_changed', this.limit, listener, onError);
+  }
+  onValue(listener: SnapshotListener, onError?: ErrorListener) {
+    return this.db.listen(this.path, 'value', this.limit, listener, onError);
+  }
+}
+
+class FakeReference extends FakeQuery implements Reference {
+  get key(): string | null {
+    return lastSegment(this.path);
+  }
+  child(path: string): Reference {
+    return new FakeReference(this.db, joinPath(this.path, path), null);
+  }
+  set(value: unknown): Promise<void> {
+    return this.db.set(this.path, value);
+  }
+  push(): Reference {
+    return this.child(newPushKey());
+  }
+  limitToLast(limit: number): Query {
+    return new FakeQuery(this.db, this.path, limit);
+  }
+}
