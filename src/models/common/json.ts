@@ -1,0 +1,88 @@
+import { z } from 'zod';
+
+/** A raw JSON value held without interpretation ("any" fields of the wire records). */
+export type JsonValue =
+  null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+
+/** A JSON object as produced by the encoders. */
+export type JsonObject = { [key: string]: JsonValue };
+
+/** Raised when a JSON value does not match the shape a record expects. */
+export class RecordDecodeError extends Error {
+  readonly record: string;
+  readonly issues: string[];
+
+  constructor(record: string, issues: string[]) {
+    super(`${record} could not be decoded: ${issues.join('; ')}`);
+    this.name = 'RecordDecodeError';
+    this.record = record;
+    this.issues = issues;
+  }
+}
+
+function describeIssue(issue: z.ZodIssue): string {
+  const where = issue.path.length === 0 ? '(root)' : issue.path.join('.');
+  return `${where}: ${issue.message}`;
+}
+
+/** Decodes `json` with `schema`, failing with a `RecordDecodeError` naming the record and keys. */
+export function decodeWith<T>(
+  schema: z.ZodType<T, z.ZodTypeDef, unknown>,
+  json: unknown,
+  record: string,
+): T {
+  const result = schema.safeParse(json);
+  if (!result.success) {
+    throw new RecordDecodeError(record, result.error.issues.map(describeIssue));
+  }
+  return result.data;
+}
+
+/** Parses JSON text, then decodes it; malformed text fails the same way as a wrong shape. */
+export function decodeText<T>(
+  schema: z.ZodType<T, z.ZodTypeDef, unknown>,
+  text: string,
+  record: string,
+): T {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch (error) {
+    throw new RecordDecodeError(record, [`(root): not JSON text (${String(error)})`]);
+  }
+  return decodeWith(schema, json, record);
+}
+
+// Field type words of the wire records. Required fields reject missing, null and wrong types;
+// optional ones map missing and null to null but still reject a present value of the wrong type.
+export const jInt = () => z.number().int();
+export const jNumber = () => z.number();
+export const jText = () => z.string();
+export const jBool = () => z.boolean();
+
+export const jsonValueSchema: z.ZodType<JsonValue> = z.lazy(() =>
+  z.union([
+    z.null(),
+    z.boolean(),
+    z.number(),
+    z.string(),
+    z.array(jsonValueSchema),
+    z.record(jsonValueSchema),
+  ]),
+);
+
+/** Optional field: missing or null gives null. */
+export function opt<T>(schema: z.ZodType<T, z.ZodTypeDef, unknown>) {
+  return schema
+    .nullish()
+    .transform((value): T | null => (value === undefined || value === null ? null : value));
+}
+
+/** "any" field: held raw; missing gives null. */
+export const jAny = () =>
+  jsonValueSchema.optional().transform((value): JsonValue => (value === undefined ? null : value));
+
+/** Whether a raw JSON value is a JSON object (not an array, not null). */
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
