@@ -1,0 +1,102 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+const personPlaceholder: ImageSourcePropType = require('../../assets/empty_dp.png');
+const generalPlaceholder: ImageSourcePropType = require('../../assets/placeholder2.png');
+
+/** The fallback picture for a person's or any other picture. */
+export function placeholderFor(isPerson: boolean): ImageSourcePropType {
+  return isPerson ? personPlaceholder : generalPlaceholder;
+}
+
+export type CachedImageProps = {
+  /** Network address; the placeholder is shown at once when absent or empty. */
+  imageUrl?: string | null;
+  height: number;
+  /** Defaults to the height, giving a square. */
+  width?: number;
+  radius: number;
+  onPress?: () => void;
+  /** True for pictures of people (profile pictures). */
+  isPerson?: boolean;
+  /** A picture on the device shown while the network one loads. */
+  localFile?: string | null;
+  /** Read by screen readers when the image is tappable. */
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+/** A network picture through the memory and disk cache, clipped to rounded corners. */
+export function CachedImage(props: CachedImageProps) {
+  // Keyed by address so a new address starts without the failure of the previous one.
+  return <CachedImageBody key={props.imageUrl ?? ''} {...props} />;
+}
+
+function CachedImageBody({
+  imageUrl,
+  height,
+  width,
+  radius,
+  onPress,
+  isPerson = false,
+  localFile,
+  accessibilityLabel,
+  testID,
+}: CachedImageProps) {
+  const [failed, setFailed] = useState(false);
+  const box = { height, width: width ?? height, borderRadius: radius };
+  const placeholder = placeholderFor(isPerson);
+  const hasUrl = imageUrl != null && imageUrl.trim() !== '';
+
+  const picture =
+    !hasUrl || failed ? (
+      <Image
+        testID={testID ? `${testID}-placeholder` : 'cached-image-placeholder'}
+        source={placeholder}
+        style={StyleSheet.absoluteFill}
+        contentFit="fill"
+      />
+    ) : (
+      <Image
+        testID={testID ? `${testID}-network` : 'cached-image-network'}
+        source={{ uri: imageUrl }}
+        placeholder={localFile ? { uri: localFile } : undefined}
+        placeholderContentFit="fill"
+        cachePolicy="memory-disk"
+        contentFit="fill"
+        transition={{ duration: 100, effect: 'cross-dissolve' }}
+        style={StyleSheet.absoluteFill}
+        onError={() => setFailed(true)}
+      />
+    );
+
+  if (onPress) {
+    return (
+      <Pressable
+        testID={testID}
+        onPress={onPress}
+        accessibilityRole="imagebutton"
+        accessibilityLabel={accessibilityLabel}
+        style={[styles.clip, box]}
+      >
+        {picture}
+      </Pressable>
+    );
+  }
+  return (
+    <View
+      testID={testID}
+      style={[styles.clip, box]}
+      accessible={accessibilityLabel != null}
+      accessibilityRole={accessibilityLabel != null ? 'image' : undefined}
+      accessibilityLabel={accessibilityLabel}
+    >
+      {picture}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden', backgroundColor: '#F5F5F5' },
+});

@@ -1,0 +1,122 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { AppTheme } from '@/app_config/app_theme';
+import { useLocalization } from '@/localization/app_localization';
+
+export type CustomButtonProps = {
+  /** Called on tap, only while `enabled`. */
+  onPress: () => void;
+  /** Button text; the translated "next" when absent. */
+  label?: string;
+  /** A view drawn before the label. */
+  icon?: ReactNode;
+  iconGap?: number;
+  color?: string;
+  textColor?: string;
+  textSize?: number;
+  padding?: number;
+  radius?: number;
+  /** Colour of a 1.5-wide border; transparent by default. */
+  borderColor?: string;
+  margin?: StyleProp<ViewStyle>;
+  enabled?: boolean;
+  /** Read by screen readers; the label when absent. */
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+const useNativeDriver = Platform.OS !== 'web';
+const decelerate = Easing.out(Easing.quad);
+
+/** The standard full-width action button; fades and grows into place when it appears. */
+export function CustomButton({
+  onPress,
+  label,
+  icon,
+  iconGap = 20,
+  color = AppTheme.lightTheme.primaryColor,
+  textColor = AppTheme.lightTheme.scaffoldBackgroundColor,
+  textSize = 16,
+  padding,
+  radius = 8,
+  borderColor = 'transparent',
+  margin,
+  enabled = true,
+  accessibilityLabel,
+  testID,
+}: CustomButtonProps) {
+  const { t } = useLocalization();
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [scale] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const entry = Animated.parallel([
+      Animated.timing(opacity, {
+        toValue: 1,
+        duration: 1000,
+        easing: decelerate,
+        useNativeDriver,
+      }),
+      Animated.timing(scale, { toValue: 1, duration: 500, easing: decelerate, useNativeDriver }),
+    ]);
+    entry.start();
+    return () => entry.stop();
+  }, [opacity, scale]);
+
+  const text = label ?? t('next');
+  const inner = padding ?? (icon ? 16 : 18);
+
+  return (
+    <Animated.View style={[margin, { opacity, transform: [{ scale }] }]}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel ?? text}
+        accessibilityState={{ disabled: !enabled }}
+        disabled={!enabled}
+        onPress={enabled ? onPress : undefined}
+        style={[styles.button, { padding: inner, borderRadius: radius, borderColor }]}
+      >
+        <View
+          testID={testID ? `${testID}-fill` : undefined}
+          style={[
+            StyleSheet.absoluteFill,
+            { backgroundColor: color, borderRadius: radius, opacity: enabled ? 1 : 0.5 },
+          ]}
+        />
+        {icon ? <View style={{ marginEnd: iconGap }}>{icon}</View> : null}
+        <Text
+          style={[
+            AppTheme.lightTheme.textTheme.bodySmall,
+            styles.label,
+            { color: textColor, fontSize: textSize },
+          ]}
+        >
+          {text}
+        </Text>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1.5,
+    overflow: 'hidden',
+  },
+  label: { textAlign: 'center', fontFamily: AppTheme.fonts.medium },
+});

@@ -1,0 +1,160 @@
+import { useState, type ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { AppTheme } from '@/app_config/app_theme';
+
+/** The outline of a field. Only underline and outline keep a line; anything else draws none. */
+export type EntryBorder =
+  | { kind: 'underline'; radius?: number }
+  | { kind: 'outline'; radius?: number; gap?: number }
+  | { kind: 'none' };
+
+const defaultBorder: EntryBorder = { kind: 'underline', radius: 4 };
+
+export type EntryFieldProps = {
+  /** Controlled text; pair with `onChangeText`. */
+  value?: string;
+  onChangeText?: (text: string) => void;
+  /** Starting text when the caller does not control the value. */
+  initialValue?: string;
+  label?: string;
+  hint?: string;
+  prefix?: ReactNode;
+  keyboardType?: KeyboardTypeOptions;
+  maxLength?: number;
+  readOnly?: boolean;
+  autofocus?: boolean;
+  onTap?: () => void;
+  onSubmit?: (text: string) => void;
+  border?: EntryBorder;
+  padding?: StyleProp<ViewStyle>;
+  fillColor?: string;
+  secureTextEntry?: boolean;
+  /** Read by screen readers; the label, then the hint, when absent. */
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+/** The frame the field is drawn with, following the fill and border rules of the design. */
+export function entryFrameStyle(border: EntryBorder, fillColor?: string): ViewStyle {
+  if (fillColor) {
+    return { backgroundColor: fillColor, borderRadius: 8, borderWidth: 0 };
+  }
+  const color = AppTheme.primaryColor;
+  switch (border.kind) {
+    case 'underline': {
+      const radius = border.radius ?? 4;
+      return {
+        borderBottomWidth: 1,
+        borderColor: color,
+        borderTopStartRadius: radius,
+        borderTopEndRadius: radius,
+      };
+    }
+    case 'outline':
+      return { borderWidth: 1, borderColor: color, borderRadius: border.radius ?? 4 };
+    default:
+      return { borderWidth: 0 };
+  }
+}
+
+/** The standard text field with an optional label above it and an icon before the text. */
+export function EntryField({
+  value,
+  onChangeText,
+  initialValue,
+  label,
+  hint,
+  prefix,
+  keyboardType,
+  maxLength,
+  readOnly = false,
+  autofocus = false,
+  onTap,
+  onSubmit,
+  border = defaultBorder,
+  padding,
+  fillColor,
+  secureTextEntry,
+  accessibilityLabel,
+  testID,
+}: EntryFieldProps) {
+  const [ownText, setOwnText] = useState(initialValue ?? '');
+  const text = value ?? ownText;
+  const frame = entryFrameStyle(border, fillColor);
+
+  const change = (next: string) => {
+    if (value === undefined) setOwnText(next);
+    onChangeText?.(next);
+  };
+
+  const input = (
+    <TextInput
+      testID={testID}
+      accessibilityLabel={accessibilityLabel ?? label ?? hint}
+      value={text}
+      onChangeText={change}
+      placeholder={hint}
+      placeholderTextColor={AppTheme.lightTheme.hintColor}
+      keyboardType={keyboardType}
+      maxLength={maxLength}
+      editable={!readOnly}
+      autoFocus={autofocus}
+      autoCapitalize="sentences"
+      secureTextEntry={secureTextEntry}
+      onPressIn={readOnly ? undefined : onTap}
+      onSubmitEditing={(e) => onSubmit?.(e.nativeEvent.text)}
+      pointerEvents={readOnly && onTap ? 'none' : 'auto'}
+      style={styles.input}
+    />
+  );
+
+  return (
+    <View style={padding}>
+      {label ? <Text style={styles.label}>{label}</Text> : null}
+      <View testID={testID ? `${testID}-frame` : undefined} style={[styles.frame, frame]}>
+        {prefix ? <View style={styles.prefix}>{prefix}</View> : null}
+        {readOnly && onTap ? (
+          <Pressable
+            style={styles.tapArea}
+            onPress={onTap}
+            accessibilityRole="button"
+            accessibilityLabel={accessibilityLabel ?? label ?? hint ?? text}
+          >
+            {input}
+          </Pressable>
+        ) : (
+          input
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: {
+    ...AppTheme.lightTheme.textTheme.titleMedium,
+    lineHeight: 16,
+    marginBottom: 6,
+  },
+  frame: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, minHeight: 48 },
+  prefix: { marginEnd: 10 },
+  tapArea: { flex: 1 },
+  input: {
+    flex: 1,
+    fontFamily: AppTheme.fonts.regular,
+    fontSize: 15,
+    color: '#000000',
+    paddingVertical: 10,
+    textAlign: 'auto',
+  },
+});

@@ -1,0 +1,25 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { Loader, LoaderHost } from './loader';
+
+afterEach(() => act(() => Loader.dismiss()));
+
+describe('Loader', () => {
+  it.each<[string, (() => void)[], boolean]>([
+    ['one show', [Loader.show], true],
+    ['show then dismiss', [Loader.show, Loader.dismiss], false],
+    ['two shows then one dismiss', [Loader.show, Loader.show, Loader.dismiss], false],
+    ['dismiss without show', [Loader.dismiss], false],
+    ['dismiss twice then show', [Loader.dismiss, Loader.dismiss, Loader.show], true],
+  ])('%s', (_name, calls, overlayShown) => {
+    render(<LoaderHost />);
+    act(() => calls.forEach((call) => call()));
+    expect(screen.queryByTestId('loader-overlay') != null).toBe(overlayShown);
+    expect(Loader.isShowing()).toBe(overlayShown);
+  });
+
+  it('offers the inline indicator on its own', () => {
+    render(Loader.indicator());
+    expect(screen.getByTestId('loader-indicator')).toBeTruthy();
+  });
+});

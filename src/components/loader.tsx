@@ -1,0 +1,83 @@
+import { useSyncExternalStore } from 'react';
+import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+
+import { AppTheme } from '@/app_config/app_theme';
+
+let showing = false;
+const listeners = new Set<() => void>();
+
+function setShowing(next: boolean) {
+  if (showing === next) return;
+  showing = next;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function getSnapshot() {
+  return showing;
+}
+
+/** A centred spinner with room above and below; also the inline loading view of lists. */
+export function LoaderIndicator({ color = AppTheme.primaryColor }: { color?: string }) {
+  return (
+    <View style={styles.indicator} accessibilityRole="progressbar" testID="loader-indicator">
+      <ActivityIndicator size="large" color={color} />
+    </View>
+  );
+}
+
+/**
+ * The process-wide blocking progress overlay: at most one at a time, so a second `show` is
+ * ignored and a `dismiss` without a showing loader is harmless.
+ */
+export const Loader = {
+  show() {
+    setShowing(true);
+  },
+  dismiss() {
+    setShowing(false);
+  },
+  isShowing(): boolean {
+    return showing;
+  },
+  indicator() {
+    return <LoaderIndicator />;
+  },
+};
+
+/** Draws the overlay; mounted once at the app root. Taps outside and the back key do nothing. */
+export function LoaderHost() {
+  const visible = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  if (!visible) return null;
+  return (
+    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={() => {}}>
+      <View style={styles.scrim} testID="loader-overlay">
+        <View style={styles.card}>
+          <LoaderIndicator />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  indicator: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
+  scrim: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+  },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    paddingHorizontal: 24,
+    paddingVertical: 8,
+  },
+});

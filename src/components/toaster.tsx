@@ -1,0 +1,141 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme } from '@/app_config/app_theme';
+
+export type ToastPosition = 'bottom' | 'center';
+
+export type Toast = { id: number; text: string; position: ToastPosition };
+
+/** How long a toast stays fully shown, and how long it takes to fade away. */
+export const TOAST_VISIBLE_MS = 2000;
+export const TOAST_FADE_MS = 200;
+
+type Snapshot = { toast: Toast | null; leaving: boolean };
+
+const idle: Snapshot = { toast: null, leaving: false };
+let snapshot: Snapshot = idle;
+let queue: Toast[] = [];
+let nextId = 1;
+let timer: ReturnType<typeof setTimeout> | null = null;
+const listeners = new Set<() => void>();
+
+function publish(next: Snapshot) {
+  snapshot = next;
+  listeners.forEach((listener) => listener());
+}
+
+// One toast at a time: the next one waits until the current one has faded out, so several
+// messages in a row are read one after another instead of piling up on the same spot.
+function showNext() {
+  const toast = queue.shift();
+  if (!toast) {
+    timer = null;
+    publish(idle);
+    return;
+  }
+  publish({ toast, leaving: false });
+  timer = setTimeout(() => {
+    publish({ toast, leaving: true });
+    timer = setTimeout(showNext, TOAST_FADE_MS);
+  }, TOAST_VISIBLE_MS);
+}
+
+export const Toaster = {
+  /** Shows an already translated text; at the bottom of the screen unless told otherwise. */
+  show(text: string, options?: { position?: ToastPosition }) {
+    queue.push({ id: nextId++, text, position: options?.position ?? 'bottom' });
+    if (timer == null && snapshot.toast == null) showNext();
+  },
+  showCenter(text: string) {
+    Toaster.show(text, { position: 'center' });
+  },
+  /** The toast on screen now, if any. */
+  current(): Toast | null {
+    return snapshot.toast;
+  },
+  /** Drops every pending and shown toast (used between tests and on sign-out). */
+  reset() {
+    if (timer != null) clearTimeout(timer);
+    timer = null;
+    queue = [];
+    publish(idle);
+  },
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+};
+
+function getSnapshot() {
+  return snapshot;
+}
+
+const useNativeDriver = Platform.OS !== 'web';
+
+function ToastBubble({ toast, leaving }: { toast: Toast; leaving: boolean }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const fade = Animated.timing(opacity, {
+      toValue: leaving ? 0 : 1,
+      duration: leaving ? TOAST_FADE_MS : 150,
+      useNativeDriver,
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [leaving, opacity]);
+
+  return (
+    <View
+      pointerEvents="none"
+      style={[styles.layer, toast.position === 'center' ? styles.center : styles.bottom]}
+    >
+      <Animated.View
+        testID="toast"
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        style={[styles.bubble, { opacity }]}
+      >
+        <Text style={styles.text}>{toast.text}</Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+/** Draws the toasts; mounted once at the app root above everything else. */
+export function ToasterHost() {
+  const { toast, leaving } = useSyncExternalStore(Toaster.subscribe, getSnapshot, getSnapshot);
+  if (!toast) return null;
+  return <ToastBubble key={toast.id} toast={toast} leaving={leaving} />;
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    start: 0,
+    end: 0,
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    zIndex: 1000,
+    elevation: 1000,
+  },
+  bottom: { justifyContent: 'flex-end', paddingBottom: 72 },
+  center: { justifyContent: 'center' },
+  bubble: {
+    backgroundColor: '#000000',
+    borderRadius: 24,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+    maxWidth: 480,
+  },
+  text: {
+    color: '#FFFFFF',
+    fontFamily: AppTheme.fonts.regular,
+    fontSize: 15,
+    textAlign: 'center',
+  },
+});
