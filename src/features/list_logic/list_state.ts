@@ -37,6 +37,8 @@ export class ListLoading<T> extends ListState<T> {
 
 /** The last request succeeded; carries every item loaded so far. */
 export class ListSuccess<T> extends ListState<T> {
+  // Public, and narrowed: a success always carries a list.
+  // eslint-disable-next-line @typescript-eslint/no-useless-constructor
   constructor(list: T[]) {
     super(list);
   }

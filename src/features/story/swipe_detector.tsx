@@ -1,38 +1,69 @@
-import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
-import { PanResponder, View, type ViewStyle } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { View, type GestureResponderEvent, type ViewStyle } from 'react-native';
 
-import { classifyVerticalSwipe, defaultSwipeConfiguration } from './swipe_configuration';
+import {
+  classifyVerticalSwipe,
+  defaultSwipeConfiguration,
+  type SwipeConfiguration,
+} from './swipe_configuration';
 
 interface Props {
   children: ReactNode;
   onSwipeUp: () => void;
   style?: ViewStyle;
+  config?: SwipeConfiguration;
+}
+
+interface Sample {
+  x: number;
+  y: number;
+  t: number;
+}
+
+function sample(e: GestureResponderEvent): Sample {
+  return { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY, t: e.nativeEvent.timestamp };
 }
 
 /** Wraps its child and reports an upward swipe; downward and sideways drags do nothing. */
-export function SwipeDetector({ children, onSwipeUp, style }: Props) {
-  const action = useRef(onSwipeUp);
-  useLayoutEffect(() => {
-    action.current = onSwipeUp;
-  });
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) =>
-          Math.abs(g.dy) > Math.abs(g.dx) && Math.abs(g.dy) > 2,
-        onPanResponderRelease: (_e, g) => {
-          // PanResponder reports velocity per millisecond; the thresholds are per second.
-          const direction = classifyVerticalSwipe(
-            { dx: g.dx, dy: g.dy, velocityY: g.vy * 1000 },
-            defaultSwipeConfiguration,
-          );
-          if (direction === 'up') action.current();
-        },
-      }),
-    [],
-  );
+export function SwipeDetector({ children, onSwipeUp, style, config }: Props) {
+  const drag = useRef<{ start: Sample; previous: Sample; latest: Sample } | null>(null);
+
   return (
-    <View style={[{ flex: 1 }, style]} {...responder.panHandlers}>
+    <View
+      style={[{ flex: 1 }, style]}
+      onMoveShouldSetResponder={(e) => {
+        const s = sample(e);
+        const d = drag.current;
+        return d !== null && Math.abs(s.y - d.start.y) > Math.abs(s.x - d.start.x);
+      }}
+      onStartShouldSetResponderCapture={(e) => {
+        const s = sample(e);
+        drag.current = { start: s, previous: s, latest: s };
+        return false;
+      }}
+      onResponderMove={(e) => {
+        const d = drag.current;
+        if (d) drag.current = { start: d.start, previous: d.latest, latest: sample(e) };
+      }}
+      onResponderRelease={(e) => {
+        const d = drag.current;
+        drag.current = null;
+        if (!d) return;
+        const end = sample(e);
+        const last = end.t > d.latest.t ? end : d.latest;
+        const before = end.t > d.latest.t ? d.latest : d.previous;
+        const dt = last.t - before.t;
+        const velocityY = dt > 0 ? ((last.y - before.y) / dt) * 1000 : 0;
+        const direction = classifyVerticalSwipe(
+          { dx: d.latest.x - d.start.x, dy: d.latest.y - d.start.y, velocityY },
+          config ?? defaultSwipeConfiguration,
+        );
+        if (direction === 'up') onSwipeUp();
+      }}
+      onResponderTerminate={() => {
+        drag.current = null;
+      }}
+    >
       {children}
     </View>
   );
