@@ -1,0 +1,90 @@
+import type { Route } from '@playwright/test';
+
+import { expect, test } from './support/fixtures';
+import { retryButton, signInScreen } from './support/screens';
+import { storeKeys } from './support/storage';
+
+const isSettingsRequest = (url: URL) => url.pathname === '/api/settings';
+
+test.describe('start-up', () => {
+  test(
+    'a fresh start decides that nobody is signed in and shows sign-in',
+    { tag: '@main' },
+    async ({ page, t }) => {
+      await page.goto('/');
+      await expect(signInScreen(page, t)).toBeVisible();
+      await expect(retryButton(page, t)).toHaveCount(0);
+
+      // The decision was made from fetched settings, and nobody is stored as signed in.
+      const keys = await storeKeys(page);
+      expect(keys).toEqual(expect.arrayContaining(['key_settings', 'key_demo_lang_promted']));
+      expect(keys).not.toContain('key_user');
+    },
+  );
+
+  const failures: { name: string; fail: (route: Route) => Promise<void> }[] = [
+    { name: 'the network fails', fail: (route) => route.abort('connectionrefused') },
+    {
+      name: 'the server answers 500',
+      fail: (route) =>
+        route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"down"}' }),
+    },
+    {
+      name: 'the answer is not a settings list',
+      fail: (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body: '{"data":"none"}' }),
+    },
+  ];
+
+  for (const { name, fail } of failures) {
+    test(`when ${name}, the loading view stays, nothing is stored, and retry recovers`, async ({
+      page,
+      t,
+    }) => {
+      let failing = true;
+      let requests = 0;
+      await page.route(isSettingsRequest, (route) => {
+        requests += 1;
+        return failing ? fail(route) : route.fallback();
+      });
+
+      await page.goto('/');
+      const retry = retryButton(page, t);
+      await expect(retry).toBeVisible();
+      await expect(page.getByText(t('something_went_wrong'))).toBeVisible();
+      await expect(signInScreen(page, t)).toHaveCount(0);
+      expect(requests).toBeGreaterThan(0);
+      expect(await storeKeys(page)).toEqual([]);
+
+      failing = false;
+      const before = requests;
+      await retry.click();
+      await expect(signInScreen(page, t)).toBeVisible();
+      await expect(retry).toHaveCount(0);
+      expect(requests).toBeGreaterThan(before);
+      expect(await storeKeys(page)).toEqual(
+        expect.arrayContaining(['key_settings', 'key_demo_lang_promted']),
+      );
+    });
+  }
+
+  test('a retry that fails again keeps the loading view and offers retry once more', async ({
+    page,
+    t,
+  }) => {
+    let requests = 0;
+    await page.route(isSettingsRequest, (route) => {
+      requests += 1;
+      return route.abort('connectionrefused');
+    });
+    await page.goto('/');
+    await expect(retryButton(page, t)).toBeVisible();
+    const before = requests;
+
+    await retryButton(page, t).click();
+    await expect.poll(() => requests).toBeGreaterThan(before);
+    await expect(retryButton(page, t)).toBeVisible();
+    await expect(signInScreen(page, t)).toHaveCount(0);
+    expect(await storeKeys(page)).toEqual([]);
+  });
+});

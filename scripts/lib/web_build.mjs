@@ -1,0 +1,100 @@
+// The web build of the app (dist/), made by `expo export`. Builds go to a scratch folder first and
+// replace dist/ in one rename, so a server that is serving dist/ never sees a half-written build;
+// concurrent builds in one checkout are serialised with flock where it exists.
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { BIN, DIST, ROOT } from './paths.mjs';
+import { commandWorks, run } from './proc.mjs';
+
+const STAMP = '.kivora-build.json';
+// What a build depends on besides node_modules (the lock file stands for those).
+const INPUTS = [
+  'src',
+  'assets',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+];
+
+/** The EXPO_PUBLIC_* settings are compiled into the bundle, so a change of them needs a rebuild. */
+function settingsDigest(env = process.env) {
+  const entries = Object.keys(env)
+    .filter((k) => k.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((k) => [k, env[k]]);
+  return createHash('sha256').update(JSON.stringify(entries)).digest('hex');
+}
+
+function newestMtime(target) {
+  let stat;
+  try {
+    stat = fs.statSync(target);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of fs.readdirSync(target)) {
+    if (entry === 'node_modules' || entry.startsWith('.')) continue;
+    newest = Math.max(newest, newestMtime(path.join(target, entry)));
+  }
+  return newest;
+}
+
+/** Why dist/ must be rebuilt, or undefined when it is newer than every input and its settings match. */
+export function buildOutdated(root = ROOT, dist = DIST) {
+  let stamp;
+  try {
+    stamp = JSON.parse(fs.readFileSync(path.join(dist, STAMP), 'utf8'));
+  } catch {
+    return 'no build yet';
+  }
+  if (!fs.existsSync(path.join(dist, 'index.html'))) return 'no index.html in the build';
+  if (stamp.settings !== settingsDigest()) return 'EXPO_PUBLIC_* settings changed';
+  const newest = Math.max(...INPUTS.map((p) => newestMtime(path.join(root, p))));
+  if (newest > stamp.builtAt) return 'sources changed since the last build';
+  return undefined;
+}
+
+/**
+ * Exports the web app into dist/. Resolves with true on success. `force` rebuilds even when the
+ * build is current.
+ */
+export async function buildWeb({ force = true, root = ROOT, dist = DIST } = {}) {
+  if (!force) {
+    const reason = buildOutdated(root, dist);
+    if (!reason) {
+      console.log('Web build is up to date.');
+      return true;
+    }
+    console.log(`Building the web app (${reason}) …`);
+  } else {
+    console.log('Building the web app …');
+  }
+  const scratch = path.join(root, 'node_modules', '.cache', 'kivora-web', `build-${process.pid}`);
+  fs.rmSync(scratch, { recursive: true, force: true });
+  fs.mkdirSync(path.dirname(scratch), { recursive: true });
+  const startedAt = Date.now();
+  const expoArgs = ['export', '--platform', 'web', '--output-dir', scratch];
+  const env = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: process.env.CI ?? '1' };
+  const lockFile = path.join(root, 'node_modules', '.cache', 'kivora-web', 'build.lock');
+  const expo = path.join(BIN, 'expo');
+  const code = (await commandWorks('flock', ['--version']))
+    ? await run('flock', [lockFile, expo, ...expoArgs], { cwd: root, env })
+    : await run(expo, expoArgs, { cwd: root, env });
+  if (code !== 0 || !fs.existsSync(path.join(scratch, 'index.html'))) {
+    fs.rmSync(scratch, { recursive: true, force: true });
+    console.error(`Web build failed (exit ${code}).`);
+    return false;
+  }
+  const stamp = { builtAt: startedAt, settings: settingsDigest() };
+  fs.writeFileSync(path.join(scratch, STAMP), JSON.stringify(stamp));
+  const old = `${dist}.old-${process.pid}`;
+  if (fs.existsSync(dist)) fs.renameSync(dist, old);
+  fs.renameSync(scratch, dist);
+  fs.rmSync(old, { recursive: true, force: true });
+  console.log(`Web build ready in ${((Date.now() - startedAt) / 1000).toFixed(1)} s: ${dist}`);
+  return true;
+}

@@ -1,0 +1,134 @@
+// `npm test`: every check of the project in order — typecheck, lint, unit and component tests,
+// server tests, then the browser tests against a fresh web build. A failing stage does not stop
+// the later ones (so one run shows everything that is wrong), except that the browser tests need
+// a browser and a build. Ends with a table of the stages and their times; exits 1 on any failure.
+//
+//   npm test                       all stages
+//   npm test -- --only unit,e2e    just these stages (names as in the summary)
+//   npm test -- --skip e2e         all but these
+//   npm test -- --bail             stop at the first failing stage
+//   npm test -- --e2e-args="--grep startup --project chromium"   extra Playwright arguments
+import path from 'node:path';
+import { chromiumVersion, ensureChromium } from './lib/chromium.mjs';
+import { ensureDependencies } from './lib/deps.mjs';
+import { BIN, ROOT } from './lib/paths.mjs';
+import { run } from './lib/proc.mjs';
+import { buildWeb } from './lib/web_build.mjs';
+
+const STAGES = ['install', 'typecheck', 'lint', 'unit', 'server', 'chromium', 'build', 'e2e'];
+
+function parseArgs(argv) {
+  const options = { only: undefined, skip: new Set(), bail: false, e2eArgs: [] };
+  for (const arg of argv) {
+    const [flag, value] = arg.split(/=(.*)/s);
+    if (flag === '--only') options.only = new Set(value.split(','));
+    else if (flag === '--skip') options.skip = new Set(value.split(','));
+    else if (flag === '--bail') options.bail = true;
+    else if (flag === '--e2e-args') options.e2eArgs = value.split(/\s+/).filter(Boolean);
+    else {
+      console.error(`Unknown argument ${arg}. Stages: ${STAGES.join(', ')}.`);
+      process.exit(2);
+    }
+  }
+  for (const name of [...(options.only ?? []), ...options.skip]) {
+    if (!STAGES.includes(name)) {
+      console.error(`Unknown stage "${name}". Stages: ${STAGES.join(', ')}.`);
+      process.exit(2);
+    }
+  }
+  return options;
+}
+
+const options = parseArgs(process.argv.slice(2));
+const ci = Boolean(process.env.CI);
+const wanted = (name) => (!options.only || options.only.has(name)) && !options.skip.has(name);
+const results = [];
+let interrupted = false;
+process.on('SIGINT', () => {
+  interrupted = true;
+});
+
+function banner(text) {
+  const line = '─'.repeat(Math.max(8, 72 - text.length));
+  console.log(`\n\x1b[1m── ${text} ${line}\x1b[0m`);
+}
+
+/** Runs one stage; `body` resolves with true (passed), false (failed) or a skip reason text. */
+async function stage(name, title, body) {
+  if (!wanted(name)) return undefined;
+  if (interrupted) {
+    results.push({ name, status: 'skipped', seconds: 0, note: 'interrupted' });
+    return false;
+  }
+  if (options.bail && results.some((r) => r.status === 'failed')) {
+    results.push({ name, status: 'skipped', seconds: 0, note: 'an earlier stage failed' });
+    return false;
+  }
+  banner(title);
+  const startedAt = Date.now();
+  let outcome;
+  try {
+    outcome = await body();
+  } catch (error) {
+    console.error(error?.stack ?? String(error));
+    outcome = false;
+  }
+  const seconds = (Date.now() - startedAt) / 1000;
+  const status = typeof outcome === 'string' ? 'skipped' : outcome ? 'passed' : 'failed';
+  results.push({ name, status, seconds, note: typeof outcome === 'string' ? outcome : '' });
+  return outcome === true;
+}
+
+const tool = (name, args, env) => run(path.join(BIN, name), args, { env }).then((c) => c === 0);
+const jestArgs = (project) => ['--selectProjects', project, ...(ci ? ['--ci'] : [])];
+
+const startedAt = Date.now();
+const installed = await stage('install', 'Dependencies', () => ensureDependencies(ROOT));
+if (installed === false) {
+  console.error('Dependencies could not be installed; nothing else can run.');
+} else {
+  await stage('typecheck', 'Typecheck (tsc)', () =>
+    tool('tsc', ['--noEmit', '-p', 'tsconfig.json']),
+  );
+  await stage('lint', 'Lint (eslint + prettier)', () => tool('eslint', ['.', '--max-warnings=0']));
+  await stage('unit', 'Unit and component tests (jest: app)', () => tool('jest', jestArgs('app')));
+  await stage('server', 'Server tests (jest: server)', () => tool('jest', jestArgs('server')));
+
+  let chromium;
+  const browserOk = await stage('chromium', 'Chromium', async () => {
+    chromium = await ensureChromium();
+    if (!chromium) return false;
+    console.log(`${chromium}: ${chromiumVersion(chromium) ?? 'version unknown'}`);
+    return true;
+  });
+  const buildOk = await stage('build', 'Web build (expo export)', () => buildWeb({ force: true }));
+  await stage('e2e', 'Browser tests (playwright)', async () => {
+    if (browserOk === false) return 'no Chromium';
+    if (buildOk === false) return 'no web build';
+    const env = { CHROMIUM_PATH: chromium ?? process.env.CHROMIUM_PATH };
+    // The build stage has just made a fresh build; a build skipped with --skip/--only is made
+    // by the browser tests' own set-up when dist/ is out of date.
+    if (buildOk) env.E2E_SKIP_BUILD = '1';
+    return tool('playwright', ['test', ...options.e2eArgs], env);
+  });
+}
+
+const total = (Date.now() - startedAt) / 1000;
+const failed = results.filter((r) => r.status === 'failed');
+const colour = { passed: '\x1b[32m', failed: '\x1b[31m', skipped: '\x1b[33m' };
+banner('Summary');
+for (const r of results) {
+  const note = r.note ? `  (${r.note})` : '';
+  console.log(
+    `  ${r.name.padEnd(10)} ${colour[r.status]}${r.status.padEnd(8)}\x1b[0m ${formatTime(r.seconds).padStart(8)}${note}`,
+  );
+}
+console.log(`  ${'total'.padEnd(10)} ${''.padEnd(8)} ${formatTime(total).padStart(8)}`);
+if (failed.length) console.log(`\n\x1b[31mFailed: ${failed.map((r) => r.name).join(', ')}\x1b[0m`);
+else if (results.some((r) => r.status === 'skipped')) console.log('\nSome stages were skipped.');
+process.exit(failed.length || interrupted ? 1 : 0);
+
+function formatTime(seconds) {
+  if (seconds < 60) return `${seconds.toFixed(1)}s`;
+  return `${Math.floor(seconds / 60)}m${String(Math.floor(seconds % 60)).padStart(2, '0')}s`;
+}
