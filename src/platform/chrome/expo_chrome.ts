@@ -1,0 +1,43 @@
+import * as ScreenOrientation from 'expo-screen-orientation';
+import * as SplashScreen from 'expo-splash-screen';
+import { setStatusBarStyle } from 'expo-status-bar';
+import { Platform } from 'react-native';
+
+import type { StartupChrome } from './chrome';
+
+export class ExpoChrome implements StartupChrome {
+  async keepLaunchScreen() {
+    try {
+      await SplashScreen.preventAutoHideAsync();
+    } catch {
+      // Already hidden or not available (web): nothing to keep.
+    }
+  }
+
+  async hideLaunchScreen() {
+    try {
+      await SplashScreen.hideAsync();
+    } catch {
+      // Nothing to hide.
+    }
+  }
+
+  async lockPortrait() {
+    try {
+      await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
+    } catch {
+      // Desktop browsers refuse orientation locks; the layout is portrait either way.
+    }
+  }
+
+  makeStatusBarTransparent() {
+    if (Platform.OS === 'web') return;
+    try {
+      // Apps draw edge to edge, under a status bar without a background of its own; only the
+      // colour of its icons is ours to choose.
+      setStatusBarStyle('dark');
+    } catch {
+      // Status bar styling is cosmetic.
+    }
+  }
+}

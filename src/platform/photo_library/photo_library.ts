@@ -1,0 +1,94 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import * as MediaLibrary from 'expo-media-library/legacy';
+
+import { openAppSettings } from '@/platform/linking/linking';
+import { makeVideoThumbnail } from '@/platform/video_thumbnail/video_thumbnail';
+
+import {
+  THUMBNAIL_SIZE,
+  type DeviceAlbum,
+  type DeviceMediaEntry,
+  type DeviceMediaKind,
+} from './photo_library_types';
+
+export type { DeviceAlbum, DeviceMediaEntry, DeviceMediaKind } from './photo_library_types';
+
+function kindOf(type: MediaLibrary.MediaTypeValue): DeviceMediaKind {
+  if (type === 'photo') return 'image';
+  if (type === 'video' || type === 'pairedVideo') return 'video';
+  if (type === 'audio') return 'audio';
+  return 'other';
+}
+
+async function smallJpeg(uri: string): Promise<string> {
+  const image = await ImageManipulator.manipulate(uri)
+    .resize({ width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE })
+    .renderAsync();
+  const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: 0.7 });
+  return saved.uri;
+}
+
+function entryOf(asset: MediaLibrary.Asset): DeviceMediaEntry {
+  const kind = kindOf(asset.mediaType);
+  const file = async () => {
+    const info = await MediaLibrary.getAssetInfoAsync(asset);
+    const uri = info.localUri ?? info.uri;
+    if (!uri) return null;
+    return {
+      uri,
+      fileName: asset.filename,
+      mimeType: kind === 'video' ? 'video/mp4' : undefined,
+      width: asset.width,
+      height: asset.height,
+      durationMs: Math.round(asset.duration * 1000),
+    };
+  };
+  return {
+    id: asset.id,
+    kind,
+    durationMs: Math.round(asset.duration * 1000),
+    async thumbnail() {
+      try {
+        if (kind === 'image') return await smallJpeg(asset.uri);
+        if (kind === 'video') {
+          const local = await file();
+          const frame = local ? await makeVideoThumbnail(local.uri) : null;
+          return frame ? await smallJpeg(frame.uri) : null;
+        }
+        return null;
+      } catch {
+        return null;
+      }
+    },
+    file,
+  };
+}
+
+/** Asks for access to the whole library; true when granted. */
+export async function requestPermission(): Promise<boolean> {
+  const answer = await MediaLibrary.requestPermissionsAsync(false);
+  return answer.granted;
+}
+
+export async function listAlbums(): Promise<DeviceAlbum[]> {
+  const albums = await MediaLibrary.getAlbumsAsync({ includeSmartAlbums: true });
+  return albums.map((album) => ({ id: album.id, title: album.title }));
+}
+
+/** The album's pictures and videos from position `start` up to, not including, `end`. */
+export async function listEntries(
+  album: DeviceAlbum,
+  start: number,
+  end: number,
+): Promise<DeviceMediaEntry[]> {
+  if (end <= start) return [];
+  const page = await MediaLibrary.getAssetsAsync({
+    album: album.id,
+    first: end,
+    mediaType: [MediaLibrary.MediaType.photo, MediaLibrary.MediaType.video],
+    sortBy: [[MediaLibrary.SortBy.creationTime, false]],
+  });
+  return page.assets.slice(start, end).map(entryOf);
+}
+
+export { openAppSettings };
