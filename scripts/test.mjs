@@ -19,21 +19,25 @@ const STAGES = ['install', 'typecheck', 'lint', 'unit', 'server', 'chromium', 'b
 
 function parseArgs(argv) {
   const options = { only: undefined, skip: new Set(), bail: false, e2eArgs: [] };
-  for (const arg of argv) {
-    const [flag, value] = arg.split(/=(.*)/s);
-    if (flag === '--only') options.only = new Set(value.split(','));
-    else if (flag === '--skip') options.skip = new Set(value.split(','));
+  const usage = () => {
+    console.error(
+      `Usage: npm test -- [--only a,b] [--skip a,b] [--bail] [--e2e-args="…"]. Stages: ${STAGES.join(', ')}.`,
+    );
+    process.exit(2);
+  };
+  for (let i = 0; i < argv.length; i++) {
+    const [flag, inline] = argv[i].includes('=') ? argv[i].split(/=(.*)/s, 2) : [argv[i]];
+    const value = () => inline ?? argv[++i] ?? usage();
+    if (flag === '--only') options.only = new Set(value().split(','));
+    else if (flag === '--skip') options.skip = new Set(value().split(','));
     else if (flag === '--bail') options.bail = true;
-    else if (flag === '--e2e-args') options.e2eArgs = value.split(/\s+/).filter(Boolean);
-    else {
-      console.error(`Unknown argument ${arg}. Stages: ${STAGES.join(', ')}.`);
-      process.exit(2);
-    }
+    else if (flag === '--e2e-args') options.e2eArgs = value().split(/\s+/).filter(Boolean);
+    else usage();
   }
   for (const name of [...(options.only ?? []), ...options.skip]) {
     if (!STAGES.includes(name)) {
-      console.error(`Unknown stage "${name}". Stages: ${STAGES.join(', ')}.`);
-      process.exit(2);
+      console.error(`Unknown stage "${name}".`);
+      usage();
     }
   }
   return options;
@@ -48,9 +52,12 @@ process.on('SIGINT', () => {
   interrupted = true;
 });
 
+const useColour = Boolean(process.stdout.isTTY || process.env.FORCE_COLOR);
+const paint = (code, text) => (useColour ? `\x1b[${code}m${text}\x1b[0m` : text);
+
 function banner(text) {
   const line = '─'.repeat(Math.max(8, 72 - text.length));
-  console.log(`\n\x1b[1m── ${text} ${line}\x1b[0m`);
+  console.log(`\n${paint(1, `── ${text} ${line}`)}`);
 }
 
 /** Runs one stage; `body` resolves with true (passed), false (failed) or a skip reason text. */
@@ -115,16 +122,16 @@ if (installed === false) {
 
 const total = (Date.now() - startedAt) / 1000;
 const failed = results.filter((r) => r.status === 'failed');
-const colour = { passed: '\x1b[32m', failed: '\x1b[31m', skipped: '\x1b[33m' };
+const colour = { passed: 32, failed: 31, skipped: 33 };
 banner('Summary');
 for (const r of results) {
   const note = r.note ? `  (${r.note})` : '';
   console.log(
-    `  ${r.name.padEnd(10)} ${colour[r.status]}${r.status.padEnd(8)}\x1b[0m ${formatTime(r.seconds).padStart(8)}${note}`,
+    `  ${r.name.padEnd(10)} ${paint(colour[r.status], r.status.padEnd(8))} ${formatTime(r.seconds).padStart(8)}${note}`,
   );
 }
 console.log(`  ${'total'.padEnd(10)} ${''.padEnd(8)} ${formatTime(total).padStart(8)}`);
-if (failed.length) console.log(`\n\x1b[31mFailed: ${failed.map((r) => r.name).join(', ')}\x1b[0m`);
+if (failed.length) console.log(`\n${paint(31, `Failed: ${failed.map((r) => r.name).join(', ')}`)}`);
 else if (results.some((r) => r.status === 'skipped')) console.log('\nSome stages were skipped.');
 process.exit(failed.length || interrupted ? 1 : 0);
 

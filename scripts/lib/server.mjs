@@ -67,7 +67,7 @@ export async function startServer({
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
   const server = spawnGroup(npm, args, { cwd: ROOT, stdio, env });
   if (logFd !== undefined) fs.closeSync(logFd);
-  const url = `http://${host ?? 'localhost'}:${port}/`;
+  const url = `http://${host ?? '127.0.0.1'}:${port}/`;
   try {
     await waitForHealth(url, { timeoutMs, isAlive: server.isRunning });
   } catch (error) {
