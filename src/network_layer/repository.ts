@@ -10,7 +10,7 @@ import { UserFollowersStats } from '@/models/stats/user_followers_stats';
 import { USER_ROLE, UserData } from '@/models/user/user_data';
 
 import { ApiClient, PushRecipient, StatsKind } from './api_client';
-import { defaultGallery, GalleryAccess } from './gallery';
+import { defaultGallery, DeviceMediaEntry, GalleryAccess } from './gallery';
 import { createHttpClient, HttpClientOptions } from './http_client';
 import { defaultVideoThumbnailUrl } from './video_thumbnail';
 
@@ -199,14 +199,14 @@ export class Repository {
    * The first album's first entries. Refused access opens the app's settings page and answers
    * an empty list.
    */
-  async galleryImages() {
+  async galleryImages(): Promise<DeviceMediaEntry[]> {
     const gallery = this.galleryAccess ?? defaultGallery();
     if (!(await gallery.requestPermission())) {
-      await gallery.openSettings();
+      await gallery.openAppSettings();
       return [];
     }
-    const albums = await gallery.albums();
+    const albums = await gallery.listAlbums();
     if (albums.length === 0) return [];
-    return gallery.entries(albums[0], 0, GALLERY_LIMIT);
+    return gallery.listEntries(albums[0], 0, GALLERY_LIMIT);
   }
 }

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { Helper } from '@/commons/helper';
+import { setupDate } from '@/models/common/date_text';
 import { decodeWith, jBool, jInt, JsonObject, jText, opt } from '@/models/common/json';
 import { UserData, userDataSchema } from '@/models/user/user_data';
 
@@ -47,7 +47,7 @@ export class CommentData {
   }
 
   get formattedDate(): string {
-    return Helper.setupDate(this.createdAt);
+    return setupDate(this.createdAt);
   }
 }
 

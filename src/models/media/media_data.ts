@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { Helper } from '@/commons/helper';
+import { setupDate } from '@/models/common/date_text';
 import { CategoryData, categoryDataSchema } from '@/models/category/category_data';
 import {
   decodeText,
@@ -217,7 +217,7 @@ export class MediaData {
 
   /** Display text of the post's date; empty when the post has none. */
   get dateFormatted(): string {
-    return this.createdAt === null ? '' : Helper.setupDate(this.createdAt);
+    return this.createdAt === null ? '' : setupDate(this.createdAt);
   }
 }
 

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { Helper } from '@/commons/helper';
+import { setupDate } from '@/models/common/date_text';
 import { decodeWith, jAny, jInt, JsonObject, JsonValue, jText } from '@/models/common/json';
 import { UserData, userDataSchema } from '@/models/user/user_data';
 
@@ -53,7 +53,7 @@ export class UserNotification {
   }
 
   get formattedDate(): string {
-    return Helper.setupDate(this.createdAt);
+    return setupDate(this.createdAt);
   }
 }
 
