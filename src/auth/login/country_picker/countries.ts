@@ -1,0 +1,99 @@
+import countries from 'i18n-iso-countries';
+import ar from 'i18n-iso-countries/langs/ar.json';
+import en from 'i18n-iso-countries/langs/en.json';
+import es from 'i18n-iso-countries/langs/es.json';
+import fr from 'i18n-iso-countries/langs/fr.json';
+import id from 'i18n-iso-countries/langs/id.json';
+import it from 'i18n-iso-countries/langs/it.json';
+import pt from 'i18n-iso-countries/langs/pt.json';
+import sw from 'i18n-iso-countries/langs/sw.json';
+import tr from 'i18n-iso-countries/langs/tr.json';
+import { getCountries, getCountryCallingCode, type CountryCode } from 'libphonenumber-js';
+
+// Only the app's own languages are bundled; the web build would otherwise carry every locale.
+for (const locale of [en, ar, pt, fr, id, es, it, tr, sw]) countries.registerLocale(locale);
+
+export type Country = {
+  /** ISO 3166 two-letter code, upper case. */
+  isoCode: string;
+  /** "+" and the calling code. */
+  dialCode: string;
+  name: string;
+  /** The flag as a pair of regional-indicator letters. */
+  flag: string;
+};
+
+const REGIONAL_A = 0x1f1e6;
+
+export function flagOf(isoCode: string): string {
+  return String.fromCodePoint(
+    ...[...isoCode.toUpperCase()].map((c) => REGIONAL_A + c.charCodeAt(0) - 65),
+  );
+}
+
+function nameOf(isoCode: string, languageCode: string): string {
+  return (
+    countries.getName(isoCode, languageCode, { select: 'official' }) ??
+    countries.getName(isoCode, 'en', { select: 'official' }) ??
+    isoCode
+  );
+}
+
+const cache = new Map<string, Country[]>();
+
+/**
+ * Every country the phone-number parser knows, named in the given language (English where that
+ * language lacks a name), in alphabetical order of those names.
+ */
+export function countryList(languageCode = 'en'): Country[] {
+  const cached = cache.get(languageCode);
+  if (cached) return cached;
+  const list = getCountries()
+    .map((iso: CountryCode) => ({
+      isoCode: iso,
+      dialCode: `+${getCountryCallingCode(iso)}`,
+      name: nameOf(iso, languageCode),
+      flag: flagOf(iso),
+    }))
+    .sort((a, b) => a.name.localeCompare(b.name, languageCode));
+  cache.set(languageCode, list);
+  return list;
+}
+
+export function findCountry(
+  isoCode: string | null | undefined,
+  languageCode = 'en',
+): Country | undefined {
+  if (!isoCode) return undefined;
+  const iso = isoCode.toUpperCase();
+  return countryList(languageCode).find((c) => c.isoCode === iso);
+}
+
+/**
+ * The list the picker shows: first the favourites (countries whose dial code is a favourite,
+ * the `first` country ahead of the others), then every country in its usual order. Favourites
+ * also appear again in the full list, as pickers usually do.
+ */
+export function withFavourites(
+  list: readonly Country[],
+  favouriteDialCodes: readonly string[],
+  first?: string,
+): { favourites: Country[]; all: readonly Country[] } {
+  const favourites = list
+    .filter((c) => favouriteDialCodes.includes(c.dialCode))
+    .sort((a, b) => Number(b.isoCode === first) - Number(a.isoCode === first));
+  return { favourites, all: list };
+}
+
+/** Countries whose name, ISO code or dial code contains the query (case- and blank-blind). */
+export function filterCountries(list: readonly Country[], query: string): Country[] {
+  const q = query.trim().toLowerCase();
+  if (q.length === 0) return [...list];
+  const digits = q.replace(/^\+/, '');
+  return list.filter(
+    (c) =>
+      c.name.toLowerCase().includes(q) ||
+      c.isoCode.toLowerCase() === q ||
+      (digits.length > 0 && /^\d+$/.test(digits) && c.dialCode.slice(1).startsWith(digits)),
+  );
+}

@@ -1,0 +1,183 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useMemo, useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { AppTheme } from '@/app_config/app_theme';
+import { useLocalization } from '@/localization/app_localization';
+
+import {
+  filterCountries,
+  findCountry,
+  withFavourites,
+  type Country,
+  countryList,
+} from './countries';
+
+export type CountryPickerProps = {
+  /** ISO code of the chosen country; none means no country chosen yet. */
+  isoCode: string | null;
+  /** Dial codes listed first, e.g. ["+1"]. */
+  favourites: readonly string[];
+  onChange: (country: Country) => void;
+  testID?: string;
+};
+
+/**
+ * A button showing the chosen country's flag and dial code; tapping it opens a dialog with a
+ * search box, the favourites and every country.
+ */
+export function CountryPicker({ isoCode, favourites, onChange, testID }: CountryPickerProps) {
+  const { t, languageCode } = useLocalization();
+  const [open, setOpen] = useState(false);
+  const chosen = findCountry(isoCode, languageCode);
+  const label = chosen ? `${chosen.name} ${chosen.dialCode}` : t('select_country');
+
+  return (
+    <>
+      <Pressable
+        testID={testID ?? 'country-picker'}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={() => setOpen(true)}
+        style={styles.button}
+      >
+        <Text style={styles.flag}>{chosen?.flag ?? '🏳'}</Text>
+        <Text style={styles.buttonText}>{chosen?.dialCode ?? '+'}</Text>
+        <MaterialIcons name="arrow-drop-down" size={22} color={AppTheme.primaryColorDark} />
+      </Pressable>
+      {open ? (
+        <CountryDialog
+          favourites={favourites}
+          first={chosen?.isoCode}
+          onClose={() => setOpen(false)}
+          onPick={(country) => {
+            setOpen(false);
+            onChange(country);
+          }}
+        />
+      ) : null}
+    </>
+  );
+}
+
+type Row = { key: string; country: Country } | { key: string; divider: true };
+
+function CountryDialog({
+  favourites,
+  first,
+  onClose,
+  onPick,
+}: {
+  favourites: readonly string[];
+  first?: string;
+  onClose: () => void;
+  onPick: (country: Country) => void;
+}) {
+  const { t, languageCode } = useLocalization();
+  const [query, setQuery] = useState('');
+  const rows = useMemo<Row[]>(() => {
+    const list = countryList(languageCode);
+    if (query.trim().length > 0) {
+      return filterCountries(list, query).map((c) => ({ key: c.isoCode, country: c }));
+    }
+    const groups = withFavourites(list, favourites, first);
+    const top: Row[] = groups.favourites.map((c) => ({ key: `fav-${c.isoCode}`, country: c }));
+    const rest: Row[] = groups.all.map((c) => ({ key: c.isoCode, country: c }));
+    return top.length > 0 ? [...top, { key: 'divider', divider: true }, ...rest] : rest;
+  }, [languageCode, query, favourites, first]);
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+      <View style={styles.scrim}>
+        <View style={styles.dialog} accessibilityRole="none" accessibilityLabel="Select Country">
+          <View style={styles.header}>
+            <Text style={styles.title} accessibilityRole="header">
+              Select Country
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('cancel')}
+              onPress={onClose}
+              hitSlop={8}
+            >
+              <MaterialIcons name="close" size={24} color={AppTheme.primaryColorDark} />
+            </Pressable>
+          </View>
+          <TextInput
+            value={query}
+            onChangeText={setQuery}
+            placeholder={t('search')}
+            accessibilityLabel={t('search')}
+            autoCorrect={false}
+            style={styles.search}
+            placeholderTextColor={AppTheme.lightTheme.hintColor}
+          />
+          <FlatList
+            data={rows}
+            keyExtractor={(row) => row.key}
+            keyboardShouldPersistTaps="handled"
+            initialNumToRender={20}
+            renderItem={({ item }) =>
+              'divider' in item ? (
+                <View style={styles.divider} />
+              ) : (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={`${item.country.name} ${item.country.dialCode}`}
+                  onPress={() => onPick(item.country)}
+                  style={styles.row}
+                >
+                  <Text style={styles.flag}>{item.country.flag}</Text>
+                  <Text style={styles.rowDial}>{item.country.dialCode}</Text>
+                  <Text style={styles.rowName} numberOfLines={1}>
+                    {item.country.name}
+                  </Text>
+                </Pressable>
+              )
+            }
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    paddingVertical: 8,
+  },
+  buttonText: { ...AppTheme.lightTheme.textTheme.bodyLarge, marginStart: 6 },
+  flag: { fontSize: 22 },
+  scrim: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 24,
+  },
+  dialog: {
+    backgroundColor: AppTheme.scaffoldBackgroundColor,
+    borderRadius: 8,
+    width: '100%',
+    maxWidth: 480,
+    height: '80%',
+    padding: 16,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { ...AppTheme.lightTheme.textTheme.titleMedium },
+  search: {
+    ...AppTheme.lightTheme.textTheme.bodyMedium,
+    borderBottomWidth: 1,
+    borderBottomColor: AppTheme.primaryColor,
+    paddingVertical: 8,
+    marginVertical: 8,
+    textAlign: 'auto',
+  },
+  divider: { height: 1, backgroundColor: AppTheme.backgroundColor, marginVertical: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  rowDial: { ...AppTheme.lightTheme.textTheme.bodyMedium, width: 64, marginStart: 8 },
+  rowName: { ...AppTheme.lightTheme.textTheme.bodyMedium, flex: 1 },
+});

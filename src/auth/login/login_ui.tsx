@@ -1,0 +1,151 @@
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme } from '@/app_config/app_theme';
+import { deployment } from '@/app_config/deployment';
+import { FireConfig } from '@/auth/app_cubit/fire_config';
+import { Helper } from '@/commons/helper';
+import { CustomButton } from '@/components/custom_button';
+import { EntryField } from '@/components/entry_field';
+import { Toaster } from '@/components/toaster';
+import { useLocalization } from '@/localization/app_localization';
+
+import { CountryPicker } from './country_picker/country_picker';
+import { firstLoginProblem, phoneHint } from './login_checks';
+import { TermsCheckbox } from './terms_checkbox';
+
+/** The actions the phone screen offers. */
+export interface LoginActions {
+  loginWithMobile(isoCode: string, dialCode: string, phone: string): void;
+  loginWithFacebook(): void;
+}
+
+/** The phone screen: country, number, terms and sign in, then the social row when enabled. */
+export function LoginUi({ actions }: { actions: LoginActions }) {
+  const { t } = useLocalization();
+  const [isoCode, setIsoCode] = useState<string | null>(deployment.demo.countryIso);
+  const [dialCode, setDialCode] = useState<string | null>(deployment.demo.dialCode);
+  const [phone, setPhone] = useState(deployment.demo.phoneNumber);
+  const [accepted, setAccepted] = useState(false);
+  const config = FireConfig.instance;
+  const showSocial =
+    config.enableSocialAuthApple ||
+    config.enableSocialAuthGoogle ||
+    config.enableSocialAuthFacebook;
+
+  const signIn = () => {
+    const problem = firstLoginProblem({ isoCode, dialCode, phone, termsAccepted: accepted });
+    if (problem) {
+      Toaster.showCenter(t(problem));
+      return;
+    }
+    actions.loginWithMobile(isoCode!, dialCode!, phone);
+  };
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Image
+        source={require('../../../assets/app_logo.png')}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+        accessible
+        accessibilityLabel="Kivora"
+      />
+      <CountryPicker
+        isoCode={isoCode}
+        favourites={[deployment.demo.dialCode]}
+        onChange={(country) => {
+          if (country.dialCode === dialCode && country.isoCode === isoCode) return;
+          setIsoCode(country.isoCode);
+          setDialCode(country.dialCode);
+          setPhone('');
+        }}
+      />
+      <EntryField
+        testID="phone-field"
+        value={phone}
+        onChangeText={setPhone}
+        hint={phoneHint(t, dialCode)}
+        accessibilityLabel={t('phone_number')}
+        keyboardType="phone-pad"
+        maxLength={20}
+      />
+      <TermsCheckbox
+        checked={accepted}
+        onToggle={() => setAccepted((value) => !value)}
+        onOpenTerms={() => void Helper.launchURL(deployment.termsUrl)}
+      />
+      <CustomButton testID="sign-in" label={t('signIn')} onPress={signIn} />
+      {showSocial ? (
+        <View style={styles.social}>
+          <Text style={styles.or}>{t('or_continue_with')}</Text>
+          {config.enableSocialAuthFacebook ? (
+            <SocialButton
+              label="Facebook"
+              icon={require('../../../assets/ic_fb.png')}
+              onPress={actions.loginWithFacebook}
+            />
+          ) : null}
+          {config.enableSocialAuthGoogle ? (
+            <SocialButton
+              label="Google"
+              icon={require('../../../assets/ic_login_google.png')}
+              onPress={actions.loginWithFacebook}
+            />
+          ) : null}
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+function SocialButton({
+  label,
+  icon,
+  onPress,
+}: {
+  label: string;
+  icon: number;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.socialButton}
+    >
+      <Image source={icon} style={styles.socialIcon} />
+      <Text style={styles.socialLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppTheme.scaffoldBackgroundColor },
+  content: { padding: 24, paddingTop: 48, flexGrow: 1 },
+  logo: { width: 160, height: 120, alignSelf: 'center', marginBottom: 32 },
+  social: { marginTop: 24, alignItems: 'stretch' },
+  or: {
+    ...AppTheme.lightTheme.textTheme.bodyMedium,
+    textAlign: 'center',
+    marginBottom: 12,
+  },
+  socialButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1.5,
+    borderColor: AppTheme.backgroundColor,
+    borderRadius: 8,
+    padding: 14,
+    marginBottom: 10,
+  },
+  socialIcon: { width: 22, height: 22, marginEnd: 12 },
+  socialLabel: { ...AppTheme.lightTheme.textTheme.bodyLarge },
+});

@@ -1,0 +1,53 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme } from '@/app_config/app_theme';
+import { useLocalization } from '@/localization/app_localization';
+
+/** The terms row: a checkbox, "By continuing, you agree to" and the terms link. */
+export function TermsCheckbox({
+  checked,
+  onToggle,
+  onOpenTerms,
+}: {
+  checked: boolean;
+  onToggle: () => void;
+  onOpenTerms: () => void;
+}) {
+  const { t } = useLocalization();
+  return (
+    <View style={styles.row}>
+      <Pressable
+        testID="terms-checkbox"
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked }}
+        accessibilityLabel={`${t('i_agree_to_these')} ${t('terms_and_conditions')}`}
+        onPress={onToggle}
+        hitSlop={6}
+      >
+        <MaterialIcons
+          name={checked ? 'check-box' : 'check-box-outline-blank'}
+          size={24}
+          color={checked ? AppTheme.primaryColor : AppTheme.disabledTextColor}
+        />
+      </Pressable>
+      <Text style={styles.text}>
+        {t('i_agree_to_these')}{' '}
+        <Text
+          accessibilityRole="link"
+          accessibilityLabel={t('terms_and_conditions')}
+          onPress={onOpenTerms}
+          style={styles.link}
+        >
+          {t('terms_and_conditions')}
+        </Text>
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 12 },
+  text: { ...AppTheme.lightTheme.textTheme.bodyMedium, flex: 1, marginStart: 8 },
+  link: { color: AppTheme.primaryColor, textDecorationLine: 'underline' },
+});

@@ -1,0 +1,107 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme } from '@/app_config/app_theme';
+import { deployment } from '@/app_config/deployment';
+import { CountryPicker } from '@/auth/login/country_picker/country_picker';
+import { phoneHint } from '@/auth/login/login_checks';
+import { Helper } from '@/commons/helper';
+import { CustomButton } from '@/components/custom_button';
+import { EntryField } from '@/components/entry_field';
+import { Toaster } from '@/components/toaster';
+import { useLocalization } from '@/localization/app_localization';
+import type { AuthRequestRegister } from '@/models/auth/auth_requests';
+
+import { firstRegisterProblem } from './register_checks';
+
+/** What the registration screen can do; the page implements it. */
+export interface RegisterInteractor {
+  register(dialCode: string, phone: string, name: string, email: string): void;
+}
+
+export type RegisterUiProps = {
+  isoCode: string;
+  dialCode: string;
+  request: AuthRequestRegister;
+  interactor: RegisterInteractor;
+};
+
+/** Name, e-mail and phone of a new account. */
+export function RegisterUi({
+  isoCode: isoStart,
+  dialCode: dialStart,
+  request,
+  interactor,
+}: RegisterUiProps) {
+  const { t } = useLocalization();
+  const [name, setName] = useState(request.name);
+  const [email, setEmail] = useState(request.email);
+  const [isoCode, setIsoCode] = useState<string | null>(isoStart);
+  const [dialCode, setDialCode] = useState<string | null>(dialStart);
+  const [phone, setPhone] = useState(request.mobileNumber);
+
+  const submit = () => {
+    const problem = firstRegisterProblem({ name, email, isoCode, dialCode, phone });
+    if (problem) {
+      Toaster.show(t(problem));
+      return;
+    }
+    interactor.register(dialCode!, Helper.formatPhone(phone.trim()), name.trim(), email.trim());
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.lead}>{t('register_now_to_continue')}</Text>
+        <EntryField
+          testID="name-field"
+          value={name}
+          onChangeText={setName}
+          hint={t('full_name')}
+          accessibilityLabel={t('full_name')}
+        />
+        <EntryField
+          testID="email-field"
+          value={email}
+          onChangeText={setEmail}
+          hint={t('email_address')}
+          accessibilityLabel={t('email_address')}
+          keyboardType="email-address"
+        />
+        <CountryPicker
+          isoCode={isoCode}
+          favourites={[deployment.demo.dialCode]}
+          onChange={(country) => {
+            if (country.dialCode === dialCode && country.isoCode === isoCode) return;
+            setIsoCode(country.isoCode);
+            setDialCode(country.dialCode);
+            setPhone('');
+          }}
+        />
+        <EntryField
+          testID="register-phone-field"
+          value={phone}
+          onChangeText={setPhone}
+          hint={phoneHint(t, dialCode)}
+          accessibilityLabel={t('phone_number')}
+          keyboardType="phone-pad"
+        />
+        <CustomButton
+          testID="register-now"
+          label={t('register_now')}
+          onPress={submit}
+          margin={styles.button}
+        />
+        <Text style={styles.note}>{t('we_will_send_ver_code')}</Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppTheme.scaffoldBackgroundColor },
+  content: { padding: 24, gap: 8 },
+  lead: { ...AppTheme.lightTheme.textTheme.titleMedium, marginBottom: 16 },
+  button: { marginTop: 24 },
+  note: { ...AppTheme.lightTheme.textTheme.bodySmall, marginTop: 16, textAlign: 'center' },
+});

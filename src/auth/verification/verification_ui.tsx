@@ -1,0 +1,68 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme } from '@/app_config/app_theme';
+import { CustomButton } from '@/components/custom_button';
+import { useLocalization } from '@/localization/app_localization';
+
+import { CodeInput } from './code_input';
+import { countdownText } from './countdown';
+
+/** What the verification screen can do; the page implements it. */
+export interface VerificationInteractor {
+  verify(code: string): void;
+  resend(): void;
+}
+
+export type VerificationUiProps = {
+  code: string;
+  onCodeChange: (code: string) => void;
+  seconds: number;
+  interactor: VerificationInteractor;
+};
+
+/** The code entry, the verify button and the resend row with its countdown. */
+export function VerificationUi({ code, onCodeChange, seconds, interactor }: VerificationUiProps) {
+  const { t } = useLocalization();
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Text style={styles.lead}>{t('add_ver_code')}</Text>
+      <CodeInput value={code} onChange={onCodeChange} accessibilityLabel={t('add_ver_code')} />
+      <CustomButton
+        testID="verify-now"
+        label={t('verify_Now')}
+        onPress={() => interactor.verify(code)}
+      />
+      <View style={styles.resendRow}>
+        <Text style={styles.countdown} testID="countdown" accessibilityLiveRegion="polite">
+          {countdownText(seconds)}
+        </Text>
+        <Text
+          accessibilityRole="button"
+          accessibilityLabel={t('resend')}
+          onPress={interactor.resend}
+          style={styles.resend}
+        >
+          {t('resend')}
+        </Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppTheme.scaffoldBackgroundColor },
+  content: { padding: 24 },
+  lead: { ...AppTheme.lightTheme.textTheme.titleMedium },
+  resendRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: 20,
+  },
+  countdown: { ...AppTheme.lightTheme.textTheme.bodyMedium },
+  resend: { ...AppTheme.lightTheme.textTheme.labelLarge, color: AppTheme.primaryColor, padding: 4 },
+});
