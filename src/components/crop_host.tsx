@@ -1,0 +1,72 @@
+import { useSyncExternalStore } from 'react';
+import { Modal } from 'react-native';
+
+import type { LocalFile } from '@/platform/image_picker/local_file';
+
+import { CropScreen } from './crop_screen';
+
+/** What the crop screen is asked to do. */
+export interface CropRequest {
+  readonly uri: string;
+  /** Shown in the title bar when given. */
+  readonly title?: string;
+  /** Width / height the frame starts with; null starts with the whole picture. */
+  readonly initialAspect: number | null;
+  /** True keeps the starting shape and hides the shape choices. */
+  readonly lockAspect: boolean;
+}
+
+type Open = { id: number; request: CropRequest; resolve: (file: LocalFile | null) => void };
+
+let open: Open | null = null;
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(next: Open | null) {
+  open = next;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function getSnapshot() {
+  return open;
+}
+
+/**
+ * Opens the crop screen over everything and completes with the cropped file, or null when the
+ * user backs out. A second request while one is open cancels the first.
+ */
+export function openCropper(request: CropRequest): Promise<LocalFile | null> {
+  open?.resolve(null);
+  return new Promise((resolve) => publish({ id: nextId++, request, resolve }));
+}
+
+/** Ends the open crop with `file` (null = cancelled); nothing when none is open. */
+export function finishCrop(file: LocalFile | null): void {
+  const current = open;
+  if (!current) return;
+  publish(null);
+  current.resolve(file);
+}
+
+/** The request on screen now, if any. */
+export function currentCropRequest(): CropRequest | null {
+  return open?.request ?? null;
+}
+
+/** Hosts the crop screen; mounted once at the app root. */
+export function CropHost() {
+  const current = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  if (!current) return null;
+  return (
+    <Modal visible animationType="slide" onRequestClose={() => finishCrop(null)}>
+      <CropScreen key={current.id} request={current.request} onDone={finishCrop} />
+    </Modal>
+  );
+}
