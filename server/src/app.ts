@@ -1,0 +1,112 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { accountRoutes } from './api/account_routes';
+import { HttpError } from './api/http';
+import { mediaRoutes } from './api/media_routes';
+import { userRoutes } from './api/user_routes';
+import { phoneAuthRoutes } from './auth/routes';
+import { resolveSettings, type ServerOptions } from './config';
+import { type AppContext, createContext } from './context';
+import { openDatabase } from './db/database';
+import { realtimeRoutes } from './realtime/routes';
+import { ensureBaseData } from './seed/base';
+import { seedDemo } from './seed/demo';
+import { storageRoutes } from './storage/routes';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    kivora: AppContext;
+  }
+}
+
+const BACKEND_PREFIXES = ['/api/', '/auth/', '/storage/', '/files/', '/realtime', '/healthz'];
+
+/** Builds the whole backend over the data folder; the caller listens (or injects) and closes. */
+export async function buildApp(options: ServerOptions): Promise<FastifyInstance> {
+  fs.mkdirSync(options.dataDir, { recursive: true });
+  const log = options.log ?? ((line: string) => console.log(line));
+  const settings = resolveSettings(options.dataDir, options.settings);
+  const db = openDatabase(options.dataDir);
+  const ctx = createContext(db, options.dataDir, settings, log, options.testHooks === true);
+
+  ensureBaseData(ctx);
+  if ((options.seed ?? 'demo') === 'demo') await seedDemo(ctx);
+
+  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024, trustProxy: false });
+  app.decorate('kivora', ctx);
+
+  // An empty JSON body (DELETE without one, say) is no body rather than an error.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(422, { message: 'The request body is not valid JSON.' }), undefined);
+    }
+  });
+
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*');
+    reply.header(
+      'Access-Control-Allow-Headers',
+      'Authorization, Content-Type, Accept, NoAuth, Range',
+    );
+    reply.header('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, DELETE, OPTIONS');
+    reply.header('Access-Control-Expose-Headers', 'Content-Range, Content-Length, Accept-Ranges');
+  });
+  // Method, path (never the query: download addresses carry tokens), status, time.
+  app.addHook('onResponse', async (req, reply) => {
+    const pathOnly = req.url.split('?')[0];
+    log(`${req.method} ${pathOnly} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, _req, reply) => {
+    if (error instanceof HttpError) return reply.code(error.status).send(error.body);
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const code = status === 400 ? 422 : status;
+      return reply.code(code).send({ message: error.message });
+    }
+    log(`server error: ${error.name}: ${error.message}`);
+    return reply.code(500).send({ message: 'Something went wrong on the server.' });
+  });
+
+  await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } });
+
+  app.get('/healthz', async () => ({ ok: true }));
+  app.options('/*', async (_req, reply) => reply.code(204).send());
+  await app.register(async (scope) => {
+    await phoneAuthRoutes(scope, ctx, options.testHooks === true);
+    await accountRoutes(scope, ctx);
+    await mediaRoutes(scope, ctx);
+    await userRoutes(scope, ctx);
+    await storageRoutes(scope, ctx);
+    await realtimeRoutes(scope, ctx);
+  });
+
+  const distDir = options.distDir ?? path.resolve(__dirname, '../../dist');
+  const hasWebBuild = fs.existsSync(path.join(distDir, 'index.html'));
+  if (hasWebBuild) {
+    await app.register(fastifyStatic, { root: distDir, wildcard: true });
+  }
+  app.setNotFoundHandler((req, reply) => {
+    const pathOnly = req.url.split('?')[0];
+    const isBackend = BACKEND_PREFIXES.some((p) => pathOnly.startsWith(p));
+    if (hasWebBuild && !isBackend && (req.method === 'GET' || req.method === 'HEAD')) {
+      return reply.type('text/html').sendFile('index.html');
+    }
+    return reply.code(404).send({ message: `No route for ${req.method} ${pathOnly}.` });
+  });
+
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  return app;
+}

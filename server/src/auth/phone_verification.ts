@@ -1,0 +1,122 @@
+import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+
+import { SignJWT, jwtVerify } from 'jose';
+
+import type { Settings } from '../config';
+import type { Db } from '../db/database';
+import { hashSecret } from './tokens';
+
+const ISSUER = 'kivora-local-auth';
+const AUDIENCE = 'kivora';
+
+export type SendResult = { ok: true; verificationId: string } | { ok: false; message: string };
+export type VerifyResult = { ok: true; idToken: string } | { ok: false; message: string };
+
+/** International number: "+" then 8 to 15 digits, the first not 0. */
+export const PHONE_PATTERN = /^\+[1-9]\d{7,14}$/;
+
+/**
+ * Stand-in for the phone-verification service: sends nothing, writes each code to the log, and
+ * hands out a signed id token naming the number once the right code comes back.
+ */
+export class PhoneVerification {
+  private readonly key: Uint8Array;
+  private readonly lastCodes = new Map<string, string>();
+  private readonly stmts;
+
+  constructor(
+    db: Db,
+    private readonly settings: Settings,
+    private readonly log: (line: string) => void,
+    private readonly keepCodesForTests: boolean,
+  ) {
+    this.key = new TextEncoder().encode(settings.jwtSecret);
+    this.stmts = {
+      countSends: db.prepare<[string, number], { n: number }>(
+        'SELECT COUNT(*) AS n FROM code_sends WHERE phone = ? AND sent_at > ?',
+      ),
+      recordSend: db.prepare<[string, number]>(
+        'INSERT INTO code_sends (phone, sent_at) VALUES (?, ?)',
+      ),
+      pruneSends: db.prepare<[number]>('DELETE FROM code_sends WHERE sent_at <= ?'),
+      insert: db.prepare<[string, string, string, number]>(
+        'INSERT INTO verifications (id, phone, code_hash, attempts, expires_at) VALUES (?, ?, ?, 0, ?)',
+      ),
+      find: db.prepare<
+        [string],
+        { id: string; phone: string; code_hash: string; attempts: number; expires_at: number }
+      >('SELECT * FROM verifications WHERE id = ?'),
+      fail: db.prepare<[string]>('UPDATE verifications SET attempts = attempts + 1 WHERE id = ?'),
+      remove: db.prepare<[string]>('DELETE FROM verifications WHERE id = ?'),
+      pruneExpired: db.prepare<[number]>('DELETE FROM verifications WHERE expires_at <= ?'),
+    };
+  }
+
+  send(phone: string): SendResult {
+    const now = Date.now();
+    const isDemo = phone === this.settings.demoPhoneNumber;
+    this.stmts.pruneSends.run(now - this.settings.sendCodeWindowMs);
+    this.stmts.pruneExpired.run(now);
+    if (!isDemo) {
+      const sent = this.stmts.countSends.get(phone, now - this.settings.sendCodeWindowMs)?.n ?? 0;
+      if (sent >= this.settings.sendCodeLimit) {
+        return { ok: false, message: 'Too many codes requested for this number. Try again later.' };
+      }
+      this.stmts.recordSend.run(phone, now);
+    }
+    const code = isDemo ? this.settings.demoCode : String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const verificationId = randomBytes(24).toString('base64url');
+    this.stmts.insert.run(
+      verificationId,
+      phone,
+      hashSecret(`${verificationId}:${code}`),
+      now + this.settings.codeTtlMs,
+    );
+    if (this.keepCodesForTests) this.lastCodes.set(phone, code);
+    this.log(`SMS code for ${phone}: ${code}`);
+    return { ok: true, verificationId };
+  }
+
+  async verify(verificationId: string, code: string): Promise<VerifyResult> {
+    const row = this.stmts.find.get(verificationId);
+    if (!row || row.expires_at <= Date.now() || row.attempts >= this.settings.maxCodeAttempts) {
+      if (row) this.stmts.remove.run(verificationId);
+      return { ok: false, message: 'This verification has ended. Request a new code.' };
+    }
+    const expected = Buffer.from(row.code_hash, 'hex');
+    const given = Buffer.from(hashSecret(`${verificationId}:${code}`), 'hex');
+    if (!timingSafeEqual(expected, given)) {
+      this.stmts.fail.run(verificationId);
+      if (row.attempts + 1 >= this.settings.maxCodeAttempts) this.stmts.remove.run(verificationId);
+      return { ok: false, message: 'The code is not correct.' };
+    }
+    this.stmts.remove.run(verificationId);
+    const idToken = await new SignJWT({ phone_number: row.phone })
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject(row.phone)
+      .setIssuer(ISSUER)
+      .setAudience(AUDIENCE)
+      .setIssuedAt()
+      .setExpirationTime(`${this.settings.idTokenTtlSeconds}s`)
+      .sign(this.key);
+    return { ok: true, idToken };
+  }
+
+  /** The number an id token vouches for, or null when it is forged, foreign or expired. */
+  async phoneOfIdToken(idToken: string): Promise<string | null> {
+    try {
+      const { payload } = await jwtVerify(idToken, this.key, {
+        issuer: ISSUER,
+        audience: AUDIENCE,
+        algorithms: ['HS256'],
+      });
+      return typeof payload.phone_number === 'string' ? payload.phone_number : null;
+    } catch {
+      return null;
+    }
+  }
+
+  lastCodeFor(phone: string): string | null {
+    return this.lastCodes.get(phone) ?? null;
+  }
+}

@@ -1,0 +1,76 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+/** Everything the backend can be told at start-up. Tests pass a few of these directly. */
+export interface ServerOptions {
+  /** Folder holding kivora.db, files/ and the signing secret. */
+  dataDir: string;
+  /** Fill an empty database with the demo data ('demo') or leave it empty ('none'). */
+  seed?: 'demo' | 'none';
+  /** Enables the routes that only browser tests use (the last code sent to a number). */
+  testHooks?: boolean;
+  /** Web build served at "/" when it exists. */
+  distDir?: string;
+  /** Where request and code lines go; console by default. */
+  log?: (line: string) => void;
+  /** Overrides of the tunable settings below. */
+  settings?: Partial<Settings>;
+}
+
+export interface Settings {
+  demoPhoneNumber: string;
+  demoCode: string;
+  /** Codes a number may request per window (the demo number is exempt). */
+  sendCodeLimit: number;
+  sendCodeWindowMs: number;
+  /** How long a sent code stays usable. */
+  codeTtlMs: number;
+  /** Wrong codes that end a verification. */
+  maxCodeAttempts: number;
+  /** Lifetime of the id token handed out after verification. */
+  idTokenTtlSeconds: number;
+  jwtSecret: string;
+  maxImageBytes: number;
+  maxVideoBytes: number;
+  supportPhone: string;
+}
+
+function envInt(raw: string | undefined): number | undefined {
+  if (raw === undefined || raw === '') return undefined;
+  const n = Number(raw);
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : undefined;
+}
+
+/** The signing secret: a setting when given, else one generated once and kept in the data folder. */
+function loadSecret(dataDir: string): string {
+  const fromEnv = process.env.KIVORA_JWT_SECRET;
+  if (fromEnv) return fromEnv;
+  const file = path.join(dataDir, 'jwt_secret');
+  try {
+    const existing = fs.readFileSync(file, 'utf8').trim();
+    if (existing.length >= 32) return existing;
+  } catch {
+    // first start: generate below
+  }
+  const secret = randomBytes(48).toString('base64url');
+  fs.writeFileSync(file, secret, { mode: 0o600 });
+  return secret;
+}
+
+export function resolveSettings(dataDir: string, overrides: Partial<Settings> = {}): Settings {
+  return {
+    demoPhoneNumber: process.env.KIVORA_DEMO_PHONE ?? '+12015550123',
+    demoCode: process.env.KIVORA_DEMO_CODE ?? '123456',
+    sendCodeLimit: envInt(process.env.KIVORA_SEND_CODE_LIMIT) ?? 30,
+    sendCodeWindowMs: 60 * 60 * 1000,
+    codeTtlMs: 10 * 60 * 1000,
+    maxCodeAttempts: 5,
+    idTokenTtlSeconds: 60 * 60,
+    jwtSecret: overrides.jwtSecret ?? loadSecret(dataDir),
+    maxImageBytes: envInt(process.env.KIVORA_MAX_IMAGE_BYTES) ?? 20 * 1024 * 1024,
+    maxVideoBytes: envInt(process.env.KIVORA_MAX_VIDEO_BYTES) ?? 200 * 1024 * 1024,
+    supportPhone: process.env.KIVORA_SUPPORT_PHONE ?? '+12015550100',
+    ...overrides,
+  };
+}

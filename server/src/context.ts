@@ -1,0 +1,54 @@
+import type { FastifyRequest } from 'fastify';
+
+import { bearerOf, TokenStore } from './auth/tokens';
+import { PhoneVerification } from './auth/phone_verification';
+import type { Settings } from './config';
+import type { Db } from './db/database';
+import { MediaRepo } from './db/media';
+import { SocialRepo } from './db/social';
+import { UsersRepo } from './db/users';
+import { RealtimeService } from './realtime/service';
+import { RealtimeTree } from './realtime/tree';
+import { FileStore } from './storage/file_store';
+
+/** Everything the routes share: the database, its repositories and the services over it. */
+export interface AppContext {
+  db: Db;
+  settings: Settings;
+  log: (line: string) => void;
+  users: UsersRepo;
+  media: MediaRepo;
+  social: SocialRepo;
+  tokens: TokenStore;
+  phone: PhoneVerification;
+  files: FileStore;
+  realtime: RealtimeService;
+  /** The signed-in user of a request (bearer token), or null. */
+  userOf(req: FastifyRequest): number | null;
+}
+
+export function createContext(
+  db: Db,
+  dataDir: string,
+  settings: Settings,
+  log: (line: string) => void,
+  testHooks: boolean,
+): AppContext {
+  const tokens = new TokenStore(db);
+  return {
+    db,
+    settings,
+    log,
+    users: new UsersRepo(db),
+    media: new MediaRepo(db),
+    social: new SocialRepo(db),
+    tokens,
+    phone: new PhoneVerification(db, settings, log, testHooks),
+    files: new FileStore(db, dataDir, settings),
+    realtime: new RealtimeService(new RealtimeTree(db), (t) => tokens.resolve(t)),
+    userOf(req) {
+      const token = bearerOf(req.headers.authorization);
+      return token === null ? null : tokens.resolve(token);
+    },
+  };
+}

@@ -1,0 +1,126 @@
+import type { Json, RealtimeTree } from './tree';
+
+/**
+ * Who may read and write which part of the tree. `member` is the signed-in member key
+ * ("42customer") or null for a socket that has not authenticated.
+ */
+
+const ROOT = 'fire_app';
+
+export function canRead(
+  tree: RealtimeTree,
+  member: string | null,
+  segs: readonly string[],
+): boolean {
+  if (segs[0] !== ROOT) return false;
+  if (segs[1] === 'config') return true;
+  if (member === null || segs.length < 3) return false;
+  const [, node, owner] = segs;
+  switch (node) {
+    case 'inbox':
+    case 'user_fcm_ids':
+      return owner === member;
+    case 'chats':
+      return isConversationMember(tree, owner, member);
+    case 'groups':
+    case 'members':
+      // Group records stay readable so a removed member can see they are no longer in it;
+      // member records hold only public profile fields.
+      return true;
+    default:
+      return false;
+  }
+}
+
+export function canWrite(
+  tree: RealtimeTree,
+  member: string | null,
+  segs: readonly string[],
+  value: unknown,
+): boolean {
+  if (member === null || segs[0] !== ROOT || segs.length < 3) return false;
+  const [, node, owner] = segs;
+  switch (node) {
+    case 'user_fcm_ids':
+      return owner === member;
+    case 'inbox':
+      return canWriteInbox(tree, member, segs);
+    case 'chats':
+      return canWriteChat(tree, member, segs, value);
+    case 'groups':
+      return canWriteGroup(tree, member, owner);
+    case 'members':
+      if (owner === member) return true;
+      // members/M/groups/G: the group's members keep each other's group lists.
+      return segs.length >= 5 && segs[3] === 'groups' && isGroupMember(tree, segs[4], member);
+    default:
+      return false;
+  }
+}
+
+function canWriteInbox(tree: RealtimeTree, member: string, segs: readonly string[]): boolean {
+  const owner = segs[2];
+  if (owner === member) return true;
+  if (segs.length < 4) return false;
+  const peer = segs[3];
+  if (peer.startsWith('group')) return isGroupMember(tree, peer, member);
+  // One-to-one entry inbox/M/P belongs to the conversation of M and P.
+  return peer === member;
+}
+
+function canWriteChat(
+  tree: RealtimeTree,
+  member: string,
+  segs: readonly string[],
+  value: unknown,
+): boolean {
+  const chatId = segs[2];
+  if (segs.length < 4 || !isConversationMember(tree, chatId, member)) return false;
+  const messageSegs = segs.slice(0, 4);
+  const existingSender = tree.get([...messageSegs, 'senderId']);
+  const exists = tree.exists(messageSegs);
+  if (segs.length === 4) {
+    if (exists && existingSender !== member) return false;
+    if (value === null || value === undefined) return exists;
+    if (typeof value !== 'object' || Array.isArray(value)) return false;
+    const record = value as { [key: string]: Json };
+    if (record.senderId !== member) return false;
+    return record.chatId === undefined || record.chatId === chatId;
+  }
+  if (!exists) return false;
+  // Any member marks a message as delivered; every other field is the sender's.
+  if (segs.length === 5 && segs[4] === 'delivered') {
+    return value === null || typeof value === 'boolean';
+  }
+  if (existingSender !== member) return false;
+  return !(segs[4] === 'senderId' && value !== member);
+}
+
+function canWriteGroup(tree: RealtimeTree, member: string, groupId: string): boolean {
+  if (tree.exists([ROOT, 'groups', groupId])) return isGroupMember(tree, groupId, member);
+  return groupCreator(groupId) === member;
+}
+
+/** The creator's member key inside a group id "group_<member key>_<millis>". */
+export function groupCreator(groupId: string): string | null {
+  const match = /^group_(.+)_\d+$/.exec(groupId);
+  return match ? match[1] : null;
+}
+
+export function isGroupMember(tree: RealtimeTree, groupId: string, member: string): boolean {
+  if (tree.exists([ROOT, 'groups', groupId, 'members', member])) return true;
+  // Members kept as a list rather than a map: look for the entry with this id.
+  const members = tree.get([ROOT, 'groups', groupId, 'members']);
+  if (Array.isArray(members)) {
+    return members.some(
+      (m) => m !== null && typeof m === 'object' && !Array.isArray(m) && m.id === member,
+    );
+  }
+  return false;
+}
+
+export function isConversationMember(tree: RealtimeTree, chatId: string, member: string): boolean {
+  if (chatId.startsWith('group')) return isGroupMember(tree, chatId, member);
+  const parts = chatId.split('-');
+  return parts.length === 2 && parts[0] !== parts[1] && parts.includes(member);
+}

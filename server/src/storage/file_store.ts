@@ -1,0 +1,183 @@
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import sharp from 'sharp';
+
+import type { Settings } from '../config';
+import { type Db, nowIso } from '../db/database';
+import { FILES_PREFIX } from './urls';
+
+export const UPLOAD_FOLDER = 'Kivora/images';
+export const IMAGE_SIZES = { thumb: 150, small: 320, medium: 640, large: 1080 } as const;
+export type ImageSize = keyof typeof IMAGE_SIZES;
+
+const IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif', 'image/heic']);
+const VIDEO_TYPES = new Set(['video/mp4', 'video/quicktime', 'video/webm', 'video/3gpp']);
+
+export class UploadError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface StoredImage {
+  default: string;
+  thumb: string;
+  small: string;
+  medium: string;
+  large: string;
+}
+
+export interface FileRow {
+  path: string;
+  content_type: string;
+  size: number;
+  variants: number;
+}
+
+/** The cloud file store stand-in: files on disk under <data>/files, addresses with tokens. */
+export class FileStore {
+  private readonly root: string;
+  private readonly stmts;
+
+  constructor(
+    db: Db,
+    dataDir: string,
+    private readonly settings: Settings,
+  ) {
+    this.root = path.join(dataDir, 'files');
+    fs.mkdirSync(path.join(this.root, UPLOAD_FOLDER), { recursive: true });
+    this.stmts = {
+      upsert: db.prepare<[string, string, number, number, string]>(
+        `INSERT INTO files (path, content_type, size, variants, updated_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT(path) DO UPDATE SET content_type = excluded.content_type, size = excluded.size,
+           variants = excluded.variants, updated_at = excluded.updated_at`,
+      ),
+      addToken: db.prepare<[string, string]>('INSERT INTO file_tokens (token, path) VALUES (?, ?)'),
+      byToken: db.prepare<[string, string], FileRow>(
+        `SELECT f.path, f.content_type, f.size, f.variants FROM file_tokens t
+         JOIN files f ON f.path = t.path WHERE t.token = ? AND t.path = ?`,
+      ),
+      byPath: db.prepare<[string], FileRow>(
+        'SELECT path, content_type, size, variants FROM files WHERE path = ?',
+      ),
+    };
+  }
+
+  /** Validates a storage path "Kivora/images/NAME" and answers the file name. */
+  static nameOf(storagePath: unknown): string | null {
+    if (typeof storagePath !== 'string') return null;
+    const prefix = UPLOAD_FOLDER + '/';
+    if (!storagePath.startsWith(prefix)) return null;
+    const name = storagePath.slice(prefix.length);
+    if (!/^[A-Za-z0-9][A-Za-z0-9._ ()-]{0,199}$/.test(name) || name.includes('..')) return null;
+    return name;
+  }
+
+  /** Stores a file (replacing one of the same name) and answers its relative download address. */
+  async upload(storagePath: string, contentType: string, body: Buffer): Promise<string> {
+    const name = FileStore.nameOf(storagePath);
+    if (name === null) {
+      throw new UploadError(422, `Uploads go to "${UPLOAD_FOLDER}/<name>" with a plain file name.`);
+    }
+    const type = contentType.split(';')[0].trim().toLowerCase();
+    const isImage = IMAGE_TYPES.has(type);
+    if (!isImage && !VIDEO_TYPES.has(type)) {
+      throw new UploadError(
+        415,
+        'Only pictures (JPEG, PNG, WebP, GIF, HEIC) and videos (MP4, MOV, WebM, 3GP) can be uploaded.',
+      );
+    }
+    const limit = isImage ? this.settings.maxImageBytes : this.settings.maxVideoBytes;
+    if (body.length === 0) throw new UploadError(422, 'The file is empty.');
+    if (body.length > limit) {
+      throw new UploadError(
+        413,
+        `The file is larger than ${Math.floor(limit / (1024 * 1024))} MB.`,
+      );
+    }
+    const target = this.diskPath(storagePath);
+    let variants = 0;
+    if (isImage) {
+      try {
+        await this.writeVariants(body, target);
+        variants = 1;
+      } catch {
+        throw new UploadError(422, 'The picture could not be read.');
+      }
+    }
+    await fs.promises.writeFile(target, body);
+    this.stmts.upsert.run(storagePath, type, body.length, variants, nowIso());
+    const token = randomUUID();
+    this.stmts.addToken.run(token, storagePath);
+    return this.relativeUrl(storagePath, token);
+  }
+
+  /** The address of each picture size of an uploaded picture (its own address when it has none). */
+  imageSizes(relativeUrl: string): StoredImage {
+    const same = {
+      default: relativeUrl,
+      thumb: relativeUrl,
+      small: relativeUrl,
+      medium: relativeUrl,
+      large: relativeUrl,
+    };
+    const parsed = parseFileUrl(relativeUrl);
+    if (!parsed) return same;
+    const row = this.stmts.byToken.get(parsed.token, parsed.path);
+    if (!row || row.variants === 0) return same;
+    const sized = (size: ImageSize) => `${relativeUrl}&size=${size}`;
+    return {
+      default: relativeUrl,
+      thumb: sized('thumb'),
+      small: sized('small'),
+      medium: sized('medium'),
+      large: sized('large'),
+    };
+  }
+
+  /** The file a download address names, when its token is right. */
+  find(storagePath: string, token: string): FileRow | null {
+    return this.stmts.byToken.get(token, storagePath) ?? null;
+  }
+
+  diskPath(storagePath: string, size?: ImageSize): string {
+    const base = path.join(this.root, ...storagePath.split('/'));
+    return size ? `${base}.${size}.jpg` : base;
+  }
+
+  private relativeUrl(storagePath: string, token: string): string {
+    return `${FILES_PREFIX}${storagePath.split('/').map(encodeURIComponent).join('/')}?token=${token}`;
+  }
+
+  private async writeVariants(body: Buffer, target: string): Promise<void> {
+    const image = sharp(body, { failOn: 'error' }).rotate();
+    await image.metadata();
+    await Promise.all(
+      (Object.entries(IMAGE_SIZES) as [ImageSize, number][]).map(([size, width]) =>
+        image
+          .clone()
+          .resize({ width, height: width, fit: 'inside', withoutEnlargement: true })
+          .jpeg({ quality: 80 })
+          .toFile(`${target}.${size}.jpg`),
+      ),
+    );
+  }
+}
+
+/** Splits "/files/Kivora/images/a.jpg?token=T[&size=…]" into its storage path and token. */
+export function parseFileUrl(url: string): { path: string; token: string } | null {
+  if (!url.startsWith(FILES_PREFIX)) return null;
+  const [pathPart, query = ''] = url.slice(FILES_PREFIX.length).split('?');
+  const token = new URLSearchParams(query).get('token');
+  if (!token) return null;
+  try {
+    return { path: pathPart.split('/').map(decodeURIComponent).join('/'), token };
+  } catch {
+    return null;
+  }
+}

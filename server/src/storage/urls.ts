@@ -1,0 +1,40 @@
+/**
+ * Addresses of stored files are kept relative ("/files/…") so they work on whatever host and port
+ * the server answers; they become absolute, on the requester's own origin, on the way out.
+ */
+
+export const FILES_PREFIX = '/files/';
+
+export function toPublicUrl(stored: string, origin: string): string {
+  return stored.startsWith(FILES_PREFIX) ? origin + stored : stored;
+}
+
+/** An address on this server's own origin is stored relative; any other address unchanged. */
+export function toStoredUrl(url: string, origin: string): string {
+  return url.startsWith(origin + FILES_PREFIX) ? url.slice(origin.length) : url;
+}
+
+export function deepPublic<T>(value: T, origin: string): T {
+  return mapStrings(value, (s) => toPublicUrl(s, origin)) as T;
+}
+
+export function deepStored<T>(value: T, origin: string): T {
+  return mapStrings(value, (s) => toStoredUrl(s, origin)) as T;
+}
+
+function mapStrings(value: unknown, fn: (s: string) => string): unknown {
+  if (typeof value === 'string') return fn(value);
+  if (Array.isArray(value)) return value.map((v) => mapStrings(v, fn));
+  if (value !== null && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = mapStrings(v, fn);
+    return out;
+  }
+  return value;
+}
+
+/** The origin a request was made to, e.g. "http://localhost:8080". */
+export function requestOrigin(req: { protocol: string; headers: { host?: string } }): string {
+  const host = req.headers.host ?? 'localhost';
+  return `${req.protocol}://${host}`;
+}
