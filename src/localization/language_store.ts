@@ -1,4 +1,4 @@
-import { services } from '@/platform/services';
+import { LocalDataLayer } from '@/local_data_layer/local_data_layer';
 
 /** Where the chosen interface language is kept between runs. */
 export interface LanguageStore {
@@ -7,17 +7,7 @@ export interface LanguageStore {
   setCurrentLanguage(code: string): Promise<unknown>;
 }
 
-const currentLanguageKey = 'key_cur_lang';
-
-const preferencesLanguageStore: LanguageStore = {
-  async getCurrentLanguage() {
-    return (await services().preferences.getString(currentLanguageKey)) ?? 'en';
-  },
-  setCurrentLanguage(code) {
-    return services().preferences.setString(currentLanguageKey, code);
-  },
-};
-
+/** The process's local store; looked up on each use so that a reset store is picked up. */
 export function defaultLanguageStore(): LanguageStore {
-  return preferencesLanguageStore;
+  return LocalDataLayer.instance;
 }

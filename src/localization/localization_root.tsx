@@ -20,7 +20,8 @@ export function needsRestartForDirection(languageCode: string): boolean {
   return Platform.OS !== 'web' && I18nManager.isRTL !== isRtlLanguage(languageCode);
 }
 
-function applyDocumentLanguage(languageCode: string, rtl: boolean): void {
+/** Marks the page's language and direction (web). */
+export function applyDocumentLanguage(languageCode: string, rtl: boolean): void {
   if (typeof document === 'undefined') return;
   const root = document.documentElement;
   root.lang = languageCode;
@@ -68,7 +69,7 @@ export function LocalizationRoot({ children }: { children: ReactNode }) {
   ) as ViewProps;
   return (
     <LocaleContext.Provider value={languageCode}>
-      <View style={[styles.root, { direction }]} {...webProps}>
+      <View style={[styles.root, { direction }]} testID="localization_root" {...webProps}>
         {children}
       </View>
     </LocaleContext.Provider>

@@ -1,0 +1,64 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme } from '@/app_config/app_theme';
+
+const theme = AppTheme.lightTheme;
+
+type LanguageRowProps = {
+  displayName: string;
+  selected: boolean;
+  onPress: () => void;
+};
+
+/** One language of the sheet: a radio mark and the language's own name. */
+export function LanguageRow({ displayName, selected, onPress }: LanguageRowProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityLabel={displayName}
+      accessibilityState={{ checked: selected, selected }}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={[styles.radio, selected && styles.radioSelected]}>
+        {selected ? <View style={styles.dot} /> : null}
+      </View>
+      <Text style={styles.name}>{displayName}</Text>
+    </Pressable>
+  );
+}
+
+const radioSize = 20;
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    paddingHorizontal: 20,
+  },
+  pressed: { backgroundColor: theme.canvasColor },
+  radio: {
+    width: radioSize,
+    height: radioSize,
+    borderRadius: radioSize / 2,
+    borderWidth: 2,
+    borderColor: theme.disabledColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginEnd: 20,
+  },
+  radioSelected: { borderColor: theme.primaryColor },
+  dot: {
+    width: radioSize / 2,
+    height: radioSize / 2,
+    borderRadius: radioSize / 4,
+    backgroundColor: theme.primaryColor,
+  },
+  name: {
+    ...theme.textTheme.bodyLarge,
+    flexShrink: 1,
+    textAlign: 'left',
+    writingDirection: 'auto',
+  },
+});
