@@ -1,12 +1,54 @@
-import { Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 
-/** The drawer's switch row for the video auto-play setting. */
+import { AppTheme } from '@/app_config/app_theme';
+import { LocalDataLayer } from '@/local_data_layer/local_data_layer';
+import { useLocalization } from '@/localization/app_localization';
+
+/** The drawer's switch row for video auto-play: off until the stored value is read. */
 export function AutoPlayListTile() {
+  const { t } = useLocalization();
+  const [value, setValue] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void LocalDataLayer.instance.getAutoPlay().then((stored) => {
+      if (live) setValue(stored);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  const flip = (next: boolean) => {
+    setValue(next);
+    void LocalDataLayer.instance.saveAutoPlay(next);
+  };
   return (
-    <View>
-      <Text>autoplay_video</Text>
+    <View style={styles.row}>
+      <Text style={styles.label}>{t('autoplay_video')}</Text>
+      <Switch
+        value={value}
+        onValueChange={flip}
+        accessibilityRole="switch"
+        accessibilityLabel={t('autoplay_video')}
+        trackColor={{
+          true: AppTheme.lightTheme.primaryColor,
+          false: AppTheme.lightTheme.disabledColor,
+        }}
+        testID="autoplay-switch"
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  label: { ...AppTheme.lightTheme.textTheme.titleMedium, flex: 1 },
+});
 
 export default AutoPlayListTile;

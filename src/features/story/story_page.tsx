@@ -1,12 +1,69 @@
-import { Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-/** The stories tab: a grid of story posts per category. */
+import { AppTheme } from '@/app_config/app_theme';
+import { useOptionalCubit } from '@/commons/cubit_react';
+import { useCurrentUserId } from '@/features/home/current_user_id';
+import { FeedTabs, useTabIndexFollowingCategories } from '@/features/home/feed_tabs';
+import { HomeCubit } from '@/features/home/home_cubit';
+import { useLocalization } from '@/localization/app_localization';
+import { MediaListType } from '@/models/media/media_types';
+import { PageRoutes, useAppNavigation } from '@/routes/page_routes';
+
+/** Stories: the same tabs as home, as grids, with the camera button that records a story. */
 export function StoryPage() {
+  const { t } = useLocalization();
+  const navigation = useAppNavigation();
+  const provided = useOptionalCubit(HomeCubit);
+  const [own] = useState(() => {
+    if (provided) return null;
+    const cubit = new HomeCubit();
+    void cubit.fetchCategories();
+    return cubit;
+  });
+  const homeCubit = (provided ?? own)!;
+  const userId = useCurrentUserId();
+  const [index, setIndex] = useTabIndexFollowingCategories(homeCubit);
+
   return (
-    <View style={{ flex: 1 }}>
-      <Text>stories</Text>
+    <View style={styles.page} testID="story-page">
+      <FeedTabs
+        homeCubit={homeCubit}
+        mediaType="story"
+        form={MediaListType.GRID}
+        userId={userId}
+        scrollableBar={false}
+        index={index}
+        onIndexChange={setIndex}
+      />
+      <Pressable
+        style={styles.fab}
+        onPress={() => navigation.navigate(PageRoutes.addStoryPage)}
+        accessibilityRole="button"
+        accessibilityLabel={t('stories')}
+        testID="add-story-button"
+      >
+        <MaterialIcons name="videocam" size={28} color="#FFFFFF" />
+      </Pressable>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  fab: {
+    position: 'absolute',
+    end: 16,
+    bottom: 16,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppTheme.lightTheme.primaryColor,
+    elevation: 6,
+  },
+});
 
 export default StoryPage;

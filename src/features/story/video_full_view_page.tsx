@@ -1,13 +1,11 @@
-import { Text, View } from 'react-native';
+import type { PageProps } from '@/routes/page_routes';
 
-/** The full-screen vertical video viewer; reads its list and start index from the route. */
-// any: replaced by the typed route props once the viewer is built
-export function VideoFullViewPage(_props: { route?: any; navigation?: any }) {
-  return (
-    <View style={{ flex: 1, backgroundColor: 'black' }}>
-      <Text style={{ color: 'white' }}>video</Text>
-    </View>
-  );
+import { VideoFullViewBody } from './video_full_view_body';
+
+/** The full-screen viewer: the route carries the posts and the index to start with. */
+export function VideoFullViewPage({ route }: PageProps<'story_full_view_page'>) {
+  const [list, index] = route.params.arg;
+  return <VideoFullViewBody list={list} startIndex={index} />;
 }
 
 export default VideoFullViewPage;

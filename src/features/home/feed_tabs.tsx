@@ -1,0 +1,150 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useMemo, useRef, useState, type Ref } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { TabBar, TabView, type Route } from 'react-native-tab-view';
+
+import { AppTheme } from '@/app_config/app_theme';
+import { useCubitState } from '@/commons/cubit_react';
+import {
+  CategoryMediaResponseProvider,
+  FollowingMediaResponseProvider,
+  RecentMediaResponseProvider,
+} from '@/features/list_logic/media_response_providers';
+import { SearchPage } from '@/features/search/search_page';
+import { useLocalization } from '@/localization/app_localization';
+import type { ResponseProvider } from '@/features/list_logic/response_provider';
+import type { CategoryData } from '@/models/category/category_data';
+import type { MediaData } from '@/models/media/media_data';
+import { MediaListType, type MediaMetaType } from '@/models/media/media_types';
+import { Repository } from '@/network_layer/repository';
+
+import type { HomeCubit } from './home_cubit';
+import { HomeSuccess } from './home_state';
+import { MediaListPage, type MediaListPageHandle } from './media_list_page';
+
+/** Trending is where both pages start, and where a refresh brings the home page back to. */
+export const TRENDING_TAB = 1;
+
+interface FeedRoute extends Route {
+  category?: CategoryData;
+}
+
+interface Props {
+  homeCubit: HomeCubit;
+  mediaType: MediaMetaType;
+  form: MediaListType;
+  userId: number;
+  /** Home: the bar scrolls sideways. Stories: fixed, tabs centred. */
+  scrollableBar: boolean;
+  index: number;
+  onIndexChange: (index: number) => void;
+  trendingRef?: Ref<MediaListPageHandle>;
+}
+
+/** The row of tabs over swipeable pages: search, trending, following, then each category. */
+export function FeedTabs({
+  homeCubit,
+  mediaType,
+  form,
+  userId,
+  scrollableBar,
+  index,
+  onIndexChange,
+  trendingRef,
+}: Props) {
+  const { t } = useLocalization();
+  const layout = useWindowDimensions();
+  const state = useCubitState(homeCubit);
+  const categories = useMemo(() => (state instanceof HomeSuccess ? state.categories : []), [state]);
+  const routes = useMemo<FeedRoute[]>(
+    () => [
+      { key: 'search', accessibilityLabel: t('search'), testID: `${mediaType}-tab-search` },
+      { key: 'trending', title: t('trending'), testID: `${mediaType}-tab-trending` },
+      { key: 'following', title: t('following'), testID: `${mediaType}-tab-following` },
+      ...categories.map((category) => ({
+        key: `category-${category.id}`,
+        title: category.title,
+        category,
+        testID: `${mediaType}-tab-category-${category.id}`,
+      })),
+    ],
+    [categories, t, mediaType],
+  );
+
+  // Providers are made once per tab so that a page keeps its list across rebuilds.
+  const providers = useRef(new Map<string, ResponseProvider<MediaData>>());
+  const providerFor = (route: FeedRoute) => {
+    let provider = providers.current.get(route.key);
+    if (!provider) {
+      const repository = new Repository();
+      provider =
+        route.key === 'trending'
+          ? new RecentMediaResponseProvider(repository, mediaType)
+          : route.key === 'following'
+            ? new FollowingMediaResponseProvider(repository, mediaType)
+            : new CategoryMediaResponseProvider(repository, route.category!.id, mediaType);
+      providers.current.set(route.key, provider);
+    }
+    return provider;
+  };
+
+  const renderScene = ({ route }: { route: FeedRoute }) => {
+    if (route.key === 'search') return <SearchPage mediaType={mediaType} />;
+    return (
+      <MediaListPage
+        provider={providerFor(route)}
+        type={form}
+        userId={userId}
+        openProfile
+        ref={route.key === 'trending' ? trendingRef : undefined}
+      />
+    );
+  };
+
+  return (
+    <TabView<FeedRoute>
+      navigationState={{ index: Math.min(index, routes.length - 1), routes }}
+      onIndexChange={onIndexChange}
+      renderScene={renderScene}
+      initialLayout={{ width: layout.width }}
+      lazy
+      renderLazyPlaceholder={() => <View style={styles.fill} />}
+      renderTabBar={(props) => (
+        <TabBar
+          {...props}
+          scrollEnabled={scrollableBar}
+          style={styles.bar}
+          tabStyle={scrollableBar ? styles.scrollTab : undefined}
+          contentContainerStyle={scrollableBar ? undefined : styles.centred}
+          indicatorStyle={{ backgroundColor: AppTheme.lightTheme.tabBar.indicatorColor }}
+          activeColor={AppTheme.lightTheme.tabBar.labelColor}
+          inactiveColor={AppTheme.lightTheme.tabBar.unselectedLabelColor}
+          options={{
+            search: {
+              icon: ({ color }) => <MaterialIcons name="search" size={20} color={color} />,
+            },
+          }}
+        />
+      )}
+    />
+  );
+}
+
+/** Selection returns to trending whenever the category list changes. */
+export function useTabIndexFollowingCategories(homeCubit: HomeCubit) {
+  const state = useCubitState(homeCubit);
+  const [index, setIndex] = useState(TRENDING_TAB);
+  const [seen, setSeen] = useState(state);
+  if (seen !== state) {
+    setSeen(state);
+    setIndex(TRENDING_TAB);
+  }
+  return [index, setIndex] as const;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: { backgroundColor: '#FFFFFF', elevation: 0, shadowOpacity: 0 },
+  scrollTab: { width: 'auto', minWidth: 56, paddingHorizontal: 12 },
+  centred: { justifyContent: 'center' },
+});

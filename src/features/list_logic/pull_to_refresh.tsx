@@ -1,0 +1,23 @@
+import { RefreshControl } from 'react-native';
+
+import { AppTheme } from '@/app_config/app_theme';
+
+import type { PullToRefreshProps } from './pull_to_refresh_types';
+
+/**
+ * Pull-to-refresh on phones: the platform's indicator. It never stays open: the list shows its
+ * own placeholder while page 1 reloads.
+ */
+export function PullToRefresh({ enabled, onRefresh, children }: PullToRefreshProps) {
+  if (!enabled) return children({});
+  return children({
+    refreshControl: (
+      <RefreshControl
+        refreshing={false}
+        onRefresh={onRefresh}
+        colors={[AppTheme.lightTheme.primaryColor]}
+        tintColor={AppTheme.lightTheme.primaryColor}
+      />
+    ),
+  });
+}

@@ -1,0 +1,75 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme } from '@/app_config/app_theme';
+import { useLocalization } from '@/localization/app_localization';
+
+export interface ConfirmRequest {
+  titleKey: string;
+  messageKey: string;
+  onYes: () => void;
+}
+
+/** An alert with a title, a message, "no" (closes) and "yes" (closes, then acts). */
+export function ConfirmDialog({
+  request,
+  onClose,
+}: {
+  request: ConfirmRequest | null;
+  onClose: () => void;
+}) {
+  const { t } = useLocalization();
+  if (!request) return null;
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+      <Pressable style={styles.scrim} onPress={onClose} accessibilityLabel={t('no')}>
+        <Pressable style={styles.card} accessibilityRole="alert" onPress={() => undefined}>
+          <Text style={styles.title}>{t(request.titleKey)}</Text>
+          <Text style={styles.message}>{t(request.messageKey)}</Text>
+          <View style={styles.buttons}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('no')}
+              onPress={onClose}
+              style={styles.button}
+            >
+              <Text style={styles.buttonText}>{t('no')}</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('yes')}
+              onPress={() => {
+                onClose();
+                request.onYes();
+              }}
+              style={styles.button}
+            >
+              <Text style={styles.buttonText}>{t('yes')}</Text>
+            </Pressable>
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+  },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    padding: 24,
+    width: '100%',
+    maxWidth: 360,
+  },
+  title: { ...AppTheme.lightTheme.textTheme.titleLarge, fontSize: 20, marginBottom: 12 },
+  message: { ...AppTheme.lightTheme.textTheme.bodyMedium, marginBottom: 16 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
+  button: { paddingHorizontal: 16, paddingVertical: 10 },
+  buttonText: { color: AppTheme.lightTheme.primaryColor, fontWeight: '700' },
+});

@@ -1,0 +1,366 @@
+import { Feather, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme } from '@/app_config/app_theme';
+import { useCubit, useCubitListener } from '@/commons/cubit_react';
+import { Helper } from '@/commons/helper';
+import { CachedImage } from '@/components/cached_image';
+import { Loader } from '@/components/loader';
+import { Toaster } from '@/components/toaster';
+import { ToggleFollowSuccess } from '@/features/profile/profile_states';
+import { ToggleFollowCubit } from '@/features/profile/toggle_follow_cubit';
+import { useLocalization } from '@/localization/app_localization';
+import { PageRoutes, useAppNavigation } from '@/routes/page_routes';
+
+import { ConfirmDialog, type ConfirmRequest } from './confirm_dialog';
+import { LikeOverlay } from './like_overlay';
+import { LinkifiedText } from './linkified_text';
+import type { MediaCardProps } from './media_card';
+import {
+  applyLike,
+  applySaveConfirmed,
+  applySaveToggle,
+  applyViewCounted,
+  flipAuthorFollowing,
+  isOwnPost,
+  MenuValue,
+  originalOf,
+  pictureOf,
+  shouldCountView,
+  videoOf,
+} from './media_card_logic';
+import { MediaCubit } from './media_cubit';
+import { MediaMenu } from './media_menu';
+import {
+  BlockUserFailure,
+  BlockUserLoading,
+  BlockUserSuccess,
+  DeleteMediaFailure,
+  DeleteMediaLoading,
+  DeleteMediaSuccess,
+  ReportMediaFailure,
+  ReportMediaLoading,
+  ReportMediaSuccess,
+  RepostMediaFailure,
+  RepostMediaLoading,
+  RepostMediaSuccess,
+  ToggleFavouriteSuccess,
+  UpdateViewsCountSuccess,
+} from './media_state';
+import { VideoComponent } from './video_component';
+
+const shareIcon = require('../../../assets/ic_share.png');
+const DOUBLE_TAP_MS = 300;
+
+/** The card's content: header, text, media, counters; reacts to its holders' states. */
+export function MediaCardBody({
+  media,
+  userId,
+  openProfile,
+  onRefresh,
+  listPage,
+  width,
+}: MediaCardProps) {
+  const { t } = useLocalization();
+  const navigation = useAppNavigation();
+  const cubit = useCubit(MediaCubit);
+  const follow = useCubit(ToggleFollowCubit);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [likeOverlay, setLikeOverlay] = useState(false);
+  const [likeRun, setLikeRun] = useState(0);
+  const [confirm, setConfirm] = useState<ConfirmRequest | null>(null);
+  const lastTap = useRef(0);
+  const isMe = isOwnPost(media, userId);
+
+  useEffect(() => {
+    if (shouldCountView(media, userId)) void cubit.updateViewsCount();
+  }, [cubit, media, userId]);
+
+  useCubitListener(cubit, (state) => {
+    if (
+      state instanceof RepostMediaLoading ||
+      state instanceof DeleteMediaLoading ||
+      state instanceof ReportMediaLoading ||
+      state instanceof BlockUserLoading
+    ) {
+      Loader.show();
+    } else if (state instanceof RepostMediaSuccess) {
+      Loader.dismiss();
+      onRefresh();
+    } else if (
+      state instanceof RepostMediaFailure ||
+      state instanceof ReportMediaFailure ||
+      state instanceof BlockUserFailure
+    ) {
+      Loader.dismiss();
+      Toaster.show(t('something_went_wrong'));
+    } else if (state instanceof DeleteMediaSuccess) {
+      Loader.dismiss();
+      Toaster.show(t('deleted'));
+      onRefresh();
+    } else if (state instanceof DeleteMediaFailure) {
+      Loader.dismiss();
+      onRefresh();
+    } else if (state instanceof ReportMediaSuccess) {
+      Loader.dismiss();
+      Toaster.show(t('reported'));
+    } else if (state instanceof BlockUserSuccess) {
+      Loader.dismiss();
+      listPage?.removeUserFromList(state.userId);
+      Toaster.show(t('blocked'));
+    } else if (state instanceof ToggleFavouriteSuccess) {
+      applySaveConfirmed(media);
+    } else if (state instanceof UpdateViewsCountSuccess) {
+      applyViewCounted(media, state.counted);
+    }
+    rebuild();
+  });
+
+  useCubitListener(follow, (state) => {
+    if (state instanceof ToggleFollowSuccess) {
+      flipAuthorFollowing(media);
+      rebuild();
+    }
+  });
+
+  const openProfileStep = () => {
+    if (!openProfile) return;
+    if (isMe) navigation.navigate(PageRoutes.myProfilePage, { arg: media.user });
+    else navigation.navigate(PageRoutes.userProfilePage, { arg: media.user.id });
+  };
+
+  const like = () => {
+    setLikeOverlay(applyLike(media));
+    rebuild();
+    void cubit.toggleLikeMedia();
+  };
+
+  const doubleTapLike = () => {
+    if (!media.isLiked) setLikeRun((n) => n + 1);
+    like();
+  };
+
+  const onMediaPress = () => {
+    const now = Date.now();
+    if (now - lastTap.current < DOUBLE_TAP_MS) {
+      lastTap.current = 0;
+      doubleTapLike();
+    } else {
+      lastTap.current = now;
+    }
+  };
+
+  const save = () => {
+    applySaveToggle(media);
+    rebuild();
+    void cubit.toggleFavourite();
+  };
+
+  const onMenu = (value: number) => {
+    switch (value) {
+      case MenuValue.viewProfile:
+        openProfileStep();
+        break;
+      case MenuValue.follow:
+        void follow.toggleFollow();
+        break;
+      case MenuValue.delete:
+        setConfirm({
+          titleKey: 'delete',
+          messageKey: 'delete_msg',
+          onYes: () => void cubit.deleteMedia(),
+        });
+        break;
+      case MenuValue.report:
+        setConfirm({
+          titleKey: 'report',
+          messageKey: 'report_msg',
+          onYes: () => void cubit.reportMedia(),
+        });
+        break;
+      case MenuValue.block:
+        setConfirm({
+          titleKey: 'block',
+          messageKey: 'block_msg',
+          onYes: () => void cubit.blockMediaUser(media.user.id),
+        });
+        break;
+    }
+  };
+
+  const picture = pictureOf(media);
+  const video = videoOf(media);
+  const subtitle = media.dateFormatted + (originalOf(media) ? ` ${t('repost')}` : '');
+
+  return (
+    <View style={styles.card} testID={`media-card-${media.id}`} accessibilityLabel={media.title}>
+      <View style={styles.header}>
+        <Pressable
+          style={styles.author}
+          onPress={openProfileStep}
+          accessibilityRole="button"
+          accessibilityLabel={media.user.name}
+        >
+          <CachedImage imageUrl={media.user.imageUrl} height={40} radius={20} isPerson />
+          <View style={styles.authorText}>
+            <Text style={styles.name} numberOfLines={1}>
+              {media.user.name}
+            </Text>
+            <Text style={styles.date} numberOfLines={1}>
+              {subtitle}
+            </Text>
+          </View>
+        </Pressable>
+        <Pressable
+          onPress={() => Helper.openShareMediaIntent(media.title)}
+          accessibilityRole="button"
+          accessibilityLabel="Share"
+          hitSlop={8}
+          style={styles.headerButton}
+        >
+          <Image source={shareIcon} style={styles.shareIcon} />
+        </Pressable>
+        <Pressable
+          onPress={save}
+          accessibilityRole="button"
+          accessibilityLabel={t('save')}
+          accessibilityState={{ selected: media.isFavourite }}
+          hitSlop={8}
+          style={styles.headerButton}
+          testID={`save-${media.id}`}
+        >
+          <MaterialIcons
+            name={media.isFavourite ? 'bookmark' : 'bookmark-border'}
+            size={24}
+            color={media.isFavourite ? AppTheme.lightTheme.primaryColor : '#000000'}
+          />
+        </Pressable>
+        <MediaMenu media={media} userId={userId} openProfile={openProfile} onSelect={onMenu} />
+      </View>
+      {media.title ? (
+        <LinkifiedText text={media.title} numberOfLines={3} style={styles.title} />
+      ) : null}
+      {picture ? (
+        <Pressable onPress={onMediaPress} accessible={false} style={{ width }}>
+          {video ? (
+            <VideoComponent videoUrl={video} media={media} mediaId={media.id} width={width} />
+          ) : (
+            <CachedImage imageUrl={picture} height={width} width={width} radius={0} />
+          )}
+          <LikeOverlay
+            visible={likeOverlay && likeRun > 0}
+            run={likeRun}
+            onEnd={() => setLikeOverlay(false)}
+          />
+        </Pressable>
+      ) : null}
+      <View style={styles.counters}>
+        <Counter icon={<Feather name="eye" size={20} />} count={media.viewsCount} label="Views" />
+        {!isMe ? (
+          <Counter
+            icon={<Feather name="repeat" size={20} />}
+            count={media.sharesCount ?? 0}
+            label={t('repost')}
+            onPress={() => void cubit.repostMedia()}
+          />
+        ) : null}
+        <Counter
+          icon={<MaterialCommunityIcons name="comment-outline" size={20} />}
+          count={media.commentsCount}
+          label={t('comments')}
+          onPress={() => {
+            const unsubscribe = navigation.addListener('focus', () => {
+              unsubscribe();
+              rebuild();
+            });
+            navigation.navigate(PageRoutes.commentsPage, { arg: media });
+          }}
+        />
+        <Counter
+          icon={
+            <MaterialCommunityIcons
+              name={media.isLiked ? 'heart' : 'heart-outline'}
+              size={20}
+              color={media.isLiked ? AppTheme.lightTheme.primaryColor : '#000000'}
+            />
+          }
+          count={media.likesCount}
+          label={t('likes')}
+          selected={media.isLiked}
+          onPress={like}
+          testID={`like-${media.id}`}
+        />
+      </View>
+      <ConfirmDialog request={confirm} onClose={() => setConfirm(null)} />
+    </View>
+  );
+}
+
+function Counter({
+  icon,
+  count,
+  label,
+  onPress,
+  selected,
+  testID,
+}: {
+  icon: React.ReactNode;
+  count: number;
+  label: string;
+  onPress?: () => void;
+  selected?: boolean;
+  testID?: string;
+}) {
+  const content = (
+    <>
+      {icon}
+      <Text style={styles.count} testID={testID ? `${testID}-count` : undefined}>
+        {count}
+      </Text>
+    </>
+  );
+  if (!onPress) {
+    return (
+      <View style={styles.counter} accessibilityLabel={`${label} ${count}`}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      style={styles.counter}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={selected === undefined ? undefined : { selected }}
+      hitSlop={8}
+      testID={testID}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: 4,
+    borderBottomColor: AppTheme.lightTheme.dividerColor,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
+  author: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  authorText: { flex: 1, marginStart: 12 },
+  name: { ...AppTheme.lightTheme.textTheme.titleMedium, fontWeight: '700' },
+  date: { ...AppTheme.lightTheme.textTheme.bodySmall, fontSize: 12 },
+  headerButton: { paddingHorizontal: 6 },
+  shareIcon: { width: 20, height: 20 },
+  title: { ...AppTheme.lightTheme.textTheme.bodyMedium, paddingHorizontal: 12, paddingBottom: 8 },
+  counters: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    paddingVertical: 10,
+  },
+  counter: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  count: { marginStart: 6, ...AppTheme.lightTheme.textTheme.bodyMedium },
+});

@@ -1,0 +1,86 @@
+import { Feather } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CachedImage } from '@/components/cached_image';
+import type { MediaData } from '@/models/media/media_data';
+import { PageRoutes, useAppNavigation } from '@/routes/page_routes';
+
+import { isOwnPost, pictureOf } from './media_card_logic';
+
+export interface MediaCardGridProps {
+  media: MediaData;
+  userId: number;
+  /** The whole list of the grid, paged through by the full-screen viewer. */
+  list: MediaData[];
+  index: number;
+  openProfile: boolean;
+  width: number;
+  height: number;
+}
+
+/** A grid tile: the picture, the author's picture and the view count; opens the viewer. */
+export const MediaCardGrid = memo(function MediaCardGrid({
+  media,
+  userId,
+  list,
+  index,
+  openProfile,
+  width,
+  height,
+}: MediaCardGridProps) {
+  const navigation = useAppNavigation();
+  const openProfileStep = () => {
+    if (!openProfile) return;
+    if (isOwnPost(media, userId))
+      navigation.navigate(PageRoutes.myProfilePage, { arg: media.user });
+    else navigation.navigate(PageRoutes.userProfilePage, { arg: media.user.id });
+  };
+  return (
+    <Pressable
+      style={styles.tile}
+      onPress={() => navigation.navigate(PageRoutes.storyFullViewPage, { arg: [list, index] })}
+      accessibilityRole="button"
+      accessibilityLabel={media.title || media.user.name}
+      testID={`media-grid-${media.id}`}
+    >
+      <CachedImage imageUrl={pictureOf(media)} height={height} width={width} radius={6} />
+      <LinearGradient
+        colors={['transparent', 'rgba(0,0,0,0.7)']}
+        style={styles.shade}
+        pointerEvents="none"
+      />
+      <View style={styles.bottom}>
+        <CachedImage
+          imageUrl={media.user.imageUrl}
+          height={28}
+          radius={14}
+          isPerson
+          onPress={openProfileStep}
+          accessibilityLabel={media.user.name}
+        />
+        <View style={styles.views}>
+          <Feather name="eye" size={14} color="#FFFFFF" />
+          <Text style={styles.viewsText}>{media.viewsCount}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  tile: { flex: 1, borderRadius: 6, overflow: 'hidden', backgroundColor: '#F5F5F5' },
+  shade: { position: 'absolute', start: 0, end: 0, bottom: 0, height: '45%' },
+  bottom: {
+    position: 'absolute',
+    start: 8,
+    end: 8,
+    bottom: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  views: { flexDirection: 'row', alignItems: 'center' },
+  viewsText: { color: '#FFFFFF', marginStart: 4, fontSize: 12 },
+});

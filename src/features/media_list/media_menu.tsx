@@ -1,0 +1,95 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
+import { Dimensions, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useLocalization } from '@/localization/app_localization';
+import type { MediaData } from '@/models/media/media_data';
+
+import { menuEntries } from './media_card_logic';
+
+/** The card's pop-up menu: only the entries that apply to this post, in their fixed order. */
+export function MediaMenu({
+  media,
+  userId,
+  openProfile,
+  onSelect,
+}: {
+  media: MediaData;
+  userId: number;
+  openProfile: boolean;
+  onSelect: (value: number) => void;
+}) {
+  const { t, isRtl } = useLocalization();
+  const button = useRef<View>(null);
+  const [anchor, setAnchor] = useState<{ top: number; side: number } | null>(null);
+
+  const open = () => {
+    button.current?.measureInWindow((x, y, w, h) => {
+      const screen = Dimensions.get('window').width;
+      setAnchor({ top: y + h, side: isRtl ? x : Math.max(8, screen - (x + w)) });
+    });
+  };
+  const entries = anchor ? menuEntries(media, userId, openProfile) : [];
+
+  return (
+    <View ref={button} collapsable={false}>
+      <Pressable
+        onPress={open}
+        accessibilityRole="button"
+        accessibilityLabel="More options"
+        hitSlop={8}
+        style={styles.button}
+        testID={`menu-${media.id}`}
+      >
+        <MaterialIcons name="more-vert" size={24} color="#000000" />
+      </Pressable>
+      {anchor ? (
+        <Modal transparent visible animationType="fade" onRequestClose={() => setAnchor(null)}>
+          <Pressable style={StyleSheet.absoluteFill} onPress={() => setAnchor(null)}>
+            <View
+              accessibilityRole="menu"
+              style={[
+                styles.menu,
+                { top: anchor.top },
+                isRtl ? { left: anchor.side } : { right: anchor.side },
+              ]}
+            >
+              {entries.map((entry) => (
+                <Pressable
+                  key={entry.value}
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={t(entry.labelKey)}
+                  style={styles.item}
+                  onPress={() => {
+                    setAnchor(null);
+                    onSelect(entry.value);
+                  }}
+                >
+                  <Text style={styles.itemText}>{t(entry.labelKey)}</Text>
+                </Pressable>
+              ))}
+            </View>
+          </Pressable>
+        </Modal>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { paddingStart: 6 },
+  menu: {
+    position: 'absolute',
+    minWidth: 160,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    paddingVertical: 8,
+    elevation: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  item: { paddingHorizontal: 16, paddingVertical: 12 },
+  itemText: { fontSize: 15, color: '#000000' },
+});

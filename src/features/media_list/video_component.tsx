@@ -1,0 +1,190 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { VideoView } from 'expo-video';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme } from '@/app_config/app_theme';
+import { LoaderIndicator } from '@/components/loader';
+import { LocalDataLayer } from '@/local_data_layer/local_data_layer';
+import { useLocalization } from '@/localization/app_localization';
+import type { MediaData } from '@/models/media/media_data';
+import { PageRoutes, useAppNavigation } from '@/routes/page_routes';
+
+import { pictureOf } from './media_card_logic';
+import { useVisibleFraction } from './use_visible_fraction';
+import { useLoopingPlayer } from './video_player_hooks';
+
+/** More than this share of the video on screen starts it when auto-play is on. */
+export const AUTOPLAY_VISIBLE_FRACTION = 0.4;
+/** How long the watch-video button shows its label. */
+export const WATCH_LABEL_MS = 3000;
+const ICON_MS = 400;
+const nativeDriver = Platform.OS !== 'web';
+
+interface Props {
+  videoUrl: string;
+  media: MediaData;
+  mediaId: number;
+  width: number;
+}
+
+/** A post's video inside its card: plays while on screen when auto-play is on, tap to toggle. */
+export function VideoComponent({ videoUrl, media, mediaId, width }: Props) {
+  const { t } = useLocalization();
+  const navigation = useAppNavigation();
+  const video = useLoopingPlayer(videoUrl);
+  const [label, setLabel] = useState(true);
+  const [aspect, setAspect] = useState(1);
+  const pausedByUser = useRef(false);
+  const box = useRef<View>(null);
+  const [icon] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const timer = setTimeout(() => setLabel(false), WATCH_LABEL_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  useEffect(() => {
+    Animated.timing(icon, {
+      toValue: video.isPlaying ? 1 : 0,
+      duration: ICON_MS,
+      easing: Easing.inOut(Easing.quad),
+      useNativeDriver: nativeDriver,
+    }).start();
+  }, [icon, video.isPlaying]);
+
+  const { initialized, play, pause } = video;
+  const fraction = useRef(0);
+  const evaluate = () => {
+    void LocalDataLayer.instance.getAutoPlay().then((autoPlay) => {
+      if (!autoPlay || !initialized) return;
+      if (fraction.current > AUTOPLAY_VISIBLE_FRACTION && !pausedByUser.current) play();
+      else if (fraction.current <= AUTOPLAY_VISIBLE_FRACTION) pause();
+    });
+  };
+  useVisibleFraction(box, (shown) => {
+    fraction.current = shown;
+    evaluate();
+  });
+  // A player that becomes ready while already on screen starts without waiting for a scroll.
+  useEffect(() => {
+    if (initialized) evaluate();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [initialized]);
+
+  const toggle = () => {
+    if (!video.initialized) return;
+    if (video.isPlaying) {
+      video.pause();
+      pausedByUser.current = true;
+    } else {
+      video.playByUser();
+      pausedByUser.current = false;
+    }
+  };
+
+  const height = width / aspect;
+  const poster = pictureOf(media);
+  return (
+    <View ref={box} style={{ width, height }} testID={`video-${mediaId}`}>
+      <Image
+        source={poster ? { uri: poster } : null}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        onLoad={(e) => {
+          if (e.source.width > 0 && e.source.height > 0)
+            setAspect(e.source.width / e.source.height);
+        }}
+      />
+      <VideoView
+        player={video.player}
+        style={StyleSheet.absoluteFill}
+        contentFit="contain"
+        nativeControls={false}
+        fullscreenOptions={{ enable: false }}
+        allowsPictureInPicture={false}
+      />
+      {!video.initialized ? (
+        <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
+          <LoaderIndicator />
+        </View>
+      ) : null}
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={toggle}
+        accessibilityRole="button"
+        accessibilityLabel={video.isPlaying ? 'pause' : 'play'}
+        accessibilityState={{ disabled: !video.initialized }}
+        testID={`video-toggle-${mediaId}`}
+      />
+      {video.initialized ? (
+        <>
+          <View style={styles.watch}>
+            <Pressable
+              onPress={() =>
+                navigation.navigate(PageRoutes.storyFullViewPage, { arg: [[media], 0] })
+              }
+              accessibilityRole="button"
+              accessibilityLabel={t('watch_video')}
+              style={styles.pill}
+            >
+              <MaterialIcons name="video-collection" size={18} color="#FFFFFF" />
+              <WatchLabel visible={label} text={t('watch_video')} />
+            </Pressable>
+          </View>
+          <View style={styles.playIcon} pointerEvents="none">
+            <Animated.View style={[styles.iconLayer, { opacity: icon }]}>
+              <MaterialIcons name="pause-circle-filled" size={30} color="#FFFFFF" />
+            </Animated.View>
+            <Animated.View
+              style={{ opacity: icon.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }}
+            >
+              <MaterialIcons name="play-circle-filled" size={30} color="#FFFFFF" />
+            </Animated.View>
+          </View>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+/** The label of the watch-video button, narrowing to nothing over 400 ms. */
+function WatchLabel({ visible, text }: { visible: boolean; text: string }) {
+  const [width] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    Animated.timing(width, {
+      toValue: visible ? 1 : 0,
+      duration: ICON_MS,
+      useNativeDriver: false,
+    }).start();
+  }, [visible, width]);
+  return (
+    <Animated.View
+      style={{
+        maxWidth: width.interpolate({ inputRange: [0, 1], outputRange: [0, 160] }),
+        overflow: 'hidden',
+      }}
+    >
+      <Text numberOfLines={1} style={styles.pillText} testID="watch-video-label">
+        {text}
+      </Text>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center' },
+  watch: { position: 'absolute', start: 8, bottom: 8 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppTheme.lightTheme.primaryColor,
+    borderRadius: 18,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  pillText: { color: '#FFFFFF', marginStart: 6, fontSize: 13 },
+  playIcon: { position: 'absolute', end: 8, bottom: 8 },
+  iconLayer: { position: 'absolute' },
+});

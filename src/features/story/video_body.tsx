@@ -1,0 +1,198 @@
+import { Feather, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { VideoView } from 'expo-video';
+import { useEffect, useReducer } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppTheme } from '@/app_config/app_theme';
+import { useCubit, useCubitListener } from '@/commons/cubit_react';
+import { CachedImage } from '@/components/cached_image';
+import { LoaderIndicator } from '@/components/loader';
+import { applyLike, applyViewCounted, videoOf } from '@/features/media_list/media_card_logic';
+import { MediaCubit } from '@/features/media_list/media_cubit';
+import { UpdateViewsCountSuccess } from '@/features/media_list/media_state';
+import { useLoopingPlayer } from '@/features/media_list/video_player_hooks';
+import { LocalDataLayer } from '@/local_data_layer/local_data_layer';
+import { useLocalization } from '@/localization/app_localization';
+import { PageRoutes, useAppNavigation } from '@/routes/page_routes';
+
+import type { VideoPageProps } from './video_page';
+
+/** Own post in the viewer: the stored user's mobile number is the author's. */
+function isOwnByMobile(authorMobile: string): boolean {
+  const me = LocalDataLayer.instance.cachedUser;
+  return me !== null && me.mobileNumber === authorMobile;
+}
+
+/** One full-screen post: its video, header, counters, like and comments. */
+export function VideoBody({ list, media, index, currentIndex, changing }: VideoPageProps) {
+  const { t } = useLocalization();
+  const navigation = useAppNavigation();
+  const insets = useSafeAreaInsets();
+  const cubit = useCubit(MediaCubit);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const video = useLoopingPlayer(videoOf(media));
+  const isMe = isOwnByMobile(media.user.mobileNumber);
+  const onScreen = index === currentIndex && !changing;
+
+  const { initialized, play, pause } = video;
+  useEffect(() => {
+    if (!initialized) return;
+    if (onScreen) play();
+    else pause();
+    // play and pause are new functions each render; the page's place decides
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [initialized, onScreen]);
+
+  useEffect(() => {
+    if (!isMe) void cubit.updateViewsCount();
+  }, [cubit, isMe]);
+
+  useCubitListener(cubit, (state) => {
+    if (state instanceof UpdateViewsCountSuccess) {
+      applyViewCounted(media, state.counted);
+      rebuild();
+    }
+  });
+
+  const toggle = () => {
+    if (!video.initialized) return;
+    if (video.isPlaying) video.pause();
+    else {
+      video.playByUser();
+    }
+  };
+
+  const like = () => {
+    void cubit.toggleLikeMedia();
+    applyLike(media);
+    rebuild();
+  };
+
+  const openProfile = () => {
+    if (isMe) navigation.navigate(PageRoutes.myProfilePage, { arg: media.user });
+    else navigation.navigate(PageRoutes.userProfilePage, { arg: media.user.id });
+  };
+
+  return (
+    <View style={styles.page} testID={`video-page-${index}`}>
+      {video.initialized ? (
+        <VideoView
+          player={video.player}
+          style={StyleSheet.absoluteFill}
+          contentFit="contain"
+          nativeControls={false}
+          fullscreenOptions={{ enable: false }}
+          allowsPictureInPicture={false}
+        />
+      ) : null}
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={toggle}
+        accessibilityRole="button"
+        accessibilityLabel={video.isPlaying ? 'pause' : 'play'}
+        testID={`video-page-toggle-${index}`}
+      >
+        <LinearGradient
+          colors={['rgba(0,0,0,0.6)', 'transparent', 'transparent', 'rgba(0,0,0,0.6)']}
+          locations={[0, 0.25, 0.7, 1]}
+          style={StyleSheet.absoluteFill}
+        />
+      </Pressable>
+      <View
+        style={[styles.column, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 16 }]}
+        pointerEvents="box-none"
+      >
+        <View style={styles.header}>
+          <CachedImage
+            imageUrl={media.user.imageUrl}
+            height={40}
+            radius={20}
+            isPerson
+            onPress={openProfile}
+            accessibilityLabel={media.user.name}
+          />
+          <View style={styles.headerText}>
+            <Text style={styles.name} numberOfLines={1}>
+              {media.user.name}
+            </Text>
+            <Text style={styles.date}>{media.dateFormatted}</Text>
+          </View>
+          <Pressable
+            onPress={() => navigation.goBack()}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            hitSlop={10}
+            testID="video-close"
+          >
+            <MaterialIcons name="close" size={28} color="#FFFFFF" />
+          </Pressable>
+        </View>
+        <View style={styles.fill} pointerEvents="none" />
+        {list.length > 1 ? (
+          <View style={styles.hint} pointerEvents="none">
+            <MaterialIcons name="keyboard-arrow-up" size={28} color="#FFFFFF" />
+            <Text style={styles.hintText}>{t('swipe_up_to_see_next')}</Text>
+          </View>
+        ) : null}
+        <View style={styles.counters}>
+          <View style={styles.counter} accessibilityLabel={`Views ${media.viewsCount}`}>
+            <Feather name="eye" size={22} color="#FFFFFF" />
+            <Text style={styles.count}>{media.viewsCount}</Text>
+          </View>
+          <Pressable
+            style={styles.counter}
+            onPress={() => {
+              const unsubscribe = navigation.addListener('focus', () => {
+                unsubscribe();
+                rebuild();
+              });
+              navigation.navigate(PageRoutes.commentsPage, { arg: media });
+            }}
+            accessibilityRole="button"
+            accessibilityLabel={t('comments')}
+          >
+            <MaterialCommunityIcons name="comment-outline" size={22} color="#FFFFFF" />
+            <Text style={styles.count}>{media.commentsCount}</Text>
+          </Pressable>
+          <Pressable
+            style={styles.counter}
+            onPress={like}
+            accessibilityRole="button"
+            accessibilityLabel={t('likes')}
+            accessibilityState={{ selected: media.isLiked }}
+          >
+            <MaterialCommunityIcons
+              name={media.isLiked ? 'heart' : 'heart-outline'}
+              size={22}
+              color={media.isLiked ? AppTheme.lightTheme.primaryColor : '#FFFFFF'}
+            />
+            <Text style={styles.count}>{media.likesCount}</Text>
+          </Pressable>
+        </View>
+      </View>
+      {!video.initialized || video.buffering ? (
+        <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
+          <LoaderIndicator color="#FFFFFF" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  column: { ...StyleSheet.absoluteFill, paddingHorizontal: 16 },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  headerText: { flex: 1, marginStart: 12 },
+  name: { color: '#FFFFFF', fontWeight: '700', fontSize: 16 },
+  date: { color: '#FFFFFF', opacity: 0.8, fontSize: 12 },
+  fill: { flex: 1 },
+  hint: { alignItems: 'center', marginBottom: 16 },
+  hintText: { color: '#FFFFFF', fontSize: 13 },
+  counters: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  counter: { flexDirection: 'row', alignItems: 'center', padding: 8 },
+  count: { color: '#FFFFFF', marginStart: 6, fontSize: 14 },
+});
