@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { JsonValue } from '@/models/common/json';
 import { MediaData } from '@/models/media/media_data';
