@@ -1,0 +1,26 @@
+import type { FirebaseApp } from 'firebase/app';
+import { getDownloadURL, getStorage, ref, uploadBytesResumable } from 'firebase/storage';
+
+import type { FileStore, UploadSource } from './file_store';
+
+/** Firebase Cloud Storage of a real deployment. */
+export class FirebaseFileStore implements FileStore {
+  constructor(private readonly app: FirebaseApp) {}
+
+  async upload(path: string, file: UploadSource): Promise<string> {
+    let blob: Blob;
+    let contentType: string | undefined;
+    if (typeof Blob !== 'undefined' && file instanceof Blob) {
+      blob = file;
+      contentType = file.type || undefined;
+    } else {
+      const source = file as { uri: string; contentType?: string };
+      blob = await (await fetch(source.uri)).blob();
+      contentType = source.contentType ?? (blob.type || undefined);
+    }
+    const target = ref(getStorage(this.app), path);
+    const task = uploadBytesResumable(target, blob, contentType ? { contentType } : undefined);
+    const done = await task;
+    return getDownloadURL(done.ref);
+  }
+}
