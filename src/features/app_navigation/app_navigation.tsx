@@ -1,0 +1,194 @@
+import {
+  createDrawerNavigator,
+  type DrawerContentComponentProps,
+  type DrawerNavigationProp,
+} from '@react-navigation/drawer';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { AppTheme } from '@/app_config/app_theme';
+import { AppCubit } from '@/auth/app_cubit/app_cubit';
+import { CubitProvider, useCubit, useCubitState } from '@/commons/cubit_react';
+import { DeleteLogoutDialog } from '@/components/delete_logout_dialog';
+import { LogoutDialog } from '@/components/logout_dialog';
+import { Toaster } from '@/components/toaster';
+import { ChatCubit } from '@/features/chat/chat_cubit';
+import { ChatsPage } from '@/features/chat/chats_page';
+import { HomeCubit } from '@/features/home/home_cubit';
+import { HomePage, type HomePageHandle } from '@/features/home/home_page';
+import { LanguageSheet } from '@/features/language_sheet/language_sheet';
+import { NotificationPage } from '@/features/notification/notification_page';
+import { UserMeCubit } from '@/features/profile/user_me_cubit';
+import { UserMeLoaded } from '@/features/profile/user_me_state';
+import { StoryPage } from '@/features/story/story_page';
+import { useLocalization } from '@/localization/app_localization';
+import { UserData } from '@/models/user/user_data';
+import { PageRoutes, useAppNavigation } from '@/routes/page_routes';
+
+import { BottomBar } from './bottom_bar';
+import { onDeleteAccountAnswer, onLogoutAnswer } from './drawer_actions';
+import { MyDrawer, type DrawerActions } from './my_drawer';
+import { usePendingPostCheck } from './pending_post';
+import { ShellAppBar } from './shell_app_bar';
+import { ShellPageStack } from './shell_page_stack';
+import { HOME_INDEX, shellTitle } from './shell_pages';
+
+type ShellDrawerParamList = { shell: undefined };
+
+const Drawer = createDrawerNavigator<ShellDrawerParamList>();
+
+type Dialog = 'none' | 'language' | 'logout' | 'delete';
+
+/**
+ * The main shell: app bar, four pages kept alive, bottom bar, and the drawer on the end side
+ * (the right, or the left when the language reads right to left).
+ */
+export function AppNavigation() {
+  const { t, isRtl } = useLocalization();
+  const userMe = useCubit(UserMeCubit);
+  const appCubit = useCubit(AppCubit);
+  const chatCubit = useCubit(ChatCubit);
+  const navigation = useAppNavigation();
+  const user = useCurrentUser(userMe);
+  const [dialog, setDialog] = useState<Dialog>('none');
+  // Set while the own profile is open from the drawer: the shell reloads the user on return.
+  const reloadUserOnFocus = useRef(false);
+
+  const drawerContent = useCallback(
+    ({ navigation: drawer }: DrawerContentComponentProps) => {
+      const actions: DrawerActions = {
+        close: () => drawer.closeDrawer(),
+        openMyProfile: () => {
+          reloadUserOnFocus.current = true;
+          navigation.navigate(PageRoutes.myProfilePage, { arg: user });
+        },
+        changeLanguage: () => {
+          drawer.closeDrawer();
+          setDialog('language');
+        },
+        openSupport: () => {
+          drawer.closeDrawer();
+          navigation.navigate(PageRoutes.supportPage);
+        },
+        openTerms: () => {
+          drawer.closeDrawer();
+          navigation.navigate(PageRoutes.tncPage);
+        },
+        logout: () => setDialog('logout'),
+        deleteAccount: () => setDialog('delete'),
+      };
+      return <MyDrawer user={user} actions={actions} />;
+    },
+    [navigation, user],
+  );
+
+  const closeDialog = () => setDialog('none');
+  const signOutDeps = { chat: chatCubit, app: appCubit };
+
+  return (
+    <View style={styles.fill}>
+      <Drawer.Navigator
+        drawerContent={drawerContent}
+        screenOptions={{
+          headerShown: false,
+          drawerPosition: isRtl ? 'left' : 'right',
+          drawerType: 'front',
+          swipeEnabled: Platform.OS !== 'web',
+          drawerStyle: { backgroundColor: AppTheme.scaffoldBackgroundColor, width: 300 },
+        }}
+      >
+        <Drawer.Screen name="shell">
+          {() => (
+            <CubitProvider
+              create={() => {
+                const cubit = new HomeCubit();
+                void cubit.fetchCategories();
+                return cubit;
+              }}
+            >
+              <ShellBody
+                user={user}
+                onFocusAgain={() => {
+                  if (!reloadUserOnFocus.current) return;
+                  reloadUserOnFocus.current = false;
+                  void userMe.getUserMe();
+                }}
+              />
+            </CubitProvider>
+          )}
+        </Drawer.Screen>
+      </Drawer.Navigator>
+      <LanguageSheet visible={dialog === 'language'} onClose={closeDialog} />
+      <LogoutDialog
+        visible={dialog === 'logout'}
+        onClose={(answer) => {
+          closeDialog();
+          onLogoutAnswer(answer, signOutDeps);
+        }}
+      />
+      <DeleteLogoutDialog
+        visible={dialog === 'delete'}
+        onClose={(answer) => {
+          closeDialog();
+          void onDeleteAccountAnswer(answer, {
+            ...signOutDeps,
+            toast: (text) => Toaster.show(text),
+            t,
+          });
+        }}
+      />
+    </View>
+  );
+}
+
+/** The signed-in user as last loaded; the empty user until the first load. */
+function useCurrentUser(cubit: UserMeCubit): UserData {
+  const state = useCubitState(cubit);
+  const [empty] = useState(() => UserData.emptyUser());
+  const [loaded, setLoaded] = useState<UserData | null>(null);
+  if (state instanceof UserMeLoaded && state.user !== loaded) setLoaded(state.user);
+  return loaded ?? empty;
+}
+
+function ShellBody({ user, onFocusAgain }: { user: UserData; onFocusAgain: () => void }) {
+  const { t } = useLocalization();
+  const drawer = useNavigation<DrawerNavigationProp<ShellDrawerParamList>>();
+  const [selected, setSelected] = useState(HOME_INDEX);
+  const home = useRef<HomePageHandle>(null);
+
+  usePendingPostCheck(
+    () => {
+      setSelected(HOME_INDEX);
+      home.current?.refreshTab();
+    },
+    { onFocus: onFocusAgain },
+  );
+
+  const pages = useMemo(
+    () => [
+      <HomePage key="home" ref={home} />,
+      <StoryPage key="story" />,
+      <NotificationPage key="notifications" />,
+      <ChatsPage key="chats" />,
+    ],
+    [],
+  );
+
+  return (
+    <View style={styles.fill}>
+      <ShellAppBar
+        title={shellTitle(selected, t)}
+        user={user}
+        pictureLabel={user.name}
+        onPicture={() => drawer.openDrawer()}
+      />
+      <ShellPageStack selected={selected} pages={pages} />
+      <BottomBar selected={selected} onSelect={setSelected} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: AppTheme.scaffoldBackgroundColor },
+});

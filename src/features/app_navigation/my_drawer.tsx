@@ -1,0 +1,141 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps, ReactNode } from 'react';
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppTheme } from '@/app_config/app_theme';
+import { CachedImage } from '@/components/cached_image';
+import { AutoPlayListTile } from '@/features/media_list/auto_play_list_tile';
+import { useLocalization } from '@/localization/app_localization';
+import type { UserData } from '@/models/user/user_data';
+
+/** What the drawer's entries do; the shell implements them. */
+export interface DrawerActions {
+  close(): void;
+  openMyProfile(): void;
+  changeLanguage(): void;
+  openSupport(): void;
+  openTerms(): void;
+  logout(): void;
+  deleteAccount(): void;
+}
+
+const PICTURE_SIZE = 72;
+
+/** The side drawer: the user's picture and greeting, then the account and app entries. */
+export function MyDrawer({ user, actions }: { user: UserData; actions: DrawerActions }) {
+  const { t } = useLocalization();
+  const insets = useSafeAreaInsets();
+  return (
+    <ScrollView
+      style={styles.drawer}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
+      testID="my-drawer"
+    >
+      <View style={styles.headerRow}>
+        <EntranceAnimation>
+          <CachedImage
+            testID="drawer-picture"
+            imageUrl={user.imageUrl}
+            height={PICTURE_SIZE}
+            radius={PICTURE_SIZE / 2}
+            isPerson
+            onPress={actions.openMyProfile}
+            accessibilityLabel={t('my_Profile')}
+          />
+        </EntranceAnimation>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('cancel')}
+          onPress={actions.close}
+          hitSlop={8}
+          testID="drawer-close"
+        >
+          <MaterialIcons name="close" size={26} color={AppTheme.primaryColorDark} />
+        </Pressable>
+      </View>
+      <Text style={styles.greeting} testID="drawer-greeting">
+        {t('hey')}
+        {'\n'}
+        <Text style={styles.name}>{user.name}</Text>
+      </Text>
+      <DrawerItem icon="language" label={t('change_language')} onPress={actions.changeLanguage} />
+      <View style={styles.tile}>
+        <AutoPlayListTile />
+      </View>
+      <DrawerItem icon="support-agent" label={t('support')} onPress={actions.openSupport} />
+      <DrawerItem icon="description" label={t('termsConditions')} onPress={actions.openTerms} />
+      <DrawerItem icon="logout" label={t('logout')} onPress={actions.logout} />
+      <DrawerItem
+        icon="delete-outline"
+        label={t('delete_account')}
+        onPress={actions.deleteAccount}
+      />
+    </ScrollView>
+  );
+}
+
+function DrawerItem({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+    >
+      <MaterialIcons name={icon} size={22} color={AppTheme.primaryColorDark} />
+      <Text style={styles.itemLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const useNativeDriver = Platform.OS !== 'web';
+
+/** Fades and grows its child into place once, when the drawer first shows it. */
+function EntranceAnimation({ children }: { children: ReactNode }) {
+  const [progress] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: 500,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [progress]);
+  const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.6, 1] });
+  return (
+    <Animated.View style={{ opacity: progress, transform: [{ scale }] }}>{children}</Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1, backgroundColor: AppTheme.scaffoldBackgroundColor },
+  content: { paddingHorizontal: 16, paddingBottom: 24 },
+  headerRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  greeting: { ...AppTheme.lightTheme.textTheme.bodyLarge, marginTop: 16, marginBottom: 16 },
+  name: { ...AppTheme.lightTheme.textTheme.titleLarge, fontSize: 20 },
+  item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
+  pressed: { opacity: 0.6 },
+  itemLabel: { ...AppTheme.lightTheme.textTheme.bodyLarge, marginStart: 16 },
+  tile: { paddingVertical: 4 },
+});

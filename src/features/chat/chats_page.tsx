@@ -1,0 +1,14 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppTheme } from '@/app_config/app_theme';
+
+/** The chats tab of the shell; the shell's app bar carries its title. */
+export function ChatsPage() {
+  return <View style={styles.page} testID="chats-page" />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.scaffoldBackgroundColor },
+});
+
+export default ChatsPage;
