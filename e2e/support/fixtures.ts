@@ -22,7 +22,7 @@ import {
 
 import { type ApiUser, KivoraApi, uniquePhone } from './api';
 import { baseUrl } from './env';
-import { LANGUAGE_KEY, presetLanguage } from './storage';
+import { LANGUAGE_KEY, prefsEntry, presetLanguage } from './storage';
 import { appText } from './texts';
 
 export { expect };
@@ -93,7 +93,10 @@ async function prepareContext(
 ): Promise<void> {
   log.watch(context);
   if (appLanguage)
-    await context.addInitScript(presetLanguage, [LANGUAGE_KEY, appLanguage] as [string, string]);
+    await context.addInitScript(presetLanguage, [prefsEntry(LANGUAGE_KEY), appLanguage] as [
+      string,
+      string,
+    ]);
 }
 
 // Fixture bodies name their second argument `provide` (Playwright calls it `use`): the React
