@@ -1,0 +1,49 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useContext } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { AppTheme } from '@/app_config/app_theme';
+
+/** The screen listing a user's followers or followings, opened by a figure's tap. */
+export const USER_LIST_ROUTE = 'user_list_page';
+
+export type StatColumnProps = {
+  count: string;
+  label: string;
+  userId?: number | null;
+  /** Replaces the default action, which opens the user list for `label` and `userId`. */
+  onPress?: (label: string, userId: number | null) => void;
+  testID?: string;
+};
+
+/** One follower figure: the count over its label, tappable as a whole. */
+export function StatColumn({ count, label, userId = null, onPress, testID }: StatColumnProps) {
+  // Read softly so the column also draws outside a navigator (previews, tests).
+  const navigation = useContext(NavigationContext);
+  const open = () => {
+    if (onPress) onPress(label, userId);
+    else navigation?.navigate(USER_LIST_ROUTE, { arg: { label, userId } });
+  };
+  return (
+    <Pressable
+      testID={testID}
+      onPress={open}
+      accessibilityRole="button"
+      accessibilityLabel={`${count} ${label}`}
+      style={styles.column}
+    >
+      <Text style={styles.count}>{count}</Text>
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4 },
+  count: { ...AppTheme.lightTheme.textTheme.bodyLarge, fontFamily: AppTheme.fonts.bold },
+  label: {
+    ...AppTheme.lightTheme.textTheme.titleSmall,
+    color: AppTheme.lightTheme.hintColor,
+    fontSize: 8,
+  },
+});
