@@ -1,4 +1,5 @@
 import { Cubit } from '@/commons/cubit';
+import { printConsole } from '@/commons/print_console';
 
 import { defaultLanguageStore, type LanguageStore } from './language_store';
 import { Locale } from './locale';
@@ -22,7 +23,7 @@ export class LanguageCubit extends Cubit<Locale> {
     try {
       code = await this.store().getCurrentLanguage();
     } catch (error) {
-      console.log('getCurrentLanguage: ' + String(error));
+      printConsole('getCurrentLanguage: ' + String(error));
       return;
     }
     this.localeSelected(code);
@@ -37,7 +38,7 @@ export class LanguageCubit extends Cubit<Locale> {
       await this.store().setCurrentLanguage(code);
     } catch (error) {
       // The choice still applies to this run; only its survival of a restart is lost.
-      console.log('setCurrentLanguage: ' + String(error));
+      printConsole('setCurrentLanguage: ' + String(error));
     }
     this.localeSelected(code);
   }

@@ -17,7 +17,9 @@ export function LanguageRow({ displayName, selected, onPress }: LanguageRowProps
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityLabel={displayName}
-      accessibilityState={{ checked: selected, selected }}
+      // The web reads aria-checked only; native reads either.
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={[styles.radio, selected && styles.radioSelected]}>
@@ -58,7 +60,5 @@ const styles = StyleSheet.create({
   name: {
     ...theme.textTheme.bodyLarge,
     flexShrink: 1,
-    textAlign: 'left',
-    writingDirection: 'auto',
   },
 });

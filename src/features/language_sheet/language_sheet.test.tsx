@@ -24,10 +24,7 @@ function memoryStore(stored: string | null) {
 }
 
 function checkedRows(): string[] {
-  return screen
-    .getAllByRole('radio')
-    .filter((row) => row.props.accessibilityState?.checked)
-    .map((row) => row.props.accessibilityLabel);
+  return screen.getAllByRole('radio', { checked: true }).map((row) => row.props.accessibilityLabel);
 }
 
 async function openSheet(stored: string | null) {

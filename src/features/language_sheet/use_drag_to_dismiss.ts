@@ -14,6 +14,7 @@ type DragHandlers = Pick<
   | 'onResponderMove'
   | 'onResponderRelease'
   | 'onResponderTerminate'
+  | 'onResponderTerminationRequest'
 >;
 
 /** Lets the sheet be dragged down by its top part; a long enough drag dismisses it. */
@@ -41,6 +42,8 @@ export function useDragToDismiss(onDismiss: () => void): {
       if (dy > dismissDistance || (quick && dy > flickDistance)) onDismiss();
       else settle();
     },
+    // The list below would take the gesture over once the finger passes onto it.
+    onResponderTerminationRequest: () => false,
     onResponderTerminate: settle,
   };
   return { handlers, style: { transform: [{ translateY: offset }] } };
