@@ -1,12 +1,95 @@
+import { NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-function MyApp() {
+import { deployment } from '@/app_config/deployment';
+import { AppTheme } from '@/app_config/app_theme';
+import { AppCubit } from '@/auth/app_cubit/app_cubit';
+import { MyHome } from '@/auth/app_cubit/my_home';
+import { Cubit, type CubitObserver } from '@/commons/cubit';
+import { CubitProvider, useCubit, useCubitState } from '@/commons/cubit_react';
+import { printConsole } from '@/commons/print_console';
+import { useAppFonts } from '@/components/fonts';
+import { LoaderHost } from '@/components/loader';
+import { ToasterHost } from '@/components/toaster';
+import { ChatCubit } from '@/features/chat/chat_cubit';
+import { LanguageCubit } from '@/localization/language_cubit';
+import { isRtlLanguage } from '@/localization/text_direction';
+import { LocalizationRoot } from '@/localization/localization_root';
+import { createServices } from '@/platform/default_services';
+import { installServices, services } from '@/platform/services';
+import { AppRoutes } from '@/routes/app_routes';
+
+/** The app-wide observer of state holders; a hook for debugging that changes nothing. */
+const simpleBlocDelegate: CubitObserver = {};
+
+// Start-up, before anything is drawn: the services of this deployment, the launch screen kept
+// until the session is decided, portrait only, a transparent status bar.
+installServices(createServices(deployment));
+const chrome = services().chrome;
+void chrome.keepLaunchScreen();
+void chrome.lockPortrait();
+chrome.makeStatusBarTransparent();
+Cubit.observer = simpleBlocDelegate;
+
+/** The app frame: keeps the launch screen until the session is decided and the fonts are in. */
+export function MyApp() {
+  const appCubit = useCubit(AppCubit);
+  const locale = useCubitState(useCubit(LanguageCubit));
+  const fontsReady = useAppFonts();
+  const [decided, setDecided] = useState(false);
+
+  useEffect(() => {
+    appCubit
+      .initApp()
+      .catch((error) => printConsole(`initApp: ${String(error)}`))
+      .finally(() => setDecided(true));
+  }, [appCubit]);
+
+  useEffect(() => {
+    if (decided && fontsReady) void chrome.hideLaunchScreen();
+  }, [decided, fontsReady]);
+
+  if (!fontsReady) return null;
   return (
-    <View>
-      <Text>Kivora</Text>
-    </View>
+    <LocalizationRoot>
+      <NavigationContainer
+        theme={AppTheme.navigationTheme}
+        direction={isRtlLanguage(locale.languageCode) ? 'rtl' : 'ltr'}
+      >
+        <AppRoutes home={MyHome} />
+      </NavigationContainer>
+      <LoaderHost />
+      <ToasterHost />
+    </LocalizationRoot>
   );
 }
 
-registerRootComponent(MyApp);
+function Root() {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <CubitProvider create={() => new ChatCubit()}>
+          <CubitProvider create={() => new AppCubit()}>
+            <CubitProvider
+              create={() => {
+                const cubit = new LanguageCubit();
+                void cubit.getCurrentLanguage();
+                return cubit;
+              }}
+            >
+              <MyApp />
+            </CubitProvider>
+          </CubitProvider>
+        </CubitProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
+
+registerRootComponent(Root);

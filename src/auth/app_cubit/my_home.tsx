@@ -1,0 +1,27 @@
+import { useState } from 'react';
+
+import { LoginNavigator } from '@/auth/login_navigator';
+import { useCubit, useCubitListener, useCubitState } from '@/commons/cubit_react';
+import { AppNavigationPage } from '@/features/app_navigation/app_navigation_page';
+import { SplashScreen } from '@/features/splash_screen/splash_screen';
+
+import { AppCubit } from './app_cubit';
+import { Authenticated, FailureState, Unauthenticated } from './app_state';
+
+/** The session view: the sign-in flow, the main shell, or the loading view. */
+export function MyHome() {
+  const appCubit = useCubit(AppCubit);
+  const state = useCubitState(appCubit);
+  // Each signed-out session starts a fresh sign-in flow, never the one left behind.
+  const [loginKey, setLoginKey] = useState(0);
+  useCubitListener(appCubit, (next) => {
+    if (next instanceof Unauthenticated) setLoginKey((k) => k + 1);
+  });
+
+  if (state instanceof Unauthenticated) {
+    return <LoginNavigator key={loginKey} isDemoShowLangs={state.isDemoShowLangs} />;
+  }
+  if (state instanceof Authenticated) return <AppNavigationPage />;
+  if (state instanceof FailureState) return <SplashScreen onRetry={() => void appCubit.retry()} />;
+  return <SplashScreen />;
+}
