@@ -21,7 +21,7 @@ describe.each(dialogs)('%s', (_name, Dialog, title, message) => {
     expect(labels).toEqual(['No', 'Yes']);
   });
 
-  it.each([
+  it.each<[string, true | undefined, () => void]>([
     ['"Yes"', true, () => fireEvent.press(screen.getByRole('button', { name: 'Yes' }))],
     ['"No"', undefined, () => fireEvent.press(screen.getByRole('button', { name: 'No' }))],
     ['a tap outside', undefined, () => fireEvent.press(screen.getByTestId(/-outside$/))],

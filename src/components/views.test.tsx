@@ -18,7 +18,8 @@ beforeAll(async () => {
   ]);
 });
 
-const flat = (style: unknown) => StyleSheet.flatten(style as never) ?? {};
+const flat = (style: unknown): Record<string, unknown> =>
+  (StyleSheet.flatten(style as never) as Record<string, unknown> | undefined) ?? {};
 
 describe('EntryField', () => {
   it('shows no counter with maxLength and passes the limit on', () => {
