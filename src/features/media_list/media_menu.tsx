@@ -24,6 +24,8 @@ export function MediaMenu({
   const [anchor, setAnchor] = useState<{ top: number; side: number } | null>(null);
 
   const open = () => {
+    // Open at once; the measured place of the button refines it a moment later.
+    setAnchor({ top: 56, side: 8 });
     button.current?.measureInWindow((x, y, w, h) => {
       const screen = Dimensions.get('window').width;
       setAnchor({ top: y + h, side: isRtl ? x : Math.max(8, screen - (x + w)) });

@@ -1,0 +1,122 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { LocalDataLayer } from '@/local_data_layer/local_data_layer';
+import { AppLocalization } from '@/localization/app_localization';
+import { installServices } from '@/platform/services';
+import { createFakeServices } from '@/platform/testing/fake_services';
+
+import { MediaCard } from './media_card';
+import { mediaFixture } from './testing/media_fixture';
+
+const mockNavigate = jest.fn();
+jest.mock('@/routes/page_routes', () => ({
+  ...jest.requireActual('@/routes/page_routes'),
+  useAppNavigation: () => ({ mockNavigate, addListener: () => () => undefined }),
+}));
+
+const mockRepo = {
+  toggleLikeMedia: jest.fn(async () => undefined),
+  toggleSaved: jest.fn(async () => undefined),
+  repostMediaPost: jest.fn(async () => ({})),
+  reportMediaPost: jest.fn(async () => undefined),
+  deleteMediaPost: jest.fn(async () => undefined),
+  updateViewsCount: jest.fn(async () => true),
+  toggleFollow: jest.fn(async () => undefined),
+};
+jest.mock('@/network_layer/repository', () => ({ Repository: jest.fn(() => mockRepo) }));
+
+// Cards in these tests carry pictures only; the player module needs native code.
+jest.mock('./video_component', () => ({ VideoComponent: () => null }));
+
+const t = (key: string) => AppLocalization.getLocalizationFor(key);
+
+function showCard(
+  post = mediaFixture({ authorId: 7 }),
+  userId = 4,
+  listPage = null as null | { removeUserFromList: jest.Mock },
+) {
+  const onRefresh = jest.fn();
+  render(
+    <MediaCard
+      media={post}
+      userId={userId}
+      openProfile
+      onRefresh={onRefresh}
+      listPage={listPage}
+      width={360}
+    />,
+  );
+  return { post, onRefresh };
+}
+
+beforeEach(() => {
+  installServices(createFakeServices());
+  LocalDataLayer.reset();
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('MediaCard', () => {
+  it('the heart shows 6 at once on a post with 5 likes, and 5 again on a second tap', async () => {
+    const { post } = showCard(mediaFixture({ id: 100, likes: 5, isLiked: false }));
+    await act(async () => fireEvent.press(screen.getByTestId('like-100')));
+    expect(screen.getByTestId('like-100-count').props.children).toBe(6);
+    expect(post.isLiked).toBe(true);
+    await act(async () => fireEvent.press(screen.getByTestId('like-100')));
+    expect(screen.getByTestId('like-100-count').props.children).toBe(5);
+    expect(mockRepo.toggleLikeMedia).toHaveBeenCalledTimes(2);
+  });
+
+  it('saving flips the bookmark at once and the saved count after the server confirms', async () => {
+    let confirm: () => void = () => undefined;
+    mockRepo.toggleSaved.mockImplementationOnce(
+      () => new Promise<undefined>((r) => (confirm = () => r(undefined))),
+    );
+    const { post } = showCard(mediaFixture({ id: 100, isFavourite: false, saved: 2 }));
+    await act(async () => fireEvent.press(screen.getByTestId('save-100')));
+    expect(post.isFavourite).toBe(true);
+    expect(post.favouriteCount).toBe(2);
+    await act(async () => confirm());
+    expect(post.favouriteCount).toBe(3);
+  });
+
+  it.each([
+    ['another author', 7, 4, true, 11],
+    ['the user', 4, 4, false, 10],
+  ])(
+    'a card for a post by %s (author %s, me %s) counts its view only for others',
+    async (_n, author, me, counted, views) => {
+      const { post } = showCard(mediaFixture({ id: 100, authorId: author, views: 10 }), me);
+      await act(async () => {});
+      expect(mockRepo.updateViewsCount).toHaveBeenCalledTimes(counted ? 1 : 0);
+      expect(post.viewsCount).toBe(views);
+    },
+  );
+
+  it('own posts offer no repost; other posts do', () => {
+    showCard(mediaFixture({ authorId: 4 }), 4);
+    expect(screen.queryByRole('button', { name: t('repost') })).toBeNull();
+    screen.unmount();
+    showCard(mediaFixture({ authorId: 7 }), 4);
+    expect(screen.getByRole('button', { name: t('repost') })).toBeTruthy();
+  });
+
+  it('blocking the author after "yes" removes their posts from the page and stores the block', async () => {
+    const listPage = { removeUserFromList: jest.fn() };
+    showCard(mediaFixture({ id: 100, authorId: 7 }), 4, listPage);
+    await act(async () => fireEvent.press(screen.getByTestId('menu-100')));
+    await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: t('block') })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: t('yes') })));
+    expect(listPage.removeUserFromList).toHaveBeenCalledWith(7);
+    expect(await LocalDataLayer.instance.getBlockedUserIds()).toEqual(['7']);
+  });
+
+  it('"no" in the delete confirmation deletes nothing', async () => {
+    showCard(mediaFixture({ id: 100, authorId: 4 }), 4);
+    await act(async () => fireEvent.press(screen.getByTestId('menu-100')));
+    await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: t('delete') })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: t('no') })));
+    expect(mockRepo.deleteMediaPost).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,85 @@
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme } from '@/app_config/app_theme';
+import { CachedImage } from '@/components/cached_image';
+import { CustomButton } from '@/components/custom_button';
+import { PlaceHolders } from '@/components/place_holders';
+import { PagedListView } from '@/features/list_logic/paged_list_view';
+import { emptyListImages } from '@/features/list_logic/placeholder_images';
+import { useLocalization } from '@/localization/app_localization';
+import type { UserData } from '@/models/user/user_data';
+import { PageRoutes, useAppNavigation } from '@/routes/page_routes';
+
+export interface UserListViewProps {
+  /** Shows a "message" button on each row. */
+  showMessage?: boolean;
+  /** Opens the one-to-one chat with the user, replacing the current screen. */
+  onMessage?: (user: UserData) => void;
+}
+
+const userKey = (u: UserData) => u.id;
+
+/** Users (followers, followings) as rows that open the user's profile. */
+export function UserListView({ showMessage = false, onMessage }: UserListViewProps) {
+  const renderItem = useCallback(
+    (index: number, list: UserData[]) => (
+      <UserTile user={list[index]} showMessage={showMessage} onMessage={onMessage} />
+    ),
+    [showMessage, onMessage],
+  );
+  return (
+    <PagedListView<UserData>
+      renderItem={renderItem}
+      keyOf={userKey}
+      placeholder={PlaceHolders.listTileList(true)}
+      emptyImage={emptyListImages.noFollower}
+      layout={{ alwaysDraggable: true }}
+      testID="user-list"
+    />
+  );
+}
+
+export const UserTile = memo(function UserTile({
+  user,
+  showMessage,
+  onMessage,
+}: {
+  user: UserData;
+  showMessage: boolean;
+  onMessage?: (user: UserData) => void;
+}) {
+  const { t } = useLocalization();
+  const navigation = useAppNavigation();
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={() => navigation.navigate(PageRoutes.userProfilePage, { arg: user.id })}
+      accessibilityRole="button"
+      accessibilityLabel={user.name}
+    >
+      <CachedImage imageUrl={user.imageUrl} height={44} radius={22} isPerson />
+      <Text style={styles.name} numberOfLines={1}>
+        {user.name}
+      </Text>
+      {showMessage ? (
+        <View>
+          <CustomButton
+            label={t('message')}
+            onPress={() => onMessage?.(user)}
+            color="transparent"
+            textColor={AppTheme.lightTheme.primaryColor}
+            borderColor={AppTheme.lightTheme.primaryColor}
+            padding={8}
+            textSize={13}
+          />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  name: { flex: 1, marginStart: 12, ...AppTheme.lightTheme.textTheme.titleMedium },
+});
