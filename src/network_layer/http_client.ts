@@ -77,7 +77,8 @@ export class EndpointClient {
       url: call.path,
       params: withoutNothing(call.query),
       headers,
-      responseType: 'json',
+      // The default text response lets axios parse JSON bodies and keep any other body as text
+      // (a device's XHR with a "json" response type turns a plain-text error body into null).
     };
     if (call.body !== undefined) config.data = call.body;
     const response = await this.http.request(config);
