@@ -35,6 +35,7 @@ export function createContext(
   testHooks: boolean,
 ): AppContext {
   const tokens = new TokenStore(db);
+  const files = new FileStore(db, dataDir, settings);
   return {
     db,
     settings,
@@ -44,8 +45,8 @@ export function createContext(
     social: new SocialRepo(db),
     tokens,
     phone: new PhoneVerification(db, settings, log, testHooks),
-    files: new FileStore(db, dataDir, settings),
-    realtime: new RealtimeService(new RealtimeTree(db), (t) => tokens.resolve(t)),
+    files,
+    realtime: new RealtimeService(new RealtimeTree(db), (t) => tokens.resolve(t), files.isKnownUrl),
     userOf(req) {
       const token = bearerOf(req.headers.authorization);
       return token === null ? null : tokens.resolve(token);

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { PHONE_PATTERN } from '../auth/phone_verification';
 import type { AppContext } from '../context';
 import { memberKeyOf } from '../realtime/service';
-import { requestOrigin, toStoredUrl } from '../storage/urls';
+import { requestOrigin } from '../storage/urls';
 import { HttpError, invalid, parse, requireUser, viewerOf } from './http';
 import { userRecord } from './records';
 
@@ -123,7 +123,9 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
       images =
         body.image_url === null || body.image_url === ''
           ? null
-          : JSON.stringify([ctx.files.imageSizes(toStoredUrl(body.image_url, requestOrigin(req)))]);
+          : JSON.stringify([
+              ctx.files.imageSizes(ctx.files.storedForm(body.image_url, requestOrigin(req))),
+            ]);
     }
     const updated = ctx.users.update(userId, {
       name: body.name,

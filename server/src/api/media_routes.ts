@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import type { AppContext } from '../context';
 import type { MediaRow } from '../db/media';
-import { requestOrigin, toStoredUrl } from '../storage/urls';
+import { requestOrigin } from '../storage/urls';
 import {
   HttpError,
   idParam,
@@ -127,14 +127,16 @@ export async function mediaRoutes(app: FastifyInstance, ctx: AppContext): Promis
     if (body.title.trim() === '' && body.image_urls.length === 0 && video === null) {
       throw invalid('title', 'A post needs a text, a picture or a video.');
     }
-    const images = body.image_urls.map((u) => ctx.files.imageSizes(toStoredUrl(u, origin)));
+    const images = body.image_urls.map((u) =>
+      ctx.files.imageSizes(ctx.files.storedForm(u, origin)),
+    );
     const row = ctx.media.create({
       user_id: userId,
       category_id: categoryId,
       type: body.meta.type,
       title: body.title,
       images: JSON.stringify(images),
-      video_url: video === null ? null : toStoredUrl(video, origin),
+      video_url: video === null ? null : ctx.files.storedForm(video, origin),
     });
     return mediaRecord(ctx, row, viewerOf(ctx, req, userId));
   });

@@ -1,6 +1,6 @@
 import type { WebSocket } from 'ws';
 
-import { deepPublic, deepStored } from '../storage/urls';
+import { deepPublic, deepStored, type KnownFile } from '../storage/urls';
 import { isAtOrUnder, joinPath, parsePath, sortKeyOf } from './paths';
 import { canRead, canWrite } from './rules';
 import { InvalidValueError, type Json, RealtimeTree } from './tree';
@@ -47,6 +47,7 @@ export class RealtimeService {
   constructor(
     tree: RealtimeTree,
     private readonly resolveToken: TokenResolver,
+    private readonly isKnownFile?: KnownFile,
   ) {
     this.tree = tree;
   }
@@ -155,7 +156,7 @@ export class RealtimeService {
   /** Writes on behalf of a connection (access checked) and notifies every matching listener. */
   write(conn: Connection, segs: string[], rawValue: unknown): void {
     const member = conn.userId === null ? null : memberKeyOf(conn.userId);
-    const value = deepStored(rawValue, conn.origin);
+    const value = deepStored(rawValue, conn.origin, this.isKnownFile);
     if (!canWrite(this.tree, member, segs, value)) throw new Error('permission denied');
     this.writeAndNotify(segs, value);
   }

@@ -6,7 +6,7 @@ import sharp from 'sharp';
 
 import type { Settings } from '../config';
 import { type Db, nowIso } from '../db/database';
-import { FILES_PREFIX } from './urls';
+import { FILES_PREFIX, toStoredUrl } from './urls';
 
 export const UPLOAD_FOLDER = 'Kivora/images';
 export const IMAGE_SIZES = { thumb: 150, small: 320, medium: 640, large: 1080 } as const;
@@ -138,6 +138,17 @@ export class FileStore {
       medium: sized('medium'),
       large: sized('large'),
     };
+  }
+
+  /** Whether a relative download address names a file held here with a valid token. */
+  isKnownUrl = (relative: string): boolean => {
+    const parsed = parseFileUrl(relative);
+    return parsed !== null && this.find(parsed.path, parsed.token) !== null;
+  };
+
+  /** The form an address is stored in (see toStoredUrl). */
+  storedForm(url: string, origin: string): string {
+    return toStoredUrl(url, origin, this.isKnownUrl);
   }
 
   /** The file a download address names, when its token is right. */

@@ -9,17 +9,26 @@ export function toPublicUrl(stored: string, origin: string): string {
   return stored.startsWith(FILES_PREFIX) ? origin + stored : stored;
 }
 
-/** An address on this server's own origin is stored relative; any other address unchanged. */
-export function toStoredUrl(url: string, origin: string): string {
-  return url.startsWith(origin + FILES_PREFIX) ? url.slice(origin.length) : url;
+/** Whether a relative "/files/…" address names a file this server holds. */
+export type KnownFile = (relative: string) => boolean;
+
+/**
+ * An address of this server's files is stored relative, whichever host name the client reached
+ * it by (its own origin, or any origin when the file and its token are ours); others unchanged.
+ */
+export function toStoredUrl(url: string, origin: string, isKnown?: KnownFile): string {
+  if (url.startsWith(origin + FILES_PREFIX)) return url.slice(origin.length);
+  const match = /^https?:\/\/[^/?#]+(\/files\/[^#]*)$/.exec(url);
+  if (match && isKnown?.(match[1])) return match[1];
+  return url;
 }
 
 export function deepPublic<T>(value: T, origin: string): T {
   return mapStrings(value, (s) => toPublicUrl(s, origin)) as T;
 }
 
-export function deepStored<T>(value: T, origin: string): T {
-  return mapStrings(value, (s) => toStoredUrl(s, origin)) as T;
+export function deepStored<T>(value: T, origin: string, isKnown?: KnownFile): T {
+  return mapStrings(value, (s) => toStoredUrl(s, origin, isKnown)) as T;
 }
 
 function mapStrings(value: unknown, fn: (s: string) => string): unknown {

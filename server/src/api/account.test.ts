@@ -1,0 +1,276 @@
+import sharp from 'sharp';
+
+import {
+  bearer,
+  idTokenFor,
+  removeDir,
+  signIn,
+  signUp,
+  startServer,
+  type TestServer,
+} from '../testing/harness';
+import { authResponseShape, expectShape, settingShape, userShape } from '../testing/record_shapes';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(async () => {
+  await server.close();
+  removeDir(server.dataDir);
+});
+
+const register = (payload: Record<string, unknown>) =>
+  server.inject({ method: 'POST', url: '/api/register', payload });
+
+describe('registration and number check', () => {
+  it('registers a user, after which the number counts as registered', async () => {
+    const before = await server.inject({
+      method: 'POST',
+      url: '/api/check-user',
+      payload: { mobile_number: '+447700900001', role: 'customer' },
+    });
+    expect(before.statusCode).toBe(422);
+    expect(before.json()).toEqual({
+      message: expect.any(String),
+      errors: { mobile_number: [expect.any(String)] },
+    });
+
+    const reg = await register({
+      name: 'Ada Lovelace',
+      email: 'ada@example.com',
+      mobile_number: '+447700900001',
+      imageUrl: '',
+      role: 'customer',
+    });
+    expect(reg.statusCode).toBe(200);
+    expect(reg.headers['content-type']).toMatch(/application\/json/);
+
+    const after = await server.inject({
+      method: 'POST',
+      url: '/api/check-user',
+      payload: { mobile_number: '+447700900001', role: 'customer' },
+    });
+    expect(after.statusCode).toBe(200);
+  });
+
+  it.each([
+    ['a taken e-mail', { email: 'ADA@example.com', mobile_number: '+447700900099' }, 'email'],
+    [
+      'a taken number',
+      { email: 'other@example.com', mobile_number: '+447700900001' },
+      'mobile_number',
+    ],
+    ['a malformed e-mail', { email: 'not-an-email', mobile_number: '+447700900098' }, 'email'],
+    ['a malformed number', { email: 'x@example.com', mobile_number: '0770090' }, 'mobile_number'],
+  ])('refuses %s with a 422 naming the field', async (_label, fields, field) => {
+    const res = await register({ name: 'Someone', imageUrl: '', role: 'customer', ...fields });
+    expect(res.statusCode).toBe(422);
+    const body = res.json() as { message: string; errors: Record<string, string[]> };
+    expect(typeof body.message).toBe('string');
+    expect(body.errors[field]).toEqual([expect.any(String)]);
+  });
+});
+
+describe('login', () => {
+  it('exchanges a verified id token for a bearer token and the user', async () => {
+    await register({
+      name: 'Grace Hopper',
+      email: 'grace@example.com',
+      mobile_number: '+15550001111',
+      imageUrl: '',
+      role: 'customer',
+    });
+    const { token } = await signIn(server, '+15550001111');
+    const me = await server.inject({
+      method: 'PUT',
+      url: '/api/user',
+      headers: bearer(token),
+      payload: {},
+    });
+    expect(me.statusCode).toBe(200);
+    expect(expectShape(userShape, me.json()).mobile_number).toBe('+15550001111');
+  });
+
+  it('keeps only a hash of the bearer token', async () => {
+    const { token } = await signIn(server, '+15550001111');
+    const rows = server.app.kivora.db.prepare('SELECT hash FROM tokens').all() as {
+      hash: string;
+    }[];
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.some((r) => r.hash === token)).toBe(false);
+  });
+
+  it.each([
+    [
+      'a forged token',
+      { token: 'eyJhbGciOiJIUzI1NiJ9.eyJwaG9uZV9udW1iZXIiOiIrMSJ9.c2lnbmF0dXJl', role: 'customer' },
+      401,
+    ],
+    ['no token', { role: 'customer' }, 422],
+  ])('refuses %s', async (_label, payload, status) => {
+    const res = await server.inject({ method: 'POST', url: '/api/login', payload });
+    expect(res.statusCode).toBe(status);
+    expect(typeof (res.json() as { message: unknown }).message).toBe('string');
+  });
+
+  it('answers 422 with a message for a verified number without an account', async () => {
+    const idToken = await idTokenFor(server, '+15559998888');
+    const res = await server.inject({
+      method: 'POST',
+      url: '/api/login',
+      payload: { token: idToken, role: 'customer' },
+    });
+    expect(res.statusCode).toBe(422);
+    const { message } = res.json() as { message: string };
+    expect(message.toLowerCase()).not.toContain('role');
+  });
+
+  it('returns the full AuthResponse record', async () => {
+    const idToken = await idTokenFor(server, '+15550001111');
+    const res = await server.inject({
+      method: 'POST',
+      url: '/api/login',
+      payload: { token: idToken, role: 'customer' },
+    });
+    expectShape(authResponseShape, res.json());
+  });
+});
+
+describe('profile update', () => {
+  it('applies the given entries and stores JSON texts as objects', async () => {
+    const { token } = await signUp(server, 'Linus Pauling', '+15550002222');
+    const res = await server.inject({
+      method: 'PUT',
+      url: '/api/user',
+      headers: bearer(token),
+      payload: {
+        name: 'Linus P.',
+        username: 'linus',
+        notification: '{"customer":"push-abc"}',
+        language: 'fr',
+        meta: '{"gender":"male"}',
+      },
+    });
+    expect(res.statusCode).toBe(200);
+    const user = expectShape(userShape, res.json());
+    expect(user).toMatchObject({
+      name: 'Linus P.',
+      username: 'linus',
+      notification: { customer: 'push-abc' },
+      language: 'fr',
+      meta: { gender: 'male' },
+    });
+  });
+
+  it.each([
+    ['meta that is not JSON', { meta: '{gender' }, 'meta'],
+    ['a notification that is a JSON array', { notification: '[1,2]' }, 'notification'],
+    ['a malformed e-mail', { email: 'nope' }, 'email'],
+  ])('refuses %s', async (_label, payload, field) => {
+    const { token } = await signIn(server, '+15550002222');
+    const res = await server.inject({
+      method: 'PUT',
+      url: '/api/user',
+      headers: bearer(token),
+      payload,
+    });
+    expect(res.statusCode).toBe(422);
+    expect(Object.keys((res.json() as { errors: object }).errors)).toContain(field);
+  });
+
+  it('turns an uploaded picture into the user picture in every size', async () => {
+    const { token } = await signIn(server, '+15550002222');
+    const jpeg = await sharp({
+      create: { width: 400, height: 400, channels: 3, background: '#3366cc' },
+    })
+      .jpeg()
+      .toBuffer();
+    const up = await server.inject({
+      method: 'POST',
+      url: '/storage/upload?path=Kivora/images/linus.jpg',
+      headers: { ...bearer(token), 'content-type': 'image/jpeg', host: 'example.test:9999' },
+      payload: jpeg,
+    });
+    const { download_url } = up.json() as { download_url: string };
+    const res = await server.inject({
+      method: 'PUT',
+      url: '/api/user',
+      headers: { ...bearer(token), host: 'other.test:1234' },
+      payload: { image_url: download_url },
+    });
+    const user = expectShape(userShape, res.json());
+    const images = (user.mediaurls as { images: Record<string, string>[] }).images;
+    // Stored relative to the server: it follows the host the client used.
+    expect(images[0].thumb).toMatch(
+      /^http:\/\/other\.test:1234\/files\/Kivora\/images\/linus\.jpg\?token=.+&size=thumb$/,
+    );
+  });
+});
+
+describe('account removal', () => {
+  it('deletes the account, its posts and revokes its tokens', async () => {
+    const { token, id } = await signUp(server, 'Temp User', '+15550003333');
+    await server.inject({
+      method: 'POST',
+      url: '/api/media',
+      headers: bearer(token),
+      payload: { title: 'bye', image_urls: [], content: null, meta: '{"type":"post"}' },
+    });
+    const del = await server.inject({
+      method: 'DELETE',
+      url: '/api/user',
+      headers: { ...bearer(token), 'content-type': 'application/json' },
+    });
+    expect(del.statusCode).toBe(200);
+    const again = await server.inject({
+      method: 'PUT',
+      url: '/api/user',
+      headers: bearer(token),
+      payload: {},
+    });
+    expect(again.statusCode).toBe(401);
+    const posts = server.app.kivora.db
+      .prepare('SELECT COUNT(*) AS n FROM media WHERE user_id = ?')
+      .get(id) as { n: number };
+    expect(posts.n).toBe(0);
+    const check = await server.inject({
+      method: 'POST',
+      url: '/api/check-user',
+      payload: { mobile_number: '+15550003333', role: 'customer' },
+    });
+    expect(check.statusCode).toBe(422);
+  });
+});
+
+describe('settings and support', () => {
+  it('lists the support phone and a real terms text', async () => {
+    const res = await server.inject({ method: 'GET', url: '/api/settings' });
+    expect(res.statusCode).toBe(200);
+    const list = res.json() as unknown[];
+    list.forEach((s) => expectShape(settingShape, s));
+    const byKey = Object.fromEntries(
+      (list as { key: string; value: string }[]).map((s) => [s.key, s.value]),
+    );
+    expect(byKey.support_phone).toMatch(/^\+\d+$/);
+    expect(byKey.terms.length).toBeGreaterThan(200);
+  });
+
+  it('stores a support message and refuses an empty one', async () => {
+    const ok = await server.inject({
+      method: 'POST',
+      url: '/api/support',
+      payload: { name: 'Ada', email: 'ada@example.com', message: 'The app is lovely' },
+    });
+    expect(ok.statusCode).toBe(200);
+    expect(server.app.kivora.social.supportCount()).toBe(1);
+    const empty = await server.inject({
+      method: 'POST',
+      url: '/api/support',
+      payload: { name: 'Ada', email: 'ada@example.com', message: '  ' },
+    });
+    expect(empty.statusCode).toBe(422);
+    expect(server.app.kivora.social.supportCount()).toBe(1);
+  });
+});
