@@ -147,7 +147,7 @@ function printTable(table) {
   const line = (c) =>
     `  ${c.bench.padEnd(w.bench)}  ${c.name.padEnd(w.name)}  ${c.value.padStart(w.value)}  ${c.unit.padEnd(w.unit)}  ${c.note}`.trimEnd();
   console.log(`\n${line(cells[0])}`);
-  console.log(`  ${'-'.repeat(w.bench + w.name + w.value + w.unit + 6)}`);
+  console.log(`  ${'-'.repeat(Math.max(...cells.map((c) => line(c).length)) - 2)}`);
   cells.slice(1).forEach((c) => console.log(line(c)));
 }
 

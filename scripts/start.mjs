@@ -47,7 +47,8 @@ if (!(await ensureDependencies())) {
 if (!(await buildWeb({ force: rebuild }))) process.exit(1);
 
 const firstRun = !fs.existsSync(dataDir);
-console.log(`Starting the local backend (data in ${path.relative(ROOT, dataDir) || dataDir}) …`);
+const shownData = dataDir.startsWith(ROOT + path.sep) ? path.relative(ROOT, dataDir) : dataDir;
+console.log(`Starting the local backend (data in ${shownData}) …`);
 let server;
 try {
   server = await startServer({ port, dataDir, timeoutMs: 120_000 });
@@ -60,7 +61,7 @@ try {
 const address = `http://localhost:${port}`;
 console.log(`
   Kivora is running at  ${address}
-  ${firstRun ? 'Seeded the demo data on this first run.' : `Using the data in ${dataDir}.`}
+  ${firstRun ? 'Seeded the demo data on this first run.' : `Using the data in ${shownData} (delete it to start afresh).`}
 
   Demo sign-in:  phone number ${readable(demo.dialCode, demo.phoneNumber)}  (preset on the sign-in screen)
                  code         ${demo.code}  (filled in by itself; every code also appears in the log)
