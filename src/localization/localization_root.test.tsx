@@ -6,7 +6,11 @@ import { CubitProvider } from '@/commons/cubit_react';
 import { AppLocalization, Locale, textForLanguage, useLocalization } from './app_localization';
 import { LanguageCubit } from './language_cubit';
 import type { LanguageStore } from './language_store';
-import { applyDocumentLanguage, LocalizationRoot } from './localization_root';
+import {
+  applyDocumentLanguage,
+  LocalizationRoot,
+  needsRestartForDirection,
+} from './localization_root';
 
 function Probe() {
   const { t, languageCode, isRtl } = useLocalization();
@@ -107,5 +111,18 @@ describe('applyDocumentLanguage', () => {
     (globalThis as { document?: unknown }).document = { documentElement };
     applyDocumentLanguage(code, rtl);
     expect(documentElement).toEqual({ lang: code, dir });
+  });
+});
+
+describe('needsRestartForDirection', () => {
+  it.each([
+    [false, 'ar', true],
+    [false, 'en', false],
+    [true, 'ar', false],
+    [true, 'fr', true],
+  ])('with the platform right to left %s and %s: %s', (platformRtl, code, needed) => {
+    const isRTL = jest.replaceProperty(I18nManager, 'isRTL', platformRtl);
+    expect(needsRestartForDirection(code)).toBe(needed);
+    isRTL.restore();
   });
 });
