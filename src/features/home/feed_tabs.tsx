@@ -112,9 +112,11 @@ export function FeedTabs({
       renderTabBar={(props) => (
         <TabBar
           {...props}
-          scrollEnabled={scrollableBar}
+          // Many categories would squeeze fixed tabs unreadably, so both bars scroll when they
+          // overflow; the stories bar centres its tabs when they fit.
+          scrollEnabled
           style={styles.bar}
-          tabStyle={scrollableBar ? styles.scrollTab : undefined}
+          tabStyle={styles.scrollTab}
           contentContainerStyle={scrollableBar ? undefined : styles.centred}
           indicatorStyle={{ backgroundColor: AppTheme.lightTheme.tabBar.indicatorColor }}
           activeColor={AppTheme.lightTheme.tabBar.labelColor}
@@ -146,5 +148,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   bar: { backgroundColor: '#FFFFFF', elevation: 0, shadowOpacity: 0 },
   scrollTab: { width: 'auto', minWidth: 56, paddingHorizontal: 12 },
-  centred: { justifyContent: 'center' },
+  centred: { flexGrow: 1, justifyContent: 'center' },
 });

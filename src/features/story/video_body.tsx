@@ -77,16 +77,15 @@ export function VideoBody({ list, media, index, currentIndex, changing }: VideoP
 
   return (
     <View style={styles.page} testID={`video-page-${index}`}>
-      {video.initialized ? (
-        <VideoView
-          player={video.player}
-          style={StyleSheet.absoluteFill}
-          contentFit="contain"
-          nativeControls={false}
-          fullscreenOptions={{ enable: false }}
-          allowsPictureInPicture={false}
-        />
-      ) : null}
+      {/* Mounted from the start: on web the player loads through its view's element. */}
+      <VideoView
+        player={video.player}
+        style={[StyleSheet.absoluteFill, !video.initialized && styles.hidden]}
+        contentFit="contain"
+        nativeControls={false}
+        fullscreenOptions={{ enable: false }}
+        allowsPictureInPicture={false}
+      />
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={toggle}
@@ -183,6 +182,7 @@ export function VideoBody({ list, media, index, currentIndex, changing }: VideoP
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
+  hidden: { opacity: 0 },
   center: { alignItems: 'center', justifyContent: 'center' },
   column: { ...StyleSheet.absoluteFill, paddingHorizontal: 16 },
   header: { flexDirection: 'row', alignItems: 'center' },
