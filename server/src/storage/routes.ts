@@ -70,10 +70,7 @@ async function serveFile(ctx: AppContext, req: FastifyRequest, reply: FastifyRep
   } catch {
     return reply.code(404).send({ message: 'Not found.' });
   }
-  reply
-    .header('Content-Type', contentType)
-    .header('Accept-Ranges', 'bytes')
-    .header('Cache-Control', 'private, max-age=3600');
+  reply.header('Accept-Ranges', 'bytes');
   const range = parseRange(req.headers.range, total);
   if (range === 'invalid') {
     return reply
@@ -81,6 +78,7 @@ async function serveFile(ctx: AppContext, req: FastifyRequest, reply: FastifyRep
       .header('Content-Range', `bytes */${total}`)
       .send({ message: 'Range not satisfiable.' });
   }
+  reply.header('Content-Type', contentType).header('Cache-Control', 'private, max-age=3600');
   const [start, end] = range ?? [0, total - 1];
   if (range) reply.code(206).header('Content-Range', `bytes ${start}-${end}/${total}`);
   reply.header('Content-Length', String(total === 0 ? 0 : end - start + 1));

@@ -1,0 +1,145 @@
+import { decodeJwt } from 'jose';
+
+import { removeDir, startServer, type TestServer } from '../testing/harness';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startServer({ settings: { sendCodeLimit: 3 } });
+});
+afterAll(async () => {
+  await server.close();
+  removeDir(server.dataDir);
+});
+
+const send = (phone: string) =>
+  server.inject({ method: 'POST', url: '/auth/send-code', payload: { phone_number: phone } });
+const verify = (verification_id: string, code: string) =>
+  server.inject({ method: 'POST', url: '/auth/verify', payload: { verification_id, code } });
+const lastCode = async (phone: string) =>
+  (
+    (
+      await server.inject({ url: `/auth/test/last-code?phone_number=${encodeURIComponent(phone)}` })
+    ).json() as {
+      code: string;
+    }
+  ).code;
+const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+describe('sending codes', () => {
+  it('answers a verification id and writes the code to the log', async () => {
+    const res = await send('+15554440001');
+    expect(res.statusCode).toBe(200);
+    expect(Object.keys(res.json() as object)).toEqual(['verification_id']);
+    const code = await lastCode('+15554440001');
+    expect(code).toMatch(/^\d{6}$/);
+    expect(server.logs).toContain(`SMS code for +15554440001: ${code}`);
+  });
+
+  it('limits the codes one number may ask for, and says so', async () => {
+    const phone = '+15554440002';
+    for (let i = 0; i < 3; i++) expect((await send(phone)).statusCode).toBe(200);
+    const over = await send(phone);
+    expect(over.statusCode).toBe(429);
+    expect(typeof (over.json() as { message: unknown }).message).toBe('string');
+    // another number is unaffected
+    expect((await send('+15554440003')).statusCode).toBe(200);
+  });
+
+  it('never limits the demo number, which always takes the demo code', async () => {
+    for (let i = 0; i < 5; i++) {
+      const res = await send('+12015550123');
+      expect(res.statusCode).toBe(200);
+      const { verification_id } = res.json() as { verification_id: string };
+      if (i === 4) expect((await verify(verification_id, '123456')).statusCode).toBe(200);
+    }
+  });
+
+  it.each([['12015550123'], ['+1 201 555'], ['+abc'], ['']])(
+    'refuses the number %p',
+    async (phone) => {
+      expect((await send(phone)).statusCode).toBe(422);
+    },
+  );
+});
+
+describe('verifying codes', () => {
+  it('signs an id token naming the number for the right code, once', async () => {
+    const { verification_id } = (await send('+15554440010')).json() as { verification_id: string };
+    const code = await lastCode('+15554440010');
+    const res = await verify(verification_id, code);
+    expect(res.statusCode).toBe(200);
+    const { id_token } = res.json() as { id_token: string };
+    expect(decodeJwt(id_token)).toMatchObject({
+      phone_number: '+15554440010',
+      sub: '+15554440010',
+    });
+    expect(await server.app.kivora.phone.phoneOfIdToken(id_token)).toBe('+15554440010');
+    // used up
+    expect((await verify(verification_id, code)).statusCode).toBe(400);
+  });
+
+  it('answers 400 with a message for a wrong code and still takes the right one after', async () => {
+    const { verification_id } = (await send('+15554440011')).json() as { verification_id: string };
+    const code = await lastCode('+15554440011');
+    const bad = await verify(verification_id, wrong(code));
+    expect(bad.statusCode).toBe(400);
+    expect(typeof (bad.json() as { message: unknown }).message).toBe('string');
+    expect((await verify(verification_id, code)).statusCode).toBe(200);
+  });
+
+  it('ends the verification after five wrong codes', async () => {
+    const { verification_id } = (await send('+15554440012')).json() as { verification_id: string };
+    const code = await lastCode('+15554440012');
+    for (let i = 0; i < 5; i++)
+      expect((await verify(verification_id, wrong(code))).statusCode).toBe(400);
+    expect((await verify(verification_id, code)).statusCode).toBe(400);
+  });
+
+  it.each([
+    ['an unknown verification', 'no-such-id', '123456'],
+    ['a code of letters', 'x', 'abcdef'],
+  ])('refuses %s', async (_label, id, code) => {
+    expect((await verify(id, code)).statusCode).toBe(400);
+  });
+
+  it('does not accept an id token signed with another secret', async () => {
+    const other = await startServer({
+      settings: { jwtSecret: 'a-completely-different-secret-value-123' },
+    });
+    const { verification_id } = (
+      await other.inject({
+        method: 'POST',
+        url: '/auth/send-code',
+        payload: { phone_number: '+12015550123' },
+      })
+    ).json() as { verification_id: string };
+    const { id_token } = (
+      await other.inject({
+        method: 'POST',
+        url: '/auth/verify',
+        payload: { verification_id, code: '123456' },
+      })
+    ).json() as { id_token: string };
+    await other.close();
+    removeDir(other.dataDir);
+    expect(await server.app.kivora.phone.phoneOfIdToken(id_token)).toBeNull();
+  });
+
+  it('keeps codes out of the database in the clear', async () => {
+    await send('+15554440013');
+    const code = await lastCode('+15554440013');
+    const rows = server.app.kivora.db.prepare('SELECT * FROM verifications').all();
+    expect(JSON.stringify(rows)).not.toContain(`"${code}"`);
+  });
+});
+
+describe('test hook', () => {
+  it('is absent unless test hooks are on', async () => {
+    const plain = await startServer({ testHooks: false });
+    const res = await plain.inject({ url: '/auth/test/last-code?phone_number=%2B12015550123' });
+    await plain.close();
+    removeDir(plain.dataDir);
+    expect(res.statusCode).toBe(404);
+  });
+});

@@ -1,0 +1,284 @@
+import {
+  RealtimeClient,
+  removeDir,
+  signUp,
+  startServer,
+  type TestServer,
+} from '../testing/harness';
+
+/**
+ * Every access rule of the realtime tree, allowed and denied. Users A and B share a one-to-one
+ * chat and group G (created by A); C belongs to neither.
+ */
+
+let server: TestServer;
+const keys: Record<'A' | 'B' | 'C', string> = { A: '', B: '', C: '' };
+const clients: Partial<Record<'A' | 'B' | 'C' | 'anon', RealtimeClient>> = {};
+let direct = '';
+let group = '';
+
+type Who = 'A' | 'B' | 'C' | 'anon';
+const sub = (who: Who, name: string) => (name in keys ? keys[name as 'A'] : name);
+/** Replaces A/B/C/DIRECT/GROUP placeholders in a path or value. */
+function fill<T>(value: T): T {
+  const text = JSON.stringify(value)
+    .replace(/\{DIRECT\}/g, direct)
+    .replace(/\{GROUP\}/g, group)
+    .replace(/\{([ABC])\}/g, (_m, k: string) => sub('anon', k));
+  return JSON.parse(text) as T;
+}
+
+beforeAll(async () => {
+  server = await startServer();
+  const users = {
+    A: await signUp(server, 'Ann', '+15557770001'),
+    B: await signUp(server, 'Ben', '+15557770002'),
+    C: await signUp(server, 'Cat', '+15557770003'),
+  };
+  for (const k of ['A', 'B', 'C'] as const) {
+    keys[k] = `${users[k].id}customer`;
+    const c = await RealtimeClient.connect(server.url);
+    await c.request({ op: 'auth', token: users[k].token });
+    clients[k] = c;
+  }
+  clients.anon = await RealtimeClient.connect(server.url);
+  direct = [keys.A, keys.B].sort().join('-');
+  group = `group_${keys.A}_1700000000000`;
+  const tree = server.app.kivora.realtime.tree;
+  tree.set(['fire_app', 'groups', group], {
+    id: group,
+    name: 'G',
+    members: { [keys.A]: { id: keys.A, name: 'Ann' }, [keys.B]: { id: keys.B, name: 'Ben' } },
+  });
+  tree.set(['fire_app', 'chats', direct, 'm1'], {
+    senderId: keys.A,
+    chatId: direct,
+    id: 'm1',
+    body: 'hi',
+  });
+  tree.set(['fire_app', 'chats', group, 'g1'], {
+    senderId: keys.B,
+    chatId: group,
+    id: 'g1',
+    body: 'yo',
+  });
+  tree.set(['fire_app', 'inbox', keys.A, keys.B], { senderId: keys.A, body: 'hi' });
+  tree.set(['fire_app', 'user_fcm_ids', keys.A], 'push-a');
+});
+afterAll(async () => {
+  Object.values(clients).forEach((c) => c?.close());
+  await server.close();
+  removeDir(server.dataDir);
+});
+
+const msg = (sender: string, chat = '{DIRECT}') => ({
+  senderId: `{${sender}}`,
+  chatId: chat,
+  id: 'x',
+  body: 'text',
+});
+
+const READS: [string, Who, string, boolean][] = [
+  ['anyone reads the configuration', 'anon', 'fire_app/config', true],
+  ['no one unsigned reads anything else', 'anon', 'fire_app/members/{A}', false],
+  ['a member reads their own inbox', 'A', 'fire_app/inbox/{A}', true],
+  ['a member reads an entry of their own inbox', 'A', 'fire_app/inbox/{A}/{B}', true],
+  ['no one reads another member’s inbox', 'B', 'fire_app/inbox/{A}', false],
+  ['no one reads every inbox', 'A', 'fire_app/inbox', false],
+  ['a one-to-one member reads the chat', 'B', 'fire_app/chats/{DIRECT}', true],
+  ['an outsider cannot read a one-to-one chat', 'C', 'fire_app/chats/{DIRECT}', false],
+  ['an outsider cannot read one of its messages', 'C', 'fire_app/chats/{DIRECT}/m1', false],
+  ['a group member reads the group chat', 'B', 'fire_app/chats/{GROUP}', true],
+  ['an outsider cannot read the group chat', 'C', 'fire_app/chats/{GROUP}', false],
+  ['no one reads all chats', 'A', 'fire_app/chats', false],
+  ['a member reads their push id', 'A', 'fire_app/user_fcm_ids/{A}', true],
+  ['no one reads another member’s push id', 'B', 'fire_app/user_fcm_ids/{A}', false],
+  ['signed-in users read group records', 'C', 'fire_app/groups/{GROUP}', true],
+  ['signed-in users read member records', 'C', 'fire_app/members/{A}', true],
+  ['nothing outside the app’s root', 'A', 'other/thing', false],
+  ['no unknown node', 'A', 'fire_app/secrets/{A}', false],
+];
+
+const WRITES: [string, Who, string, unknown, boolean][] = [
+  ['no one writes the configuration', 'A', 'fire_app/config', { enableAmPm: true }, false],
+  ['no one unsigned writes', 'anon', 'fire_app/user_fcm_ids/{A}', 'x', false],
+  ['a member writes their own push id', 'A', 'fire_app/user_fcm_ids/{A}', 'push-a2', true],
+  ['no one writes another’s push id', 'B', 'fire_app/user_fcm_ids/{A}', 'push-b', false],
+  ['a member writes their own inbox entry', 'A', 'fire_app/inbox/{A}/{B}', msg('A'), true],
+  [
+    'the peer writes the entry of their conversation',
+    'A',
+    'fire_app/inbox/{B}/{A}',
+    msg('A'),
+    true,
+  ],
+  [
+    'no one writes an entry of someone else’s conversation',
+    'A',
+    'fire_app/inbox/{B}/{C}',
+    msg('A'),
+    false,
+  ],
+  [
+    'a group member writes another member’s group entry',
+    'A',
+    'fire_app/inbox/{B}/{GROUP}',
+    msg('A', '{GROUP}'),
+    true,
+  ],
+  [
+    'an outsider cannot write a group entry',
+    'C',
+    'fire_app/inbox/{B}/{GROUP}',
+    msg('C', '{GROUP}'),
+    false,
+  ],
+  ['no one replaces another member’s whole inbox', 'A', 'fire_app/inbox/{B}', { x: 1 }, false],
+  ['a member sends a message as themselves', 'A', 'fire_app/chats/{DIRECT}/m2', msg('A'), true],
+  ['no one sends a message as someone else', 'A', 'fire_app/chats/{DIRECT}/m3', msg('B'), false],
+  [
+    'an outsider cannot send to a one-to-one chat',
+    'C',
+    'fire_app/chats/{DIRECT}/m4',
+    msg('C'),
+    false,
+  ],
+  ['no one rewrites another sender’s message', 'B', 'fire_app/chats/{DIRECT}/m1', msg('B'), false],
+  ['no one deletes another sender’s message', 'B', 'fire_app/chats/{DIRECT}/m1', null, false],
+  [
+    'a message may not claim another conversation',
+    'A',
+    'fire_app/chats/{DIRECT}/m5',
+    msg('A', 'elsewhere'),
+    false,
+  ],
+  ['a member marks a message delivered', 'B', 'fire_app/chats/{DIRECT}/m1/delivered', true, true],
+  ['only the sender edits other fields', 'B', 'fire_app/chats/{DIRECT}/m1/body', 'edited', false],
+  ['no one replaces a whole conversation', 'A', 'fire_app/chats/{DIRECT}', { m9: msg('A') }, false],
+  [
+    'a group member sends to the group',
+    'B',
+    'fire_app/chats/{GROUP}/g2',
+    msg('B', '{GROUP}'),
+    true,
+  ],
+  [
+    'an outsider cannot send to the group',
+    'C',
+    'fire_app/chats/{GROUP}/g3',
+    msg('C', '{GROUP}'),
+    false,
+  ],
+  ['a member edits the group record', 'B', 'fire_app/groups/{GROUP}/name', 'Renamed', true],
+  ['an outsider cannot edit the group record', 'C', 'fire_app/groups/{GROUP}/name', 'Mine', false],
+  [
+    'a creator makes a new group',
+    'C',
+    'fire_app/groups/group_{C}_1700000000001',
+    { id: 'g', name: 'New' },
+    true,
+  ],
+  [
+    'no one makes a group in another’s name',
+    'C',
+    'fire_app/groups/group_{A}_1700000000002',
+    { id: 'g', name: 'Fake' },
+    false,
+  ],
+  [
+    'a member writes their own member record',
+    'A',
+    'fire_app/members/{A}',
+    { id: '{A}', name: 'Ann' },
+    true,
+  ],
+  [
+    'no one writes another’s member record',
+    'B',
+    'fire_app/members/{A}',
+    { id: '{A}', name: 'Evil' },
+    false,
+  ],
+  [
+    'a group member adds a group to another member',
+    'A',
+    'fire_app/members/{C}/groups/{GROUP}',
+    { id: '{GROUP}', name: 'G' },
+    true,
+  ],
+  [
+    'an outsider cannot add a group to a member',
+    'C',
+    'fire_app/members/{B}/groups/{GROUP}',
+    { id: '{GROUP}', name: 'G' },
+    false,
+  ],
+  ['nothing outside the app’s root', 'A', 'other/thing', 1, false],
+];
+
+describe('reads', () => {
+  it.each(READS)('%s', async (_label, who, rawPath, allowed) => {
+    const path = fill(rawPath);
+    const got = await clients[who]!.request({ op: 'get', path });
+    expect(got.ok).toBe(allowed);
+    const listened = await clients[who]!.request({ op: 'sub', path, event: 'value' });
+    expect(listened.ok).toBe(allowed);
+    if (!allowed) expect(got.error).toBe('permission denied');
+  });
+});
+
+describe('writes', () => {
+  it.each(WRITES)('%s', async (_label, who, rawPath, rawValue, allowed) => {
+    const path = fill(rawPath);
+    const value = fill(rawValue);
+    const segs = path.split('/');
+    const tree = server.app.kivora.realtime.tree;
+    const before = JSON.stringify(tree.get(segs));
+    const reply = await clients[who]!.request({ op: 'set', path, value });
+    expect(reply.ok).toBe(allowed);
+    const after = tree.get(segs);
+    if (allowed) expect(after).toEqual(value);
+    else expect(JSON.stringify(after)).toBe(before);
+  });
+});
+
+describe('membership changes', () => {
+  it('a removed group member loses read and write access, also on open listeners', async () => {
+    const b = clients.B!;
+    const live = await b.request({
+      op: 'sub',
+      path: `fire_app/chats/${group}`,
+      event: 'child_added',
+    });
+    expect(live.ok).toBe(true);
+    await b.settle();
+    const seen = b.events(live.sub).length;
+    const a = clients.A!;
+    expect(
+      (
+        await a.request({
+          op: 'set',
+          path: `fire_app/groups/${group}/members/${keys.B}`,
+          value: null,
+        })
+      ).ok,
+    ).toBe(true);
+    await a.request({
+      op: 'set',
+      path: `fire_app/chats/${group}/after`,
+      value: { senderId: keys.A, chatId: group, id: 'after', body: 'secret' },
+    });
+    await b.settle();
+    expect(b.events(live.sub)).toHaveLength(seen);
+    expect((await b.request({ op: 'get', path: `fire_app/chats/${group}` })).ok).toBe(false);
+    expect(
+      (
+        await b.request({
+          op: 'set',
+          path: `fire_app/chats/${group}/b2`,
+          value: { senderId: keys.B, body: 'x' },
+        })
+      ).ok,
+    ).toBe(false);
+  });
+});
