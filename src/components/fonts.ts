@@ -4,8 +4,10 @@ import { Jost_600SemiBold } from '@expo-google-fonts/jost/600SemiBold';
 import { Jost_700Bold } from '@expo-google-fonts/jost/700Bold';
 import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useFonts } from 'expo-font';
+import { useEffect } from 'react';
 
 import { AppTheme } from '@/app_config/app_theme';
+import { printConsole } from '@/commons/print_console';
 
 /**
  * Every font the app draws with. Jost, an open geometric face, is registered under the app's
@@ -27,6 +29,8 @@ export const appFontMap = {
  */
 export function useAppFonts(): boolean {
   const [loaded, error] = useFonts(appFontMap);
-  if (error) console.log('useAppFonts: ' + error);
+  useEffect(() => {
+    if (error) printConsole('useAppFonts: ' + error);
+  }, [error]);
   return loaded || error != null;
 }
