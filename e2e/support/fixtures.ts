@@ -134,9 +134,6 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await provide(context);
     if (testInfo.status !== testInfo.expectedStatus && consoleLog.lines.length > 0) {
       await testInfo.attach('console', { body: consoleLog.toString(), contentType: 'text/plain' });
-      console.log(
-        `--- page console (last 60 lines) ---\n${consoleLog.lines.slice(-60).join('\n')}`,
-      );
     }
   },
 
