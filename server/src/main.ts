@@ -13,7 +13,7 @@ interface Cli {
 function parseArgs(argv: string[]): Cli {
   const cli: Cli = {
     port: Number(process.env.PORT ?? 8080),
-    host: process.env.HOST ?? '127.0.0.1',
+    host: process.env.KIVORA_HOST ?? '127.0.0.1',
     data: process.env.KIVORA_DATA ?? '.data',
     seed: 'demo',
     testHooks: process.env.KIVORA_TEST_HOOKS === '1',
