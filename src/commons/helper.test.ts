@@ -201,6 +201,12 @@ describe('getDownloadUrl', () => {
       undefined,
       'Kivora/images/me.png',
     ],
+    [
+      'the address over the picker name on a device',
+      { uri: 'file:///cache/ImagePicker/5A1B.jpg', fileName: 'IMG_0042.HEIC' },
+      undefined,
+      'Kivora/images/5A1B.jpg',
+    ],
   ])('stores under %s', async (_name, file, name, path) => {
     const url = await Helper.getDownloadUrl(file, name);
     expect(fakes.fileStore.uploads.map((u) => u.path)).toEqual([path]);

@@ -13,10 +13,15 @@ export interface LocalFile {
   readonly durationMs?: number;
 }
 
-/** The last path segment of the file's address, or its own name when it has one. */
+/**
+ * The last path segment of the file's address. A blob: or data: address has no name in it, so
+ * the file's own name stands in. (On a device the picker's own name can differ from the file it
+ * hands over, e.g. a HEIC original delivered as JPEG, so the address wins there.)
+ */
 export function baseNameOf(file: LocalFile | string): string {
-  if (typeof file !== 'string' && file.fileName) return file.fileName;
   const uri = typeof file === 'string' ? file : file.uri;
+  const nameless = uri.startsWith('blob:') || uri.startsWith('data:');
+  if (nameless && typeof file !== 'string' && file.fileName) return file.fileName;
   const path = uri.split(/[?#]/)[0];
   const segments = path.split('/').filter((segment) => segment !== '');
   const last = segments.length > 0 ? segments[segments.length - 1] : path;
