@@ -21,6 +21,7 @@ export function TermsCheckbox({
         testID="terms-checkbox"
         accessibilityRole="checkbox"
         accessibilityState={{ checked }}
+        aria-checked={checked}
         accessibilityLabel={`${t('i_agree_to_these')} ${t('terms_and_conditions')}`}
         onPress={onToggle}
         hitSlop={6}

@@ -43,6 +43,7 @@ export function BottomBar({
             accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onPress={() => onSelect(index)}
             onLongPress={() => setTooltip(index)}
             onHoverIn={() => setTooltip(index)}

@@ -89,7 +89,7 @@ function CountryDialog({
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose}>
       <View style={styles.scrim}>
-        <View style={styles.dialog} accessibilityRole="none" accessibilityLabel="Select Country">
+        <View style={styles.dialog} testID="country-dialog" aria-modal>
           <View style={styles.header}>
             <Text style={styles.title} accessibilityRole="header">
               Select Country
