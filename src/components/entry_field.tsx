@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -7,6 +8,7 @@ import {
   View,
   type KeyboardTypeOptions,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
@@ -67,6 +69,16 @@ export function entryFrameStyle(border: EntryBorder, fillColor?: string): ViewSt
   }
 }
 
+// react-native-web passes CSS outline through; the types of the native style do not know it.
+const noFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : null) as TextStyle | null;
+
+function focusStyle(border: EntryBorder, fillColor?: string): ViewStyle | null {
+  if (fillColor) return null;
+  if (border.kind === 'underline') return { borderBottomWidth: 2 };
+  if (border.kind === 'outline') return { borderWidth: 2 };
+  return null;
+}
+
 /** The standard text field with an optional label above it and an icon before the text. */
 export function EntryField({
   value,
@@ -89,8 +101,12 @@ export function EntryField({
   testID,
 }: EntryFieldProps) {
   const [ownText, setOwnText] = useState(initialValue ?? '');
+  const [focused, setFocused] = useState(false);
   const text = value ?? ownText;
   const frame = entryFrameStyle(border, fillColor);
+  // The focused field is marked by a heavier line (or, when filled, a line of its own) in place
+  // of the browser's focus ring.
+  const focusMark = focused ? focusStyle(border, fillColor) : null;
 
   const change = (next: string) => {
     if (value === undefined) setOwnText(next);
@@ -113,15 +129,20 @@ export function EntryField({
       secureTextEntry={secureTextEntry}
       onPressIn={readOnly ? undefined : onTap}
       onSubmitEditing={(e) => onSubmit?.(e.nativeEvent.text)}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
       pointerEvents={readOnly && onTap ? 'none' : 'auto'}
-      style={styles.input}
+      style={[styles.input, noFocusRing]}
     />
   );
 
   return (
     <View style={padding}>
       {label ? <Text style={styles.label}>{label}</Text> : null}
-      <View testID={testID ? `${testID}-frame` : undefined} style={[styles.frame, frame]}>
+      <View
+        testID={testID ? `${testID}-frame` : undefined}
+        style={[styles.frame, frame, focusMark]}
+      >
         {prefix ? <View style={styles.prefix}>{prefix}</View> : null}
         {readOnly && onTap ? (
           <Pressable

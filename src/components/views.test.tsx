@@ -56,6 +56,19 @@ describe('EntryField', () => {
     expect(flat(screen.getByTestId('f-frame').props.style)).toMatchObject(expected);
   });
 
+  it.each([
+    ['underline', { kind: 'underline' as const }, 'borderBottomWidth'],
+    ['outline', { kind: 'outline' as const }, 'borderWidth'],
+  ])('marks focus with a heavier %s', (_name, border, side) => {
+    render(<EntryField testID="f" border={border} />);
+    const width = () => flat(screen.getByTestId('f-frame').props.style)[side];
+    expect(width()).toBe(1);
+    fireEvent(screen.getByTestId('f'), 'focus');
+    expect(width()).toBe(2);
+    fireEvent(screen.getByTestId('f'), 'blur');
+    expect(width()).toBe(1);
+  });
+
   it('reports typing and submission', () => {
     const onChangeText = jest.fn();
     const onSubmit = jest.fn();
