@@ -96,7 +96,6 @@ describe('malformed bodies', () => {
     ['POST', '/api/login'],
     ['PUT', '/api/user'],
     ['POST', '/api/media'],
-    ['POST', '/auth/send-code'],
   ])('%s %s answers 422 with a message for broken JSON', async (method, url) => {
     const res = await server.inject({
       method,

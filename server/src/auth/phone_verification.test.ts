@@ -58,7 +58,9 @@ describe('sending codes', () => {
   it.each([['12015550123'], ['+1 201 555'], ['+abc'], ['']])(
     'refuses the number %p',
     async (phone) => {
-      expect((await send(phone)).statusCode).toBe(422);
+      const res = await send(phone);
+      expect(res.statusCode).toBe(400);
+      expect(typeof (res.json() as { message: unknown }).message).toBe('string');
     },
   );
 });

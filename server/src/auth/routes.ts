@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { HttpError, parse } from '../api/http';
+import { HttpError } from '../api/http';
 import type { AppContext } from '../context';
 import { PHONE_PATTERN } from './phone_verification';
 
@@ -20,7 +20,14 @@ export async function phoneAuthRoutes(
   testHooks: boolean,
 ): Promise<void> {
   app.post('/auth/send-code', async (req, reply) => {
-    const { phone_number } = parse(sendSchema, req.body);
+    // Like the phone-verification service, an unusable number is a 400 with a message.
+    const parsed = sendSchema.safeParse(req.body ?? {});
+    if (!parsed.success) {
+      throw new HttpError(400, {
+        message: 'The phone number is not valid. Use the international form, e.g. +12015550123.',
+      });
+    }
+    const { phone_number } = parsed.data;
     const result = ctx.phone.send(phone_number);
     if (!result.ok) return reply.code(429).send({ message: result.message });
     return { verification_id: result.verificationId };

@@ -236,6 +236,13 @@ describe('listeners', () => {
         .map((e) => e.key)
         .slice(-1),
     ).toEqual([next]);
+    // A one-time read with a limit answers only the last children too.
+    const last3 = await reader.request({
+      op: 'get',
+      path: `fire_app/chats/${chat}`,
+      limitToLast: 3,
+    });
+    expect(Object.keys(last3.value as object)).toEqual([...keys.slice(-2), next]);
     writer.close();
     reader.close();
   });

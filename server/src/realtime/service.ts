@@ -97,7 +97,12 @@ export class RealtimeService {
       }
       case 'get': {
         const segs = this.readablePath(conn, msg.path);
-        return { value: this.out(conn, this.tree.get(segs)) };
+        const limit = limitOf(msg.limitToLast);
+        if (limit === undefined) return { value: this.out(conn, this.tree.get(segs)) };
+        const children = this.tree.children(segs, limit);
+        const value =
+          children.length === 0 ? null : Object.fromEntries(children.map((c) => [c.key, c.value]));
+        return { value: this.out(conn, value) };
       }
       case 'set': {
         const segs = requirePath(msg.path);
@@ -124,14 +129,7 @@ export class RealtimeService {
     if (event !== 'child_added' && event !== 'child_changed' && event !== 'value') {
       throw new Error('event must be child_added, child_changed or value');
     }
-    let limit: number | undefined;
-    if (msg.limitToLast !== undefined && msg.limitToLast !== null) {
-      const n = msg.limitToLast;
-      if (typeof n !== 'number' || !Number.isInteger(n) || n < 1 || n > MAX_LIMIT) {
-        throw new Error(`limitToLast must be an integer from 1 to ${MAX_LIMIT}`);
-      }
-      limit = n;
-    }
+    const limit = limitOf(msg.limitToLast);
     const sub: Subscription = { id: `s${++this.subCounter}`, conn, segs, event, limit };
     conn.subs.set(sub.id, sub);
     const afterReply = () => {
@@ -278,6 +276,14 @@ export class RealtimeService {
   private send(conn: Connection, frame: unknown): void {
     if (conn.socket.readyState === 1) conn.socket.send(JSON.stringify(frame));
   }
+}
+
+function limitOf(n: unknown): number | undefined {
+  if (n === undefined || n === null) return undefined;
+  if (typeof n !== 'number' || !Number.isInteger(n) || n < 1 || n > MAX_LIMIT) {
+    throw new Error(`limitToLast must be an integer from 1 to ${MAX_LIMIT}`);
+  }
+  return n;
 }
 
 function requirePath(raw: unknown): string[] {

@@ -84,7 +84,9 @@ export class FileStore {
     if (name === null) {
       throw new UploadError(422, `Uploads go to "${UPLOAD_FOLDER}/<name>" with a plain file name.`);
     }
-    const type = contentType.split(';')[0].trim().toLowerCase();
+    let type = contentType.split(';')[0].trim().toLowerCase();
+    // Clients that do not know the type send a generic one: recognise the file by its first bytes.
+    if (type === '' || type === 'application/octet-stream') type = sniffType(body) ?? type;
     const isImage = IMAGE_TYPES.has(type);
     if (!isImage && !VIDEO_TYPES.has(type)) {
       throw new UploadError(
@@ -191,4 +193,26 @@ export function parseFileUrl(url: string): { path: string; token: string } | nul
   } catch {
     return null;
   }
+}
+
+/** The type of a picture or video recognised by its signature, or null. */
+export function sniffType(body: Buffer): string | null {
+  const at = (offset: number, text: string) =>
+    body.length >= offset + text.length &&
+    body.subarray(offset, offset + text.length).toString('latin1') === text;
+  if (body.length >= 3 && body[0] === 0xff && body[1] === 0xd8 && body[2] === 0xff)
+    return 'image/jpeg';
+  if (at(0, '\x89PNG')) return 'image/png';
+  if (at(0, 'GIF8')) return 'image/gif';
+  if (at(0, 'RIFF') && at(8, 'WEBP')) return 'image/webp';
+  if (at(4, 'ftyp')) {
+    const brand = body.subarray(8, 12).toString('latin1');
+    if (brand.startsWith('heic') || brand.startsWith('heix') || brand === 'mif1')
+      return 'image/heic';
+    if (brand === 'qt  ') return 'video/quicktime';
+    if (brand.startsWith('3g')) return 'video/3gpp';
+    return 'video/mp4';
+  }
+  if (body.length >= 4 && body.readUInt32BE(0) === 0x1a45dfa3) return 'video/webm';
+  return null;
 }

@@ -98,6 +98,38 @@ describe('upload', () => {
     expect(typeof (res.json() as { message: unknown }).message).toBe('string');
   });
 
+  it.each([
+    [
+      'a JPEG',
+      async () =>
+        sharp({ create: { width: 20, height: 20, channels: 3, background: '#000' } })
+          .jpeg()
+          .toBuffer(),
+      'image/jpeg',
+    ],
+    ['a PNG', async () => png, 'image/png'],
+    [
+      'an MP4',
+      async () =>
+        Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(20)]),
+      'video/mp4',
+    ],
+  ])('recognises %s sent as application/octet-stream', async (_label, make, type) => {
+    const url = await urlOf(
+      upload('Kivora/images/generic.bin', 'application/octet-stream', await make()),
+    );
+    expect((await server.inject({ url })).headers['content-type']).toBe(type);
+  });
+
+  it('refuses generic bytes that are neither picture nor video', async () => {
+    const res = await upload(
+      'Kivora/images/generic2.bin',
+      'application/octet-stream',
+      Buffer.from('#!/bin/sh\necho hi'),
+    );
+    expect(res.statusCode).toBe(415);
+  });
+
   it('makes thumb, small, medium and large sizes of a picture used in a post', async () => {
     const url = await urlOf(upload('Kivora/images/photo.png', 'image/png', png));
     const made = await server.inject({
