@@ -1,0 +1,172 @@
+// The home feed on the demo data: cards with pictures and videos, paging, pull-to-refresh,
+// autoplay and search. These tests only read, so they share the demo account.
+import type { Page, Request } from '@playwright/test';
+
+import { demoStorageState } from './support/auth';
+import { expect, test } from './support/fixtures';
+import { prefsEntry } from './support/storage';
+
+const isRecentPage = (n: number) => (request: Request) => {
+  const url = new URL(request.url());
+  return (
+    url.pathname === '/api/media' &&
+    url.searchParams.get('recent') === '1' &&
+    url.searchParams.get('meta[type]') === 'post' &&
+    url.searchParams.get('page') === String(n)
+  );
+};
+
+/** The trending list of the home page (the first list that is on screen). */
+function homeList(page: Page) {
+  return page.getByTestId('media-list').first();
+}
+
+function cards(page: Page) {
+  return page.locator('[data-testid^="media-card-"]');
+}
+
+async function scrollList(page: Page, by: number) {
+  await homeList(page).evaluate((el, dy) => {
+    const scroller = (
+      el.scrollHeight > el.clientHeight ? el : el.querySelector('div')
+    ) as HTMLElement;
+    scroller.scrollBy(0, dy);
+  }, by);
+}
+
+test.describe('home feed', () => {
+  test.use({
+    storageState: async ({ browser, server, t, appLanguage }, provide) => {
+      await provide(await demoStorageState(browser, server.baseURL, t, appLanguage));
+    },
+  });
+
+  test(
+    'shows the seeded posts with their pictures and videos',
+    { tag: '@main' },
+    async ({ page, t }) => {
+      await page.goto('/');
+      await expect(page.getByRole('tab', { name: t('trending') })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
+      await expect(cards(page).first()).toBeVisible();
+      // A picture post shows its picture; somewhere in the first page there is a video.
+      await expect(cards(page).first().locator('img').first()).toBeVisible();
+      await expect
+        .poll(async () => {
+          await scrollList(page, 600);
+          return page.locator('[data-testid^="media-card-"] video').count();
+        })
+        .toBeGreaterThan(0);
+    },
+  );
+
+  test('scrolling to the end of page 1 loads page 2 and shows its posts', async ({ page }) => {
+    const second = page.waitForResponse((r) => isRecentPage(2)(r.request()));
+    await page.goto('/');
+    await expect(cards(page).first()).toBeVisible();
+    let answered = false;
+    void second.then(() => (answered = true));
+    await expect
+      .poll(async () => {
+        await scrollList(page, 1500);
+        return answered;
+      })
+      .toBe(true);
+    const body = (await (await second).json()) as { data: { id: number }[] };
+    const ids = body.data.map((p) => p.id);
+    // Page 2's posts are added below page 1's and come into view as the list goes on.
+    await expect
+      .poll(async () => {
+        await scrollList(page, 600);
+        const shown = await cards(page).evaluateAll((els) =>
+          els.map((e) => Number(e.getAttribute('data-testid')!.slice('media-card-'.length))),
+        );
+        return shown.some((id) => ids.includes(id));
+      })
+      .toBe(true);
+  });
+
+  test('pulling the list down at its top reloads page 1', async ({ page }) => {
+    await page.goto('/');
+    await expect(cards(page).first()).toBeVisible();
+    const box = (await homeList(page).boundingBox())!;
+    const reload = page.waitForRequest(isRecentPage(1));
+    await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 8 });
+    await page.mouse.up();
+    await reload;
+    await expect(cards(page).first()).toBeVisible();
+  });
+
+  for (const autoplay of [true, false]) {
+    test(`a video scrolled into view ${autoplay ? 'starts' : 'stays paused'} with autoplay ${autoplay ? 'on' : 'off'}`, async ({
+      page,
+      context,
+    }) => {
+      await context.addInitScript(
+        ([entry, value]) => window.localStorage.setItem(entry, value),
+        [prefsEntry('key_auto_play'), JSON.stringify(autoplay)],
+      );
+      await page.goto('/');
+      await expect(cards(page).first()).toBeVisible();
+      const video = page.locator('[data-testid^="media-card-"] video').first();
+      await expect
+        .poll(async () => {
+          await scrollList(page, 400);
+          return video.count();
+        })
+        .toBeGreaterThan(0);
+      await video.scrollIntoViewIfNeeded();
+      const card = page
+        .locator('[data-testid^="media-card-"]', { has: page.locator('video') })
+        .first();
+      // The player is ready once its watch-video button shows.
+      await expect(card.getByRole('button', { name: /watch/i })).toBeVisible();
+      if (autoplay) {
+        await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
+      } else {
+        await expect
+          .poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState))
+          .toBeGreaterThan(1);
+        expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+        // A tap still plays it.
+        await card.getByRole('button', { name: 'play' }).click();
+        await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
+      }
+    });
+  }
+
+  test(
+    'search refuses short queries and lists matching posts',
+    { tag: '@main' },
+    async ({ page, t }) => {
+      await page.goto('/');
+      await expect(cards(page).first()).toBeVisible();
+      const title = (await cards(page).first().getAttribute('aria-label'))!;
+      const word = title.split(/\s+/).find((w) => w.length >= 4)!;
+      await page
+        .getByRole('tab', { name: t('search') })
+        .first()
+        .click();
+      const field = page.getByTestId('search-field-post');
+      await field.fill('abc');
+      await field.press('Enter');
+      await expect(page.getByText('Query length should be greater than 3.')).toBeVisible();
+      const request = page.waitForRequest(
+        (r) => new URL(r.url()).searchParams.get('search') === word,
+      );
+      await field.fill(word);
+      await field.press('Enter');
+      await request;
+      await expect(
+        page
+          .getByTestId('media-list')
+          .filter({ has: page.getByLabel(title) })
+          .first(),
+      ).toBeVisible();
+    },
+  );
+});
