@@ -20,8 +20,17 @@ function kindOf(type: MediaLibrary.MediaTypeValue): DeviceMediaKind {
   return 'other';
 }
 
+/** A centred square of the picture, THUMBNAIL_SIZE on each side, without stretching it. */
 async function smallJpeg(uri: string): Promise<string> {
+  const source = await ImageManipulator.manipulate(uri).renderAsync();
+  const side = Math.min(source.width, source.height);
   const image = await ImageManipulator.manipulate(uri)
+    .crop({
+      originX: Math.floor((source.width - side) / 2),
+      originY: Math.floor((source.height - side) / 2),
+      width: side,
+      height: side,
+    })
     .resize({ width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE })
     .renderAsync();
   const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: 0.7 });
