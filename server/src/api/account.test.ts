@@ -180,6 +180,32 @@ describe('profile update', () => {
     expect(Object.keys((res.json() as { errors: object }).errors)).toContain(field);
   });
 
+  it('clears the username when given an empty one, and refuses one already taken', async () => {
+    const { token } = await signIn(server, '+15550002222');
+    const cleared = await server.inject({
+      method: 'PUT',
+      url: '/api/user',
+      headers: bearer(token),
+      payload: { username: '' },
+    });
+    expect(expectShape(userShape, cleared.json()).username).toBeNull();
+    const other = await signUp(server, 'Taken Name', '+15550002299');
+    await server.inject({
+      method: 'PUT',
+      url: '/api/user',
+      headers: bearer(other.token),
+      payload: { username: 'taken' },
+    });
+    const clash = await server.inject({
+      method: 'PUT',
+      url: '/api/user',
+      headers: bearer(token),
+      payload: { username: 'TAKEN' },
+    });
+    expect(clash.statusCode).toBe(422);
+    expect(Object.keys((clash.json() as { errors: object }).errors)).toEqual(['username']);
+  });
+
   it('turns an uploaded picture into the user picture in every size', async () => {
     const { token } = await signIn(server, '+15550002222');
     const jpeg = await sharp({

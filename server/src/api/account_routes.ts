@@ -130,7 +130,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
     const updated = ctx.users.update(userId, {
       name: body.name,
       email: body.email,
-      username: body.username,
+      username: body.username === '' ? null : body.username,
       language: body.language,
       images,
       notification:

@@ -5,8 +5,11 @@
 
 export const FILES_PREFIX = '/files/';
 
+/** A relative download address as stored: "/files/<path>?token=…" and nothing else around it. */
+const STORED_FORM = /^\/files\/[^\s?#]+\?token=[^\s#]+$/;
+
 export function toPublicUrl(stored: string, origin: string): string {
-  return stored.startsWith(FILES_PREFIX) ? origin + stored : stored;
+  return STORED_FORM.test(stored) ? origin + stored : stored;
 }
 
 /** Whether a relative "/files/…" address names a file this server holds. */
