@@ -74,7 +74,8 @@ export class FileStore {
     const prefix = UPLOAD_FOLDER + '/';
     if (!storagePath.startsWith(prefix)) return null;
     const name = storagePath.slice(prefix.length);
-    if (!/^[A-Za-z0-9][A-Za-z0-9._ ()-]{0,199}$/.test(name) || name.includes('..')) return null;
+    // One plain file name: no folders, no control characters, not hidden.
+    if (!/^[^/\\\u0000-\u001f\u007f]{1,200}$/.test(name) || name.startsWith('.')) return null;
     return name;
   }
 

@@ -47,6 +47,15 @@ describe('upload', () => {
     expect(res.raw.equals(video)).toBe(true);
   });
 
+  it.each([['Café au lait.mp4'], ['IMG_2024 (1)+edit.mp4']])(
+    'keeps the file name %p',
+    async (name) => {
+      const url = await urlOf(upload(`Kivora/images/${name}`, 'video/mp4', video));
+      expect(decodeURIComponent(new URL(url).pathname)).toBe(`/files/Kivora/images/${name}`);
+      expect((await server.inject({ url })).raw.equals(video)).toBe(true);
+    },
+  );
+
   it('replaces a file uploaded again under the same name', async () => {
     await urlOf(upload('Kivora/images/same.mp4', 'video/mp4', video));
     const second = await urlOf(
@@ -59,6 +68,8 @@ describe('upload', () => {
     ['without a signed-in user', 'Kivora/images/a.mp4', 'video/mp4', video, false, 401],
     ['outside the upload folder', 'other/a.mp4', 'video/mp4', video, true, 422],
     ['with a path that climbs out', 'Kivora/images/../../x.mp4', 'video/mp4', video, true, 422],
+    ['into a sub-folder', 'Kivora/images/sub/x.mp4', 'video/mp4', video, true, 422],
+    ['with a hidden name', 'Kivora/images/.env', 'video/mp4', video, true, 422],
     [
       'of a type that is neither picture nor video',
       'Kivora/images/a.html',
