@@ -6,7 +6,7 @@ import path from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
 
 import type { AppOptions } from './support/fixtures';
-import { baseUrl, chromiumPath, RESULTS_DIR, ROOT, workerCount } from './support/env';
+import { baseUrl, chromiumPath, ROOT, runOutputDir, workerCount } from './support/env';
 
 const ci = Boolean(process.env.CI);
 const cores =
@@ -15,7 +15,7 @@ const cores =
 export default defineConfig<AppOptions>({
   testDir: __dirname,
   testMatch: '*.spec.ts',
-  outputDir: path.join(RESULTS_DIR, 'e2e'),
+  outputDir: runOutputDir(),
   globalSetup: path.join(__dirname, 'support', 'global_setup.ts'),
   // Files run in parallel, the tests of one file in order (they may build on each other's
   // screens); a file that wants more calls test.describe.configure({ mode: 'parallel' }).

@@ -8,6 +8,49 @@ import path from 'node:path';
 export const ROOT = path.resolve(__dirname, '..', '..');
 export const RESULTS_DIR = path.join(ROOT, 'test-results');
 
+/**
+ * Several runs may share one checkout at once (Playwright empties its output folder when a run
+ * starts), so each run writes into folders named by the runner's process id.
+ */
+export function runId(): string {
+  if (!process.env.E2E_RUN_ID) process.env.E2E_RUN_ID = String(process.pid);
+  return process.env.E2E_RUN_ID;
+}
+
+/** Screenshots, traces and console attachments of this run's failed tests. */
+export function runOutputDir(): string {
+  return path.join(RESULTS_DIR, `e2e-${runId()}`);
+}
+
+/** The local backend's log for this run. */
+export function serverLogFile(): string {
+  return path.join(RESULTS_DIR, `server-${runId()}.log`);
+}
+
+/** Removes the output of earlier runs whose runner has ended. */
+export function removeEndedRunOutput(): void {
+  let entries: string[];
+  try {
+    entries = fs.readdirSync(RESULTS_DIR);
+  } catch {
+    return;
+  }
+  for (const entry of entries) {
+    const match = /^(?:e2e|server)-(\d+)(?:\.log)?$/.exec(entry);
+    if (!match || match[1] === runId() || isRunning(Number(match[1]))) continue;
+    fs.rmSync(path.join(RESULTS_DIR, entry), { recursive: true, force: true });
+  }
+}
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
 /** Host the app is served on: 127.0.0.1 is a secure context, so camera and microphone work. */
 export const HOST = '127.0.0.1';
 

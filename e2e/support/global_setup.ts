@@ -5,7 +5,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { baseUrl, chromiumPath, ownsServer, RESULTS_DIR, ROOT } from './env';
+import {
+  baseUrl,
+  chromiumPath,
+  ownsServer,
+  removeEndedRunOutput,
+  RESULTS_DIR,
+  ROOT,
+  serverLogFile,
+} from './env';
 
 function buildWebApp(): void {
   // E2E_SKIP_BUILD=1 (set by `npm test`, which has just built) skips the build when dist/ is
@@ -49,7 +57,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-e2e-'));
   fs.mkdirSync(RESULTS_DIR, { recursive: true });
-  const logFile = path.join(RESULTS_DIR, 'server.log');
+  removeEndedRunOutput();
+  const logFile = serverLogFile();
   const log = fs.openSync(logFile, 'w');
   const port = new URL(url).port;
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
