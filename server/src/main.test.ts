@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { httpRequest, removeDir } from './testing/harness';
+import { httpRequest, RealtimeClient, removeDir } from './testing/harness';
 
 const ROOT = path.resolve(__dirname, '../..');
 
@@ -72,6 +72,10 @@ describe('command line', () => {
       (await httpRequest(url, { url: '/auth/test/last-code?phone_number=%2B15550101010' }))
         .statusCode,
     ).toBe(200);
+
+    // An open realtime socket does not hold the shutdown up.
+    const socket = await RealtimeClient.connect(url);
+    await socket.settle();
 
     const done = exited(child);
     child.kill('SIGTERM');
