@@ -86,7 +86,9 @@ async function stage(name, title, body) {
   return outcome === true;
 }
 
-const tool = (name, args, env) => run(path.join(BIN, name), args, { env }).then((c) => c === 0);
+const MINUTE = 60_000;
+const tool = (name, args, { env, minutes }) =>
+  run(path.join(BIN, name), args, { env, timeoutMs: minutes * MINUTE }).then((c) => c === 0);
 const jestArgs = (project) => ['--selectProjects', project, ...(ci ? ['--ci'] : [])];
 
 const startedAt = Date.now();
@@ -95,11 +97,17 @@ if (installed === false) {
   console.error('Dependencies could not be installed; nothing else can run.');
 } else {
   await stage('typecheck', 'Typecheck (tsc)', () =>
-    tool('tsc', ['--noEmit', '-p', 'tsconfig.json']),
+    tool('tsc', ['--noEmit', '-p', 'tsconfig.json'], { minutes: 10 }),
   );
-  await stage('lint', 'Lint (eslint + prettier)', () => tool('eslint', ['.', '--max-warnings=0']));
-  await stage('unit', 'Unit and component tests (jest: app)', () => tool('jest', jestArgs('app')));
-  await stage('server', 'Server tests (jest: server)', () => tool('jest', jestArgs('server')));
+  await stage('lint', 'Lint (eslint + prettier)', () =>
+    tool('eslint', ['.', '--max-warnings=0'], { minutes: 10 }),
+  );
+  await stage('unit', 'Unit and component tests (jest: app)', () =>
+    tool('jest', jestArgs('app'), { minutes: 20 }),
+  );
+  await stage('server', 'Server tests (jest: server)', () =>
+    tool('jest', jestArgs('server'), { minutes: 15 }),
+  );
 
   let chromium;
   const browserOk = await stage('chromium', 'Chromium', async () => {
@@ -116,7 +124,7 @@ if (installed === false) {
     // The build stage has just made a fresh build; a build skipped with --skip/--only is made
     // by the browser tests' own set-up when dist/ is out of date.
     if (buildOk) env.E2E_SKIP_BUILD = '1';
-    return tool('playwright', ['test', ...options.e2eArgs], env);
+    return tool('playwright', ['test', ...options.e2eArgs], { env, minutes: 45 });
   });
 }
 

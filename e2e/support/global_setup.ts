@@ -94,6 +94,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       // already gone
     }
   };
+  // Should the runner end without its teardown (a second Ctrl-C), the server goes with it.
+  process.on('exit', () => signal('SIGKILL'));
   const stop = async () => {
     signal('SIGINT');
     const timer = setTimeout(() => signal('SIGKILL'), 5000);

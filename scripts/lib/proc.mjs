@@ -3,8 +3,12 @@
 import { spawn } from 'node:child_process';
 import { ROOT } from './paths.mjs';
 
-/** Runs a command with inherited output; resolves with its exit code (signals count as failure). */
-export function run(command, args = [], options = {}) {
+/**
+ * Runs a command with inherited output; resolves with its exit code (signals count as failure).
+ * `timeoutMs`: stops the command (SIGTERM, then SIGKILL) and resolves with 124 when it runs
+ * longer, so a hung tool cannot stall a whole CI run.
+ */
+export function run(command, args = [], { timeoutMs, ...options } = {}) {
   return new Promise((resolve) => {
     const child = spawn(command, args, {
       cwd: ROOT,
@@ -15,10 +19,25 @@ export function run(command, args = [], options = {}) {
     const forward = (signal) => child.kill(signal);
     process.on('SIGINT', forward);
     process.on('SIGTERM', forward);
+    let timedOut = false;
+    const timers = [];
+    if (timeoutMs) {
+      timers.push(
+        setTimeout(() => {
+          timedOut = true;
+          console.error(
+            `${command} ran longer than ${Math.round(timeoutMs / 60000)} min: stopping it.`,
+          );
+          child.kill('SIGTERM');
+          timers.push(setTimeout(() => child.kill('SIGKILL'), 10_000));
+        }, timeoutMs),
+      );
+    }
     const done = (code) => {
+      timers.forEach(clearTimeout);
       process.off('SIGINT', forward);
       process.off('SIGTERM', forward);
-      resolve(code);
+      resolve(timedOut ? 124 : code);
     };
     child.on('error', (error) => {
       console.error(`${command}: ${error.message}`);
