@@ -128,6 +128,28 @@ describe('malformed bodies', () => {
   });
 });
 
+describe('answers', () => {
+  it.each([
+    ['GET', '/api/settings'],
+    ['GET', '/api/categories?scope=default'],
+    ['GET', '/api/media?recent=1&is_parent=1'],
+    ['GET', '/api/media/favourites'],
+    ['GET', '/api/user/notifications'],
+    ['PUT', '/api/user'],
+    ['POST', '/api/support'],
+  ])('%s %s is JSON', async (method, url) => {
+    const res = await server.inject({
+      method,
+      url,
+      headers: bearer(token),
+      payload: method === 'GET' ? undefined : { name: 'n', email: 'e@example.com', message: 'm' },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(() => res.json()).not.toThrow();
+  });
+});
+
 describe('cross-origin use', () => {
   it('answers a preflight and marks responses for any origin', async () => {
     const pre = await server.inject({
