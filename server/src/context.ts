@@ -4,6 +4,7 @@ import { bearerOf, TokenStore } from './auth/tokens';
 import { PhoneVerification } from './auth/phone_verification';
 import type { Settings } from './config';
 import type { Db } from './db/database';
+import { CategoriesRepo } from './db/categories';
 import { MediaRepo } from './db/media';
 import { SocialRepo } from './db/social';
 import { UsersRepo } from './db/users';
@@ -17,6 +18,7 @@ export interface AppContext {
   settings: Settings;
   log: (line: string) => void;
   users: UsersRepo;
+  categories: CategoriesRepo;
   media: MediaRepo;
   social: SocialRepo;
   tokens: TokenStore;
@@ -41,6 +43,7 @@ export function createContext(
     settings,
     log,
     users: new UsersRepo(db),
+    categories: new CategoriesRepo(db),
     media: new MediaRepo(db),
     social: new SocialRepo(db),
     tokens,

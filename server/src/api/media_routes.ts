@@ -79,12 +79,7 @@ export async function mediaRoutes(app: FastifyInstance, ctx: AppContext): Promis
   };
 
   app.get('/api/categories', async (req) => {
-    const rows = ctx.db
-      .prepare<
-        [],
-        { id: number; slug: string; title: string; color: string | null; sort_order: number }
-      >('SELECT id, slug, title, color, sort_order FROM categories ORDER BY sort_order, id')
-      .all();
+    const rows = ctx.categories.all();
     return { data: rows.map(categoryRecord), meta: metaListAll(rows.length, listPath(req)) };
   });
 
@@ -115,10 +110,7 @@ export async function mediaRoutes(app: FastifyInstance, ctx: AppContext): Promis
     const userId = requireUser(ctx, req);
     const q = req.query as Record<string, unknown>;
     const categoryId = optionalIdQuery(q, 'category_id');
-    if (
-      categoryId !== null &&
-      !ctx.db.prepare('SELECT 1 FROM categories WHERE id = ?').get(categoryId)
-    ) {
+    if (categoryId !== null && !ctx.categories.byId(categoryId)) {
       throw invalid('category_id', 'The selected category is invalid.');
     }
     const body = parse(createSchema, req.body);

@@ -1,4 +1,5 @@
 import type { AppContext } from '../context';
+import type { CategoryRow } from '../db/categories';
 import type { MediaRow } from '../db/media';
 import type { CommentRow, NotificationRow } from '../db/social';
 import type { UserRow } from '../db/users';
@@ -69,15 +70,7 @@ export function userRecord(ctx: AppContext, row: UserRow, viewer: Viewer): Json 
   };
 }
 
-const CATEGORY_CACHE = new WeakMap<AppContext, Map<number, Json>>();
-
-export function categoryRecord(row: {
-  id: number;
-  slug: string;
-  title: string;
-  color: string | null;
-  sort_order: number;
-}): Json {
+export function categoryRecord(row: CategoryRow): Json {
   return {
     id: row.id,
     slug: row.slug,
@@ -87,27 +80,6 @@ export function categoryRecord(row: {
     mediaurls: [],
     parent_id: null,
   };
-}
-
-function categoryById(ctx: AppContext, id: number | null): Json | null {
-  if (id === null) return null;
-  let cache = CATEGORY_CACHE.get(ctx);
-  if (!cache) {
-    cache = new Map();
-    CATEGORY_CACHE.set(ctx, cache);
-  }
-  const hit = cache.get(id);
-  if (hit) return hit;
-  const row = ctx.db
-    .prepare<
-      [number],
-      { id: number; slug: string; title: string; color: string | null; sort_order: number }
-    >('SELECT id, slug, title, color, sort_order FROM categories WHERE id = ?')
-    .get(id);
-  if (!row) return null;
-  const record = categoryRecord(row);
-  cache.set(id, record);
-  return record;
 }
 
 export function mediaRecord(
@@ -150,7 +122,7 @@ export function mediaRecord(
     status: 'published',
     medialibrary: mediaLibrary(row.images, viewer.origin),
     user: userRecord(ctx, author, viewer),
-    category: categoryById(ctx, row.category_id),
+    category: row.category_id === null ? null : categoryOrNull(ctx, row.category_id),
     subcategories: [],
     authors: [],
     content,
@@ -167,6 +139,11 @@ export function mediaRecord(
     shares_count: row.shares_count,
     created_at: row.created_at,
   };
+}
+
+function categoryOrNull(ctx: AppContext, id: number): Json | null {
+  const row = ctx.categories.byId(id);
+  return row ? categoryRecord(row) : null;
 }
 
 export function commentRecord(ctx: AppContext, row: CommentRow, viewer: Viewer): Json {

@@ -82,15 +82,9 @@ export async function seedDemo(ctx: AppContext): Promise<void> {
       }).id;
     });
     const demo = userIds[0];
-    for (let i = 0; i < DEMO_CATEGORIES.length; i++) {
-      const c = DEMO_CATEGORIES[i];
-      ctx.db
-        .prepare('INSERT INTO categories (slug, title, color, sort_order) VALUES (?, ?, ?, ?)')
-        .run(c.slug, c.title, c.color, i + 1);
-    }
-    const categoryIds = (
-      ctx.db.prepare('SELECT id FROM categories ORDER BY sort_order').all() as { id: number }[]
-    ).map((r) => r.id);
+    const categoryIds = DEMO_CATEGORIES.map((c, i) =>
+      ctx.categories.create(c.slug, c.title, c.color, i + 1),
+    );
 
     // The demo user follows six people; most people follow the demo user and a few others.
     for (const id of userIds.slice(1, 7)) ctx.users.follow(demo, id, iso(now - 30 * 24 * HOUR));
