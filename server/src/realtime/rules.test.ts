@@ -18,13 +18,12 @@ let direct = '';
 let group = '';
 
 type Who = 'A' | 'B' | 'C' | 'anon';
-const sub = (who: Who, name: string) => (name in keys ? keys[name as 'A'] : name);
 /** Replaces A/B/C/DIRECT/GROUP placeholders in a path or value. */
 function fill<T>(value: T): T {
   const text = JSON.stringify(value)
     .replace(/\{DIRECT\}/g, direct)
     .replace(/\{GROUP\}/g, group)
-    .replace(/\{([ABC])\}/g, (_m, k: string) => sub('anon', k));
+    .replace(/\{([ABC])\}/g, (_m, k: 'A' | 'B' | 'C') => keys[k]);
   return JSON.parse(text) as T;
 }
 
