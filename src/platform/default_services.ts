@@ -3,6 +3,7 @@ import { LocalDataLayer } from '@/local_data_layer/local_data_layer';
 
 import { ExpoChrome } from './chrome/expo_chrome';
 import { LocalFileStore } from './file_store/local_file_store';
+import { realtimeUrl } from './local/realtime_url';
 import type { TokenProvider } from './local/token_provider';
 import { LocalPhoneAuth } from './phone_auth/local_phone_auth';
 import { AsyncStoragePreferences } from './preferences/async_storage_preferences';
@@ -10,13 +11,6 @@ import { LocalPush } from './push/local_push';
 import { LocalRealtime } from './realtime/local_realtime';
 import type { Services } from './services';
 import { SecureTokenStore } from './token_store/secure_token_store';
-
-/** The realtime socket of the local backend: the API's origin with ws(s) and "/realtime". */
-export function realtimeUrl(apiBaseUrl: string): string {
-  const url = new URL('realtime', apiBaseUrl);
-  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
-  return url.toString();
-}
 
 const sessionToken: TokenProvider = () => LocalDataLayer.instance.getAuthenticationToken();
 

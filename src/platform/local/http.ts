@@ -15,8 +15,9 @@ export async function localFetchJson(
   baseUrl: string,
   path: string,
   init: { method: string; headers?: Record<string, string>; body?: BodyInit | null },
+  fetchImpl: typeof fetch = fetch,
 ): Promise<Record<string, unknown>> {
-  const response = await fetch(baseUrl + path, init);
+  const response = await fetchImpl(baseUrl + path, init);
   const text = await response.text();
   let body: unknown = text;
   try {

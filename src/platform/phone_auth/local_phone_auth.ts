@@ -15,7 +15,10 @@ import type {
 export class LocalPhoneAuth implements PhoneAuth {
   private signedIn: PhoneAuthUser | null = null;
 
-  constructor(private readonly baseUrl: string) {}
+  constructor(
+    private readonly baseUrl: string,
+    private readonly fetchImpl: typeof fetch = (...args) => fetch(...args),
+  ) {}
 
   async verifyPhoneNumber(
     phoneNumber: string,
@@ -23,11 +26,16 @@ export class LocalPhoneAuth implements PhoneAuth {
     callbacks: PhoneVerificationCallbacks,
   ): Promise<void> {
     try {
-      const answer = await localFetchJson(this.baseUrl, 'auth/send-code', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ phone_number: phoneNumber }),
-      });
+      const answer = await localFetchJson(
+        this.baseUrl,
+        'auth/send-code',
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ phone_number: phoneNumber }),
+        },
+        this.fetchImpl,
+      );
       const id = answer.verification_id;
       if (typeof id !== 'string') throw new Error('no verification id in the answer');
       callbacks.codeSent(id, null);
@@ -50,11 +58,16 @@ export class LocalPhoneAuth implements PhoneAuth {
   }
 
   async signInWithCredential(credential: PhoneCredential): Promise<PhoneAuthUser> {
-    const answer = await localFetchJson(this.baseUrl, 'auth/verify', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ verification_id: credential.verificationId, code: credential.code }),
-    });
+    const answer = await localFetchJson(
+      this.baseUrl,
+      'auth/verify',
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ verification_id: credential.verificationId, code: credential.code }),
+      },
+      this.fetchImpl,
+    );
     const idToken = typeof answer.id_token === 'string' ? answer.id_token : null;
     const user: PhoneAuthUser = { getIdToken: async () => idToken };
     this.signedIn = user;
