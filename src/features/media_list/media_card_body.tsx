@@ -225,7 +225,7 @@ export function MediaCardBody({
           onPress={save}
           accessibilityRole="button"
           accessibilityLabel={t('save')}
-          accessibilityState={{ selected: media.isFavourite }}
+          aria-selected={media.isFavourite}
           hitSlop={8}
           style={styles.headerButton}
           testID={`save-${media.id}`}
@@ -333,7 +333,7 @@ function Counter({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={selected === undefined ? undefined : { selected }}
+      aria-selected={selected}
       hitSlop={8}
       testID={testID}
     >

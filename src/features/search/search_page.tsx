@@ -46,14 +46,16 @@ export function SearchPage({ mediaType }: { mediaType: MediaMetaType }) {
           <Text style={styles.emptyText}>{t('search')}</Text>
         </View>
       ) : (
-        <MediaListPage
-          key={query}
-          provider={new SearchMediaResponseProvider(new Repository(), query, mediaType)}
-          type={mediaType === 'post' ? MediaListType.LIST : MediaListType.GRID}
-          userId={userId}
-          openProfile
-          emptyImage={emptyListImages.noResult}
-        />
+        <View style={styles.results} testID={`search-results-${mediaType}`}>
+          <MediaListPage
+            key={query}
+            provider={new SearchMediaResponseProvider(new Repository(), query, mediaType)}
+            type={mediaType === 'post' ? MediaListType.LIST : MediaListType.GRID}
+            userId={userId}
+            openProfile
+            emptyImage={emptyListImages.noResult}
+          />
+        </View>
       )}
     </View>
   );
@@ -62,6 +64,7 @@ export function SearchPage({ mediaType }: { mediaType: MediaMetaType }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   field: { margin: 12 },
+  results: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 160, height: 160, marginBottom: 20 },
   emptyText: { ...AppTheme.lightTheme.textTheme.titleMedium },

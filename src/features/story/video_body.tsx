@@ -160,7 +160,7 @@ export function VideoBody({ list, media, index, currentIndex, changing }: VideoP
             onPress={like}
             accessibilityRole="button"
             accessibilityLabel={t('likes')}
-            accessibilityState={{ selected: media.isLiked }}
+            aria-selected={media.isLiked}
           >
             <MaterialCommunityIcons
               name={media.isLiked ? 'heart' : 'heart-outline'}

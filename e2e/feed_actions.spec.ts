@@ -1,0 +1,208 @@
+// Acting on posts from the feed: like, save, repost, delete, report and block. Every test uses
+// its own users and posts (created through the API), so runs in parallel do not interfere.
+import type { Page } from '@playwright/test';
+
+import { type KivoraApi, uniquePhone } from './support/api';
+import { signInWithCode } from './support/auth';
+import { expect, test } from './support/fixtures';
+
+type Post = {
+  id: number;
+  title: string;
+  likes_count: number;
+  is_liked: boolean;
+  is_favourite: boolean;
+  user: { id: number };
+};
+
+let counter = 0;
+function uniqueTitle(prefix: string) {
+  counter += 1;
+  return `${prefix} ${Date.now().toString(36)}${counter}${Math.random().toString(36).slice(2, 6)}`;
+}
+
+async function somePicture(api: KivoraApi, token: string): Promise<string> {
+  const page = await api.get<{
+    data: { medialibrary: { images?: { default?: string }[] } | unknown[] }[];
+  }>('api/media?recent=1&is_parent=1', { token, query: { page: 1, 'meta[type]': 'post' } });
+  for (const post of page.data) {
+    const lib = post.medialibrary as { images?: { default?: string }[] };
+    const url = lib && !Array.isArray(lib) ? lib.images?.[0]?.default : undefined;
+    if (url) return url;
+  }
+  throw new Error('no seeded picture found');
+}
+
+async function createPost(api: KivoraApi, token: string, title: string): Promise<Post> {
+  const picture = await somePicture(api, token);
+  return api.post<Post>(
+    'api/media',
+    { title, image_urls: [picture], content: null, meta: JSON.stringify({ type: 'post' }) },
+    { token },
+  );
+}
+
+async function otherAuthor(api: KivoraApi, workerIndex: number) {
+  const { international, national } = uniquePhone(workerIndex);
+  const name = `Author ${national.slice(-6)}`;
+  await api.register({ name, email: `author${national}@example.com`, phone: international });
+  const session = await api.signIn(international);
+  return { name, token: session.token, id: session.user.id };
+}
+
+/** Opens the home page's search and looks the title up. */
+async function search(page: Page, t: (key: string) => string, text: string) {
+  await page
+    .getByRole('tab', { name: t('search') })
+    .first()
+    .click();
+  const field = page.getByTestId('search-field-post');
+  await field.fill(text);
+  await field.press('Enter');
+}
+
+/** Where the search results are; the feed's own lists stay mounted beside them. */
+function results(page: Page) {
+  return page.getByTestId('search-results-post');
+}
+
+function card(page: Page, id: number) {
+  return page.getByTestId(`media-card-${id}`);
+}
+
+async function choose(page: Page, id: number, t: (key: string) => string, entry: string) {
+  await results(page).getByTestId(`menu-${id}`).click();
+  await page.getByRole('menuitem', { name: t(entry) }).click();
+  await page.getByRole('button', { name: t('yes') }).click();
+}
+
+test.describe('acting on posts', () => {
+  test(
+    'a like shows the new count at once and survives a reload',
+    { tag: '@main' },
+    async ({ page, t, api, server, freshUser }, info) => {
+      const author = await otherAuthor(api, info.workerIndex);
+      const post = await createPost(api, author.token, uniqueTitle('Likeable'));
+      await signInWithCode(page, t, server, freshUser);
+      await search(page, t, post.title);
+      const like = results(page).getByTestId(`like-${post.id}`);
+      await like.click();
+      await expect(results(page).getByTestId(`like-${post.id}-count`)).toHaveText('1');
+      await expect
+        .poll(
+          async () =>
+            (
+              await api.get<{ data: Post[] }>('api/media?is_parent=1', {
+                token: freshUser.token,
+                query: { search: post.title, page: 1 },
+              })
+            ).data[0]?.is_liked,
+        )
+        .toBe(true);
+
+      await page.reload();
+      await search(page, t, post.title);
+      await expect(results(page).getByTestId(`like-${post.id}-count`)).toHaveText('1');
+      await expect(like).toHaveAttribute('aria-selected', 'true');
+    },
+  );
+
+  test('save flips the bookmark and the server keeps the post among the saved ones', async ({
+    page,
+    t,
+    api,
+    server,
+    freshUser,
+  }, info) => {
+    const author = await otherAuthor(api, info.workerIndex);
+    const post = await createPost(api, author.token, uniqueTitle('Keeper'));
+    await signInWithCode(page, t, server, freshUser);
+    await search(page, t, post.title);
+    const save = results(page).getByTestId(`save-${post.id}`);
+    await expect(save).toHaveAttribute('aria-selected', 'false');
+    await save.click();
+    await expect(save).toHaveAttribute('aria-selected', 'true');
+    await expect
+      .poll(async () =>
+        (await api.get<Post[]>('api/media/favourites', { token: freshUser.token })).map(
+          (p) => p.id,
+        ),
+      )
+      .toContain(post.id);
+  });
+
+  test('a repost reloads the feed with the repost on top', async ({
+    page,
+    t,
+    api,
+    server,
+    freshUser,
+  }, info) => {
+    const author = await otherAuthor(api, info.workerIndex);
+    const post = await createPost(api, author.token, uniqueTitle('Worth sharing'));
+    await signInWithCode(page, t, server, freshUser);
+    await expect(card(page, post.id)).toBeVisible();
+    const reload = page.waitForResponse(
+      (r) => r.url().includes('/api/media?recent=1') && r.url().includes('page=1'),
+    );
+    await card(page, post.id)
+      .getByRole('button', { name: t('repost') })
+      .click();
+    await reload;
+    const top = page.locator('[data-testid^="media-card-"]').first();
+    await expect(top).toContainText(freshUser.name);
+    await expect(top).toContainText(t('repost'));
+    await expect(top).toContainText(post.title);
+  });
+
+  test('deleting an own post removes it', async ({ page, t, api, server, freshUser }) => {
+    const post = await createPost(api, freshUser.token, uniqueTitle('Short lived'));
+    await signInWithCode(page, t, server, freshUser);
+    await search(page, t, post.title);
+    await expect(results(page).getByTestId(`media-card-${post.id}`)).toBeVisible();
+    // Own posts offer delete, never report or block.
+    await results(page).getByTestId(`menu-${post.id}`).click();
+    await expect(page.getByRole('menuitem', { name: t('delete') })).toBeVisible();
+    await expect(page.getByRole('menuitem', { name: t('report') })).toHaveCount(0);
+    await expect(page.getByRole('menuitem', { name: t('block') })).toHaveCount(0);
+    await page.getByRole('menuitem', { name: t('delete') }).click();
+    await page.getByRole('button', { name: t('yes') }).click();
+    await expect(page.getByText(t('deleted'))).toBeVisible();
+    await expect(results(page).getByTestId(`media-card-${post.id}`)).toHaveCount(0);
+  });
+
+  test('reporting a post toasts "Reported"', async ({ page, t, api, server, freshUser }, info) => {
+    const author = await otherAuthor(api, info.workerIndex);
+    const post = await createPost(api, author.token, uniqueTitle('Questionable'));
+    await signInWithCode(page, t, server, freshUser);
+    await search(page, t, post.title);
+    await choose(page, post.id, t, 'report');
+    await expect(page.getByText(t('reported'))).toBeVisible();
+  });
+
+  test('blocking an author removes their posts and keeps them hidden after a reload', async ({
+    page,
+    t,
+    api,
+    server,
+    freshUser,
+  }, info) => {
+    const author = await otherAuthor(api, info.workerIndex);
+    const title = uniqueTitle('Unwelcome');
+    const first = await createPost(api, author.token, title);
+    await createPost(api, author.token, `${title} again`);
+    await signInWithCode(page, t, server, freshUser);
+    await search(page, t, title);
+    await expect(results(page).locator('[data-testid^="media-card-"]')).toHaveCount(2);
+    await choose(page, first.id, t, 'block');
+    await expect(page.getByText(t('blocked'))).toBeVisible();
+    await expect(results(page).locator('[data-testid^="media-card-"]')).toHaveCount(0);
+
+    await page.reload();
+    const answered = page.waitForResponse((r) => r.url().includes('search='));
+    await search(page, t, title);
+    await answered;
+    await expect(results(page).getByText(t('no_data'))).toBeVisible();
+    await expect(results(page).locator('[data-testid^="media-card-"]')).toHaveCount(0);
+  });
+});
