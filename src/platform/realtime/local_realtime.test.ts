@@ -126,6 +126,25 @@ describe('LocalRealtime', () => {
     expect(pushes[0]).toEqual({ title: 'Ada', body: 'Hello', data: { chat: 'c1' } });
   });
 
+  it('follows the session: reads before sign-in, authenticates at sign-in, starts afresh after', async () => {
+    token = null;
+    server.write('fire_app/config', { enableAmPm: true });
+    expect((await db.ref('fire_app/config').get()).value).toEqual({ enableAmPm: true });
+    expect(server.authTokens).toEqual([]);
+
+    token = 'Bearer tok';
+    await db.ref('fire_app/user_fcm_ids/1customer').set('p-1');
+    expect(server.authTokens).toEqual(['tok']);
+    expect(server.connections).toBe(1);
+
+    token = null;
+    await expect(db.ref('fire_app/user_fcm_ids/1customer').get()).rejects.toThrow(
+      'permission denied',
+    );
+    expect(server.connections).toBe(2);
+    expect(server.authTokens).toEqual(['tok']);
+  });
+
   it('fails a read when the backend cannot be reached at all', async () => {
     await server.close();
     await expect(db.ref('fire_app/config').get()).rejects.toThrow('unreachable');
