@@ -163,6 +163,13 @@ describe('start-up decision', () => {
     expect(repo.settingsCalls).toBe(2);
   });
 
+  it('a second start while one runs joins it', async () => {
+    const { cubit, seen } = newCubit();
+    await Promise.all([cubit.initApp(), cubit.initApp()]);
+    expect(repo.settingsCalls).toBe(1);
+    expect(seen.map((s) => s.constructor.name)).toEqual(['Uninitialized', 'Unauthenticated']);
+  });
+
   it('retry does nothing outside the failure state', async () => {
     const { cubit } = newCubit();
     await cubit.initApp();

@@ -30,6 +30,7 @@ export class AppCubit extends Cubit<AppState> {
   private readonly storeOverride: LocalDataLayer | null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private pushInitialised = false;
+  private starting: Promise<void> | null = null;
 
   constructor(deps: AppCubitDeps = {}) {
     super(new Uninitialized());
@@ -41,8 +42,20 @@ export class AppCubit extends Cubit<AppState> {
     return this.storeOverride ?? LocalDataLayer.instance;
   }
 
-  /** Completes when the first session decision has been emitted, or has failed. */
-  async initApp(): Promise<void> {
+  /**
+   * Completes when the first session decision has been emitted, or has failed. A second call
+   * while one runs (a view mounted twice) joins it instead of starting over.
+   */
+  initApp(): Promise<void> {
+    if (!this.starting) {
+      this.starting = this.start().finally(() => {
+        this.starting = null;
+      });
+    }
+    return this.starting;
+  }
+
+  private async start(): Promise<void> {
     if (!this.pushInitialised) {
       this.pushInitialised = true;
       try {
