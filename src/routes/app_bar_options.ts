@@ -6,6 +6,9 @@ import { AppTheme } from '@/app_config/app_theme';
 export const appBarOptions: NativeStackNavigationOptions = {
   headerShown: true,
   headerShadowVisible: false,
+  // An arrow only; the screen below is not named (its route name would be read out otherwise).
+  headerBackTitle: 'Back',
+  headerBackButtonDisplayMode: 'minimal',
   headerStyle: { backgroundColor: AppTheme.lightTheme.appBar.backgroundColor },
   headerTintColor: AppTheme.lightTheme.appBar.iconColor,
   headerTitleStyle: {
