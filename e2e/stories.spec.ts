@@ -1,0 +1,78 @@
+// The stories tab on the demo data: a grid of stories, the full-screen viewer that plays the
+// tapped story, and swiping up to the next one. Read-only, so it shares the demo account.
+import type { Locator, Page } from '@playwright/test';
+
+import { demoStorageState } from './support/auth';
+import { expect, test } from './support/fixtures';
+
+const playing = (video: Locator) => video.evaluate((v: HTMLVideoElement) => !v.paused);
+
+/** The viewer page at `index` and its video. */
+function viewerPage(page: Page, index: number) {
+  const root = page.getByTestId(`video-page-${index}`);
+  return { root, video: root.locator('video') };
+}
+
+test.describe('stories', () => {
+  test.use({
+    storageState: async ({ browser, server, t, appLanguage }, provide) => {
+      await provide(await demoStorageState(browser, server.baseURL, t, appLanguage));
+    },
+  });
+
+  test(
+    'the grid opens the viewer on the tapped story; swiping up plays the next',
+    { tag: '@main' },
+    async ({ page, t }) => {
+      await page.goto('/');
+      await page.getByRole('tab', { name: t('stories') }).click();
+      const grid = page.getByTestId('media-grid').first();
+      const tiles = grid.locator('[data-testid^="media-grid-"]');
+      await expect(tiles.nth(1)).toBeVisible();
+
+      // The tapped tile is the second story: the viewer starts on it, not on the first.
+      const author = (await tiles
+        .nth(1)
+        .locator('[aria-label]')
+        .first()
+        .getAttribute('aria-label'))!;
+      await tiles.nth(1).click();
+      const viewer = page.getByTestId('video-full-view');
+      await expect(viewer).toBeVisible();
+      const second = viewerPage(page, 1);
+      await expect.poll(() => playing(second.video)).toBe(true);
+      await expect(second.root.getByText(author, { exact: true })).toBeVisible();
+      await expect(viewer.getByText(t('swipe_up_to_see_next')).first()).toBeVisible();
+
+      const box = (await viewer.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(0, box.height);
+      const third = viewerPage(page, 2);
+      await expect.poll(() => playing(third.video)).toBe(true);
+      await expect.poll(() => playing(second.video)).toBe(false);
+
+      await third.root.getByTestId('video-close').click();
+      await expect(viewer).toHaveCount(0);
+      await expect(tiles.first()).toBeVisible();
+    },
+  );
+
+  test('searching stories shows the results as a grid', async ({ page, t }) => {
+    await page.goto('/');
+    await page.getByRole('tab', { name: t('stories') }).click();
+    const tiles = page.getByTestId('media-grid').first().locator('[data-testid^="media-grid-"]');
+    await expect(tiles.first()).toBeVisible();
+    const title = (await tiles.first().getAttribute('aria-label'))!;
+    const word = title.split(/\s+/).find((w) => w.length >= 4)!;
+    await page
+      .getByTestId('story-page')
+      .getByRole('tab', { name: t('search') })
+      .click();
+    const field = page.getByTestId('search-field-story');
+    await field.fill(word);
+    await field.press('Enter');
+    const results = page.getByTestId('search-results-story');
+    await expect(results.getByTestId('media-grid')).toBeVisible();
+    await expect(results.locator('[data-testid^="media-grid-"]').first()).toBeVisible();
+  });
+});
