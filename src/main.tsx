@@ -13,8 +13,7 @@ import { Cubit, type CubitObserver } from '@/commons/cubit';
 import { CubitProvider, useCubit, useCubitState } from '@/commons/cubit_react';
 import { printConsole } from '@/commons/print_console';
 import { useAppFonts } from '@/components/fonts';
-import { LoaderHost } from '@/components/loader';
-import { ToasterHost } from '@/components/toaster';
+import { OverlayHosts } from '@/components/overlay_hosts';
 import { ChatCubit } from '@/features/chat/chat_cubit';
 import { LanguageCubit } from '@/localization/language_cubit';
 import { isRtlLanguage } from '@/localization/text_direction';
@@ -62,8 +61,7 @@ export function MyApp() {
       >
         <AppRoutes home={MyHome} />
       </NavigationContainer>
-      <LoaderHost />
-      <ToasterHost />
+      <OverlayHosts />
     </LocalizationRoot>
   );
 }
