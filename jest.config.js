@@ -13,6 +13,7 @@ const esmPackages = [
   'firebase',
   '@firebase/.*',
   'unicode-emoji-json',
+  'cookie',
 ].join('|');
 
 module.exports = {
