@@ -1,0 +1,291 @@
+// Feed performance in the web build, in Chromium, with a feed of 1,000 posts:
+//   - time from navigation to the first post card on screen,
+//   - rows (post cards) mounted and JS heap after scrolling through 300 posts,
+//   - the longest main-thread task during that scroll.
+//
+// As part of `npm run bench`: run({ baseURL }) is called with the bench's fresh backend.
+// Standalone: `node scripts/bench_feed.mjs [--base-url http://127.0.0.1:8080/]`; without an
+// address it builds the web app when needed and starts a backend of its own (with test hooks).
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium } from './lib/chromium.mjs';
+
+const FEED_POSTS = 1000;
+const SCROLL_POSTS = 300;
+const VIEWPORT = { width: 390, height: 844 };
+
+/** JSON requests against the backend, failing loudly with the status and body. */
+function client(base) {
+  return async (method, route, body, token) => {
+    const headers = { accept: 'application/json' };
+    if (body !== undefined) headers['content-type'] = 'application/json';
+    if (token) headers.authorization = `Bearer ${token}`;
+    const response = await fetch(new URL(route, base), {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (!response.ok)
+      throw new Error(`${method} ${route} → ${response.status}: ${text.slice(0, 300)}`);
+    return text ? JSON.parse(text) : null;
+  };
+}
+
+/** Registers a new user through the phone-code routes (test hooks reveal the code). */
+async function newUser(call, base, phone, name) {
+  const signIn = async () => {
+    const { verification_id } = await call('POST', 'auth/send-code', { phone_number: phone });
+    const reply = await fetch(
+      new URL(`auth/test/last-code?phone_number=${encodeURIComponent(phone)}`, base),
+    );
+    if (!reply.ok) throw new Error('the backend needs its test hooks (--test-hooks) for the bench');
+    const { code } = await reply.json();
+    const { id_token } = await call('POST', 'auth/verify', { verification_id, code });
+    return call('POST', 'api/login', { token: id_token, role: 'customer' });
+  };
+  await call('POST', 'api/register', {
+    name,
+    email: `${phone.slice(1)}@bench.example`,
+    mobile_number: phone,
+    imageUrl: '',
+    role: 'customer',
+  });
+  return signIn();
+}
+
+/** Creates `count` picture posts by the author, a few requests at a time. */
+async function seedPosts(call, token, count) {
+  const recent = await call(
+    'GET',
+    'api/media?recent=1&is_parent=1&page=1&meta%5Btype%5D=post',
+    undefined,
+    token,
+  );
+  const picture = recent.data
+    .map((p) =>
+      p.medialibrary && !Array.isArray(p.medialibrary) ? p.medialibrary.images?.[0]?.default : null,
+    )
+    .find(Boolean);
+  if (!picture) throw new Error('no seeded picture to reuse');
+  let next = 0;
+  const worker = async () => {
+    while (next < count) {
+      const n = next++;
+      await call(
+        'POST',
+        'api/media',
+        {
+          title: `Bench post ${n + 1} of ${count}`,
+          image_urls: [picture],
+          content: null,
+          meta: '{"type":"post"}',
+        },
+        token,
+      );
+    }
+  };
+  await Promise.all(Array.from({ length: 16 }, worker));
+}
+
+/** Buffers long tasks from the start so that the scroll's can be picked out afterwards. */
+function recordLongTasks() {
+  window.__longTasks = [];
+  // Frame gaps as well: long tasks are only those of 50 ms or more.
+  window.__frames = { last: 0, worst: 0, on: false };
+  const frame = (now) => {
+    const f = window.__frames;
+    if (f.on && f.last) f.worst = Math.max(f.worst, now - f.last);
+    f.last = now;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        window.__longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long-task timing in this browser
+  }
+}
+
+export async function run(context = {}) {
+  const base = context.baseURL ?? context.baseUrl;
+  if (!base) throw new Error('bench_feed: no backend address');
+  const executablePath = context.chromiumPath ?? findChromium();
+  if (!executablePath)
+    throw new Error('bench_feed: Chromium not found (apt-get install chromium, or CHROMIUM_PATH)');
+  const call = client(base);
+
+  // Two numbers of their own (US, like the demo's); seconds keep reruns on one backend apart.
+  const slot = (Math.floor(Date.now() / 1000) % 4000) * 2;
+  const phone = (n) => `+1201556${String(slot + n).padStart(4, '0')}`;
+  const author = await newUser(call, base, phone(0), 'Bench Author');
+  const viewer = await newUser(call, base, phone(1), 'Bench Viewer');
+  const seedStart = Date.now();
+  await seedPosts(call, author.token, FEED_POSTS);
+  console.log(`seeded ${FEED_POSTS} posts in ${((Date.now() - seedStart) / 1000).toFixed(1)} s`);
+
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--enable-precise-memory-info',
+    ],
+  });
+  try {
+    const page = await browser.newPage({ viewport: VIEWPORT });
+    await page.addInitScript(recordLongTasks);
+    await page.addInitScript(
+      ([token, user]) => {
+        // The signed-in session as the app keeps it on web, so the bench starts in the feed.
+        localStorage.setItem('kivora.secure:key_token', token);
+        localStorage.setItem('kivora.prefs:key_user', JSON.stringify(JSON.stringify(user)));
+        localStorage.setItem('kivora.prefs:key_demo_lang_promted', 'true');
+        // Autoplay stays on (the default): videos in the feed are part of what is measured.
+      },
+      [viewer.token, viewer.user],
+    );
+
+    await page.goto(base, { waitUntil: 'commit' });
+    const firstCard = page
+      .getByTestId('media-list')
+      .first()
+      .locator('[data-testid^="media-card-"]')
+      .first();
+    await firstCard.waitFor({ state: 'visible', timeout: 60_000 });
+    const firstCardMs = await page.evaluate(() => performance.now());
+
+    const list = page.getByTestId('media-list').first();
+    const scrollStart = await page.evaluate(() => {
+      window.__frames.on = true;
+      window.__frames.last = 0;
+      return performance.now();
+    });
+    const seen = new Set();
+    let stalled = 0;
+    while (seen.size < SCROLL_POSTS && stalled < 200) {
+      const before = seen.size;
+      const ids = await list.evaluate((el, dy) => {
+        el.scrollBy(0, dy);
+        return [...el.querySelectorAll('[data-testid^="media-card-"]')].map((c) =>
+          c.getAttribute('data-testid'),
+        );
+      }, 700);
+      for (const id of ids) seen.add(id);
+      // Let the list render the new rows (and the next page arrive) before the next step.
+      await page.evaluate(
+        () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+      );
+      stalled = seen.size === before ? stalled + 1 : 0;
+    }
+    const scrollEnd = await page.evaluate(() => {
+      window.__frames.on = false;
+      return performance.now();
+    });
+    const worstFrame = await page.evaluate(() => window.__frames.worst);
+    const longTasksTimed = await page.evaluate(() =>
+      (PerformanceObserver.supportedEntryTypes ?? []).includes('longtask'),
+    );
+    const mounted = await list.locator('[data-testid^="media-card-"]').count();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = await cdp.send('Runtime.getHeapUsage');
+    const longest = await page.evaluate(
+      ([from, to]) =>
+        Math.max(
+          0,
+          ...window.__longTasks
+            .filter((t) => t.start >= from && t.start <= to)
+            .map((t) => t.duration),
+        ),
+      [scrollStart, scrollEnd],
+    );
+    const rows = [
+      {
+        name: 'first post card visible',
+        value: Math.round(firstCardMs),
+        unit: 'ms',
+        note: 'from navigation',
+      },
+      {
+        name: 'posts scrolled through',
+        value: seen.size,
+        unit: 'posts',
+        note: `feed of ${FEED_POSTS}`,
+      },
+      { name: 'post rows mounted after the scroll', value: mounted, unit: 'rows' },
+      {
+        name: 'JS heap after the scroll',
+        value: Math.round((heap.usedSize / 1048576) * 10) / 10,
+        unit: 'MB',
+        note: 'after GC',
+      },
+      {
+        name: 'longest main-thread task during the scroll',
+        value: longTasksTimed ? Math.round(longest) : 'n/a',
+        unit: 'ms',
+        note: 'long tasks are 50 ms or more; 0 = none',
+      },
+      {
+        name: 'longest gap between frames during the scroll',
+        value: Math.round(worstFrame),
+        unit: 'ms',
+      },
+      { name: 'scroll duration', value: Math.round(scrollEnd - scrollStart), unit: 'ms' },
+    ];
+    return rows.map((r) => ({ ...r, metric: r.name }));
+  } finally {
+    await browser.close();
+  }
+}
+
+async function standalone() {
+  const at = process.argv.indexOf('--base-url');
+  let base = at > 0 ? process.argv[at + 1] : process.env.BENCH_BASE_URL;
+  let stop = async () => {};
+  if (!base) {
+    const { buildWeb } = await import('./lib/web_build.mjs');
+    const { freePort, startServer } = await import('./lib/server.mjs');
+    if (!(await buildWeb({ force: false }))) process.exit(1);
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-bench-feed-'));
+    const server = await startServer({
+      port: await freePort(),
+      dataDir,
+      host: '127.0.0.1',
+      testHooks: true,
+      logFile: `${dataDir}.log`,
+      timeoutMs: 120_000,
+    });
+    base = server.url;
+    stop = async () => {
+      await server.stop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    };
+  }
+  try {
+    const rows = await run({ baseURL: base.endsWith('/') ? base : `${base}/` });
+    const width = Math.max(...rows.map((r) => r.name.length));
+    console.log(`\n${'metric'.padEnd(width)}  value  unit`);
+    for (const r of rows)
+      console.log(
+        `${r.name.padEnd(width)}  ${String(r.value).padStart(5)}  ${r.unit}${r.note ? `  (${r.note})` : ''}`,
+      );
+  } finally {
+    await stop();
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  standalone().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
