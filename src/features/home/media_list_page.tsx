@@ -9,6 +9,8 @@ import { MediaGridView, MediaListView } from '@/features/media_list/media_list_v
 import type { MediaData } from '@/models/media/media_data';
 import { MediaListType } from '@/models/media/media_types';
 
+import { withoutAuthor } from './without_author';
+
 /** What the owner of a media list page can ask of it. */
 export interface MediaListPageHandle extends MediaListPageLink {
   refreshList(): void;
@@ -44,7 +46,7 @@ export function MediaListPage({
     () => ({
       refreshList: () => cubit.refreshList(),
       removeUserFromList: (userIdToRemove: number) =>
-        cubit.setList(cubit.getList().filter((post) => post.user.id !== userIdToRemove)),
+        cubit.setList(withoutAuthor(cubit.getList(), userIdToRemove)),
     }),
     [cubit],
   );

@@ -11,12 +11,11 @@ import { useLocalization } from '@/localization/app_localization';
 import type { MediaData } from '@/models/media/media_data';
 import { PageRoutes, useAppNavigation } from '@/routes/page_routes';
 
+import { autoplayAction } from './autoplay_rule';
 import { pictureOf } from './media_card_logic';
 import { useVisibleFraction } from './use_visible_fraction';
 import { useLoopingPlayer } from './video_player_hooks';
 
-/** More than this share of the video on screen starts it when auto-play is on. */
-export const AUTOPLAY_VISIBLE_FRACTION = 0.4;
 /** How long the watch-video button shows its label. */
 export const WATCH_LABEL_MS = 3000;
 const ICON_MS = 400;
@@ -58,9 +57,10 @@ export function VideoComponent({ videoUrl, media, mediaId, width }: Props) {
   const fraction = useRef(0);
   const evaluate = () => {
     void LocalDataLayer.instance.getAutoPlay().then((autoPlay) => {
-      if (!autoPlay || !initialized) return;
-      if (fraction.current > AUTOPLAY_VISIBLE_FRACTION && !pausedByUser.current) play();
-      else if (fraction.current <= AUTOPLAY_VISIBLE_FRACTION) pause();
+      if (!initialized) return;
+      const action = autoplayAction(fraction.current, autoPlay, pausedByUser.current);
+      if (action === 'play') play();
+      else if (action === 'pause') pause();
     });
   };
   useVisibleFraction(box, (shown) => {
