@@ -34,8 +34,8 @@ async function backgroundAndReturn(page: Page) {
 test.describe('shell', () => {
   // Starts every test on a device where the demo user signed in through the screens.
   test.use({
-    storageState: async ({ browser, baseURL, t }, provide) => {
-      await provide(await demoStorageState(browser, baseURL!, t));
+    storageState: async ({ browser, baseURL, t, appLanguage }, provide) => {
+      await provide(await demoStorageState(browser, baseURL!, t, appLanguage));
     },
   });
 
