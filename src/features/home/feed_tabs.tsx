@@ -52,7 +52,7 @@ export function FeedTabs({
   onIndexChange,
   trendingRef,
 }: Props) {
-  const { t } = useLocalization();
+  const { t, isRtl } = useLocalization();
   const layout = useWindowDimensions();
   const state = useCubitState(homeCubit);
   const categories = useMemo(() => (state instanceof HomeSuccess ? state.categories : []), [state]);
@@ -107,6 +107,8 @@ export function FeedTabs({
       onIndexChange={onIndexChange}
       renderScene={renderScene}
       initialLayout={{ width: layout.width }}
+      // The platform's own direction flag is always left-to-right on web; the language decides.
+      direction={isRtl ? 'rtl' : 'ltr'}
       lazy
       renderLazyPlaceholder={() => <View style={styles.fill} />}
       renderTabBar={(props) => (
