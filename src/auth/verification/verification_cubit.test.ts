@@ -53,19 +53,31 @@ describe('VerificationCubit.initAuthentication', () => {
       (c: VerificationCubit) => c.onCodeSendError(false),
       new VerificationError('Unable to send OTP at the moment.'),
     ],
-  ])('does not put "sending" back over %s that came within 300 ms', (_case, report, state) => {
+  ])('brings "sending" forward for %s within 300 ms, never after it', (_case, report, state) => {
     const { cubit, states } = setup();
     void cubit.initAuthentication('+12025550143');
     jest.advanceTimersByTime(50);
     report(cubit);
     jest.advanceTimersByTime(1000);
-    expect(states).toEqual([state]);
+    expect(states).toEqual([new VerificationSendingLoading(), state]);
+  });
+
+  it('delivers "code sent" again for a quickly answered resend', () => {
+    const { cubit, states } = setup();
+    for (let i = 0; i < 2; i++) {
+      void cubit.initAuthentication('+12025550143');
+      cubit.onCodeSent();
+    }
+    expect(states.filter((s) => s instanceof VerificationSentLoaded)).toHaveLength(2);
   });
 
   it('reports a request the phone service refused outright as a send failure', async () => {
     const { cubit, states } = setup({ otpSend: () => Promise.reject(new Error('quota')) });
     await cubit.initAuthentication('+12025550143');
-    expect(states).toEqual([new VerificationError('Unable to send OTP at the moment.')]);
+    expect(states).toEqual([
+      new VerificationSendingLoading(),
+      new VerificationError('Unable to send OTP at the moment.'),
+    ]);
   });
 
   it('emits nothing after it was closed', () => {

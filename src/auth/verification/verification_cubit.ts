@@ -62,14 +62,12 @@ export class VerificationCubit extends Cubit<VerificationState> {
   }
 
   onCodeSent(): void {
-    // A fast backend can report the code before the "sending" state is due; that state would
-    // then put the overlay back over a screen that is waiting for the user's code.
-    this.cancelSendingTimer();
+    this.bringSendingForward();
     this.emit(new VerificationSentLoaded());
   }
 
   onCodeSendError(codeWasSent: boolean): void {
-    this.cancelSendingTimer();
+    this.bringSendingForward();
     const key = codeWasSent ? 'something_wrong_verifying' : 'something_wrong_sending';
     this.emit(new VerificationError(AppLocalization.getLocalizationFor(key)));
   }
@@ -97,6 +95,18 @@ export class VerificationCubit extends Cubit<VerificationState> {
   override close(): void {
     this.cancelSendingTimer();
     super.close();
+  }
+
+  /**
+   * A send that is answered within the sending delay: the "sending" state is emitted now rather
+   * than after the answer. Emitted late it would put the overlay back over a screen waiting for
+   * the user's code; left out, a resend's "code sent" would equal the previous one and the screen
+   * would neither restart its countdown nor say that a code was sent.
+   */
+  private bringSendingForward(): void {
+    if (this.sendingTimer === null) return;
+    this.cancelSendingTimer();
+    this.emit(new VerificationSendingLoading());
   }
 
   private cancelSendingTimer(): void {

@@ -26,17 +26,11 @@ export type VerificationPageProps = LoginScreenProps<'login/verification'> & {
   onVerified: () => void;
 };
 
-/** The code screen; its `VerificationCubit` asks for a code as soon as it is created. */
+/** The code screen; its `VerificationCubit` asks for a code as soon as the screen is shown. */
 export function VerificationPage({ route, onVerified }: VerificationPageProps) {
   const phone = route.params.arg;
   return (
-    <CubitProvider
-      create={() => {
-        const cubit = new VerificationCubit();
-        void cubit.initAuthentication(phone);
-        return cubit;
-      }}
-    >
+    <CubitProvider create={() => new VerificationCubit()}>
       <VerificationBody phone={phone} onVerified={onVerified} />
     </CubitProvider>
   );
@@ -83,6 +77,12 @@ function VerificationBody({ phone, onVerified }: { phone: string; onVerified: ()
       Toaster.show(state.message);
     }
   });
+
+  // The code is asked for as soon as the holder exists, once the listener above is in place so
+  // that even an immediate answer is seen.
+  useEffect(() => {
+    void cubit.initAuthentication(phone);
+  }, [cubit, phone]);
 
   // The overlay belongs to this screen: leaving it (back, or the session moving on) takes the
   // overlay away too.
