@@ -169,4 +169,24 @@ test.describe('home feed', () => {
       ).toBeVisible();
     },
   );
+
+  test('the post button opens the sheet of post kinds and closes it again', async ({ page, t }) => {
+    await page.goto('/');
+    await expect(cards(page).first()).toBeVisible();
+    const sheet = page.getByTestId('post-kind-sheet');
+    const open = page.getByRole('button', { name: t('create_post') }).last();
+    await open.click();
+    await expect(sheet).toBeVisible();
+    for (const key of ['photo', 'video', 'gallery']) {
+      await expect(sheet.getByRole('button', { name: t(key) })).toBeVisible();
+    }
+    // While open the button is a close button.
+    await page
+      .getByRole('button', { name: t('cancel') })
+      .last()
+      .click();
+    await expect(sheet).toBeHidden();
+    await open.click();
+    await expect(sheet).toBeVisible();
+  });
 });

@@ -107,6 +107,26 @@ test.describe('acting on posts', () => {
     },
   );
 
+  test('a double tap on the picture likes the post, a second one unlikes it', async ({
+    page,
+    t,
+    api,
+    server,
+    freshUser,
+  }, info) => {
+    const author = await otherAuthor(api, info.workerIndex);
+    const post = await createPost(api, author.token, uniqueTitle('Double tap'));
+    await signInWithCode(page, t, server, freshUser);
+    await search(page, t, post.title);
+    const picture = results(page).getByTestId(`media-area-${post.id}`);
+    const count = results(page).getByTestId(`like-${post.id}-count`);
+    await expect(count).toHaveText('0');
+    await picture.dblclick();
+    await expect(count).toHaveText('1');
+    await picture.dblclick();
+    await expect(count).toHaveText('0');
+  });
+
   test('save flips the bookmark and the server keeps the post among the saved ones', async ({
     page,
     t,

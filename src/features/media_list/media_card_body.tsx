@@ -242,7 +242,12 @@ export function MediaCardBody({
         <LinkifiedText text={media.title} numberOfLines={3} style={styles.title} />
       ) : null}
       {picture ? (
-        <Pressable onPress={onMediaPress} accessible={false} style={{ width }}>
+        <Pressable
+          onPress={onMediaPress}
+          accessible={false}
+          style={{ width }}
+          testID={`media-area-${media.id}`}
+        >
           {video ? (
             <VideoComponent videoUrl={video} media={media} mediaId={media.id} width={width} />
           ) : (
