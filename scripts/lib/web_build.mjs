@@ -12,9 +12,11 @@ const STAMP = '.kivora-build.json';
 const INPUTS = [
   'src',
   'assets',
+  'public',
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',
+  'tsconfig.json',
   'package-lock.json',
 ];
 
