@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
 import { useLocalization } from '@/localization/app_localization';
@@ -17,6 +17,19 @@ export function CustomHomeFloatingActionButton({ onTextPost }: { onTextPost?: Op
   const { t } = useLocalization();
   const navigation = useAppNavigation();
   const [isSheetOpen, setSheetOpen] = useState(false);
+  // The scrim fades in where it is (so a tap beside the sheet always lands on it); only the
+  // sheet itself slides up.
+  const [slide] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    if (!isSheetOpen) return;
+    slide.setValue(0);
+    Animated.timing(slide, {
+      toValue: 1,
+      duration: 220,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [isSheetOpen, slide]);
 
   const choose = (action: () => void) => {
     setSheetOpen(false);
@@ -46,7 +59,7 @@ export function CustomHomeFloatingActionButton({ onTextPost }: { onTextPost?: Op
       <Modal
         transparent
         visible={isSheetOpen}
-        animationType="slide"
+        animationType="fade"
         onRequestClose={() => setSheetOpen(false)}
       >
         <Pressable
@@ -54,20 +67,28 @@ export function CustomHomeFloatingActionButton({ onTextPost }: { onTextPost?: Op
           onPress={() => setSheetOpen(false)}
           accessibilityLabel={t('cancel')}
         >
-          <Pressable style={styles.sheet} onPress={() => undefined} testID="post-kind-sheet">
-            {entries.map((entry) => (
-              <Pressable
-                key={entry.icon}
-                onPress={() => choose(entry.run)}
-                accessibilityRole="button"
-                accessibilityLabel={entry.label}
-                style={styles.entry}
-              >
-                <MaterialIcons name={entry.icon} size={30} color="#000000" />
-              </Pressable>
-            ))}
-            <View style={styles.tail} />
-          </Pressable>
+          <Animated.View
+            style={{
+              transform: [
+                { translateY: slide.interpolate({ inputRange: [0, 1], outputRange: [160, 0] }) },
+              ],
+            }}
+          >
+            <Pressable style={styles.sheet} onPress={() => undefined} testID="post-kind-sheet">
+              {entries.map((entry) => (
+                <Pressable
+                  key={entry.icon}
+                  onPress={() => choose(entry.run)}
+                  accessibilityRole="button"
+                  accessibilityLabel={entry.label}
+                  style={styles.entry}
+                >
+                  <MaterialIcons name={entry.icon} size={30} color="#000000" />
+                </Pressable>
+              ))}
+              <View style={styles.tail} />
+            </Pressable>
+          </Animated.View>
           <View style={styles.fabSlot}>
             <Fab open onPress={() => setSheetOpen(false)} label={t('cancel')} />
           </View>
