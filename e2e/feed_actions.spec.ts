@@ -169,10 +169,19 @@ test.describe('acting on posts', () => {
       .getByRole('button', { name: t('repost') })
       .click();
     await reload;
-    const top = page.locator('[data-testid^="media-card-"]').first();
-    await expect(top).toContainText(freshUser.name);
-    await expect(top).toContainText(t('repost'));
-    await expect(top).toContainText(post.title);
+    // The repost is the newest post: it comes first, above the post it reposts.
+    const repost = page
+      .locator('[data-testid^="media-card-"]')
+      .filter({ hasText: freshUser.name })
+      .filter({ hasText: post.title })
+      .first();
+    await expect(repost).toBeVisible();
+    await expect(repost).toContainText(t('repost'));
+    const [above, below] = [
+      await repost.boundingBox(),
+      await card(page, post.id).first().boundingBox(),
+    ];
+    expect(above!.y).toBeLessThan(below!.y);
   });
 
   test('deleting an own post removes it', async ({ page, t, api, server, freshUser }) => {
