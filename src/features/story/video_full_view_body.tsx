@@ -10,10 +10,8 @@ import {
 
 import type { MediaData } from '@/models/media/media_data';
 
+import { onPagerPosition } from './pager_position';
 import { VideoPage } from './video_page';
-
-/** How far from the current page the pager must move before it counts as changing. */
-const CHANGE_THRESHOLD = 0.1;
 
 /**
  * A vertical pager over posts, one per screen, snapping to whole pages, with one page prepared
@@ -32,16 +30,12 @@ export function VideoFullViewBody({ list, startIndex }: { list: MediaData[]; sta
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (height <= 0) return;
-    const position = e.nativeEvent.contentOffset.y / height;
-    if (changing) {
-      const whole = Math.round(position);
-      if (Math.abs(position - whole) < 0.01) {
-        setCurrentIndex(whole);
-        setChanging(false);
-      }
-    } else if (Math.abs(position - currentIndex) > CHANGE_THRESHOLD) {
-      setChanging(true);
-    }
+    const next = onPagerPosition(
+      { currentIndex, changing },
+      e.nativeEvent.contentOffset.y / height,
+    );
+    if (next.currentIndex !== currentIndex) setCurrentIndex(next.currentIndex);
+    if (next.changing !== changing) setChanging(next.changing);
   };
 
   const renderItem = useCallback(
