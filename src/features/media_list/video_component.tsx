@@ -97,9 +97,10 @@ export function VideoComponent({ videoUrl, media, mediaId, width }: Props) {
             setAspect(e.source.width / e.source.height);
         }}
       />
+      {/* Transparent until ready, so the poster shows instead of an empty player. */}
       <VideoView
         player={video.player}
-        style={StyleSheet.absoluteFill}
+        style={[StyleSheet.absoluteFill, !video.initialized && styles.hidden]}
         contentFit="contain"
         nativeControls={false}
         fullscreenOptions={{ enable: false }}
@@ -175,6 +176,7 @@ function WatchLabel({ visible, text }: { visible: boolean; text: string }) {
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
+  hidden: { opacity: 0 },
   watch: { position: 'absolute', start: 8, bottom: 8 },
   pill: {
     flexDirection: 'row',
