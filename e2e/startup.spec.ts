@@ -1,7 +1,7 @@
 import type { Route } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { retryButton, signInScreen } from './support/screens';
+import { loadingView, retryButton, signInScreen } from './support/screens';
 import { storeKeys } from './support/storage';
 
 const isSettingsRequest = (url: URL) => url.pathname === '/api/settings';
@@ -13,6 +13,7 @@ test.describe('start-up', () => {
     async ({ page, t }) => {
       await page.goto('/');
       await expect(signInScreen(page, t)).toBeVisible();
+      await expect(loadingView(page)).toHaveCount(0);
       await expect(retryButton(page, t)).toHaveCount(0);
 
       // The decision was made from fetched settings, and nobody is stored as signed in.
@@ -51,6 +52,7 @@ test.describe('start-up', () => {
       await page.goto('/');
       const retry = retryButton(page, t);
       await expect(retry).toBeVisible();
+      await expect(loadingView(page)).toBeVisible();
       await expect(page.getByText(t('something_went_wrong'))).toBeVisible();
       await expect(signInScreen(page, t)).toHaveCount(0);
       expect(requests).toBeGreaterThan(0);
@@ -61,6 +63,7 @@ test.describe('start-up', () => {
       await retry.click();
       await expect(signInScreen(page, t)).toBeVisible();
       await expect(retry).toHaveCount(0);
+      await expect(loadingView(page)).toHaveCount(0);
       expect(requests).toBeGreaterThan(before);
       expect(await storeKeys(page)).toEqual(
         expect.arrayContaining(['key_settings', 'key_demo_lang_promted']),
@@ -84,6 +87,7 @@ test.describe('start-up', () => {
     await retryButton(page, t).click();
     await expect.poll(() => requests).toBeGreaterThan(before);
     await expect(retryButton(page, t)).toBeVisible();
+    await expect(loadingView(page)).toBeVisible();
     await expect(signInScreen(page, t)).toHaveCount(0);
     expect(await storeKeys(page)).toEqual([]);
   });

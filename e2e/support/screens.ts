@@ -16,3 +16,8 @@ export function signInScreen(page: Page, t: Texts): Locator {
 export function retryButton(page: Page, t: Texts): Locator {
   return page.getByRole('button', { name: t('retry') });
 }
+
+/** The loading view shown while the session is undecided (its spinner). */
+export function loadingView(page: Page): Locator {
+  return page.getByTestId('splash_screen').getByRole('progressbar').first();
+}
