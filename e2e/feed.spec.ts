@@ -104,6 +104,7 @@ test.describe('home feed', () => {
   for (const autoplay of [true, false]) {
     test(`a video scrolled into view ${autoplay ? 'starts' : 'stays paused'} with autoplay ${autoplay ? 'on' : 'off'}`, async ({
       page,
+      t,
       context,
     }) => {
       await context.addInitScript(
@@ -126,6 +127,11 @@ test.describe('home feed', () => {
       // The player is ready once its watch-video button shows.
       await expect(card.getByRole('button', { name: /watch/i })).toBeVisible();
       if (autoplay) {
+        await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
+        // A screen opened over the feed pauses the video; coming back starts it again.
+        await card.getByRole('button', { name: t('comments') }).click();
+        await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+        await page.getByRole('link', { name: 'Go back' }).click();
         await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
       } else {
         await expect

@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { useIsFocused } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { VideoView } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
@@ -67,11 +68,15 @@ export function VideoComponent({ videoUrl, media, mediaId, width }: Props) {
     fraction.current = shown;
     evaluate();
   });
-  // A player that becomes ready while already on screen starts without waiting for a scroll.
+  // A player that becomes ready while on screen starts without waiting for a scroll; a screen
+  // pushed over the feed (comments, a profile) pauses it, and coming back re-applies the rule.
+  const focused = useIsFocused();
   useEffect(() => {
-    if (initialized) evaluate();
+    if (!initialized) return;
+    if (focused) evaluate();
+    else pause();
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [initialized]);
+  }, [initialized, focused]);
 
   const toggle = () => {
     if (!video.initialized) return;
@@ -87,7 +92,7 @@ export function VideoComponent({ videoUrl, media, mediaId, width }: Props) {
   const height = width / aspect;
   const poster = pictureOf(media);
   return (
-    <View ref={box} style={{ width, height }} testID={`video-${mediaId}`}>
+    <View ref={box} collapsable={false} style={{ width, height }} testID={`video-${mediaId}`}>
       <Image
         source={poster ? { uri: poster } : null}
         style={StyleSheet.absoluteFill}

@@ -1,4 +1,5 @@
 import { Feather, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { useIsFocused } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { VideoView } from 'expo-video';
 import { useEffect, useReducer } from 'react';
@@ -34,7 +35,9 @@ export function VideoBody({ list, media, index, currentIndex, changing }: VideoP
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const video = useLoopingPlayer(videoOf(media));
   const isMe = isOwnByMobile(media.user.mobileNumber);
-  const onScreen = index === currentIndex && !changing;
+  // A screen opened over the viewer (comments, a profile) pauses the page too.
+  const focused = useIsFocused();
+  const onScreen = index === currentIndex && !changing && focused;
 
   const { initialized, play, pause } = video;
   useEffect(() => {
