@@ -36,8 +36,11 @@ export function removeEndedRunOutput(): void {
     return;
   }
   for (const entry of entries) {
-    const match = /^(?:e2e|server)-(\d+)(?:\.log)?$/.exec(entry);
-    if (!match || match[1] === runId() || isRunning(Number(match[1]))) continue;
+    // e2e-<runner pid>/, server-<runner pid>.log, and saved sign-in states named by the pid of
+    // the worker that made them (demo-state-<pid>-….json).
+    const match = /^(?:e2e-(\d+)|server-(\d+)\.log|demo-state-(\d+)-[\w-]+\.json)$/.exec(entry);
+    const pid = match && (match[1] ?? match[2] ?? match[3]);
+    if (!pid || pid === runId() || isRunning(Number(pid))) continue;
     fs.rmSync(path.join(RESULTS_DIR, entry), { recursive: true, force: true });
   }
 }
