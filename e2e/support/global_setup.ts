@@ -95,7 +95,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     }
   };
   // Should the runner end without its teardown (a second Ctrl-C), the server goes with it.
-  process.on('exit', () => signal('SIGKILL'));
+  process.on('exit', () => {
+    if (running) signal('SIGKILL');
+  });
   const stop = async () => {
     signal('SIGINT');
     const timer = setTimeout(() => signal('SIGKILL'), 5000);
