@@ -93,10 +93,27 @@ export async function buildWeb({ force = true, root = ROOT, dist = DIST } = {}) 
   }
   const stamp = { builtAt: startedAt, settings: settingsDigest() };
   fs.writeFileSync(path.join(scratch, STAMP), JSON.stringify(stamp));
-  const old = `${dist}.old-${process.pid}`;
-  if (fs.existsSync(dist)) fs.renameSync(dist, old);
-  fs.renameSync(scratch, dist);
-  fs.rmSync(old, { recursive: true, force: true });
+  replaceDir(scratch, dist);
   console.log(`Web build ready in ${((Date.now() - startedAt) / 1000).toFixed(1)} s: ${dist}`);
   return true;
+}
+
+/** Puts `from` in the place of `to` with renames only; another build swapping at the same moment
+ * makes the rename fail, and the loop moves whatever is there out of the way again. */
+function replaceDir(from, to) {
+  const aside = [];
+  for (let attempt = 0; ; attempt++) {
+    const old = `${to}.old-${process.pid}-${attempt}`;
+    try {
+      if (fs.existsSync(to)) {
+        fs.renameSync(to, old);
+        aside.push(old);
+      }
+      fs.renameSync(from, to);
+      break;
+    } catch (error) {
+      if (attempt >= 5 || !['ENOTEMPTY', 'EEXIST', 'ENOENT'].includes(error.code)) throw error;
+    }
+  }
+  for (const old of aside) fs.rmSync(old, { recursive: true, force: true });
 }
