@@ -51,13 +51,17 @@ test.describe('home feed', () => {
         'true',
       );
       await expect(cards(page).first()).toBeVisible();
-      // A picture post shows its picture; somewhere in the first page there is a video.
+      // A picture post shows its picture; further down the seeded posts include videos (posts
+      // made by other tests may stand above them).
       await expect(cards(page).first().locator('img').first()).toBeVisible();
       await expect
-        .poll(async () => {
-          await scrollList(page, 600);
-          return page.locator('[data-testid^="media-card-"] video').count();
-        })
+        .poll(
+          async () => {
+            await scrollList(page, 800);
+            return page.locator('[data-testid^="media-card-"] video').count();
+          },
+          { intervals: [100], timeout: 30_000 },
+        )
         .toBeGreaterThan(0);
     },
   );
@@ -114,11 +118,15 @@ test.describe('home feed', () => {
       await page.goto('/');
       await expect(cards(page).first()).toBeVisible();
       const video = page.locator('[data-testid^="media-card-"] video').first();
+      // Posts made by other tests may stand above the seeded videos: scroll until one shows.
       await expect
-        .poll(async () => {
-          await scrollList(page, 400);
-          return video.count();
-        })
+        .poll(
+          async () => {
+            await scrollList(page, 800);
+            return video.count();
+          },
+          { intervals: [100], timeout: 30_000 },
+        )
         .toBeGreaterThan(0);
       await video.scrollIntoViewIfNeeded();
       const card = page
