@@ -74,7 +74,12 @@ export function CustomHomeFloatingActionButton({ onTextPost }: { onTextPost?: Op
               ],
             }}
           >
-            <Pressable style={styles.sheet} onPress={() => undefined} testID="post-kind-sheet">
+            <View
+              style={styles.sheet}
+              onStartShouldSetResponder={() => true}
+              accessibilityRole="menu"
+              testID="post-kind-sheet"
+            >
               {entries.map((entry) => (
                 <Pressable
                   key={entry.icon}
@@ -87,7 +92,7 @@ export function CustomHomeFloatingActionButton({ onTextPost }: { onTextPost?: Op
                 </Pressable>
               ))}
               <View style={styles.tail} />
-            </Pressable>
+            </View>
           </Animated.View>
           <View style={styles.fabSlot}>
             <Fab open onPress={() => setSheetOpen(false)} label={t('cancel')} />

@@ -22,7 +22,13 @@ export function ConfirmDialog({
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose}>
       <Pressable style={styles.scrim} onPress={onClose} accessibilityLabel={t('no')}>
-        <Pressable style={styles.card} accessibilityRole="alert" onPress={() => undefined}>
+        {/* Takes the taps on the card itself so that only the scrim closes the dialog. */}
+        <View
+          style={styles.card}
+          accessibilityRole="alert"
+          accessibilityLabel={t(request.titleKey)}
+          onStartShouldSetResponder={() => true}
+        >
           <Text style={styles.title}>{t(request.titleKey)}</Text>
           <Text style={styles.message}>{t(request.messageKey)}</Text>
           <View style={styles.buttons}>
@@ -46,7 +52,7 @@ export function ConfirmDialog({
               <Text style={styles.buttonText}>{t('yes')}</Text>
             </Pressable>
           </View>
-        </Pressable>
+        </View>
       </Pressable>
     </Modal>
   );
