@@ -150,6 +150,10 @@ test.describe('shell in Arabic', () => {
   test('the drawer opens from the left', { tag: '@main' }, async ({ page, t }) => {
     await signInAsDemo(page, t);
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    // The closed drawer must not widen the page: the shell fills exactly the viewport.
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.scrollWidth))
+      .toBe(page.viewportSize()!.width);
     await openDrawer(page);
     const drawer = page.getByTestId('my-drawer');
     // Measured once the opening animation has settled.

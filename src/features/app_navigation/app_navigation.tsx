@@ -190,5 +190,6 @@ function ShellBody({ user, onFocusAgain }: { user: UserData; onFocusAgain: () =>
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: AppTheme.scaffoldBackgroundColor },
+  // Clips the closed drawer: parked beside the screen, it would widen a right-to-left page.
+  fill: { flex: 1, overflow: 'hidden', backgroundColor: AppTheme.scaffoldBackgroundColor },
 });

@@ -34,6 +34,9 @@ export function AutoPlayListTile() {
           true: AppTheme.lightTheme.primaryColor,
           false: AppTheme.lightTheme.disabledColor,
         }}
+        thumbColor="#FFFFFF"
+        // react-native-web colours the thumb of a switch that is on by this prop of its own
+        {...({ activeThumbColor: '#FFFFFF' } as object)}
         testID="autoplay-switch"
       />
     </View>
