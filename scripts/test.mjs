@@ -89,7 +89,15 @@ async function stage(name, title, body) {
 const MINUTE = 60_000;
 const tool = (name, args, { env, minutes }) =>
   run(path.join(BIN, name), args, { env, timeoutMs: minutes * MINUTE }).then((c) => c === 0);
-const jestArgs = (project) => ['--selectProjects', project, ...(ci ? ['--ci'] : [])];
+// On a fresh clone the transform cache is cold, and a component test's first render may
+// transform dozens of modules within the test itself: Jest's 5 s default then fails sound tests
+// on a busy machine. A hung test still fails, after 20 s.
+const jestArgs = (project) => [
+  '--selectProjects',
+  project,
+  '--testTimeout=20000',
+  ...(ci ? ['--ci'] : []),
+];
 
 const startedAt = Date.now();
 const installed = await stage('install', 'Dependencies', () => ensureDependencies(ROOT));
