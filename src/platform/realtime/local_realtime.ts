@@ -1,20 +1,19 @@
 import type { PushMessage } from '@/platform/push/push';
 import { bareToken, type TokenProvider } from '@/platform/local/token_provider';
 
-import { compareKeys, newPushKey } from './keys';
+import { pathReference, type PathDatabase } from './path_reference';
 import {
   joinPath,
-  lastSegment,
   snapshot,
   type DataSnapshot,
   type ErrorListener,
-  type Query,
   type RealtimeDatabase,
   type RealtimeEventName,
   type Reference,
   type SnapshotListener,
   type Unsubscribe,
 } from './realtime';
+import { isMap, lastChildren } from './tree';
 
 type Frame = Record<string, unknown>;
 
@@ -79,18 +78,6 @@ class RealtimeError extends Error {
 
 const json = (v: unknown) => JSON.stringify(v ?? null);
 
-/** The last `limit` children of a map in key order (what a limited query sees). */
-function lastChildren(value: unknown, limit: number): unknown {
-  if (!isMap(value)) return value ?? null;
-  const keys = Object.keys(value).sort(compareKeys);
-  const kept = keys.slice(Math.max(0, keys.length - limit));
-  return kept.length ? Object.fromEntries(kept.map((k) => [k, value[k]])) : null;
-}
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /**
  * The realtime database of the local backend over one WebSocket. The socket is opened on first
  * use and, after it drops, reopened with a growing delay while anything is listening or waiting;
@@ -98,7 +85,7 @@ function isMap(v: unknown): v is Record<string, unknown> {
  * The server answers a re-subscription with the existing children (or the current value) again;
  * listeners see only what they have not seen yet, so nothing is delivered twice.
  */
-export class LocalRealtime implements RealtimeDatabase {
+export class LocalRealtime implements RealtimeDatabase, PathDatabase {
   private socket: WebSocketLike | null = null;
   private opened = false;
   private authedToken: string | null = null;
@@ -118,7 +105,7 @@ export class LocalRealtime implements RealtimeDatabase {
   }
 
   ref(path = ''): Reference {
-    return new LocalReference(this, joinPath(path), null);
+    return pathReference(this, path);
   }
 
   /** Closes the socket for good (tests, or the end of the process). */
@@ -140,10 +127,7 @@ export class LocalRealtime implements RealtimeDatabase {
     const frame: Frame = { op: 'get', path };
     if (limit !== null) frame.limitToLast = limit;
     const reply = (await this.request(frame)) as Frame;
-    return snapshot(
-      path,
-      limit === null ? (reply.value ?? null) : lastChildren(reply.value, limit),
-    );
+    return snapshot(path, lastChildren(reply.value, limit));
   }
 
   async set(path: string, value: unknown): Promise<void> {
@@ -468,44 +452,5 @@ export class LocalRealtime implements RealtimeDatabase {
 class DroppedError extends Error {
   constructor() {
     super('connection dropped');
-  }
-}
-
-class LocalQuery implements Query {
-  constructor(
-    protected readonly db: LocalRealtime,
-    readonly path: string,
-    protected readonly limit: number | null,
-  ) {}
-
-  get(): Promise<DataSnapshot> {
-    return this.db.get(this.path, this.limit);
-  }
-  onChildAdded(listener: SnapshotListener, onError?: ErrorListener) {
-    return this.db.listen(this.path, 'child_added', this.limit, listener, onError);
-  }
-  onChildChanged(listener: SnapshotListener, onError?: ErrorListener) {
-    return this.db.listen(this.path, 'child_changed', this.limit, listener, onError);
-  }
-  onValue(listener: SnapshotListener, onError?: ErrorListener) {
-    return this.db.listen(this.path, 'value', this.limit, listener, onError);
-  }
-}
-
-class LocalReference extends LocalQuery implements Reference {
-  get key(): string | null {
-    return lastSegment(this.path);
-  }
-  child(path: string): Reference {
-    return new LocalReference(this.db, joinPath(this.path, path), null);
-  }
-  set(value: unknown): Promise<void> {
-    return this.db.set(this.path, value);
-  }
-  push(): Reference {
-    return this.child(newPushKey());
-  }
-  limitToLast(limit: number): Query {
-    return new LocalQuery(this.db, this.path, limit);
   }
 }

@@ -1,17 +1,16 @@
-import { compareKeys, newPushKey } from '@/platform/realtime/keys';
+import { pathReference, type PathDatabase } from '@/platform/realtime/path_reference';
 import {
   joinPath,
-  lastSegment,
   snapshot,
   type DataSnapshot,
   type ErrorListener,
-  type Query,
   type RealtimeDatabase,
   type RealtimeEventName,
   type Reference,
   type SnapshotListener,
   type Unsubscribe,
 } from '@/platform/realtime/realtime';
+import { childChanges, childEntries, isMap, lastChildren, valueAt } from '@/platform/realtime/tree';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -29,9 +28,7 @@ function clone<T>(value: T): T {
   return value === undefined ? (null as T) : JSON.parse(JSON.stringify(value));
 }
 
-function isObject(v: Json): v is { [key: string]: Json } {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+const isObject = (v: Json): v is { [key: string]: Json } => isMap(v);
 
 /** Arrays are stored as maps of their indices, as the realtime tree stores them. */
 function normalise(value: unknown): Json {
@@ -56,17 +53,7 @@ function normalise(value: unknown): Json {
   return value as Json;
 }
 
-function childrenOf(value: Json, limit: number | null): [string, Json][] {
-  if (!isObject(value)) return [];
-  const entries = Object.entries(value).sort(([a], [b]) => compareKeys(a, b));
-  return limit === null ? entries : entries.slice(Math.max(0, entries.length - limit));
-}
-
-function windowed(value: Json, limit: number | null): Json {
-  if (limit === null || !isObject(value)) return value;
-  const kept = childrenOf(value, limit);
-  return kept.length ? Object.fromEntries(kept) : null;
-}
+const windowed = (value: Json, limit: number | null) => lastChildren(value, limit) as Json;
 
 const same = (a: Json, b: Json) => JSON.stringify(a) === JSON.stringify(b);
 
@@ -76,14 +63,14 @@ const same = (a: Json, b: Json) => JSON.stringify(a) === JSON.stringify(b);
  * each changed child; value the current value at once and after each change. Deliveries are
  * synchronous. `failWith` makes the named operations fail; `writes` records every set.
  */
-export class FakeRealtime implements RealtimeDatabase {
+export class FakeRealtime implements RealtimeDatabase, PathDatabase {
   private root: Json = null;
   private readonly listeners = new Set<Listener>();
   readonly writes: { path: string; value: unknown }[] = [];
   readonly failWith: { get?: Error; set?: Error; listen?: Error } = {};
 
   ref(path = ''): Reference {
-    return new FakeReference(this, joinPath(path), null);
+    return pathReference(this, path);
   }
 
   /** The stored value at a path (a copy), for assertions. */
@@ -102,17 +89,12 @@ export class FakeRealtime implements RealtimeDatabase {
   }
 
   read(path: string): Json {
-    let node: Json = this.root;
-    for (const seg of path ? path.split('/') : []) {
-      if (!isObject(node)) return null;
-      node = node[seg] ?? null;
-    }
-    return node;
+    return valueAt(this.root, path) as Json;
   }
 
-  async get(path: string): Promise<DataSnapshot> {
+  async get(path: string, limit: number | null = null): Promise<DataSnapshot> {
     if (this.failWith.get) throw this.failWith.get;
-    return snapshot(path, clone(this.read(path)));
+    return snapshot(path, clone(windowed(this.read(path), limit)));
   }
 
   async set(path: string, value: unknown): Promise<void> {
@@ -160,15 +142,10 @@ export class FakeRealtime implements RealtimeDatabase {
         l.listener(snapshot(l.path, clone(now)));
         continue;
       }
-      const old = isObject(before) ? before : {};
-      for (const [key, value] of childrenOf(now, null)) {
+      const { added, changed } = childChanges(before, now);
+      for (const [key, value] of l.event === 'child_added' ? added : changed) {
         if (!this.listeners.has(l)) break;
-        const childPath = joinPath(l.path, key);
-        if (l.event === 'child_added' && !(key in old)) {
-          l.listener(snapshot(childPath, clone(value)));
-        } else if (l.event === 'child_changed' && key in old && !same(old[key], value)) {
-          l.listener(snapshot(childPath, clone(value)));
-        }
+        l.listener(snapshot(joinPath(l.path, key), clone(value)));
       }
     }
   }
@@ -190,7 +167,7 @@ export class FakeRealtime implements RealtimeDatabase {
     this.listeners.add(entry);
     if (event === 'value') listener(snapshot(path, clone(current)));
     else if (event === 'child_added') {
-      for (const [key, value] of childrenOf(current, null)) {
+      for (const [key, value] of childEntries(current)) {
         if (!this.listeners.has(entry)) break;
         listener(snapshot(joinPath(path, key), clone(value)));
       }
@@ -198,47 +175,5 @@ export class FakeRealtime implements RealtimeDatabase {
     return () => {
       this.listeners.delete(entry);
     };
-  }
-}
-
-class FakeQuery implements Query {
-  constructor(
-    protected readonly db: FakeRealtime,
-    readonly path: string,
-    protected readonly limit: number | null,
-  ) {}
-
-  async get(): Promise<DataSnapshot> {
-    const snap = await this.db.get(this.path);
-    return this.limit === null
-      ? snap
-      : snapshot(this.path, windowed(snap.value as Json, this.limit));
-  }
-  onChildAdded(listener: SnapshotListener, onError?: ErrorListener) {
-    return this.db.listen(this.path, 'child_added', this.limit, listener, onError);
-  }
-  onChildChanged(listener: SnapshotListener, onError?: ErrorListener) {
-    return this.db.listen(this.path, 'child_changed', this.limit, listener, onError);
-  }
-  onValue(listener: SnapshotListener, onError?: ErrorListener) {
-    return this.db.listen(this.path, 'value', this.limit, listener, onError);
-  }
-}
-
-class FakeReference extends FakeQuery implements Reference {
-  get key(): string | null {
-    return lastSegment(this.path);
-  }
-  child(path: string): Reference {
-    return new FakeReference(this.db, joinPath(this.path, path), null);
-  }
-  set(value: unknown): Promise<void> {
-    return this.db.set(this.path, value);
-  }
-  push(): Reference {
-    return this.child(newPushKey());
-  }
-  limitToLast(limit: number): Query {
-    return new FakeQuery(this.db, this.path, limit);
   }
 }

@@ -1,6 +1,6 @@
 import { WebSocket, WebSocketServer } from 'ws';
 
-import { compareKeys } from '@/platform/realtime/keys';
+import { childChanges, childEntries, isMap, lastChildren, valueAt } from '@/platform/realtime/tree';
 
 type Json = any; // any: the tree holds arbitrary JSON
 
@@ -12,8 +12,6 @@ interface ServerSub {
   socket: WebSocket;
   seen: string;
 }
-
-const isMap = (v: Json) => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * A small stand-in for the backend's realtime socket, for adapter tests: a JSON tree with get,
@@ -80,9 +78,9 @@ export class TinyRealtimeServer {
           reply({ ok: true, sub: id });
           const now = this.windowed(sub.path, sub.limit);
           if (sub.event === 'value') this.send(sub, { event: 'value', value: now });
-          if (sub.event === 'child_added' && isMap(now)) {
-            for (const k of Object.keys(now).sort(compareKeys))
-              this.send(sub, { event: 'child_added', key: k, value: now[k] });
+          if (sub.event === 'child_added') {
+            for (const [key, value] of childEntries(now))
+              this.send(sub, { event: 'child_added', key, value });
           }
         } else if (f.op === 'unsub') {
           this.subs.delete(f.sub);
@@ -101,19 +99,11 @@ export class TinyRealtimeServer {
   }
 
   read(path: string): Json {
-    let node = this.tree;
-    for (const seg of path.split('/').filter(Boolean)) {
-      if (!isMap(node)) return null;
-      node = node[seg] ?? null;
-    }
-    return node;
+    return valueAt(this.tree, path);
   }
 
   private windowed(path: string, limit: number | null): Json {
-    const v = this.read(path);
-    if (limit === null || !isMap(v)) return v;
-    const keys = Object.keys(v).sort(compareKeys).slice(-limit);
-    return keys.length ? Object.fromEntries(keys.map((k) => [k, v[k]])) : null;
+    return lastChildren(this.read(path), limit);
   }
 
   /** Writes as a client would (also used by tests to change data while a client is away). */
@@ -135,18 +125,10 @@ export class TinyRealtimeServer {
       if (text === sub.seen) continue;
       sub.seen = text;
       if (sub.event === 'value') this.send(sub, { event: 'value', value: now });
-      else if (isMap(now)) {
-        const old = isMap(before) ? before : {};
-        for (const k of Object.keys(now).sort(compareKeys)) {
-          if (sub.event === 'child_added' && !(k in old))
-            this.send(sub, { event: 'child_added', key: k, value: now[k] });
-          if (
-            sub.event === 'child_changed' &&
-            k in old &&
-            JSON.stringify(old[k]) !== JSON.stringify(now[k])
-          )
-            this.send(sub, { event: 'child_changed', key: k, value: now[k] });
-        }
+      else if (sub.event === 'child_added' || sub.event === 'child_changed') {
+        const { added, changed } = childChanges(before, now);
+        for (const [key, value] of sub.event === 'child_added' ? added : changed)
+          this.send(sub, { event: sub.event, key, value });
       }
     }
   }
