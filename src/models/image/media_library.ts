@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { decodeWith, JsonObject, opt } from '@/models/common/json';
+import { decodeWith, isJsonObject, JsonObject, JsonValue, opt } from '@/models/common/json';
 import { ImageData, imageDataSchema, MediaImageSize } from '@/models/image/image_data';
 
 export interface MediaLibraryInit {
@@ -33,6 +33,27 @@ export class MediaLibrary {
 export const mediaLibrarySchema = z
   .object({ images: opt(z.array(imageDataSchema)) })
   .transform((f) => new MediaLibrary(f));
+
+const decodedLibraries = new WeakMap<object, MediaLibrary | null>();
+
+/**
+ * The picture library a record keeps as plain JSON, decoded once per JSON object, since views
+ * ask for the picture on every render. A library that does not decode counts as no picture rather
+ * than breaking the view that shows it.
+ */
+export function mediaLibraryOf(json: JsonValue): MediaLibrary | null {
+  if (!isJsonObject(json)) return null;
+  let library = decodedLibraries.get(json);
+  if (library === undefined) {
+    try {
+      library = MediaLibrary.fromJson(json);
+    } catch {
+      library = null;
+    }
+    decodedLibraries.set(json, library);
+  }
+  return library;
+}
 
 export const MediaLibExt = {
   getMediaUrl(library: MediaLibrary, size?: MediaImageSize | null): string | null {

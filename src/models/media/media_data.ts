@@ -5,7 +5,6 @@ import { CategoryData, categoryDataSchema } from '@/models/category/category_dat
 import {
   decodeText,
   decodeWith,
-  isJsonObject,
   jAny,
   jBool,
   jInt,
@@ -15,7 +14,7 @@ import {
   jText,
   opt,
 } from '@/models/common/json';
-import { MediaLibrary } from '@/models/image/media_library';
+import { mediaLibraryOf } from '@/models/image/media_library';
 import { Author, authorSchema } from '@/models/media/author';
 import { Content, contentSchema } from '@/models/media/content';
 import { UserData, userDataSchema } from '@/models/user/user_data';
@@ -202,17 +201,9 @@ export class MediaData {
     return this.content[0]?.originalSource ?? null;
   }
 
-  /**
-   * Address of the post's first picture. A picture library that does not decode counts as no
-   * picture rather than breaking the card that shows it.
-   */
+  /** Address of the post's first picture. */
   get imageUrl(): string | null {
-    if (!isJsonObject(this.medialibrary)) return null;
-    try {
-      return MediaLibrary.fromJson(this.medialibrary).getMediaUrl(null);
-    } catch {
-      return null;
-    }
+    return mediaLibraryOf(this.medialibrary)?.getMediaUrl(null) ?? null;
   }
 
   /** Display text of the post's date; empty when the post has none. */

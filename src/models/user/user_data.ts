@@ -14,7 +14,7 @@ import {
   opt,
 } from '@/models/common/json';
 import { MediaImageSize } from '@/models/image/image_data';
-import { MediaLibrary } from '@/models/image/media_library';
+import { mediaLibraryOf } from '@/models/image/media_library';
 import { UserMeta, userMetaSchema } from '@/models/user/user_meta';
 import { Wallet, walletSchema } from '@/models/wallet/wallet';
 
@@ -121,17 +121,9 @@ export class UserData {
     };
   }
 
-  /**
-   * The user's picture at thumbnail size, when "mediaurls" holds a picture library.
-   * A library that does not decode counts as no picture rather than breaking the view.
-   */
+  /** The user's picture at thumbnail size, when "mediaurls" holds a picture library. */
   get imageUrl(): string | null {
-    if (!isJsonObject(this.mediaurls)) return null;
-    try {
-      return MediaLibrary.fromJson(this.mediaurls).getMediaUrl(MediaImageSize.thumb);
-    } catch {
-      return null;
-    }
+    return mediaLibraryOf(this.mediaurls)?.getMediaUrl(MediaImageSize.thumb) ?? null;
   }
 
   /** The push-delivery id registered for this app's role, when "notification" maps roles to ids. */
