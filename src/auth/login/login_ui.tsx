@@ -6,12 +6,11 @@ import { deployment } from '@/app_config/deployment';
 import { FireConfig } from '@/auth/app_cubit/fire_config';
 import { Helper } from '@/commons/helper';
 import { CustomButton } from '@/components/custom_button';
-import { EntryField } from '@/components/entry_field';
 import { Toaster } from '@/components/toaster';
 import { useLocalization } from '@/localization/app_localization';
 
-import { CountryPicker } from './country_picker/country_picker';
-import { firstLoginProblem, phoneHint } from './login_checks';
+import { firstLoginProblem } from './login_checks';
+import { PhoneEntry, usePhoneEntry } from './phone_entry';
 import { TermsCheckbox } from './terms_checkbox';
 
 /** The actions the phone screen offers. */
@@ -23,9 +22,11 @@ export interface LoginActions {
 /** The phone screen: country, number, terms and sign in, then the social row when enabled. */
 export function LoginUi({ actions }: { actions: LoginActions }) {
   const { t } = useLocalization();
-  const [isoCode, setIsoCode] = useState<string | null>(deployment.demo.countryIso);
-  const [dialCode, setDialCode] = useState<string | null>(deployment.demo.dialCode);
-  const [phone, setPhone] = useState(deployment.demo.phoneNumber);
+  const entry = usePhoneEntry({
+    isoCode: deployment.demo.countryIso,
+    dialCode: deployment.demo.dialCode,
+    phone: deployment.demo.phoneNumber,
+  });
   const [accepted, setAccepted] = useState(false);
   const config = FireConfig.instance;
   const showSocial =
@@ -34,6 +35,7 @@ export function LoginUi({ actions }: { actions: LoginActions }) {
     config.enableSocialAuthFacebook;
 
   const signIn = () => {
+    const { isoCode, dialCode, phone } = entry;
     const problem = firstLoginProblem({ isoCode, dialCode, phone, termsAccepted: accepted });
     if (problem) {
       Toaster.showCenter(t(problem));
@@ -56,25 +58,7 @@ export function LoginUi({ actions }: { actions: LoginActions }) {
         accessible
         accessibilityLabel="Kivora"
       />
-      <CountryPicker
-        isoCode={isoCode}
-        favourites={[deployment.demo.dialCode]}
-        onChange={(country) => {
-          if (country.dialCode === dialCode && country.isoCode === isoCode) return;
-          setIsoCode(country.isoCode);
-          setDialCode(country.dialCode);
-          setPhone('');
-        }}
-      />
-      <EntryField
-        testID="phone-field"
-        value={phone}
-        onChangeText={setPhone}
-        hint={phoneHint(t, dialCode)}
-        accessibilityLabel={t('phone_number')}
-        keyboardType="phone-pad"
-        maxLength={20}
-      />
+      <PhoneEntry entry={entry} testID="phone-field" maxLength={20} />
       <TermsCheckbox
         checked={accepted}
         onToggle={() => setAccepted((value) => !value)}

@@ -2,9 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
-import { deployment } from '@/app_config/deployment';
-import { CountryPicker } from '@/auth/login/country_picker/country_picker';
-import { phoneHint } from '@/auth/login/login_checks';
+import { PhoneEntry, usePhoneEntry } from '@/auth/login/phone_entry';
 import { Helper } from '@/commons/helper';
 import { CustomButton } from '@/components/custom_button';
 import { EntryField } from '@/components/entry_field';
@@ -36,11 +34,14 @@ export function RegisterUi({
   const { t } = useLocalization();
   const [name, setName] = useState(request.name);
   const [email, setEmail] = useState(request.email);
-  const [isoCode, setIsoCode] = useState<string | null>(isoStart);
-  const [dialCode, setDialCode] = useState<string | null>(dialStart);
-  const [phone, setPhone] = useState(request.mobileNumber);
+  const entry = usePhoneEntry({
+    isoCode: isoStart,
+    dialCode: dialStart,
+    phone: request.mobileNumber,
+  });
 
   const submit = () => {
+    const { isoCode, dialCode, phone } = entry;
     const problem = firstRegisterProblem({ name, email, isoCode, dialCode, phone });
     if (problem) {
       Toaster.show(t(problem));
@@ -68,24 +69,7 @@ export function RegisterUi({
           accessibilityLabel={t('email_address')}
           keyboardType="email-address"
         />
-        <CountryPicker
-          isoCode={isoCode}
-          favourites={[deployment.demo.dialCode]}
-          onChange={(country) => {
-            if (country.dialCode === dialCode && country.isoCode === isoCode) return;
-            setIsoCode(country.isoCode);
-            setDialCode(country.dialCode);
-            setPhone('');
-          }}
-        />
-        <EntryField
-          testID="register-phone-field"
-          value={phone}
-          onChangeText={setPhone}
-          hint={phoneHint(t, dialCode)}
-          accessibilityLabel={t('phone_number')}
-          keyboardType="phone-pad"
-        />
+        <PhoneEntry entry={entry} testID="register-phone-field" />
         <CustomButton
           testID="register-now"
           label={t('register_now')}
