@@ -1,20 +1,7 @@
-import type { FirebaseApp } from 'firebase/app';
-import {
-  getAuth,
-  PhoneAuthProvider,
-  RecaptchaVerifier,
-  signInWithCredential,
-  signInWithPhoneNumber,
-  signOut,
-  type Auth,
-} from 'firebase/auth';
+import { RecaptchaVerifier, signInWithPhoneNumber } from 'firebase/auth';
 
-import type {
-  PhoneAuth,
-  PhoneAuthUser,
-  PhoneCredential,
-  PhoneVerificationCallbacks,
-} from './phone_auth';
+import { FirebasePhoneSignIn } from './firebase_phone_sign_in';
+import type { PhoneVerificationCallbacks } from './phone_auth';
 
 const CONTAINER_ID = 'kivora-recaptcha';
 
@@ -33,13 +20,8 @@ function container(): HTMLElement {
  * Firebase phone sign-in in the browser, proven by an invisible reCAPTCHA. Browsers cannot read
  * text messages, so automatic completion and its time-out are never reported.
  */
-export class FirebasePhoneAuth implements PhoneAuth {
-  private readonly auth: Auth;
+export class FirebasePhoneAuth extends FirebasePhoneSignIn {
   private verifier: RecaptchaVerifier | null = null;
-
-  constructor(app: FirebaseApp) {
-    this.auth = getAuth(app);
-  }
 
   async verifyPhoneNumber(
     phoneNumber: string,
@@ -59,21 +41,5 @@ export class FirebasePhoneAuth implements PhoneAuth {
         phoneNumber,
       });
     }
-  }
-
-  credential(verificationId: string, code: string): PhoneCredential {
-    return { verificationId, code };
-  }
-
-  async signInWithCredential(credential: PhoneCredential): Promise<PhoneAuthUser> {
-    const result = await signInWithCredential(
-      this.auth,
-      PhoneAuthProvider.credential(credential.verificationId, credential.code),
-    );
-    return { getIdToken: (force) => result.user.getIdToken(force) };
-  }
-
-  signOut(): Promise<void> {
-    return signOut(this.auth);
   }
 }

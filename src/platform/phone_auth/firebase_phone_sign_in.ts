@@ -1,0 +1,50 @@
+import type { FirebaseApp } from 'firebase/app';
+import {
+  getAuth,
+  PhoneAuthProvider,
+  signInWithCredential,
+  signOut,
+  type Auth,
+} from 'firebase/auth';
+
+import type {
+  PhoneAuth,
+  PhoneAuthUser,
+  PhoneCredential,
+  PhoneVerificationCallbacks,
+} from './phone_auth';
+
+/**
+ * The half of Firebase phone sign-in that is the same everywhere: a verification id and code
+ * become a credential that signs in through the JS SDK. How a code is requested differs by
+ * platform and is left to the variants.
+ */
+export abstract class FirebasePhoneSignIn implements PhoneAuth {
+  protected readonly auth: Auth;
+
+  constructor(app: FirebaseApp) {
+    this.auth = getAuth(app);
+  }
+
+  abstract verifyPhoneNumber(
+    phoneNumber: string,
+    options: { timeoutSeconds: number },
+    callbacks: PhoneVerificationCallbacks,
+  ): Promise<void>;
+
+  credential(verificationId: string, code: string): PhoneCredential {
+    return { verificationId, code };
+  }
+
+  async signInWithCredential(credential: PhoneCredential): Promise<PhoneAuthUser> {
+    const result = await signInWithCredential(
+      this.auth,
+      PhoneAuthProvider.credential(credential.verificationId, credential.code),
+    );
+    return { getIdToken: (force) => result.user.getIdToken(force) };
+  }
+
+  signOut(): Promise<void> {
+    return signOut(this.auth);
+  }
+}
