@@ -85,29 +85,6 @@ export async function signInWithCode(
   await expect(shellHomeTab(page, t)).toBeVisible({ timeout: 20_000 });
 }
 
-/**
- * Registers a new number through the screens (phone screen → registration → code) and arrives
- * in the shell.
- */
-export async function registerThroughScreens(
-  page: Page,
-  t: Texts,
-  server: TestServer,
-  user: { name: string; email: string; nationalNumber: string; phone: string },
-): Promise<void> {
-  await page.goto('/');
-  await passSignInPrompts(page, t, { languageSheet: true });
-  await submitPhone(page, t, user.nationalNumber);
-  await expect(page.getByRole('button', { name: t('register_now') })).toBeVisible();
-  await page.getByTestId('name-field').fill(user.name);
-  await page.getByTestId('email-field').fill(user.email);
-  await page.getByRole('button', { name: t('register_now') }).click();
-  await expect(page.getByText(t('code_sent'))).toBeVisible();
-  await codeField(page).fill(await server.lastCode(user.phone));
-  await page.getByRole('button', { name: t('verify_Now') }).click();
-  await expect(shellHomeTab(page, t)).toBeVisible({ timeout: 20_000 });
-}
-
 const saved = new Map<string, Promise<string>>();
 
 /**

@@ -7,12 +7,3 @@ export function appText(languageCode: string, key: string): string {
   const languages = AppConfig.languagesSupported;
   return languages.get(languageCode)?.texts.get(key) ?? languages.get('en')?.texts.get(key) ?? key;
 }
-
-/** A case-insensitive pattern of the text, for `getByRole(..., { name })` that ignores spacing. */
-export function appTextPattern(languageCode: string, key: string): RegExp {
-  const escaped = appText(languageCode, key)
-    .trim()
-    .replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
-    .replace(/\s+/g, '\\s*');
-  return new RegExp(escaped, 'i');
-}
