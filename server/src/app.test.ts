@@ -16,7 +16,6 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await server.close();
-  removeDir(server.dataDir);
   removeDir(dist);
 });
 

@@ -3,7 +3,6 @@ import sharp from 'sharp';
 import {
   bearer,
   idTokenFor,
-  removeDir,
   signIn,
   signUp,
   startServer,
@@ -18,7 +17,6 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await server.close();
-  removeDir(server.dataDir);
 });
 
 const register = (payload: Record<string, unknown>) =>

@@ -1,4 +1,4 @@
-import { bearer, removeDir, signUp, startServer, type TestServer } from '../testing/harness';
+import { bearer, signUp, startServer, type TestServer } from '../testing/harness';
 
 let server: TestServer;
 let token: string;
@@ -9,7 +9,6 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await server.close();
-  removeDir(server.dataDir);
 });
 
 /** Every endpoint that needs the signed-in user. */

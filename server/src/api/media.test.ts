@@ -1,4 +1,4 @@
-import { bearer, removeDir, signUp, startServer, type TestServer } from '../testing/harness';
+import { bearer, signUp, startServer, type TestServer } from '../testing/harness';
 import {
   categoryShape,
   commentShape,
@@ -80,7 +80,6 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await server.close();
-  removeDir(server.dataDir);
 });
 
 describe('categories', () => {

@@ -1,11 +1,4 @@
-import {
-  bearer,
-  RealtimeClient,
-  removeDir,
-  signUp,
-  startServer,
-  type TestServer,
-} from '../testing/harness';
+import { bearer, RealtimeClient, signUp, startServer, type TestServer } from '../testing/harness';
 import {
   expectShape,
   listOf,
@@ -32,7 +25,6 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await server.close();
-  removeDir(server.dataDir);
 });
 
 describe('follows', () => {

@@ -1,6 +1,6 @@
 import { decodeJwt } from 'jose';
 
-import { removeDir, startServer, type TestServer } from '../testing/harness';
+import { startServer, type TestServer } from '../testing/harness';
 
 let server: TestServer;
 
@@ -9,7 +9,6 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await server.close();
-  removeDir(server.dataDir);
 });
 
 const send = (phone: string) =>
@@ -124,7 +123,6 @@ describe('verifying codes', () => {
       })
     ).json() as { id_token: string };
     await other.close();
-    removeDir(other.dataDir);
     expect(await server.app.kivora.phone.phoneOfIdToken(id_token)).toBeNull();
   });
 
@@ -141,7 +139,6 @@ describe('test hook', () => {
     const plain = await startServer({ testHooks: false });
     const res = await plain.inject({ url: '/auth/test/last-code?phone_number=%2B12015550123' });
     await plain.close();
-    removeDir(plain.dataDir);
     expect(res.statusCode).toBe(404);
   });
 });

@@ -82,6 +82,5 @@ describe('long conversations', () => {
     expect((events[49].value as { body: string }).body).toBe('message 99999');
     socket.close();
     await server.close();
-    removeDir(server.dataDir);
   }, 60_000);
 });

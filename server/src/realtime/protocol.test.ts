@@ -1,10 +1,4 @@
-import {
-  RealtimeClient,
-  removeDir,
-  signUp,
-  startServer,
-  type TestServer,
-} from '../testing/harness';
+import { RealtimeClient, signUp, startServer, type TestServer } from '../testing/harness';
 import { pushKey } from './push_key';
 
 let server: TestServer;
@@ -35,7 +29,6 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await server.close();
-  removeDir(server.dataDir);
 });
 
 describe('requests and replies', () => {

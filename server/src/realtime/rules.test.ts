@@ -1,10 +1,4 @@
-import {
-  RealtimeClient,
-  removeDir,
-  signUp,
-  startServer,
-  type TestServer,
-} from '../testing/harness';
+import { RealtimeClient, signUp, startServer, type TestServer } from '../testing/harness';
 
 /**
  * Every access rule of the realtime tree, allowed and denied. Users A and B share a one-to-one
@@ -67,7 +61,6 @@ beforeAll(async () => {
 afterAll(async () => {
   Object.values(clients).forEach((c) => c?.close());
   await server.close();
-  removeDir(server.dataDir);
 });
 
 const msg = (sender: string, chat = '{DIRECT}') => ({

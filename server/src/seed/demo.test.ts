@@ -1,11 +1,4 @@
-import {
-  bearer,
-  RealtimeClient,
-  removeDir,
-  signIn,
-  startServer,
-  type TestServer,
-} from '../testing/harness';
+import { bearer, RealtimeClient, signIn, startServer, type TestServer } from '../testing/harness';
 import { expectShape, listOf, mediaShape, notificationShape } from '../testing/record_shapes';
 
 let server: TestServer;
@@ -40,7 +33,6 @@ beforeAll(async () => {
 }, 60_000);
 afterAll(async () => {
   await server.close();
-  removeDir(server.dataDir);
 });
 
 describe('demo data', () => {

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 
-import { bearer, removeDir, signUp, startServer, type TestServer } from '../testing/harness';
+import { bearer, signUp, startServer, type TestServer } from '../testing/harness';
 import { parseRange } from './routes';
 
 let server: TestServer;
@@ -30,7 +30,6 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await server.close();
-  removeDir(server.dataDir);
 });
 
 describe('upload', () => {

@@ -33,6 +33,7 @@ export interface TestServer {
   url: string;
   /** A real HTTP request to the running server. */
   inject(opts: RequestOptions): Promise<Reply>;
+  /** Stops the server; a data folder it made itself goes with it, one it was given stays. */
   close(): Promise<void>;
 }
 
@@ -71,6 +72,7 @@ export function httpRequest(baseUrl: string, opts: RequestOptions): Promise<Repl
 
 /** Starts the backend on a fresh temporary data folder (empty unless told to seed). */
 export async function startServer(opts: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const ownDir = opts.dataDir === undefined;
   const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-test-'));
   const logs: string[] = [];
   const app = await buildApp({
@@ -89,7 +91,10 @@ export async function startServer(opts: Partial<ServerOptions> = {}): Promise<Te
     logs,
     url,
     inject: (o) => httpRequest(url, o),
-    close: () => app.close(),
+    close: async () => {
+      await app.close();
+      if (ownDir) removeDir(dataDir);
+    },
   };
 }
 
