@@ -19,12 +19,16 @@ type Media = { id: number; title: string; user: { id: number; is_following: bool
   unknown
 >;
 
+/** A request as a signed-in user. */
+const send = (who: { token: string }, method: string, url: string, payload?: unknown) =>
+  server.inject({ method, url, headers: bearer(who.token), payload });
+
 const create = async (who: { token: string }, body: Record<string, unknown>, query = '') => {
-  const res = await server.inject({
-    method: 'POST',
-    url: `/api/media${query}`,
-    headers: bearer(who.token),
-    payload: { image_urls: [], content: null, meta: '{"type":"post"}', ...body },
+  const res = await send(who, 'POST', `/api/media${query}`, {
+    image_urls: [],
+    content: null,
+    meta: '{"type":"post"}',
+    ...body,
   });
   return res;
 };
@@ -71,12 +75,7 @@ beforeAll(async () => {
     });
   }
   await create(cat, { title: 'Cat says hi' });
-  await server.inject({
-    method: 'POST',
-    url: `/api/user/follow/${ann.id}`,
-    headers: bearer(ben.token),
-    payload: {},
-  });
+  await send(ben, 'POST', `/api/user/follow/${ann.id}`, {});
 });
 afterAll(async () => {
   await server.close();
@@ -143,18 +142,8 @@ describe('post lists', () => {
   it('carries the caller’s own flags and the author’s follow state', async () => {
     const page = await list(ben, '/api/media?user=' + ann.id);
     const post = page.data[0];
-    await server.inject({
-      method: 'POST',
-      url: `/api/media/likes/${post.id}`,
-      headers: bearer(ben.token),
-      payload: {},
-    });
-    await server.inject({
-      method: 'POST',
-      url: `/api/media/favourites/${post.id}`,
-      headers: bearer(ben.token),
-      payload: {},
-    });
+    await send(ben, 'POST', `/api/media/likes/${post.id}`, {});
+    await send(ben, 'POST', `/api/media/favourites/${post.id}`, {});
     const asBen = (await list(ben, '/api/media?user=' + ann.id)).data[0];
     const asCat = (await list(cat, '/api/media?user=' + ann.id)).data[0];
     expect(asBen).toMatchObject({
@@ -167,18 +156,8 @@ describe('post lists', () => {
     expect(asCat).toMatchObject({ is_liked: false, is_favourite: false, likes_count: 1 });
     expect(asCat.user.is_following).toBe(false);
     // toggled back
-    await server.inject({
-      method: 'POST',
-      url: `/api/media/likes/${post.id}`,
-      headers: bearer(ben.token),
-      payload: {},
-    });
-    await server.inject({
-      method: 'POST',
-      url: `/api/media/favourites/${post.id}`,
-      headers: bearer(ben.token),
-      payload: {},
-    });
+    await send(ben, 'POST', `/api/media/likes/${post.id}`, {});
+    await send(ben, 'POST', `/api/media/favourites/${post.id}`, {});
     expect((await list(ben, '/api/media?user=' + ann.id)).data[0]).toMatchObject({
       is_liked: false,
       likes_count: 0,
@@ -236,11 +215,7 @@ describe('creating posts', () => {
     expect(post.content).toHaveLength(videos);
     if (videos) expect(post.content[0].original_source).toMatch(/\.mp4$/);
     if (pictures) expect(images[0].default).toBe((body as { image_urls: string[] }).image_urls[0]);
-    await server.inject({
-      method: 'DELETE',
-      url: `/api/media/delete/${post.id}`,
-      headers: bearer(cat.token),
-    });
+    await send(cat, 'DELETE', `/api/media/delete/${post.id}`);
   });
 
   it.each([
@@ -264,24 +239,14 @@ describe('creating posts', () => {
 describe('post actions', () => {
   it('reposts: the caller’s new post with the original in meta, and the share count rises', async () => {
     const original = (await list(ben, '/api/media?user=' + ann.id)).data[1];
-    const res = await server.inject({
-      method: 'POST',
-      url: `/api/media/repost/${original.id}`,
-      headers: bearer(ben.token),
-      payload: {},
-    });
+    const res = await send(ben, 'POST', `/api/media/repost/${original.id}`, {});
     expect(res.statusCode).toBe(200);
     const repost = expectShape(mediaShape, res.json());
     expect(repost.user.id).toBe(ben.id);
     expect(repost.meta?.original?.id).toBe(original.id);
     expect(repost.title).toBe(original.title);
     // A repost of the repost points at the first post.
-    const again = await server.inject({
-      method: 'POST',
-      url: `/api/media/repost/${repost.id}`,
-      headers: bearer(cat.token),
-      payload: {},
-    });
+    const again = await send(cat, 'POST', `/api/media/repost/${repost.id}`, {});
     expect(expectShape(mediaShape, again.json()).meta?.original?.id).toBe(original.id);
   });
 
@@ -291,12 +256,7 @@ describe('post actions', () => {
   ] as const)('raises %s by one', async (counter, key) => {
     const post = (await list(ben, '/api/media?user=' + cat.id)).data[0];
     const before = post[key] as number;
-    const res = await server.inject({
-      method: 'PUT',
-      url: `/api/media/update-count/${post.id}`,
-      headers: bearer(ben.token),
-      payload: { [counter]: true },
-    });
+    const res = await send(ben, 'PUT', `/api/media/update-count/${post.id}`, { [counter]: true });
     expect(res.statusCode).toBe(200);
     const after = (await list(ben, '/api/media?user=' + cat.id)).data[0];
     expect(after[key]).toBe(before + 1);
@@ -308,23 +268,13 @@ describe('post actions', () => {
     ['an unknown counter value', { views_count: 'yes' }],
   ])('refuses update-count with %s', async (_label, payload) => {
     const post = (await list(ben, '/api/media?user=' + cat.id)).data[0];
-    const res = await server.inject({
-      method: 'PUT',
-      url: `/api/media/update-count/${post.id}`,
-      headers: bearer(ben.token),
-      payload,
-    });
+    const res = await send(ben, 'PUT', `/api/media/update-count/${post.id}`, payload);
     expect(res.statusCode).toBe(422);
   });
 
   it('records reports', async () => {
     const post = (await list(ben, '/api/media?user=' + cat.id)).data[0];
-    const res = await server.inject({
-      method: 'POST',
-      url: `/api/media/report/${post.id}`,
-      headers: bearer(ben.token),
-      payload: {},
-    });
+    const res = await send(ben, 'POST', `/api/media/report/${post.id}`, {});
     expect(res.statusCode).toBe(200);
     expect(server.app.kivora.media.reportCount(post.id)).toBe(1);
   });
@@ -332,38 +282,21 @@ describe('post actions', () => {
   it('lets only the author delete a post', async () => {
     const res = await create(ann, { title: 'Delete me' });
     const { id } = res.json() as { id: number };
-    const byOther = await server.inject({
-      method: 'DELETE',
-      url: `/api/media/delete/${id}`,
-      headers: bearer(ben.token),
-    });
+    const byOther = await send(ben, 'DELETE', `/api/media/delete/${id}`);
     expect(byOther.statusCode).toBe(403);
     expect(typeof (byOther.json() as { message: unknown }).message).toBe('string');
     expect(server.app.kivora.media.byId(id)).toBeDefined();
-    const byAuthor = await server.inject({
-      method: 'DELETE',
-      url: `/api/media/delete/${id}`,
-      headers: bearer(ann.token),
-    });
+    const byAuthor = await send(ann, 'DELETE', `/api/media/delete/${id}`);
     expect(byAuthor.statusCode).toBe(200);
     expect(server.app.kivora.media.byId(id)).toBeUndefined();
-    const gone = await server.inject({
-      method: 'DELETE',
-      url: `/api/media/delete/${id}`,
-      headers: bearer(ann.token),
-    });
+    const gone = await send(ann, 'DELETE', `/api/media/delete/${id}`);
     expect(gone.statusCode).toBe(404);
   });
 
   it('lists saved posts as a bare array, newest save first', async () => {
     const posts = (await list(ben, '/api/media?user=' + ann.id)).data;
     for (const p of [posts[3], posts[5]]) {
-      await server.inject({
-        method: 'POST',
-        url: `/api/media/favourites/${p.id}`,
-        headers: bearer(ben.token),
-        payload: {},
-      });
+      await send(ben, 'POST', `/api/media/favourites/${p.id}`, {});
     }
     const res = await server.inject({ url: '/api/media/favourites', headers: bearer(ben.token) });
     const saved = res.json() as unknown[];
@@ -379,11 +312,8 @@ describe('comments', () => {
     const post = (await list(ben, '/api/media?user=' + cat.id)).data[0];
     const made: number[] = [];
     for (let i = 0; i < 12; i++) {
-      const res = await server.inject({
-        method: 'POST',
-        url: `/api/media/comments/${post.id}`,
-        headers: bearer(ben.token),
-        payload: { comment: `comment ${i}` },
+      const res = await send(ben, 'POST', `/api/media/comments/${post.id}`, {
+        comment: `comment ${i}`,
       });
       expect(res.statusCode).toBe(200);
       made.push(expectShape(commentShape, res.json()).id);
@@ -398,12 +328,7 @@ describe('comments', () => {
     const after = (await list(ben, '/api/media?user=' + cat.id)).data[0];
     expect(after.comments_count).toBe(12);
 
-    const liked = await server.inject({
-      method: 'POST',
-      url: `/api/media/comments/like/${made[11]}`,
-      headers: bearer(cat.token),
-      payload: {},
-    });
+    const liked = await send(cat, 'POST', `/api/media/comments/like/${made[11]}`, {});
     expect(liked.statusCode).toBe(200);
     const asCat = expectShape(
       listOf(commentShape),
@@ -426,12 +351,7 @@ describe('comments', () => {
     ['no comment key', {}],
   ])('refuses %s', async (_label, payload) => {
     const post = (await list(ben, '/api/media?user=' + cat.id)).data[0];
-    const res = await server.inject({
-      method: 'POST',
-      url: `/api/media/comments/${post.id}`,
-      headers: bearer(ben.token),
-      payload,
-    });
+    const res = await send(ben, 'POST', `/api/media/comments/${post.id}`, payload);
     expect(res.statusCode).toBe(422);
     expect((res.json() as { errors: Record<string, unknown> }).errors.comment).toBeDefined();
   });
