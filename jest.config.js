@@ -17,6 +17,9 @@ const esmPackages = [
 ].join('|');
 
 module.exports = {
+  // On a cold transform cache a component test's first render transforms dozens of modules within
+  // the test itself, which can pass Jest's 5 s default on a busy machine; a hung test still fails.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',

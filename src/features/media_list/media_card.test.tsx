@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { Toaster } from '@/components/toaster';
 import { LocalDataLayer } from '@/local_data_layer/local_data_layer';
 import { AppLocalization } from '@/localization/app_localization';
 import { installServices } from '@/platform/services';
@@ -55,7 +56,11 @@ beforeEach(() => {
   jest.clearAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  // A report or block shows a toast, whose hide timer would keep the test worker alive.
+  Toaster.reset();
+});
 
 describe('MediaCard', () => {
   it('the heart shows 6 at once on a post with 5 likes, and 5 again on a second tap', async () => {
