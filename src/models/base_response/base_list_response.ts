@@ -1,6 +1,14 @@
 import { z } from 'zod';
 
-import { decodeWith, jInt, JsonObject, JsonValue, jText, opt } from '@/models/common/json';
+import {
+  camelKeys,
+  decodeWith,
+  jInt,
+  JsonObject,
+  JsonValue,
+  jText,
+  opt,
+} from '@/models/common/json';
 
 export interface MetaListInit {
   currentPage: number;
@@ -59,18 +67,7 @@ export const metaListSchema = z
     to: opt(jInt()),
     total: jInt(),
   })
-  .transform(
-    (f) =>
-      new MetaList({
-        currentPage: f.current_page,
-        from: f.from,
-        lastPage: f.last_page,
-        path: f.path,
-        perPage: f.per_page,
-        to: f.to,
-        total: f.total,
-      }),
-  );
+  .transform((f) => new MetaList(camelKeys(f)));
 
 /** One page of a list: its items and, when the server pages, the paging meta. */
 export class BaseListResponse<T> {

@@ -1,6 +1,15 @@
 import { z } from 'zod';
 
-import { decodeWith, jAny, jInt, JsonObject, JsonValue, jText, opt } from '@/models/common/json';
+import {
+  camelKeys,
+  decodeWith,
+  jAny,
+  jInt,
+  JsonObject,
+  JsonValue,
+  jText,
+  opt,
+} from '@/models/common/json';
 
 export class ColorMetaData {
   readonly color: string | null;
@@ -79,15 +88,4 @@ export const categoryDataSchema = z
     mediaurls: jAny(),
     parent_id: opt(jInt()),
   })
-  .transform(
-    (f) =>
-      new CategoryData({
-        id: f.id,
-        slug: f.slug,
-        title: f.title,
-        meta: f.meta,
-        sortOrder: f.sort_order,
-        mediaurls: f.mediaurls,
-        parentId: f.parent_id,
-      }),
-  );
+  .transform((f) => new CategoryData(camelKeys(f)));

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { setupDate } from '@/models/common/date_text';
-import { decodeWith, jBool, jInt, JsonObject, jText, opt } from '@/models/common/json';
+import { camelKeys, decodeWith, jBool, jInt, JsonObject, jText, opt } from '@/models/common/json';
 import { UserData, userDataSchema } from '@/models/user/user_data';
 
 export interface CommentDataInit {
@@ -60,17 +60,7 @@ export const commentDataSchema = z
     created_at: jText(),
     is_liked: jBool(),
   })
-  .transform(
-    (f) =>
-      new CommentData({
-        id: f.id,
-        comment: f.comment,
-        user: f.user,
-        isApproved: f.is_approved,
-        createdAt: f.created_at,
-        isLiked: f.is_liked,
-      }),
-  );
+  .transform((f) => new CommentData(camelKeys(f)));
 
 /** Body of a new comment. */
 export class CommentOnPost {

@@ -86,3 +86,19 @@ export const jAny = () =>
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+type CamelCase<S extends string> = S extends `${infer Head}_${infer Tail}`
+  ? `${Head}${Capitalize<CamelCase<Tail>>}`
+  : S;
+
+/** A wire record's keys as the record's own field names ("short_description": shortDescription). */
+export type CamelKeys<T> = { [K in keyof T & string as CamelCase<K>]: T[K] };
+
+/** Decoded wire fields under the record's own names, ready for the record's constructor. */
+export function camelKeys<T extends object>(fields: T): CamelKeys<T> {
+  const renamed: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(fields)) {
+    renamed[key.replace(/_([a-z])/g, (_match, letter: string) => letter.toUpperCase())] = value;
+  }
+  return renamed as CamelKeys<T>;
+}

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import {
+  camelKeys,
   decodeWith,
   jAny,
   jBool,
@@ -94,20 +95,4 @@ export const authorSchema = z
     ratings_count: opt(jInt()),
     mediaurls: opt(mediaLibrarySchema),
   })
-  .transform(
-    (f) =>
-      new Author({
-        id: f.id,
-        title: f.title,
-        shortDescription: f.short_description,
-        description: f.description,
-        meta: f.meta,
-        scope: f.scope,
-        mediaCount: f.media_count,
-        favouriteCount: f.favourite_count,
-        isFavourite: f.is_favourite,
-        ratings: f.ratings,
-        ratingsCount: f.ratings_count,
-        mediaurls: f.mediaurls,
-      }),
-  );
+  .transform((f) => new Author(camelKeys(f)));

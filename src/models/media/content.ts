@@ -1,6 +1,15 @@
 import { z } from 'zod';
 
-import { decodeWith, jAny, jInt, JsonObject, JsonValue, jText, opt } from '@/models/common/json';
+import {
+  camelKeys,
+  decodeWith,
+  jAny,
+  jInt,
+  JsonObject,
+  JsonValue,
+  jText,
+  opt,
+} from '@/models/common/json';
 
 export interface ContentInit {
   id: number;
@@ -49,13 +58,4 @@ export const contentSchema = z
     original_source: jText(),
     source: jAny(),
   })
-  .transform(
-    (f) =>
-      new Content({
-        id: f.id,
-        meta: f.meta,
-        type: f.type,
-        originalSource: f.original_source,
-        source: f.source,
-      }),
-  );
+  .transform((f) => new Content(camelKeys(f)));

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { setupDate } from '@/models/common/date_text';
 import { CategoryData, categoryDataSchema } from '@/models/category/category_data';
 import {
+  camelKeys,
   decodeText,
   decodeWith,
   jAny,
@@ -252,39 +253,5 @@ export const mediaDataSchema: z.ZodType<MediaData, z.ZodTypeDef, unknown> = z.la
       shares_count: opt(jInt()),
       created_at: opt(jText()),
     })
-    .transform(
-      (f) =>
-        new MediaData({
-          id: f.id,
-          title: f.title,
-          description: f.description,
-          shortDescription: f.short_description,
-          meta: f.meta,
-          price: f.price,
-          length: f.length,
-          language: f.language,
-          artists: f.artists,
-          releaseDate: f.release_date,
-          maturityRating: f.maturity_rating,
-          status: f.status,
-          medialibrary: f.medialibrary,
-          user: f.user,
-          category: f.category,
-          subcategories: f.subcategories,
-          authors: f.authors,
-          content: f.content,
-          favouriteCount: f.favourite_count,
-          isFavourite: f.is_favourite,
-          episodeCount: f.episode_count,
-          seasonCount: f.season_count,
-          ratings: f.ratings,
-          ratingsCount: f.ratings_count,
-          likesCount: f.likes_count,
-          isLiked: f.is_liked,
-          commentsCount: f.comments_count,
-          viewsCount: f.views_count,
-          sharesCount: f.shares_count,
-          createdAt: f.created_at,
-        }),
-    ),
+    .transform((f) => new MediaData(camelKeys(f))),
 );

@@ -1,7 +1,15 @@
 import { z } from 'zod';
 
 import { setupDate } from '@/models/common/date_text';
-import { decodeWith, jAny, jInt, JsonObject, JsonValue, jText } from '@/models/common/json';
+import {
+  camelKeys,
+  decodeWith,
+  jAny,
+  jInt,
+  JsonObject,
+  JsonValue,
+  jText,
+} from '@/models/common/json';
 import { UserData, userDataSchema } from '@/models/user/user_data';
 
 export interface UserNotificationInit {
@@ -67,15 +75,4 @@ export const userNotificationSchema = z
     created_at: jText(),
     updated_at: jText(),
   })
-  .transform(
-    (f) =>
-      new UserNotification({
-        id: f.id,
-        text: f.text,
-        meta: f.meta,
-        user: f.user,
-        fromuser: f.fromuser,
-        createdAt: f.created_at,
-        updatedAt: f.updated_at,
-      }),
-  );
+  .transform((f) => new UserNotification(camelKeys(f)));

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { decodeWith, jInt, JsonObject } from '@/models/common/json';
+import { camelKeys, decodeWith, jInt, JsonObject } from '@/models/common/json';
 
 export class UserFollowersStats {
   readonly followersCount: number;
@@ -22,10 +22,4 @@ export class UserFollowersStats {
 
 export const userFollowersStatsSchema = z
   .object({ followers_count: jInt(), following_count: jInt() })
-  .transform(
-    (f) =>
-      new UserFollowersStats({
-        followersCount: f.followers_count,
-        followingCount: f.following_count,
-      }),
-  );
+  .transform((f) => new UserFollowersStats(camelKeys(f)));

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import {
+  camelKeys,
   decodeText,
   decodeWith,
   isJsonObject,
@@ -157,23 +158,4 @@ export const userDataSchema = z
     is_verified: opt(jInt()),
     is_following: jBool(),
   })
-  .transform(
-    (f) =>
-      new UserData({
-        id: f.id,
-        name: f.name,
-        email: f.email,
-        mobileNumber: f.mobile_number,
-        username: f.username,
-        mobileVerified: f.mobile_verified,
-        active: f.active,
-        language: f.language,
-        notification: f.notification,
-        meta: f.meta,
-        mediaurls: f.mediaurls,
-        balance: f.balance,
-        wallet: f.wallet,
-        isVerified: f.is_verified,
-        isFollowing: f.is_following,
-      }),
-  );
+  .transform((f) => new UserData(camelKeys(f)));

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { decodeWith, jInt, jNumber, JsonObject, jText, opt } from '@/models/common/json';
+import { camelKeys, decodeWith, jInt, jNumber, JsonObject, jText, opt } from '@/models/common/json';
 
 export interface WalletInit {
   id?: number | null;
@@ -48,13 +48,4 @@ export const walletSchema = z
     created_at: opt(jText()),
     updated_at: opt(jText()),
   })
-  .transform(
-    (f) =>
-      new Wallet({
-        id: f.id,
-        userId: f.user_id,
-        balance: f.balance,
-        createdAt: f.created_at,
-        updatedAt: f.updated_at,
-      }),
-  );
+  .transform((f) => new Wallet(camelKeys(f)));
