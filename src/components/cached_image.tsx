@@ -76,7 +76,9 @@ function CachedImageBody({
       <Pressable
         testID={testID}
         onPress={onPress}
-        accessibilityRole="imagebutton"
+        // "imagebutton" has no web equivalent, so react-native-web would drop the role and
+        // leave a tappable picture announced as plain text.
+        accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         style={[styles.clip, box]}
       >

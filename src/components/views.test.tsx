@@ -130,7 +130,7 @@ describe('CachedImage', () => {
         accessibilityLabel="Profile"
       />,
     );
-    fireEvent.press(screen.getByRole('imagebutton', { name: 'Profile' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,15 +1,17 @@
-import { StyleSheet, View } from 'react-native';
-
-import { AppTheme } from '@/app_config/app_theme';
+import { EmptyStateView, type EmptyStateIcon } from '@/components/empty_state_view';
 
 import { usePageTitle } from './page_title';
 
 /** A routed screen whose content arrives later: its app bar with the title, an empty page. */
-export function PlaceholderPage({ title, testID }: { title: string; testID?: string }) {
+export function PlaceholderPage({
+  title,
+  icon = 'hourglass-empty',
+  testID,
+}: {
+  title: string;
+  icon?: EmptyStateIcon;
+  testID?: string;
+}) {
   usePageTitle(title);
-  return <View style={styles.page} testID={testID} />;
+  return <EmptyStateView icon={icon} title={title} testID={testID} />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.scaffoldBackgroundColor },
-});

@@ -1,14 +1,17 @@
-import { StyleSheet, View } from 'react-native';
-
-import { AppTheme } from '@/app_config/app_theme';
+import { EmptyStateView } from '@/components/empty_state_view';
+import { useLocalization } from '@/localization/app_localization';
 
 /** The chats tab of the shell; the shell's app bar carries its title. */
 export function ChatsPage() {
-  return <View style={styles.page} testID="chats-page" />;
+  const { t } = useLocalization();
+  return (
+    <EmptyStateView
+      icon="chat-bubble-outline"
+      title={t('chats')}
+      message={t('no_chats')}
+      testID="chats-page"
+    />
+  );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.scaffoldBackgroundColor },
-});
 
 export default ChatsPage;

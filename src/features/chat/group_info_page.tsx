@@ -5,7 +5,7 @@ import { PlaceholderPage } from '@/routes/placeholder_page';
 /** Opened through "group_info_page". */
 export function GroupInfoPage(_props: PageProps<'group_info_page'>) {
   const { t } = useLocalization();
-  return <PlaceholderPage title={t('groupInfo')} testID="group-info-page" />;
+  return <PlaceholderPage icon="groups" title={t('groupInfo')} testID="group-info-page" />;
 }
 
 export default GroupInfoPage;

@@ -5,7 +5,7 @@ import { PlaceholderPage } from '@/routes/placeholder_page';
 /** Opened through "new_chat_page". */
 export function NewChatPage(_props: PageProps<'new_chat_page'>) {
   const { t } = useLocalization();
-  return <PlaceholderPage title={t('chats')} testID="new-chat-page" />;
+  return <PlaceholderPage icon="chat-bubble-outline" title={t('chats')} testID="new-chat-page" />;
 }
 
 export default NewChatPage;

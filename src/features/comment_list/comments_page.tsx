@@ -5,7 +5,9 @@ import { PlaceholderPage } from '@/routes/placeholder_page';
 /** Opened through "comments_page". */
 export function CommentsPage(_props: PageProps<'comments_page'>) {
   const { t } = useLocalization();
-  return <PlaceholderPage title={t('comments')} testID="comments-page" />;
+  return (
+    <PlaceholderPage icon="chat-bubble-outline" title={t('comments')} testID="comments-page" />
+  );
 }
 
 export default CommentsPage;

@@ -124,6 +124,8 @@ export function FeedTabs({
           activeColor={AppTheme.lightTheme.tabBar.labelColor}
           inactiveColor={AppTheme.lightTheme.tabBar.unselectedLabelColor}
           options={{
+            // Without a style of their own, the tab titles fall back to the system font.
+            ...Object.fromEntries(routes.map((route) => [route.key, { labelStyle: styles.label }])),
             search: {
               icon: ({ color }) => <MaterialIcons name="search" size={20} color={color} />,
             },
@@ -151,4 +153,6 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: '#FFFFFF', elevation: 0, shadowOpacity: 0 },
   scrollTab: { width: 'auto', minWidth: 56, paddingHorizontal: 12 },
   centred: { flexGrow: 1, justifyContent: 'center' },
+  // No colour here: it would override the active and inactive colours.
+  label: { fontFamily: AppTheme.lightTheme.textTheme.titleSmall.fontFamily, fontSize: 14 },
 });

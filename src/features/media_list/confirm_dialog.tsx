@@ -77,5 +77,5 @@ const styles = StyleSheet.create({
   message: { ...AppTheme.lightTheme.textTheme.bodyMedium, marginBottom: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingHorizontal: 16, paddingVertical: 10 },
-  buttonText: { color: AppTheme.lightTheme.primaryColor, fontWeight: '700' },
+  buttonText: { color: AppTheme.lightTheme.primaryColor, fontFamily: AppTheme.fonts.bold },
 });

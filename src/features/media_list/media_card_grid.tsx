@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppTheme } from '@/app_config/app_theme';
 import { CachedImage } from '@/components/cached_image';
 import type { MediaData } from '@/models/media/media_data';
 import { PageRoutes, useAppNavigation } from '@/routes/page_routes';
@@ -82,5 +83,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   views: { flexDirection: 'row', alignItems: 'center' },
-  viewsText: { color: '#FFFFFF', marginStart: 4, fontSize: 12 },
+  viewsText: { color: '#FFFFFF', marginStart: 4, fontFamily: AppTheme.fonts.regular, fontSize: 12 },
 });

@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
 import { Dimensions, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppTheme } from '@/app_config/app_theme';
 import { useLocalization } from '@/localization/app_localization';
 import type { MediaData } from '@/models/media/media_data';
 
@@ -93,5 +94,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   item: { paddingHorizontal: 16, paddingVertical: 12 },
-  itemText: { fontSize: 15, color: '#000000' },
+  itemText: { fontFamily: AppTheme.fonts.regular, fontSize: 15, color: '#000000' },
 });

@@ -191,7 +191,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
   },
-  pillText: { color: '#FFFFFF', marginStart: 6, fontSize: 13 },
+  pillText: { color: '#FFFFFF', marginStart: 6, fontFamily: AppTheme.fonts.regular, fontSize: 13 },
   playIcon: { position: 'absolute', end: 8, bottom: 8 },
   iconLayer: { position: 'absolute' },
 });

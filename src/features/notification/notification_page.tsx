@@ -1,14 +1,17 @@
-import { StyleSheet, View } from 'react-native';
-
-import { AppTheme } from '@/app_config/app_theme';
+import { EmptyStateView } from '@/components/empty_state_view';
+import { useLocalization } from '@/localization/app_localization';
 
 /** The notifications tab of the shell; the shell's app bar carries its title. */
 export function NotificationPage() {
-  return <View style={styles.page} testID="notification-page" />;
+  const { t } = useLocalization();
+  return (
+    <EmptyStateView
+      icon="notifications-none"
+      title={t('notifications')}
+      message={t('no_data')}
+      testID="notification-page"
+    />
+  );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.scaffoldBackgroundColor },
-});
 
 export default NotificationPage;

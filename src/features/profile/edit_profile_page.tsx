@@ -5,7 +5,7 @@ import { PlaceholderPage } from '@/routes/placeholder_page';
 /** Opened through "edit_profile_page". */
 export function EditProfilePage(_props: PageProps<'edit_profile_page'>) {
   const { t } = useLocalization();
-  return <PlaceholderPage title={t('edit_profile')} testID="edit-profile-page" />;
+  return <PlaceholderPage icon="edit" title={t('edit_profile')} testID="edit-profile-page" />;
 }
 
 export default EditProfilePage;

@@ -5,7 +5,7 @@ import { PlaceholderPage } from '@/routes/placeholder_page';
 /** Opened through "my_profile_page". */
 export function MyProfilePage(_props: PageProps<'my_profile_page'>) {
   const { t } = useLocalization();
-  return <PlaceholderPage title={t('my_Profile')} testID="my-profile-page" />;
+  return <PlaceholderPage icon="person-outline" title={t('my_Profile')} testID="my-profile-page" />;
 }
 
 export default MyProfilePage;

@@ -5,7 +5,7 @@ import { PlaceholderPage } from '@/routes/placeholder_page';
 /** Opened through "support_page". */
 export function SupportPage(_props: PageProps<'support_page'>) {
   const { t } = useLocalization();
-  return <PlaceholderPage title={t('support')} testID="support-page" />;
+  return <PlaceholderPage icon="support-agent" title={t('support')} testID="support-page" />;
 }
 
 export default SupportPage;

@@ -5,7 +5,7 @@ import { PlaceholderPage } from '@/routes/placeholder_page';
 /** Opened through "add_story_page". */
 export function AddStoryPage(_props: PageProps<'add_story_page'>) {
   const { t } = useLocalization();
-  return <PlaceholderPage title={t('stories')} testID="add-story-page" />;
+  return <PlaceholderPage icon="video-library" title={t('stories')} testID="add-story-page" />;
 }
 
 export default AddStoryPage;

@@ -5,7 +5,9 @@ import { PlaceholderPage } from '@/routes/placeholder_page';
 /** Opened through "upload_page". */
 export function UploadPage(_props: PageProps<'upload_page'>) {
   const { t } = useLocalization();
-  return <PlaceholderPage title={t('create_post')} testID="upload-page" />;
+  return (
+    <PlaceholderPage icon="add-photo-alternate" title={t('create_post')} testID="upload-page" />
+  );
 }
 
 export default UploadPage;

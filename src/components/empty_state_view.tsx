@@ -1,0 +1,51 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme } from '@/app_config/app_theme';
+
+export type EmptyStateIcon = ComponentProps<typeof MaterialIcons>['name'];
+
+export type EmptyStateViewProps = {
+  icon: EmptyStateIcon;
+  title: string;
+  message?: string;
+  testID?: string;
+};
+
+/**
+ * A page with nothing to show yet: a large themed icon in a soft disc, a title and an optional
+ * line below it, centred on the screen background.
+ */
+export function EmptyStateView({ icon, title, message, testID }: EmptyStateViewProps) {
+  return (
+    <View style={styles.page} testID={testID}>
+      <View style={styles.disc}>
+        <MaterialIcons name={icon} size={48} color={AppTheme.primaryColor} />
+      </View>
+      <Text style={styles.title}>{title}</Text>
+      {message ? <Text style={styles.message}>{message}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+    backgroundColor: AppTheme.scaffoldBackgroundColor,
+  },
+  disc: {
+    width: 104,
+    height: 104,
+    borderRadius: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppTheme.backgroundColor,
+    marginBottom: 20,
+  },
+  title: { ...AppTheme.lightTheme.textTheme.titleMedium, fontSize: 18, textAlign: 'center' },
+  message: { ...AppTheme.lightTheme.textTheme.bodySmall, marginTop: 8, textAlign: 'center' },
+});
