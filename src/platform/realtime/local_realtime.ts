@@ -328,10 +328,7 @@ export class LocalRealtime implements RealtimeDatabase, PathDatabase {
 
   private reopen(): void {
     const old = this.socket;
-    this.socket = null;
-    this.opened = false;
-    this.authedToken = null;
-    this.dropServerState();
+    this.forgetSocket();
     old?.close();
     this.open();
   }
@@ -369,7 +366,11 @@ export class LocalRealtime implements RealtimeDatabase, PathDatabase {
     }
   }
 
-  private dropServerState(): void {
+  /** Leaves the current socket behind with all that the server knew of this client through it. */
+  private forgetSocket(): void {
+    this.socket = null;
+    this.opened = false;
+    this.authedToken = null;
     for (const sub of this.subs) sub.serverId = null;
     this.bySubId.clear();
     for (const [id, p] of this.pending) {
@@ -384,10 +385,7 @@ export class LocalRealtime implements RealtimeDatabase, PathDatabase {
   }
 
   private onDrop(wasOpen: boolean): void {
-    this.socket = null;
-    this.opened = false;
-    this.authedToken = null;
-    this.dropServerState();
+    this.forgetSocket();
     const error = new RealtimeError('realtime database unreachable');
     this.openWaiters.splice(0).forEach((w) => w.reject(error));
     if (!wasOpen) {
