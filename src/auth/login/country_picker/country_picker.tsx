@@ -42,7 +42,7 @@ export function CountryPicker({ isoCode, favourites, onChange, testID }: Country
         style={styles.button}
       >
         <Text style={styles.flag}>{chosen?.flag ?? '🏳'}</Text>
-        <Text style={styles.buttonText}>{chosen?.dialCode ?? '+'}</Text>
+        <Text style={[styles.buttonText, styles.dial]}>{chosen?.dialCode ?? '+'}</Text>
         <MaterialIcons name="arrow-drop-down" size={22} color={AppTheme.primaryColorDark} />
       </Pressable>
       {open ? (
@@ -73,7 +73,7 @@ function CountryDialog({
   onClose: () => void;
   onPick: (country: Country) => void;
 }) {
-  const { t, languageCode } = useLocalization();
+  const { t, languageCode, isRtl } = useLocalization();
   const [query, setQuery] = useState('');
   const rows = useMemo<Row[]>(() => {
     const list = countryList(languageCode);
@@ -128,7 +128,9 @@ function CountryDialog({
                   style={styles.row}
                 >
                   <Text style={styles.flag}>{item.country.flag}</Text>
-                  <Text style={styles.rowDial}>{item.country.dialCode}</Text>
+                  <Text style={[styles.rowDial, isRtl && styles.rowDialRtl]}>
+                    {item.country.dialCode}
+                  </Text>
                   <Text style={styles.rowName} numberOfLines={1}>
                     {item.country.name}
                   </Text>
@@ -178,6 +180,16 @@ const styles = StyleSheet.create({
   },
   divider: { height: 1, backgroundColor: AppTheme.backgroundColor, marginVertical: 4 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
-  rowDial: { ...AppTheme.lightTheme.textTheme.bodyMedium, width: 64, marginStart: 8 },
+  // Dial codes read left to right in every language ("+20", never "20+").
+  dial: { writingDirection: 'ltr' },
+  rowDial: {
+    ...AppTheme.lightTheme.textTheme.bodyMedium,
+    width: 64,
+    marginStart: 8,
+    writingDirection: 'ltr',
+    textAlign: 'left',
+  },
+  // Beside the flag, which sits on the right in a right-to-left layout.
+  rowDialRtl: { textAlign: 'right' },
   rowName: { ...AppTheme.lightTheme.textTheme.bodyMedium, flex: 1 },
 });
