@@ -27,7 +27,13 @@ export interface PushRecipient {
   user_id: string;
 }
 
+// Built once: every list request decodes with one of these.
 const mediaPage = baseListResponseSchema(mediaDataSchema);
+const categoryPage = baseListResponseSchema(categoryDataSchema);
+const commentPage = baseListResponseSchema(commentDataSchema);
+const notificationPage = baseListResponseSchema(userNotificationSchema);
+const mediaArray = z.array(mediaDataSchema);
+const userArray = z.array(userDataSchema);
 const EMPTY = {};
 
 /** The content endpoints: posts, comments, likes, saves, reposts, follows, users, notifications. */
@@ -35,7 +41,7 @@ export class ApiClient extends EndpointClient {
   categories(): Promise<BaseListResponse<CategoryData>> {
     return this.sendAndDecode(
       { method: 'GET', path: 'api/categories?scope=default' },
-      baseListResponseSchema(categoryDataSchema),
+      categoryPage,
       'BaseListResponse<CategoryData>',
     );
   }
@@ -83,7 +89,7 @@ export class ApiClient extends EndpointClient {
   mediaSaved(): Promise<MediaData[]> {
     return this.sendAndDecode(
       { method: 'GET', path: 'api/media/favourites', authorization: AUTH_AUTO },
-      z.array(mediaDataSchema),
+      mediaArray,
       'MediaData list',
     );
   }
@@ -147,7 +153,7 @@ export class ApiClient extends EndpointClient {
         query: { page },
         authorization: AUTH_AUTO,
       },
-      baseListResponseSchema(commentDataSchema),
+      commentPage,
       'BaseListResponse<CommentData>',
     );
   }
@@ -184,7 +190,7 @@ export class ApiClient extends EndpointClient {
   statsUserList(kind: StatsKind, userId: number): Promise<UserData[]> {
     return this.sendAndDecode(
       { method: 'GET', path: `api/user/${kind}/${userId}`, authorization: AUTH_AUTO },
-      z.array(userDataSchema),
+      userArray,
       'UserData list',
     );
   }
@@ -205,7 +211,7 @@ export class ApiClient extends EndpointClient {
         query: { page, type },
         authorization: AUTH_AUTO,
       },
-      baseListResponseSchema(userNotificationSchema),
+      notificationPage,
       'BaseListResponse<UserNotification>',
     );
   }

@@ -12,6 +12,8 @@ import { Support } from '@/models/support/support';
 import { UserData, userDataSchema } from '@/models/user/user_data';
 import { AUTH_AUTO, EndpointClient } from '@/network_layer/http_client';
 
+const settingList = z.array(settingSchema);
+
 /** The account endpoints: check, register, login, settings, profile, deletion, support. */
 export class AuthClient extends EndpointClient {
   /** Succeeds when the number is registered; the backend answers 422 when it is not. */
@@ -40,11 +42,7 @@ export class AuthClient extends EndpointClient {
   }
 
   getSettings(): Promise<Setting[]> {
-    return this.sendAndDecode(
-      { method: 'GET', path: 'api/settings' },
-      z.array(settingSchema),
-      'Setting list',
-    );
+    return this.sendAndDecode({ method: 'GET', path: 'api/settings' }, settingList, 'Setting list');
   }
 
   updateUser(entries: Record<string, JsonValue>): Promise<UserData> {
