@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
+import { touchTarget } from '@/components/touch_target';
 import { useLocalization } from '@/localization/app_localization';
 
 /** The terms row: a checkbox, "By continuing, you agree to" and the terms link. */
@@ -24,7 +25,7 @@ export function TermsCheckbox({
         aria-checked={checked}
         accessibilityLabel={`${t('i_agree_to_these')} ${t('terms_and_conditions')}`}
         onPress={onToggle}
-        hitSlop={6}
+        style={styles.box}
       >
         <MaterialIcons
           name={checked ? 'check-box' : 'check-box-outline-blank'}
@@ -49,6 +50,8 @@ export function TermsCheckbox({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 12 },
-  text: { ...AppTheme.lightTheme.textTheme.bodyMedium, flex: 1, marginStart: 8 },
+  // A full tap area whose icon still lines up with the fields' start edge.
+  box: { ...touchTarget, marginStart: -10 },
+  text: { ...AppTheme.lightTheme.textTheme.bodyMedium, flex: 1, marginStart: -2 },
   link: { color: AppTheme.primaryColor, textDecorationLine: 'underline' },
 });

@@ -14,6 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/app_config/app_theme';
+import { touchTarget } from '@/components/touch_target';
 import { CachedImage } from '@/components/cached_image';
 import { AutoPlayListTile } from '@/features/media_list/auto_play_list_tile';
 import { useLocalization } from '@/localization/app_localization';
@@ -58,7 +59,7 @@ export function MyDrawer({ user, actions }: { user: UserData; actions: DrawerAct
           accessibilityRole="button"
           accessibilityLabel={t('cancel')}
           onPress={actions.close}
-          hitSlop={8}
+          style={touchTarget}
           testID="drawer-close"
         >
           <MaterialIcons name="close" size={26} color={AppTheme.primaryColorDark} />

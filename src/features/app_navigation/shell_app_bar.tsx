@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/app_config/app_theme';
 import { CachedImage } from '@/components/cached_image';
+import { touchTarget } from '@/components/touch_target';
 import type { UserData } from '@/models/user/user_data';
 
 const PICTURE_SIZE = 36;
@@ -26,15 +27,21 @@ export function ShellAppBar({
         <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
           {title}
         </Text>
-        <CachedImage
+        {/* The tap area is wider than the small picture; the picture stays at the bar's edge. */}
+        <Pressable
           testID="open-drawer"
-          imageUrl={user.imageUrl}
-          height={PICTURE_SIZE}
-          radius={PICTURE_SIZE / 2}
-          isPerson
           onPress={onPicture}
+          accessibilityRole="button"
           accessibilityLabel={pictureLabel}
-        />
+          style={styles.picture}
+        >
+          <CachedImage
+            imageUrl={user.imageUrl}
+            height={PICTURE_SIZE}
+            radius={PICTURE_SIZE / 2}
+            isPerson
+          />
+        </Pressable>
       </View>
     </View>
   );
@@ -50,4 +57,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   title: { ...AppTheme.lightTheme.appBar.titleStyle, flex: 1, textAlign: 'auto' },
+  picture: { ...touchTarget, marginEnd: -(44 - PICTURE_SIZE) / 2 },
 });

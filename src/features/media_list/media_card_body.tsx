@@ -3,6 +3,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
+import { touchTarget } from '@/components/touch_target';
 import { useCubit, useCubitListener } from '@/commons/cubit_react';
 import { Helper } from '@/commons/helper';
 import { CachedImage } from '@/components/cached_image';
@@ -353,19 +354,25 @@ const styles = StyleSheet.create({
     borderBottomWidth: 4,
     borderBottomColor: AppTheme.lightTheme.dividerColor,
   },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingStart: 12,
+    paddingEnd: 4,
+    paddingVertical: 6,
+  },
   author: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   authorText: { flex: 1, marginStart: 12 },
-  name: { ...AppTheme.lightTheme.textTheme.titleMedium, fontWeight: '700' },
+  name: { ...AppTheme.lightTheme.textTheme.titleMedium, fontFamily: AppTheme.fonts.bold },
   date: { ...AppTheme.lightTheme.textTheme.bodySmall, fontSize: 12 },
-  headerButton: { paddingHorizontal: 6 },
+  headerButton: touchTarget,
   shareIcon: { width: 20, height: 20 },
   title: { ...AppTheme.lightTheme.textTheme.bodyMedium, paddingHorizontal: 12, paddingBottom: 8 },
   counters: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
-    paddingVertical: 10,
+    paddingVertical: 0,
   },
-  counter: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  counter: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, minHeight: 44 },
   count: { marginStart: 6, ...AppTheme.lightTheme.textTheme.bodyMedium },
 });

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Dimensions, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
+import { touchTarget } from '@/components/touch_target';
 import { useLocalization } from '@/localization/app_localization';
 import type { MediaData } from '@/models/media/media_data';
 
@@ -80,7 +81,7 @@ export function MediaMenu({
 }
 
 const styles = StyleSheet.create({
-  button: { paddingStart: 6 },
+  button: touchTarget,
   menu: {
     position: 'absolute',
     minWidth: 160,

@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/app_config/app_theme';
+import { touchTarget } from '@/components/touch_target';
 import { useCubit, useCubitListener } from '@/commons/cubit_react';
 import { CachedImage } from '@/components/cached_image';
 import { LoaderIndicator } from '@/components/loader';
@@ -125,7 +126,7 @@ export function VideoBody({ list, media, index, currentIndex, changing }: VideoP
             onPress={() => navigation.goBack()}
             accessibilityRole="button"
             accessibilityLabel="Close"
-            hitSlop={10}
+            style={touchTarget}
             testID="video-close"
           >
             <MaterialIcons name="close" size={28} color="#FFFFFF" />
@@ -196,6 +197,6 @@ const styles = StyleSheet.create({
   hint: { alignItems: 'center', marginBottom: 16 },
   hintText: { color: '#FFFFFF', fontFamily: AppTheme.fonts.regular, fontSize: 13 },
   counters: { flexDirection: 'row', justifyContent: 'space-evenly' },
-  counter: { flexDirection: 'row', alignItems: 'center', padding: 8 },
+  counter: { flexDirection: 'row', alignItems: 'center', padding: 8, minHeight: 44 },
   count: { color: '#FFFFFF', marginStart: 6, fontFamily: AppTheme.fonts.regular, fontSize: 14 },
 });

@@ -149,6 +149,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
+    minHeight: 44,
     paddingVertical: 8,
   },
   buttonText: { ...AppTheme.lightTheme.textTheme.bodyLarge, marginStart: 6 },
