@@ -117,21 +117,29 @@ test.describe('home feed', () => {
       );
       await page.goto('/');
       await expect(cards(page).first()).toBeVisible();
-      const video = page.locator('[data-testid^="media-card-"] video').first();
+      const withVideo = homeList(page).locator('[data-testid^="media-card-"]', {
+        has: page.locator('video'),
+      });
       // Posts made by other tests may stand above the seeded videos: scroll until one shows.
       await expect
         .poll(
           async () => {
             await scrollList(page, 800);
-            return video.count();
+            return withVideo.count();
           },
           { intervals: [100], timeout: 30_000 },
         )
         .toBeGreaterThan(0);
-      await video.scrollIntoViewIfNeeded();
-      const card = page
-        .locator('[data-testid^="media-card-"]', { has: page.locator('video') })
+      // Held by its post id from here on: the list redraws its cards as it settles, and "the
+      // first card with a video" may then be another card, or a new element for the same one.
+      const card = homeList(page)
+        .getByTestId((await withVideo.first().getAttribute('data-testid'))!)
         .first();
+      const video = card.locator('video').first();
+      await expect(async () => {
+        await video.scrollIntoViewIfNeeded({ timeout: 2_000 });
+        await expect(video).toBeInViewport({ ratio: 0.5, timeout: 2_000 });
+      }).toPass();
       // The player is ready once its watch-video button shows.
       await expect(card.getByRole('button', { name: /watch/i })).toBeVisible();
       if (autoplay) {

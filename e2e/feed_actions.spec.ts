@@ -66,6 +66,22 @@ function results(page: Page) {
   return page.getByTestId('search-results-post');
 }
 
+/** Scrolling on through a long list takes many small steps. */
+const SCROLL_POLL = { intervals: [100], timeout: 30_000 };
+
+/** Scrolls the home page's first list (trending) down by `by` pixels. */
+async function scrollHomeList(page: Page, by: number) {
+  await page
+    .getByTestId('media-list')
+    .first()
+    .evaluate((el, dy) => {
+      const scroller = (
+        el.scrollHeight > el.clientHeight ? el : el.querySelector('div')
+      ) as HTMLElement;
+      scroller.scrollBy(0, dy);
+    }, by);
+}
+
 function card(page: Page, id: number) {
   return page.getByTestId(`media-card-${id}`);
 }
@@ -161,7 +177,14 @@ test.describe('acting on posts', () => {
     const author = await otherAuthor(api, info.workerIndex);
     const post = await createPost(api, author.token, uniqueTitle('Worth sharing'));
     await signInWithCode(page, t, server, freshUser);
-    await expect(card(page, post.id)).toBeVisible();
+    // Posts that tests running alongside make may stand above it: scroll on until it is drawn.
+    await expect
+      .poll(async () => {
+        if (await card(page, post.id).count()) return true;
+        await scrollHomeList(page, 400);
+        return false;
+      }, SCROLL_POLL)
+      .toBe(true);
     const reload = page.waitForResponse(
       (r) => r.url().includes('/api/media?recent=1') && r.url().includes('page=1'),
     );
@@ -177,11 +200,27 @@ test.describe('acting on posts', () => {
       .first();
     await expect(repost).toBeVisible();
     await expect(repost).toContainText(t('repost'));
-    const [above, below] = [
-      await repost.boundingBox(),
-      await card(page, post.id).first().boundingBox(),
-    ];
-    expect(above!.y).toBeLessThan(below!.y);
+    // Posts that tests running alongside make may stand between the two and push the reposted
+    // one out of the drawn part of the list: scroll on until both are drawn, then compare their
+    // places in the list.
+    const repostCard = (await repost.getAttribute('data-testid'))!;
+    await expect
+      .poll(async () => {
+        const order = await page
+          .getByTestId('media-list')
+          .first()
+          .locator('[data-testid^="media-card-"]')
+          .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+        const [above, below] = [order.indexOf(repostCard), order.indexOf(`media-card-${post.id}`)];
+        if (below < 0) {
+          await scrollHomeList(page, 400);
+          return 'the reposted post is not drawn yet';
+        }
+        return above >= 0 && above < below
+          ? 'repost above'
+          : `repost at ${above}, post at ${below}`;
+      }, SCROLL_POLL)
+      .toBe('repost above');
   });
 
   test('deleting an own post removes it', async ({ page, t, api, server, freshUser }) => {
