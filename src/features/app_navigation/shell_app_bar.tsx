@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTheme } from '@/app_config/app_theme';
 import { CachedImage } from '@/components/cached_image';
 import { touchTarget } from '@/components/touch_target';
+import { useLocalization } from '@/localization/app_localization';
 import type { UserData } from '@/models/user/user_data';
 
 const PICTURE_SIZE = 36;
@@ -21,10 +22,17 @@ export function ShellAppBar({
   onPicture: () => void;
 }) {
   const insets = useSafeAreaInsets();
+  const { isRtl } = useLocalization();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        {/* A title in Latin letters ("Kivora") would otherwise drift to the picture's side in a
+            right-to-left layout: the title keeps the page's direction, whatever its script. */}
+        <Text
+          style={[styles.title, { writingDirection: isRtl ? 'rtl' : 'ltr' }]}
+          accessibilityRole="header"
+          numberOfLines={1}
+        >
           {title}
         </Text>
         {/* The tap area is wider than the small picture; the picture stays at the bar's edge. */}

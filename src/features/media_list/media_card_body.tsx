@@ -63,7 +63,9 @@ export function MediaCardBody({
   listPage,
   width,
 }: MediaCardProps) {
-  const { t } = useLocalization();
+  const { t, isRtl } = useLocalization();
+  // Names in Latin letters keep to the picture's side in a right-to-left layout too.
+  const byPicture = { writingDirection: isRtl ? 'rtl' : 'ltr' } as const;
   const navigation = useAppNavigation();
   const cubit = useCubit(MediaCubit);
   const follow = useCubit(ToggleFollowCubit);
@@ -205,10 +207,10 @@ export function MediaCardBody({
         >
           <CachedImage imageUrl={media.user.imageUrl} height={40} radius={20} isPerson />
           <View style={styles.authorText}>
-            <Text style={styles.name} numberOfLines={1}>
+            <Text style={[styles.name, byPicture]} numberOfLines={1}>
               {media.user.name}
             </Text>
-            <Text style={styles.date} numberOfLines={1}>
+            <Text style={[styles.date, byPicture]} numberOfLines={1}>
               {subtitle}
             </Text>
           </View>

@@ -29,7 +29,9 @@ function isOwnByMobile(authorMobile: string): boolean {
 
 /** One full-screen post: its video, header, counters, like and comments. */
 export function VideoBody({ list, media, index, currentIndex, changing }: VideoPageProps) {
-  const { t } = useLocalization();
+  const { t, isRtl } = useLocalization();
+  // Names in Latin letters keep to the picture's side in a right-to-left layout too.
+  const byPicture = { writingDirection: isRtl ? 'rtl' : 'ltr' } as const;
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   const cubit = useCubit(MediaCubit);
@@ -117,10 +119,10 @@ export function VideoBody({ list, media, index, currentIndex, changing }: VideoP
             accessibilityLabel={media.user.name}
           />
           <View style={styles.headerText}>
-            <Text style={styles.name} numberOfLines={1}>
+            <Text style={[styles.name, byPicture]} numberOfLines={1}>
               {media.user.name}
             </Text>
-            <Text style={styles.date}>{media.dateFormatted}</Text>
+            <Text style={[styles.date, byPicture]}>{media.dateFormatted}</Text>
           </View>
           <Pressable
             onPress={() => navigation.goBack()}
