@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AppTheme } from '@/app_config/app_theme';
 import { ActionWidget } from '@/components/action_widget';
 import { LoaderIndicator } from '@/components/loader';
 import { useLocalization } from '@/localization/app_localization';
@@ -34,5 +35,9 @@ export function ErrorText({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   error: { padding: 16, alignItems: 'center' },
-  errorText: { color: '#B00020', textAlign: 'center' },
+  errorText: {
+    ...AppTheme.lightTheme.textTheme.bodyMedium,
+    color: AppTheme.lightTheme.colorScheme.error,
+    textAlign: 'center',
+  },
 });

@@ -39,5 +39,9 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.scaffoldBackgroundColor,
   },
   failure: { alignSelf: 'stretch', alignItems: 'center', paddingHorizontal: 24, gap: 16 },
-  message: { fontSize: 16, color: AppTheme.primaryColorDark, textAlign: 'center' },
+  message: {
+    ...AppTheme.lightTheme.textTheme.titleMedium,
+    color: AppTheme.primaryColorDark,
+    textAlign: 'center',
+  },
 });
