@@ -1,3 +1,4 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
@@ -24,11 +25,13 @@ export function AutoPlayListTile() {
   };
   return (
     <View style={styles.row}>
+      <MaterialIcons name="play-circle-outline" size={22} color={AppTheme.primaryColorDark} />
       <Text style={styles.label}>{t('autoplay_video')}</Text>
       <Switch
         value={value}
         onValueChange={flip}
-        accessibilityRole="switch"
+        // The switch announces itself as one; a role given here would, on web, land on the
+        // outer box and show a second, unnamed switch beside the labelled one.
         accessibilityLabel={t('autoplay_video')}
         trackColor={{
           true: AppTheme.lightTheme.primaryColor,
@@ -48,10 +51,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  label: { ...AppTheme.lightTheme.textTheme.titleMedium, flex: 1 },
+  // Lined up with the drawer's other rows: an icon, then the label in the same text style.
+  label: { ...AppTheme.lightTheme.textTheme.bodyLarge, flex: 1, marginStart: 16 },
 });
 
 export default AutoPlayListTile;
