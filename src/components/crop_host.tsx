@@ -1,9 +1,9 @@
-import { useSyncExternalStore } from 'react';
 import { Modal } from 'react-native';
 
 import type { LocalFile } from '@/platform/image_picker/local_file';
 
 import { CropScreen } from './crop_screen';
+import { createOverlayStore, useOverlayValue } from './overlay_store';
 
 /** What the crop screen is asked to do. */
 export interface CropRequest {
@@ -18,51 +18,34 @@ export interface CropRequest {
 
 type Open = { id: number; request: CropRequest; resolve: (file: LocalFile | null) => void };
 
-let open: Open | null = null;
+const store = createOverlayStore<Open | null>(null);
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function publish(next: Open | null) {
-  open = next;
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-function getSnapshot() {
-  return open;
-}
 
 /**
  * Opens the crop screen over everything and completes with the cropped file, or null when the
  * user backs out. A second request while one is open cancels the first.
  */
 export function openCropper(request: CropRequest): Promise<LocalFile | null> {
-  open?.resolve(null);
-  return new Promise((resolve) => publish({ id: nextId++, request, resolve }));
+  store.get()?.resolve(null);
+  return new Promise((resolve) => store.set({ id: nextId++, request, resolve }));
 }
 
 /** Ends the open crop with `file` (null = cancelled); nothing when none is open. */
 export function finishCrop(file: LocalFile | null): void {
-  const current = open;
+  const current = store.get();
   if (!current) return;
-  publish(null);
+  store.set(null);
   current.resolve(file);
 }
 
 /** The request on screen now, if any. */
 export function currentCropRequest(): CropRequest | null {
-  return open?.request ?? null;
+  return store.get()?.request ?? null;
 }
 
 /** Hosts the crop screen; mounted once at the app root. */
 export function CropHost() {
-  const current = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  const current = useOverlayValue(store);
   if (!current) return null;
   return (
     <Modal visible animationType="slide" onRequestClose={() => finishCrop(null)}>

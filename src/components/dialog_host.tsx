@@ -1,6 +1,5 @@
-import { useSyncExternalStore } from 'react';
-
 import { ConfirmDialog, type DialogResult } from './confirm_dialog';
+import { createOverlayStore, useOverlayValue } from './overlay_store';
 
 type Open = {
   id: number;
@@ -10,23 +9,8 @@ type Open = {
   resolve: (result: DialogResult) => void;
 };
 
-let open: Open | null = null;
+const store = createOverlayStore<Open | null>(null);
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function publish(next: Open | null) {
-  open = next;
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-const getSnapshot = () => open;
 
 /** Opens a confirmation through the root's `DialogHost`; a newer one closes an open one unanswered. */
 export function showConfirmDialog(
@@ -34,20 +18,22 @@ export function showConfirmDialog(
   messageKey: string,
   testID: string,
 ): Promise<DialogResult> {
-  open?.resolve(undefined);
-  return new Promise((resolve) => publish({ id: nextId++, titleKey, messageKey, testID, resolve }));
+  store.get()?.resolve(undefined);
+  return new Promise((resolve) =>
+    store.set({ id: nextId++, titleKey, messageKey, testID, resolve }),
+  );
 }
 
 function close(result: DialogResult) {
-  const current = open;
+  const current = store.get();
   if (!current) return;
-  publish(null);
+  store.set(null);
   current.resolve(result);
 }
 
 /** Draws the confirmation dialogs opened with `LogoutDialog.show()` and the like; mounted once at the root. */
 export function DialogHost() {
-  const current = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  const current = useOverlayValue(store);
   if (!current) return null;
   return (
     <ConfirmDialog

@@ -1,27 +1,10 @@
-import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
 
-let showing = false;
-const listeners = new Set<() => void>();
+import { createOverlayStore, useOverlayValue } from './overlay_store';
 
-function setShowing(next: boolean) {
-  if (showing === next) return;
-  showing = next;
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-function getSnapshot() {
-  return showing;
-}
+const showing = createOverlayStore(false);
 
 /** A centred spinner with room above and below; also the inline loading view of lists. */
 export function LoaderIndicator({ color = AppTheme.primaryColor }: { color?: string }) {
@@ -38,13 +21,13 @@ export function LoaderIndicator({ color = AppTheme.primaryColor }: { color?: str
  */
 export const Loader = {
   show() {
-    setShowing(true);
+    showing.set(true);
   },
   dismiss() {
-    setShowing(false);
+    showing.set(false);
   },
   isShowing(): boolean {
-    return showing;
+    return showing.get();
   },
   indicator() {
     return <LoaderIndicator />;
@@ -53,7 +36,7 @@ export const Loader = {
 
 /** Draws the overlay; mounted once at the app root. Taps outside and the back key do nothing. */
 export function LoaderHost() {
-  const visible = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  const visible = useOverlayValue(showing);
   if (!visible) return null;
   return (
     <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={() => {}}>

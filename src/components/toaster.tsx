@@ -1,7 +1,9 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
+
+import { createOverlayStore, useOverlayValue } from './overlay_store';
 
 export type ToastPosition = 'bottom' | 'center';
 
@@ -14,16 +16,11 @@ export const TOAST_FADE_MS = 200;
 type Snapshot = { toast: Toast | null; leaving: boolean };
 
 const idle: Snapshot = { toast: null, leaving: false };
-let snapshot: Snapshot = idle;
+const shown = createOverlayStore<Snapshot>(idle);
 let queue: Toast[] = [];
 let nextId = 1;
 let timer: ReturnType<typeof setTimeout> | null = null;
-const listeners = new Set<() => void>();
-
-function publish(next: Snapshot) {
-  snapshot = next;
-  listeners.forEach((listener) => listener());
-}
+const publish = (next: Snapshot) => shown.set(next);
 
 // One toast at a time: the next one waits until the current one has faded out, so several
 // messages in a row are read one after another instead of piling up on the same spot.
@@ -45,14 +42,14 @@ export const Toaster = {
   /** Shows an already translated text; at the bottom of the screen unless told otherwise. */
   show(text: string, options?: { position?: ToastPosition }) {
     queue.push({ id: nextId++, text, position: options?.position ?? 'bottom' });
-    if (timer == null && snapshot.toast == null) showNext();
+    if (timer == null && shown.get().toast == null) showNext();
   },
   showCenter(text: string) {
     Toaster.show(text, { position: 'center' });
   },
   /** The toast on screen now, if any. */
   current(): Toast | null {
-    return snapshot.toast;
+    return shown.get().toast;
   },
   /** Drops every pending and shown toast (used between tests and on sign-out). */
   reset() {
@@ -61,17 +58,8 @@ export const Toaster = {
     queue = [];
     publish(idle);
   },
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
+  subscribe: shown.subscribe,
 };
-
-function getSnapshot() {
-  return snapshot;
-}
 
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -106,7 +94,7 @@ function ToastBubble({ toast, leaving }: { toast: Toast; leaving: boolean }) {
 
 /** Draws the toasts; mounted once at the app root above everything else. */
 export function ToasterHost() {
-  const { toast, leaving } = useSyncExternalStore(Toaster.subscribe, getSnapshot, getSnapshot);
+  const { toast, leaving } = useOverlayValue(shown);
   if (!toast) return null;
   return <ToastBubble key={toast.id} toast={toast} leaving={leaving} />;
 }
