@@ -105,6 +105,39 @@ test.describe('home feed', () => {
     await expect(cards(page).first()).toBeVisible();
   });
 
+  test('a screen opened over the feed and closed again leaves the feed drawn where it was', async ({
+    page,
+    t,
+  }) => {
+    await page.goto('/');
+    await expect(cards(page).first()).toBeVisible();
+    for (let i = 0; i < 5; i++) {
+      await scrollList(page, 800);
+      await page.waitForTimeout(150);
+    }
+    // A card on screen, to come back to.
+    const onScreen = async () =>
+      homeList(page)
+        .locator('[data-testid^="media-card-"]')
+        .evaluateAll((els) =>
+          els
+            .filter((el) => {
+              const box = el.getBoundingClientRect();
+              return box.bottom > 200 && box.top < 700;
+            })
+            .map((el) => el.getAttribute('data-testid')!),
+        );
+    await expect.poll(async () => (await onScreen()).length).toBeGreaterThan(0);
+    const id = (await onScreen())[0];
+    const card = homeList(page).getByTestId(id).first();
+    await card.getByRole('button', { name: t('comments') }).click();
+    await expect(page.getByRole('link', { name: 'Go back' })).toBeVisible();
+    await page.getByRole('link', { name: 'Go back' }).click();
+    // The list keeps its place and draws the rows there, not blank space.
+    await expect(card).toBeInViewport();
+    await expect(card.getByRole('button', { name: t('comments') })).toBeVisible();
+  });
+
   for (const autoplay of [true, false]) {
     test(`a video scrolled into view ${autoplay ? 'starts' : 'stays paused'} with autoplay ${autoplay ? 'on' : 'off'}`, async ({
       page,

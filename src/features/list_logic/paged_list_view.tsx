@@ -18,6 +18,7 @@ import { ListCubit } from './list_cubit';
 import { ListFailure, ListInitial, ListLoading, type ListState, ListSuccess } from './list_state';
 import { PullToRefresh } from './pull_to_refresh';
 import { ScrollSignalProvider, useListViewport } from './list_viewport';
+import { hiddenSafeListProps } from './hidden_list';
 
 /** Layout of the scrolling container: a plain list, or a grid of equal cells. */
 export interface ListLayout {
@@ -189,6 +190,7 @@ function DataList<T>({
       {(refreshProps) => (
         <ScrollSignalProvider value={viewport.signal}>
           <FlatList
+            {...hiddenSafeListProps}
             testID={testID}
             data={rows}
             keyExtractor={(row) => row.key}

@@ -1,0 +1,67 @@
+import { forwardRef, type ComponentProps } from 'react';
+import {
+  ScrollView,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+/*
+ * A screen under another one, or a tab that is not selected, is hidden with `display: none`.
+ * Everything in it then measures 0 × 0. A virtualised list that believed those figures would
+ * forget its rows' heights and the size of its window, and on coming back would draw its rows
+ * at the wrong offsets, or blank space where they were. The list's scroller and its cells here
+ * pass on no measurement of a hidden box, so the list comes back exactly as it was left.
+ */
+
+const isHiddenLayout = (event: LayoutChangeEvent) =>
+  event.nativeEvent.layout.width === 0 && event.nativeEvent.layout.height === 0;
+
+type ScrollProps = ComponentProps<typeof ScrollView>;
+
+const HiddenSafeScrollView = forwardRef<ScrollView, ScrollProps>(function HiddenSafeScrollView(
+  { onLayout, onContentSizeChange, onScroll, ...rest },
+  ref,
+) {
+  return (
+    <ScrollView
+      {...rest}
+      ref={ref}
+      onLayout={(event) => {
+        if (!isHiddenLayout(event)) onLayout?.(event);
+      }}
+      onContentSizeChange={(width, height) => {
+        if (width > 0 || height > 0) onContentSizeChange?.(width, height);
+      }}
+      onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
+        const seen = event.nativeEvent.layoutMeasurement;
+        if (seen.width > 0 || seen.height > 0) onScroll?.(event);
+      }}
+    />
+  );
+});
+
+type CellProps = ComponentProps<typeof View> & { cellKey?: string; index?: number; item?: unknown };
+
+function HiddenSafeCell({
+  onLayout,
+  cellKey: _key,
+  index: _index,
+  item: _item,
+  ...rest
+}: CellProps) {
+  return (
+    <View
+      {...rest}
+      onLayout={(event) => {
+        if (!isHiddenLayout(event)) onLayout?.(event);
+      }}
+    />
+  );
+}
+
+export const hiddenSafeListProps = {
+  renderScrollComponent: (props: ScrollProps) => <HiddenSafeScrollView {...props} />,
+  CellRendererComponent: HiddenSafeCell,
+};
