@@ -4,6 +4,7 @@ import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '@/app_config/app_theme';
 
 import { createOverlayStore, useOverlayValue } from './overlay_store';
+import { ToastLayer } from './toast_layer';
 
 export type ToastPosition = 'bottom' | 'center';
 
@@ -92,11 +93,15 @@ function ToastBubble({ toast, leaving }: { toast: Toast; leaving: boolean }) {
   );
 }
 
-/** Draws the toasts; mounted once at the app root above everything else. */
+/** Draws the toasts; mounted once at the app root, above everything else (open modals included). */
 export function ToasterHost() {
   const { toast, leaving } = useOverlayValue(shown);
   if (!toast) return null;
-  return <ToastBubble key={toast.id} toast={toast} leaving={leaving} />;
+  return (
+    <ToastLayer>
+      <ToastBubble key={toast.id} toast={toast} leaving={leaving} />
+    </ToastLayer>
+  );
 }
 
 const styles = StyleSheet.create({
