@@ -8,6 +8,7 @@
 //   npm test -- --skip e2e         all but these
 //   npm test -- --bail             stop at the first failing stage
 //   npm test -- --e2e-args="--grep startup --project chromium"   extra Playwright arguments
+//   npm test -- --e2e-args="--grep 'a fresh start'"              quoted words stay one argument
 import path from 'node:path';
 import { chromiumVersion, ensureChromium } from './lib/chromium.mjs';
 import { ensureDependencies } from './lib/deps.mjs';
@@ -31,7 +32,7 @@ function parseArgs(argv) {
     if (flag === '--only') options.only = new Set(value().split(','));
     else if (flag === '--skip') options.skip = new Set(value().split(','));
     else if (flag === '--bail') options.bail = true;
-    else if (flag === '--e2e-args') options.e2eArgs = value().split(/\s+/).filter(Boolean);
+    else if (flag === '--e2e-args') options.e2eArgs = splitWords(value());
     else usage();
   }
   for (const name of [...(options.only ?? []), ...options.skip]) {
@@ -41,6 +42,45 @@ function parseArgs(argv) {
     }
   }
   return options;
+}
+
+/**
+ * Splits a command line into words the way a shell does for the simple cases: blanks separate
+ * words, and single or double quotes (or a backslash) keep blanks inside one, so that
+ * `--grep 'a fresh start'` reaches Playwright as two arguments, not four.
+ */
+function splitWords(text) {
+  const words = [];
+  let word = '';
+  let inWord = false;
+  let quote = null;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (quote) {
+      if (c === quote) quote = null;
+      else if (c === '\\' && quote === '"' && i + 1 < text.length) word += text[++i];
+      else word += c;
+    } else if (c === '"' || c === "'") {
+      quote = c;
+      inWord = true;
+    } else if (c === '\\' && i + 1 < text.length) {
+      word += text[++i];
+      inWord = true;
+    } else if (/\s/.test(c)) {
+      if (inWord) words.push(word);
+      word = '';
+      inWord = false;
+    } else {
+      word += c;
+      inWord = true;
+    }
+  }
+  if (quote) {
+    console.error(`--e2e-args: unbalanced ${quote} in: ${text}`);
+    process.exit(2);
+  }
+  if (inWord) words.push(word);
+  return words;
 }
 
 const options = parseArgs(process.argv.slice(2));
