@@ -361,6 +361,26 @@ describe('updateViewsCount', () => {
     expect(fakes.preferences.values.get('1532')).toBe(true);
   });
 
+  it('two cards of the same post counting at once send one request', async () => {
+    const [first, second] = await Promise.all([
+      repository().updateViewsCount(88),
+      repository().updateViewsCount(88),
+    ]);
+    expect([first, second].sort()).toEqual([false, true]);
+    expect(server.requests.filter((r) => r.path === '/api/media/update-count/88')).toHaveLength(1);
+  });
+
+  it('a count that fails while another card waits on it fails both, and counts nothing', async () => {
+    server.respond(() => ({ status: 500 }));
+    const results = await Promise.allSettled([
+      repository().updateViewsCount(9),
+      repository().updateViewsCount(9),
+    ]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect(server.requests).toHaveLength(1);
+    expect(fakes.preferences.values.has('9')).toBe(false);
+  });
+
   it('leaves the post uncounted when the request fails, so a later call tries again', async () => {
     server.respond(() => ({ status: 500 }));
     const repo = repository();

@@ -24,6 +24,11 @@ export interface RepositoryOptions extends HttpClientOptions {
   gallery?: GalleryAccess;
 }
 
+// View counts under way on this device, by post id. The same post can be drawn by two cards at
+// once (two tabs, or a list and the viewer), each with its own repository; without this both
+// would find the post uncounted and count the view twice.
+const viewsCounting = new Map<number, Promise<void>>();
+
 /** A push recipient for a user id. */
 export function pushRecipient(userId: number | string): PushRecipient {
   return { role: USER_ROLE, user_id: String(userId) };
@@ -138,9 +143,28 @@ export class Repository {
    * already counted the post; a failed request records nothing, so a later call tries again.
    */
   async updateViewsCount(postId: number): Promise<boolean> {
+    const running = viewsCounting.get(postId);
+    if (running) {
+      // Another card is counting this post: it is counted once, by that call.
+      await running;
+      return false;
+    }
     if (await this.local.mediaCountUpdated(postId)) return false;
-    await this.api.updateCount(postId, 'views_count');
-    await this.local.updateMediaCount(postId);
+    const again = viewsCounting.get(postId);
+    if (again) {
+      await again;
+      return false;
+    }
+    const counting = (async () => {
+      await this.api.updateCount(postId, 'views_count');
+      await this.local.updateMediaCount(postId);
+    })();
+    viewsCounting.set(postId, counting);
+    try {
+      await counting;
+    } finally {
+      viewsCounting.delete(postId);
+    }
     return true;
   }
 
