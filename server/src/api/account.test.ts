@@ -1,8 +1,13 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import sharp from 'sharp';
 
 import {
   bearer,
   idTokenFor,
+  RealtimeClient,
   signIn,
   signUp,
   startServer,
@@ -242,6 +247,7 @@ describe('account removal', () => {
       headers: bearer(token),
       payload: { title: 'bye', image_urls: [], content: null, meta: '{"type":"post"}' },
     });
+    server.app.kivora.social.recordPush(null, id, 'Ann', 'See you?', { type: 'chat' });
     const del = await server.inject({
       method: 'DELETE',
       url: '/api/user',
@@ -259,12 +265,64 @@ describe('account removal', () => {
       .prepare('SELECT COUNT(*) AS n FROM media WHERE user_id = ?')
       .get(id) as { n: number };
     expect(posts.n).toBe(0);
+    expect(server.app.kivora.social.pushesTo(id)).toEqual([]);
     const check = await server.inject({
       method: 'POST',
       url: '/api/check-user',
       payload: { mobile_number: '+15550003333', role: 'customer' },
     });
     expect(check.statusCode).toBe(422);
+  });
+
+  it('never hands a removed account’s id, and with it its conversations, to a new account', async () => {
+    const ann = await signUp(server, 'Ann Keeper', '+15550004441');
+    const gone = await signUp(server, 'Gone Soon', '+15550004442');
+    const chatId = [`${ann.id}customer`, `${gone.id}customer`].sort().join('-');
+    server.app.kivora.realtime.tree.set(['fire_app', 'chats', chatId, '-Nmsg'], {
+      senderId: `${ann.id}customer`,
+      body: 'just between us',
+    });
+    const post = await server.inject({
+      method: 'POST',
+      url: '/api/media',
+      headers: bearer(gone.token),
+      payload: { title: 'last post', image_urls: [], content: null, meta: '{"type":"post"}' },
+    });
+    const postId = (post.json() as { id: number }).id;
+    await server.inject({ method: 'DELETE', url: '/api/user', headers: bearer(gone.token) });
+
+    const next = await signUp(server, 'New Comer', '+15550004443');
+    expect(next.id).toBeGreaterThan(gone.id);
+    const nextPost = await server.inject({
+      method: 'POST',
+      url: '/api/media',
+      headers: bearer(next.token),
+      payload: { title: 'first post', image_urls: [], content: null, meta: '{"type":"post"}' },
+    });
+    expect((nextPost.json() as { id: number }).id).toBeGreaterThan(postId);
+    const socket = await RealtimeClient.connect(server.url);
+    try {
+      await socket.request({ op: 'auth', token: next.token });
+      const read = await socket.request({ op: 'get', path: `fire_app/chats/${chatId}` });
+      expect(read).toMatchObject({ ok: false, error: 'permission denied' });
+    } finally {
+      socket.close();
+    }
+
+    // Ids also stay spent across a restart.
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-ids-'));
+    try {
+      let app = await startServer({ dataDir });
+      const last = await signUp(app, 'Last One', '+15550004444');
+      await app.inject({ method: 'DELETE', url: '/api/user', headers: bearer(last.token) });
+      await app.close();
+      app = await startServer({ dataDir });
+      const after = await signUp(app, 'After Restart', '+15550004445');
+      await app.close();
+      expect(after.id).toBeGreaterThan(last.id);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -148,6 +148,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
     const member = memberKeyOf(userId);
     ctx.db.transaction(() => {
       ctx.users.remove(userId);
+      ctx.social.removePushesOf(userId);
       for (const node of ['user_fcm_ids', 'members', 'inbox']) {
         ctx.realtime.tree.set(['fire_app', node, member], null);
       }

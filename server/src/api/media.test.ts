@@ -74,7 +74,7 @@ beforeAll(async () => {
       content: [{ original_source: 'https://cdn.example.com/v.mp4' }],
     });
   }
-  await create(cat, { title: 'Cat says hi' });
+  await create(cat, { title: 'Cat says hi from the CAFÉ, ПРИВЕТ' });
   await send(ben, 'POST', `/api/user/follow/${ann.id}`, {});
 });
 afterAll(async () => {
@@ -109,7 +109,7 @@ describe('post lists', () => {
     expect(second.meta).toMatchObject({ current_page: 2, from: 11, to: 15 });
     const ids = [...first.data, ...second.data].map((m) => m.id);
     expect(ids).toEqual([...ids].sort((a, b) => b - a));
-    expect(first.data[0].title).toBe('Cat says hi');
+    expect(first.data[0].title).toBe('Cat says hi from the CAFÉ, ПРИВЕТ');
   });
 
   it('answers an empty page past the end with no from/to', async () => {
@@ -133,6 +133,8 @@ describe('post lists', () => {
     ['one author', '/api/media?user=CAT', 1],
     ['search, any letter case', '/api/media?is_parent=1&search=coffee', 3],
     ['search with a LIKE wildcard matches it literally', '/api/media?is_parent=1&search=%25', 0],
+    ['search, accented letters in any case', `/api/media?search=${encodeURIComponent('café')}`, 1],
+    ['search, Cyrillic in any case', `/api/media?search=${encodeURIComponent('привет')}`, 1],
   ])('filters by %s', async (_label, url, total) => {
     const resolved = url.replace('FOOD', String(food)).replace('CAT', String(cat.id));
     const page = await list(ben, resolved);

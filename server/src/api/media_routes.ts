@@ -148,8 +148,13 @@ export async function mediaRoutes(app: FastifyInstance, ctx: AppContext): Promis
   app.post('/api/media/likes/:id', async (req) => {
     const userId = requireUser(ctx, req);
     const post = existing(idParam(req));
-    const liked = ctx.media.toggleLike(post.id, userId);
-    if (liked) ctx.social.notify(post.user_id, userId, post.id, 'like');
+    const liked = ctx.db.transaction(() => {
+      const now = ctx.media.toggleLike(post.id, userId);
+      // Liking again after taking a like back tells the author once, not once per tap.
+      if (now) ctx.social.notify(post.user_id, userId, post.id, 'like');
+      else ctx.social.unnotify(post.user_id, userId, post.id, 'like');
+      return now;
+    })();
     return { is_liked: liked };
   });
 

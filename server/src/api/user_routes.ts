@@ -89,6 +89,8 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
       }
       if (recipientId === userId) continue;
       const push = composePush(ctx, sender, recipientId, q);
+      // Only someone the sender is in a conversation with is pushed to.
+      if (push === null) continue;
       ctx.social.recordPush(userId, recipientId, push.title, push.body, push.data);
       delivered += ctx.realtime.relayPush(recipientId, push);
     }
@@ -103,14 +105,15 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
 
 /**
  * Title and body of a chat push: the sender's name (and the group's) and the text of the newest
- * message the sender left in the recipient's inbox.
+ * message the sender left in the recipient's inbox; null when the sender left none there, that
+ * is, when the two share no conversation.
  */
 function composePush(
   ctx: AppContext,
   sender: UserRow,
   recipientId: number,
   query: Record<string, unknown>,
-): PushPayload {
+): PushPayload | null {
   const senderKey = memberKeyOf(sender.id);
   let latest: { [key: string]: Json } | null = null;
   for (const { value } of ctx.realtime.tree.children([
@@ -123,12 +126,13 @@ function composePush(
     if (!latest || Number(value.dateTimeStamp ?? 0) > Number(latest.dateTimeStamp ?? 0))
       latest = value;
   }
-  const chatId = typeof latest?.chatId === 'string' ? latest.chatId : null;
+  if (latest === null) return null;
+  const chatId = typeof latest.chatId === 'string' ? latest.chatId : null;
   const isGroup = chatId?.includes('group') ?? false;
   const groupName =
-    isGroup && typeof latest?.recipientName === 'string' ? latest.recipientName : null;
-  let text = typeof latest?.body === 'string' && latest.body !== '' ? latest.body : null;
-  const attachment = latest?.attachment;
+    isGroup && typeof latest.recipientName === 'string' ? latest.recipientName : null;
+  let text = typeof latest.body === 'string' && latest.body !== '' ? latest.body : null;
+  const attachment = latest.attachment;
   if (text === null && attachment && typeof attachment === 'object' && !Array.isArray(attachment)) {
     text = typeof attachment.text === 'string' ? attachment.text : 'Sent an attachment';
   }

@@ -75,8 +75,8 @@ describe('activity notifications', () => {
       meta: '{"type":"post"}',
     });
     const { id } = made.json() as { id: number };
-    await post(ben, `/api/media/likes/${id}`);
-    await post(ben, `/api/media/likes/${id}`); // unlike: no second notification
+    // Ben likes, takes it back and likes again: Ann is told once. Cat's like taken back: not told.
+    for (const who of [ben, ben, ben, cat, cat]) await post(who, `/api/media/likes/${id}`);
     await post(cat, `/api/media/comments/${id}`, { comment: 'Nice' });
     await post(cat, `/api/media/repost/${id}`);
     await post(ann, `/api/media/likes/${id}`); // own like: none
@@ -149,7 +149,13 @@ describe('chat push relay', () => {
       method: 'POST',
       url: '/api/user/push-notification',
       headers: bearer(ann.token),
-      payload: { users: [{ role: 'customer', user_id: String(ben.id) }] },
+      // Cat shares no conversation with Ann: she is not pushed to.
+      payload: {
+        users: [
+          { role: 'customer', user_id: String(ben.id) },
+          { role: 'customer', user_id: String(cat.id) },
+        ],
+      },
     });
     expect(res.statusCode).toBe(200);
     const push = await socket.waitFor((f) => f.event === 'push');
@@ -161,6 +167,7 @@ describe('chat push relay', () => {
     await other.settle();
     expect(other.frames.some((f) => f.event === 'push')).toBe(false);
     expect(server.app.kivora.social.pushesTo(ben.id)).toHaveLength(1);
+    expect(server.app.kivora.social.pushesTo(cat.id)).toHaveLength(0);
     [socket, other, sender].forEach((s) => s.close());
   });
 

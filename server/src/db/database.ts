@@ -12,8 +12,17 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // SQLite's own LIKE and lower() fold only ASCII letters; searches use this one instead.
+  db.function('fold_case', { deterministic: true }, (text: unknown) =>
+    typeof text === 'string' ? foldCase(text) : text,
+  );
   migrate(db);
   return db;
+}
+
+/** Text reduced for a case-insensitive match in any script: "CAFÉ" and "café" fold alike. */
+export function foldCase(text: string): string {
+  return text.normalize('NFC').toLowerCase();
 }
 
 export function nowIso(): string {

@@ -1,4 +1,5 @@
-import { type Db, nowIso } from './database';
+import { type Db, foldCase, nowIso } from './database';
+import { IdAllocator } from './ids';
 
 export interface MediaRow {
   id: number;
@@ -48,17 +49,16 @@ const FILTER = `
   (@type IS NULL OR m.type = @type)
   AND (@category IS NULL OR m.category_id = @category)
   AND (@user IS NULL OR m.user_id = @user)
-  AND (@search IS NULL OR m.title LIKE '%' || @search || '%' ESCAPE '\\')
+  AND (@search IS NULL OR instr(fold_case(m.title), @search) > 0)
   AND (@followedBy IS NULL OR m.user_id IN
         (SELECT followee_id FROM follows WHERE follower_id = @followedBy))`;
 
-/** LIKE wildcards in a search text match themselves. */
-const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => '\\' + c);
-
 export class MediaRepo {
   private readonly s;
+  private readonly ids: IdAllocator;
 
   constructor(private readonly db: Db) {
+    this.ids = new IdAllocator(db);
     this.s = {
       page: db.prepare(
         `SELECT m.* FROM media m WHERE ${FILTER}
@@ -67,9 +67,9 @@ export class MediaRepo {
       count: db.prepare(`SELECT COUNT(*) AS n FROM media m WHERE ${FILTER}`),
       byId: db.prepare<[number], MediaRow>('SELECT * FROM media WHERE id = ?'),
       insert: db.prepare(
-        `INSERT INTO media (user_id, category_id, original_id, type, title, images, video_url,
+        `INSERT INTO media (id, user_id, category_id, original_id, type, title, images, video_url,
            views_count, shares_count, created_at)
-         VALUES (@user_id, @category_id, @original_id, @type, @title, @images, @video_url,
+         VALUES (@id, @user_id, @category_id, @original_id, @type, @title, @images, @video_url,
            @views_count, @shares_count, @created_at)`,
       ),
       counts: db.prepare<[{ media: number; viewer: number }], MediaCounts>(
@@ -118,7 +118,7 @@ export class MediaRepo {
       type: filter.type ?? null,
       category: filter.category ?? null,
       user: filter.user ?? null,
-      search: filter.search ? escapeLike(filter.search) : null,
+      search: filter.search ? foldCase(filter.search) : null,
       followedBy: filter.followedBy ?? null,
     };
     const total = (this.s.count.get(params) as { n: number }).n;
@@ -135,14 +135,19 @@ export class MediaRepo {
   }
 
   create(m: NewMedia): MediaRow {
-    const info = this.s.insert.run({
-      original_id: null,
-      views_count: 0,
-      shares_count: 0,
-      created_at: nowIso(),
-      ...m,
-    });
-    return this.byId(Number(info.lastInsertRowid)) as MediaRow;
+    const id = this.db.transaction(() => {
+      const next = this.ids.next('media');
+      this.s.insert.run({
+        original_id: null,
+        views_count: 0,
+        shares_count: 0,
+        created_at: nowIso(),
+        ...m,
+        id: next,
+      });
+      return next;
+    })();
+    return this.byId(id) as MediaRow;
   }
 
   counts(mediaId: number, viewerId: number): MediaCounts {

@@ -152,6 +152,14 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX rt_nodes_children ON rt_nodes(parent, sort);
   `,
+  // SQLite hands a removed row's id to the next insert when it was the highest. A user id is
+  // also a member key in the realtime tree and a post id a device's view mark, so ids are
+  // handed out from a floor that only rises.
+  `
+  CREATE TABLE id_floors (tbl TEXT PRIMARY KEY, last_id INTEGER NOT NULL);
+  INSERT INTO id_floors (tbl, last_id) SELECT 'users', COALESCE(MAX(id), 0) FROM users;
+  INSERT INTO id_floors (tbl, last_id) SELECT 'media', COALESCE(MAX(id), 0) FROM media;
+  `,
 ];
 
 export function migrate(db: Database.Database): void {

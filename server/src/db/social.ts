@@ -74,6 +74,13 @@ export class SocialRepo {
         `INSERT INTO notifications (user_id, from_user_id, media_id, type, text, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       ),
+      deleteNotification: db.prepare<[number, number, number, string]>(
+        `DELETE FROM notifications
+         WHERE user_id = ? AND from_user_id = ? AND media_id = ? AND type = ?`,
+      ),
+      deletePushesOf: db.prepare<[number, number]>(
+        'DELETE FROM pushes WHERE from_user_id = ? OR to_user_id = ?',
+      ),
       insertSupport: db.prepare<[string, string, string, string]>(
         'INSERT INTO support_messages (name, email, message, created_at) VALUES (?, ?, ?, ?)',
       ),
@@ -159,6 +166,11 @@ export class SocialRepo {
     );
   }
 
+  /** Takes back the notification of an action undone (a like withdrawn). */
+  unnotify(toUserId: number, fromUserId: number, mediaId: number, type: string): void {
+    this.s.deleteNotification.run(toUserId, fromUserId, mediaId, type);
+  }
+
   addSupport(name: string, email: string, message: string): void {
     this.s.insertSupport.run(name, email, message, nowIso());
   }
@@ -183,6 +195,11 @@ export class SocialRepo {
     data: object,
   ): void {
     this.s.insertPush.run(fromUserId, toUserId, title, body, JSON.stringify(data), nowIso());
+  }
+
+  /** Forgets the pushes a removed account sent or received. */
+  removePushesOf(userId: number): void {
+    this.s.deletePushesOf.run(userId, userId);
   }
 
   pushesTo(userId: number) {

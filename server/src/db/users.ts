@@ -1,4 +1,5 @@
 import { type Db, nowIso } from './database';
+import { IdAllocator } from './ids';
 
 export interface UserRow {
   id: number;
@@ -40,8 +41,10 @@ export interface UserChanges {
 
 export class UsersRepo {
   private readonly s;
+  private readonly ids: IdAllocator;
 
   constructor(private readonly db: Db) {
+    this.ids = new IdAllocator(db);
     this.s = {
       byId: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
       byPhone: db.prepare<[string], UserRow>('SELECT * FROM users WHERE mobile_number = ?'),
@@ -51,6 +54,7 @@ export class UsersRepo {
       ),
       insert: db.prepare<
         [
+          number,
           string,
           string,
           string,
@@ -62,8 +66,8 @@ export class UsersRepo {
           string,
         ]
       >(
-        `INSERT INTO users (name, email, mobile_number, username, images, meta, is_verified, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO users (id, name, email, mobile_number, username, images, meta, is_verified, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ),
       update: db.prepare(
         `UPDATE users SET
@@ -122,18 +126,23 @@ export class UsersRepo {
 
   create(u: NewUser): UserRow {
     const at = u.created_at ?? nowIso();
-    const info = this.s.insert.run(
-      u.name,
-      u.email,
-      u.mobile_number,
-      u.username ?? null,
-      u.images ?? null,
-      u.meta ?? null,
-      u.is_verified ?? 0,
-      at,
-      at,
-    );
-    return this.byId(Number(info.lastInsertRowid)) as UserRow;
+    const id = this.db.transaction(() => {
+      const next = this.ids.next('users');
+      this.s.insert.run(
+        next,
+        u.name,
+        u.email,
+        u.mobile_number,
+        u.username ?? null,
+        u.images ?? null,
+        u.meta ?? null,
+        u.is_verified ?? 0,
+        at,
+        at,
+      );
+      return next;
+    })();
+    return this.byId(id) as UserRow;
   }
 
   update(id: number, c: UserChanges): UserRow | undefined {

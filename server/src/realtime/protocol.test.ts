@@ -71,6 +71,18 @@ describe('requests and replies', () => {
     c.close();
   });
 
+  it('signs the socket out when a later token is refused', async () => {
+    const c = await client(a.token);
+    const inbox = { op: 'get', path: `fire_app/inbox/${a.id}customer` };
+    expect(await c.request(inbox)).toMatchObject({ ok: true });
+    expect(await c.request({ op: 'auth', token: 'revoked-or-forged' })).toMatchObject({
+      ok: false,
+    });
+    expect(await c.request(inbox)).toMatchObject({ ok: false, error: 'permission denied' });
+    expect(await c.request({ op: 'get', path: 'fire_app/config' })).toMatchObject({ ok: true });
+    c.close();
+  });
+
   it('sets, reads back and deletes with null, dropping emptied parents', async () => {
     const c = await client(a.token);
     const path = `fire_app/members/${a.id}customer`;

@@ -91,7 +91,11 @@ export class RealtimeService {
     switch (msg.op) {
       case 'auth': {
         const userId = typeof msg.token === 'string' ? this.resolveToken(msg.token) : null;
-        if (userId === null) throw new Error('invalid token');
+        if (userId === null) {
+          // A refused token signs the socket out rather than leaving the earlier user signed in.
+          conn.userId = null;
+          throw new Error('invalid token');
+        }
         conn.userId = userId;
         return {};
       }
