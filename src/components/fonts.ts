@@ -2,7 +2,7 @@ import { Jost_400Regular } from '@expo-google-fonts/jost/400Regular';
 import { Jost_500Medium } from '@expo-google-fonts/jost/500Medium';
 import { Jost_600SemiBold } from '@expo-google-fonts/jost/600SemiBold';
 import { Jost_700Bold } from '@expo-google-fonts/jost/700Bold';
-import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { Feather, Ionicons, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 
@@ -18,6 +18,7 @@ export const appFontMap = {
   [AppTheme.fonts.medium]: Jost_500Medium,
   [AppTheme.fonts.semiBold]: Jost_600SemiBold,
   [AppTheme.fonts.bold]: Jost_700Bold,
+  ...Feather.font,
   ...Ionicons.font,
   ...MaterialIcons.font,
   ...MaterialCommunityIcons.font,
