@@ -33,6 +33,7 @@ export interface StoredImage {
 }
 
 export interface FileRow {
+  /** Where the file is kept: its storage path, under its uploader's own folder (storageKey). */
   path: string;
   content_type: string;
   size: number;
@@ -58,9 +59,9 @@ export class FileStore {
            variants = excluded.variants, updated_at = excluded.updated_at`,
       ),
       addToken: db.prepare<[string, string]>('INSERT INTO file_tokens (token, path) VALUES (?, ?)'),
-      byToken: db.prepare<[string, string], FileRow>(
+      byToken: db.prepare<[string], FileRow>(
         `SELECT f.path, f.content_type, f.size, f.variants FROM file_tokens t
-         JOIN files f ON f.path = t.path WHERE t.token = ? AND t.path = ?`,
+         JOIN files f ON f.path = t.path WHERE t.token = ?`,
       ),
       byPath: db.prepare<[string], FileRow>(
         'SELECT path, content_type, size, variants FROM files WHERE path = ?',
@@ -79,8 +80,17 @@ export class FileStore {
     return name;
   }
 
-  /** Stores a file (replacing one of the same name) and answers its relative download address. */
-  async upload(storagePath: string, contentType: string, body: Buffer): Promise<string> {
+  /**
+   * Stores a file and answers its relative download address. The same name from the same
+   * uploader replaces the earlier file; another user's upload of that name is a file of its own,
+   * so nobody can overwrite a picture of someone else's whose name they see in its address.
+   */
+  async upload(
+    storagePath: string,
+    contentType: string,
+    body: Buffer,
+    ownerId: number | null = null,
+  ): Promise<string> {
     const name = FileStore.nameOf(storagePath);
     if (name === null) {
       throw new UploadError(422, `Uploads go to "${UPLOAD_FOLDER}/<name>" with a plain file name.`);
@@ -103,7 +113,9 @@ export class FileStore {
         `The file is larger than ${Math.floor(limit / (1024 * 1024))} MB.`,
       );
     }
-    const target = this.diskPath(storagePath);
+    const key = storageKey(storagePath, ownerId);
+    const target = this.diskPath(key);
+    await fs.promises.mkdir(path.dirname(target), { recursive: true });
     let variants = 0;
     if (isImage) {
       try {
@@ -114,9 +126,9 @@ export class FileStore {
       }
     }
     await fs.promises.writeFile(target, body);
-    this.stmts.upsert.run(storagePath, type, body.length, variants, nowIso());
+    this.stmts.upsert.run(key, type, body.length, variants, nowIso());
     const token = randomUUID();
-    this.stmts.addToken.run(token, storagePath);
+    this.stmts.addToken.run(token, key);
     return this.relativeUrl(storagePath, token);
   }
 
@@ -131,7 +143,7 @@ export class FileStore {
     };
     const parsed = parseFileUrl(relativeUrl);
     if (!parsed) return same;
-    const row = this.stmts.byToken.get(parsed.token, parsed.path);
+    const row = this.find(parsed.path, parsed.token);
     if (!row || row.variants === 0) return same;
     const sized = (size: ImageSize) => `${relativeUrl}&size=${size}`;
     return {
@@ -156,11 +168,13 @@ export class FileStore {
 
   /** The file a download address names, when its token is right. */
   find(storagePath: string, token: string): FileRow | null {
-    return this.stmts.byToken.get(token, storagePath) ?? null;
+    const row = this.stmts.byToken.get(token);
+    return row && storagePathOf(row.path) === storagePath ? row : null;
   }
 
-  diskPath(storagePath: string, size?: ImageSize): string {
-    const base = path.join(this.root, ...storagePath.split('/'));
+  /** The file on disk of a stored file (FileRow.path), or of one of its picture sizes. */
+  diskPath(key: string, size?: ImageSize): string {
+    const base = path.join(this.root, ...key.split('/'));
     return size ? `${base}.${size}.jpg` : base;
   }
 
@@ -181,6 +195,19 @@ export class FileStore {
       ),
     );
   }
+}
+
+/**
+ * Where a file is kept: a user's uploads under a folder of their own ("u42/Kivora/images/a.jpg"),
+ * files the server stores itself (the demo pictures) at their storage path.
+ */
+export function storageKey(storagePath: string, ownerId: number | null): string {
+  return ownerId === null ? storagePath : `u${ownerId}/${storagePath}`;
+}
+
+/** The storage path of a stored file, as its download address names it. */
+export function storagePathOf(key: string): string {
+  return key.replace(/^u\d+\//, '');
 }
 
 /** Splits "/files/Kivora/images/a.jpg?token=T[&size=…]" into its storage path and token. */

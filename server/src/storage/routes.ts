@@ -30,6 +30,7 @@ export async function storageRoutes(app: FastifyInstance, ctx: AppContext): Prom
           path as string,
           req.headers['content-type'] ?? '',
           body,
+          userId,
         );
         return { download_url: toPublicUrl(relative, requestOrigin(req)) };
       } catch (e) {
@@ -53,14 +54,14 @@ async function serveFile(ctx: AppContext, req: FastifyRequest, reply: FastifyRep
   }
   const row = typeof token === 'string' ? ctx.files.find(storagePath, token) : null;
   if (!row) return reply.code(404).send({ message: 'Not found.' });
-  let diskPath = ctx.files.diskPath(storagePath);
+  let diskPath = ctx.files.diskPath(row.path);
   let contentType = row.content_type;
   if (size !== undefined) {
     if (typeof size !== 'string' || !(size in IMAGE_SIZES)) {
       return reply.code(422).send({ message: 'size must be thumb, small, medium or large.' });
     }
     if (row.variants) {
-      diskPath = ctx.files.diskPath(storagePath, size as ImageSize);
+      diskPath = ctx.files.diskPath(row.path, size as ImageSize);
       contentType = 'image/jpeg';
     }
   }

@@ -8,11 +8,14 @@ let token: string;
 let png: Buffer;
 const video = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 256));
 
-const upload = (name: string, type: string, body: Buffer, auth = true) =>
+const upload = (name: string, type: string, body: Buffer, auth: boolean | string = true) =>
   server.inject({
     method: 'POST',
     url: `/storage/upload?path=${encodeURIComponent(name)}`,
-    headers: { ...(auth ? bearer(token) : {}), 'content-type': type },
+    headers: {
+      ...(auth === false ? {} : bearer(auth === true ? token : auth)),
+      'content-type': type,
+    },
     payload: body,
   });
 const urlOf = async (res: Promise<{ json(): unknown; statusCode: number }>) => {
@@ -61,6 +64,20 @@ describe('upload', () => {
       upload('Kivora/images/same.mp4', 'video/mp4', Buffer.from('new content')),
     );
     expect((await server.inject({ url: second })).body).toBe('new content');
+  });
+
+  it('keeps another user’s upload of the same name apart from the first user’s file', async () => {
+    const other = await signUp(server, 'Someone Else', '+15559990002');
+    const mine = await urlOf(upload('Kivora/images/shared.mp4', 'video/mp4', video));
+    const theirs = await urlOf(
+      upload('Kivora/images/shared.mp4', 'video/mp4', Buffer.from('not yours'), other.token),
+    );
+    expect((await server.inject({ url: mine })).raw.equals(video)).toBe(true);
+    expect((await server.inject({ url: theirs })).body).toBe('not yours');
+
+    await urlOf(upload('Kivora/images/shared.mp4', 'video/mp4', Buffer.from('my new cut')));
+    expect((await server.inject({ url: mine })).body).toBe('my new cut');
+    expect((await server.inject({ url: theirs })).body).toBe('not yours');
   });
 
   it.each([
