@@ -44,7 +44,7 @@ export function canWrite(
     case 'user_fcm_ids':
       return owner === member;
     case 'inbox':
-      return canWriteInbox(tree, member, segs);
+      return canWriteInbox(tree, member, segs, value);
     case 'chats':
       return canWriteChat(tree, member, segs, value);
     case 'groups':
@@ -58,14 +58,30 @@ export function canWrite(
   }
 }
 
-function canWriteInbox(tree: RealtimeTree, member: string, segs: readonly string[]): boolean {
+function canWriteInbox(
+  tree: RealtimeTree,
+  member: string,
+  segs: readonly string[],
+  value: unknown,
+): boolean {
   const owner = segs[2];
   if (owner === member) return true;
-  if (segs.length < 4) return false;
+  // Someone else's inbox takes only a whole entry: the writer's own message in a conversation
+  // the owner shares with them, so nobody can show a member a message in another's name.
+  if (segs.length !== 4 || value === null || typeof value !== 'object' || Array.isArray(value)) {
+    return false;
+  }
   const peer = segs[3];
-  if (peer.startsWith('group')) return isGroupMember(tree, peer, member);
+  const record = value as { [key: string]: Json };
+  if (record.senderId !== member) return false;
+  if (peer.startsWith('group')) {
+    return (
+      (record.chatId === undefined || record.chatId === peer) && isGroupMember(tree, peer, member)
+    );
+  }
   // One-to-one entry inbox/M/P belongs to the conversation of M and P.
-  return peer === member;
+  const chatId = [owner, member].sort().join('-');
+  return peer === member && (record.chatId === undefined || record.chatId === chatId);
 }
 
 function canWriteChat(
