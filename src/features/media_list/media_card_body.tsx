@@ -15,6 +15,8 @@ import { useLocalization } from '@/localization/app_localization';
 import { PageRoutes, useAppNavigation } from '@/routes/page_routes';
 
 import { ConfirmDialog, type ConfirmRequest } from './confirm_dialog';
+import { DOUBLE_TAP_MS } from './double_tap';
+import { isolated } from './isolated_text';
 import { LikeOverlay } from './like_overlay';
 import { LinkifiedText } from './linkified_text';
 import type { MediaCardProps } from './media_card';
@@ -52,7 +54,6 @@ import {
 import { VideoComponent } from './video_component';
 
 const shareIcon = require('../../../assets/ic_share.png');
-const DOUBLE_TAP_MS = 300;
 
 /** The card's content: header, text, media, counters; reacts to its holders' states. */
 export function MediaCardBody({
@@ -194,7 +195,7 @@ export function MediaCardBody({
 
   const picture = pictureOf(media);
   const video = videoOf(media);
-  const subtitle = media.dateFormatted + (originalOf(media) ? ` ${t('repost')}` : '');
+  const subtitle = isolated(media.dateFormatted) + (originalOf(media) ? ` ${t('repost')}` : '');
 
   return (
     <View style={styles.card} testID={`media-card-${media.id}`} accessibilityLabel={media.title}>
@@ -210,7 +211,11 @@ export function MediaCardBody({
             <Text style={[styles.name, byPicture]} numberOfLines={1}>
               {media.user.name}
             </Text>
-            <Text style={[styles.date, byPicture]} numberOfLines={1}>
+            <Text
+              style={[styles.date, byPicture]}
+              numberOfLines={1}
+              testID={`media-date-${media.id}`}
+            >
               {subtitle}
             </Text>
           </View>
@@ -252,7 +257,13 @@ export function MediaCardBody({
           testID={`media-area-${media.id}`}
         >
           {video ? (
-            <VideoComponent videoUrl={video} media={media} mediaId={media.id} width={width} />
+            <VideoComponent
+              videoUrl={video}
+              media={media}
+              mediaId={media.id}
+              width={width}
+              onDoubleTap={doubleTapLike}
+            />
           ) : (
             <CachedImage imageUrl={picture} height={width} width={width} radius={0} />
           )}

@@ -5,6 +5,7 @@ import { installServices } from '@/platform/services';
 import { createFakeServices } from '@/platform/testing/fake_services';
 
 import { mediaFixture } from './testing/media_fixture';
+import { DOUBLE_TAP_MS } from './double_tap';
 import { VideoComponent } from './video_component';
 
 const mockPlayer = {
@@ -44,13 +45,14 @@ beforeEach(() => {
   mockPlayer.isPlaying = false;
 });
 
-function show() {
+function show(onDoubleTap?: () => void) {
   render(
     <VideoComponent
       videoUrl="https://cdn/v.mp4"
       media={mediaFixture({ id: 5 })}
       mediaId={5}
       width={360}
+      onDoubleTap={onDoubleTap}
     />,
   );
 }
@@ -99,5 +101,38 @@ describe('VideoComponent', () => {
     await showAt(0.7);
     expect(mockPlayer.play).not.toHaveBeenCalled();
     expect(mockPlayer.pause).not.toHaveBeenCalled();
+  });
+
+  describe('inside a card that likes on a double tap', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('a double tap likes and leaves playback as it was', async () => {
+      const onDoubleTap = jest.fn();
+      show(onDoubleTap);
+      await act(async () => {});
+      jest.clearAllMocks();
+      mockPlayer.isPlaying = true;
+      const toggle = screen.getByTestId('video-toggle-5');
+      fireEvent.press(toggle);
+      act(() => jest.advanceTimersByTime(DOUBLE_TAP_MS / 2));
+      fireEvent.press(toggle);
+      act(() => jest.advanceTimersByTime(DOUBLE_TAP_MS * 2));
+      expect(onDoubleTap).toHaveBeenCalledTimes(1);
+      expect(mockPlayer.pause).not.toHaveBeenCalled();
+      expect(mockPlayer.playByUser).not.toHaveBeenCalled();
+    });
+
+    it('a single tap still pauses, once no second tap followed', async () => {
+      const onDoubleTap = jest.fn();
+      show(onDoubleTap);
+      await act(async () => {});
+      jest.clearAllMocks();
+      mockPlayer.isPlaying = true;
+      fireEvent.press(screen.getByTestId('video-toggle-5'));
+      act(() => jest.advanceTimersByTime(DOUBLE_TAP_MS + 1));
+      expect(mockPlayer.pause).toHaveBeenCalledTimes(1);
+      expect(onDoubleTap).not.toHaveBeenCalled();
+    });
   });
 });

@@ -13,6 +13,7 @@ import type { MediaData } from '@/models/media/media_data';
 import { PageRoutes, useAppNavigation } from '@/routes/page_routes';
 
 import { autoplayAction } from './autoplay_rule';
+import { DOUBLE_TAP_MS } from './double_tap';
 import { pictureOf } from './media_card_logic';
 import { useVisibleFraction } from './use_visible_fraction';
 import { useLoopingPlayer } from './video_player_hooks';
@@ -27,10 +28,12 @@ interface Props {
   media: MediaData;
   mediaId: number;
   width: number;
+  /** A double tap on the video; a single tap then waits that long before it plays or pauses. */
+  onDoubleTap?: () => void;
 }
 
 /** A post's video inside its card: plays while on screen when auto-play is on, tap to toggle. */
-export function VideoComponent({ videoUrl, media, mediaId, width }: Props) {
+export function VideoComponent({ videoUrl, media, mediaId, width, onDoubleTap }: Props) {
   const { t } = useLocalization();
   const navigation = useAppNavigation();
   const video = useLoopingPlayer(videoUrl);
@@ -88,6 +91,35 @@ export function VideoComponent({ videoUrl, media, mediaId, width }: Props) {
       pausedByUser.current = false;
     }
   };
+  // The video covers the card's media area, so it also tells a double tap (a like) from a
+  // single one (play or pause): the single tap acts once no second one followed it.
+  const latestToggle = useRef(toggle);
+  useEffect(() => {
+    latestToggle.current = toggle;
+  });
+  const pendingTap = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (pendingTap.current !== null) clearTimeout(pendingTap.current);
+    },
+    [],
+  );
+  const onPress = () => {
+    if (!onDoubleTap) {
+      toggle();
+      return;
+    }
+    if (pendingTap.current !== null) {
+      clearTimeout(pendingTap.current);
+      pendingTap.current = null;
+      onDoubleTap();
+      return;
+    }
+    pendingTap.current = setTimeout(() => {
+      pendingTap.current = null;
+      latestToggle.current();
+    }, DOUBLE_TAP_MS);
+  };
 
   const height = width / aspect;
   const poster = pictureOf(media);
@@ -118,7 +150,7 @@ export function VideoComponent({ videoUrl, media, mediaId, width }: Props) {
       ) : null}
       <Pressable
         style={StyleSheet.absoluteFill}
-        onPress={toggle}
+        onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={video.isPlaying ? 'pause' : 'play'}
         accessibilityState={{ disabled: !video.initialized }}
