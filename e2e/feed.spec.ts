@@ -245,3 +245,54 @@ test.describe('home feed', () => {
     await expect(sheet).toBeVisible();
   });
 });
+
+/**
+ * Whether the date in `el` is drawn in its own reading order: its first character (the day)
+ * left of its last digit (the minutes), whatever the direction of the line around it.
+ */
+function dateReadsInOrder(el: Element): boolean {
+  const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+  let text = '';
+  const nodes: Text[] = [];
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    nodes.push(n as Text);
+    text += (n as Text).data;
+  }
+  const node = nodes.find((n) => /\d/.test(n.data))!;
+  const chars = [...node.data.matchAll(/\d/g)].map((m) => m.index);
+  const left = (i: number) => {
+    const range = document.createRange();
+    range.setStart(node, i);
+    range.setEnd(node, i + 1);
+    return range.getBoundingClientRect().left;
+  };
+  return text.length > 0 && left(chars[0]) < left(chars[chars.length - 1]);
+}
+
+test.describe('home feed in Arabic', () => {
+  test.use({
+    appLanguage: 'ar',
+    storageState: async ({ browser, server, t, appLanguage }, provide) => {
+      await provide(await demoStorageState(browser, server.baseURL, t, appLanguage));
+    },
+  });
+
+  test('a date of another day reads day, month, time in a right-to-left line', async ({ page }) => {
+    await page.goto('/');
+    await expect(cards(page).first()).toBeVisible();
+    // Posts of earlier days show "19 Dec 09:29"; today's show "Today 09:29".
+    const older = page.locator('[data-testid^="media-date-"]').filter({ hasText: /^\W*\d/ });
+    await expect
+      .poll(
+        async () => {
+          if ((await older.count()) > 0) return true;
+          await scrollList(page, 600);
+          return false;
+        },
+        { intervals: [100], timeout: 30_000 },
+      )
+      .toBe(true);
+    await older.first().scrollIntoViewIfNeeded();
+    expect(await older.first().evaluate(dateReadsInOrder)).toBe(true);
+  });
+});

@@ -12,6 +12,7 @@ import { useCubit, useCubitListener } from '@/commons/cubit_react';
 import { CachedImage } from '@/components/cached_image';
 import { LoaderIndicator } from '@/components/loader';
 import { applyLike, applyViewCounted, videoOf } from '@/features/media_list/media_card_logic';
+import { isolated } from '@/features/media_list/isolated_text';
 import { MediaCubit } from '@/features/media_list/media_cubit';
 import { UpdateViewsCountSuccess } from '@/features/media_list/media_state';
 import { useLoopingPlayer } from '@/features/media_list/video_player_hooks';
@@ -122,7 +123,9 @@ export function VideoBody({ list, media, index, currentIndex, changing }: VideoP
             <Text style={[styles.name, byPicture]} numberOfLines={1}>
               {media.user.name}
             </Text>
-            <Text style={[styles.date, byPicture]}>{media.dateFormatted}</Text>
+            <Text style={[styles.date, byPicture]} testID={`video-date-${index}`}>
+              {isolated(media.dateFormatted)}
+            </Text>
           </View>
           <Pressable
             onPress={() => navigation.goBack()}
