@@ -248,6 +248,27 @@ describe('listeners', () => {
       limitToLast: 3,
     });
     expect(Object.keys(last3.value as object)).toEqual([...keys.slice(-2), next]);
+
+    // Value and child_changed listeners with a limit see only the last children too.
+    const path = `fire_app/chats/${chat}`;
+    const value = await reader.request({ op: 'sub', path, event: 'value', limitToLast: 3 });
+    const changed = await reader.request({
+      op: 'sub',
+      path,
+      event: 'child_changed',
+      limitToLast: 50,
+    });
+    await reader.settle();
+    const [first] = reader.events(value.sub);
+    expect(Object.keys(first.value as object)).toEqual([...keys.slice(-2), next]);
+    for (const key of [keys[0], next]) {
+      await reader.request({ op: 'set', path: `${path}/${key}/delivered`, value: true });
+    }
+    await reader.settle();
+    expect(reader.events(changed.sub).map((e) => e.key)).toEqual([next]);
+    const values = reader.events(value.sub);
+    expect(values).toHaveLength(2);
+    expect(Object.keys(values[1].value as object)).toEqual([...keys.slice(-2), next]);
     writer.close();
     reader.close();
   });

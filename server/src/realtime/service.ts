@@ -101,12 +101,7 @@ export class RealtimeService {
       }
       case 'get': {
         const segs = this.readablePath(conn, msg.path);
-        const limit = limitOf(msg.limitToLast);
-        if (limit === undefined) return { value: this.out(conn, this.tree.get(segs)) };
-        const children = this.tree.children(segs, limit);
-        const value =
-          children.length === 0 ? null : Object.fromEntries(children.map((c) => [c.key, c.value]));
-        return { value: this.out(conn, value) };
+        return { value: this.out(conn, this.valueAt(segs, limitOf(msg.limitToLast))) };
       }
       case 'set': {
         const segs = requirePath(msg.path);
@@ -138,7 +133,7 @@ export class RealtimeService {
     conn.subs.set(sub.id, sub);
     const afterReply = () => {
       if (event === 'value') {
-        const value = this.tree.get(segs);
+        const value = this.valueAt(segs, limit);
         sub.lastSent = JSON.stringify(value);
         this.send(conn, { sub: sub.id, event: 'value', value: this.out(conn, value) });
       } else if (event === 'child_added') {
@@ -199,18 +194,26 @@ export class RealtimeService {
           if (sub.limit !== undefined && !this.tree.isAmongLast(sub.segs, key, sub.limit)) continue;
           this.emitChild(sub, key, now);
         } else if (sub.event === 'child_changed' && was !== undefined && was !== now) {
+          if (sub.limit !== undefined && !this.tree.isAmongLast(sub.segs, key, sub.limit)) continue;
           this.emitChild(sub, key, now);
         }
       }
     }
     for (const sub of valueSubs) {
       if (!this.stillReadable(sub)) continue;
-      const current = this.tree.get(sub.segs);
+      const current = this.valueAt(sub.segs, sub.limit);
       const text = JSON.stringify(current);
       if (text === sub.lastSent) continue;
       sub.lastSent = text;
       this.send(sub.conn, { sub: sub.id, event: 'value', value: this.out(sub.conn, current) });
     }
+  }
+
+  /** The value at a path; with a limit, only its last children, as a limited query sees it. */
+  private valueAt(segs: readonly string[], limit: number | undefined): Json {
+    if (limit === undefined) return this.tree.get(segs);
+    const children = this.tree.children(segs, limit);
+    return children.length === 0 ? null : Object.fromEntries(children.map((c) => [c.key, c.value]));
   }
 
   /** Sends a push to every open, signed-in app of a user. */
