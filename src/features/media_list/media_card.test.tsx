@@ -7,12 +7,20 @@ import { installServices } from '@/platform/services';
 import { createFakeServices } from '@/platform/testing/fake_services';
 
 import { MediaCard } from './media_card';
+import { applyLike } from './media_card_logic';
 import { mediaFixture } from './testing/media_fixture';
 
 const mockNavigate = jest.fn();
+const mockFocusListeners = new Set<() => void>();
 jest.mock('@/routes/page_routes', () => ({
   ...jest.requireActual('@/routes/page_routes'),
-  useAppNavigation: () => ({ mockNavigate, addListener: () => () => undefined }),
+  useAppNavigation: () => ({
+    mockNavigate,
+    addListener: (_event: string, listener: () => void) => {
+      mockFocusListeners.add(listener);
+      return () => mockFocusListeners.delete(listener);
+    },
+  }),
 }));
 
 const mockRepo = {
@@ -123,5 +131,17 @@ describe('MediaCard', () => {
     await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: t('delete') })));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: t('no') })));
     expect(mockRepo.deleteMediaPost).not.toHaveBeenCalled();
+  });
+
+  it('a like given on a screen opened from the card shows when that screen closes', async () => {
+    const { post } = showCard(mediaFixture({ id: 100, likes: 5, isLiked: false }));
+    await act(async () => {});
+    // The video viewer likes the same record the card shows.
+    applyLike(post);
+    await act(async () => mockFocusListeners.forEach((listener) => listener()));
+    expect(screen.getByTestId('like-100-count').props.children).toBe(6);
+    expect(screen.getByTestId('like-100').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
   });
 });

@@ -81,6 +81,10 @@ export function MediaCardBody({
     if (shouldCountView(media, userId)) void cubit.updateViewsCount();
   }, [cubit, media, userId]);
 
+  // Screens opened from the card (comments, the video viewer) change the shared record: a like
+  // there must show here on return, or the next tap on the heart would undo it.
+  useEffect(() => navigation.addListener('focus', rebuild), [navigation]);
+
   useCubitListener(cubit, (state) => {
     if (
       state instanceof RepostMediaLoading ||
@@ -288,13 +292,7 @@ export function MediaCardBody({
           icon={<MaterialCommunityIcons name="comment-outline" size={20} />}
           count={media.commentsCount}
           label={t('comments')}
-          onPress={() => {
-            const unsubscribe = navigation.addListener('focus', () => {
-              unsubscribe();
-              rebuild();
-            });
-            navigation.navigate(PageRoutes.commentsPage, { arg: media });
-          }}
+          onPress={() => navigation.navigate(PageRoutes.commentsPage, { arg: media })}
         />
         <Counter
           icon={

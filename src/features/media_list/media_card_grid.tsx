@@ -1,6 +1,6 @@
 import { Feather } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo } from 'react';
+import { memo, useEffect, useReducer } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
@@ -32,6 +32,9 @@ export const MediaCardGrid = memo(function MediaCardGrid({
   height,
 }: MediaCardGridProps) {
   const navigation = useAppNavigation();
+  // The viewer counts views on the shared record; the tile shows the new count on return.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => navigation.addListener('focus', rebuild), [navigation]);
   const openProfileStep = () => {
     if (!openProfile) return;
     if (isOwnPost(media, userId))
