@@ -1,5 +1,6 @@
 import type { Route } from '@playwright/test';
 
+import { demoStorageState, shellHomeTab } from './support/auth';
 import { expect, test } from './support/fixtures';
 import { loadingView, retryButton, signInScreen } from './support/screens';
 import { storeKeys } from './support/storage';
@@ -53,6 +54,10 @@ test.describe('start-up', () => {
       const retry = retryButton(page, t);
       await expect(retry).toBeVisible();
       await expect(loadingView(page)).toBeVisible();
+      // Screen readers meet one progress bar, by name, not the spinner's nameless one inside it.
+      const bars = page.getByTestId('splash_screen').getByRole('progressbar');
+      await expect(bars).toHaveCount(1);
+      await expect(bars).toHaveAccessibleName(t('just_moment'));
       await expect(page.getByText(t('something_went_wrong'))).toBeVisible();
       await expect(signInScreen(page, t)).toHaveCount(0);
       expect(requests).toBeGreaterThan(0);
@@ -91,4 +96,30 @@ test.describe('start-up', () => {
     await expect(signInScreen(page, t)).toHaveCount(0);
     expect(await storeKeys(page)).toEqual([]);
   });
+
+  test(
+    'a start with a stored session opens the shell, whose post and people pictures are left to their boxes',
+    { tag: '@main' },
+    async ({ browser, baseURL, t, appLanguage, newAppContext }) => {
+      const storageState = await demoStorageState(browser, baseURL!, t, appLanguage);
+      const page = await (await newAppContext({ storageState })).newPage();
+      await page.goto('/');
+      await expect(shellHomeTab(page, t)).toBeVisible({ timeout: 20_000 });
+      await expect(signInScreen(page, t)).toHaveCount(0);
+      // The pictures of the shared picture view (posts, authors, the drawer's own picture).
+      const pictures = page.locator(
+        '[data-testid$="-network"] img, [data-testid$="-placeholder"] img',
+      );
+      await expect.poll(() => pictures.count()).toBeGreaterThan(0);
+
+      // Each is marked as decoration (empty alt): the box around it carries the name where there
+      // is one, so a screen reader never reads out a picture's address or a bare "image".
+      const withoutAlt = await pictures.evaluateAll((images) =>
+        images
+          .filter((image) => !image.hasAttribute('alt') && !image.closest('[aria-hidden="true"]'))
+          .map((image) => image.outerHTML.slice(0, 120)),
+      );
+      expect(withoutAlt).toEqual([]);
+    },
+  );
 });

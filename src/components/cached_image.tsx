@@ -48,12 +48,15 @@ function CachedImageBody({
   const box = { height, width: width ?? height, borderRadius: radius };
   const placeholder = placeholderFor(isPerson);
   const hasUrl = imageUrl != null && imageUrl.trim() !== '';
+  // The picture itself is decoration for screen readers (an empty label: an empty alt on web): the box around it
+  // carries the name, when it has one, as a button or an image.
 
   const picture =
     !hasUrl || failed ? (
       <Image
         testID={testID ? `${testID}-placeholder` : 'cached-image-placeholder'}
         source={placeholder}
+        accessibilityLabel=""
         style={StyleSheet.absoluteFill}
         contentFit="fill"
       />
@@ -61,6 +64,7 @@ function CachedImageBody({
       <Image
         testID={testID ? `${testID}-network` : 'cached-image-network'}
         source={{ uri: imageUrl }}
+        accessibilityLabel=""
         placeholder={localFile ? { uri: localFile } : undefined}
         placeholderContentFit="fill"
         cachePolicy="memory-disk"

@@ -18,8 +18,11 @@ describe('Loader', () => {
     expect(Loader.isShowing()).toBe(overlayShown);
   });
 
-  it('offers the inline indicator on its own', () => {
+  it('offers the inline indicator on its own, announced once and by name', () => {
     render(Loader.indicator());
-    expect(screen.getByTestId('loader-indicator')).toBeTruthy();
+    const bars = screen.getAllByRole('progressbar');
+    expect(bars).toHaveLength(1);
+    expect(bars[0]).toHaveAccessibleName('Just a moment..');
+    expect(bars[0].props.testID).toBe('loader-indicator');
   });
 });

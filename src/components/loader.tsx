@@ -1,16 +1,28 @@
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
+import { useLocalization } from '@/localization/app_localization';
 
 import { createOverlayStore, useOverlayValue } from './overlay_store';
 
 const showing = createOverlayStore(false);
 
-/** A centred spinner with room above and below; also the inline loading view of lists. */
+/**
+ * A centred spinner with room above and below; also the inline loading view of lists. Screen
+ * readers meet it once, as a named progress bar (the spinner inside would otherwise be a second,
+ * nameless one).
+ */
 export function LoaderIndicator({ color = AppTheme.primaryColor }: { color?: string }) {
+  const { t } = useLocalization();
   return (
-    <View style={styles.indicator} accessibilityRole="progressbar" testID="loader-indicator">
-      <ActivityIndicator size="large" color={color} />
+    <View
+      style={styles.indicator}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={t('just_moment')}
+      testID="loader-indicator"
+    >
+      <ActivityIndicator size="large" color={color} aria-hidden />
     </View>
   );
 }
