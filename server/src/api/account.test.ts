@@ -171,6 +171,7 @@ describe('profile update', () => {
     ['meta that is not JSON', { meta: '{gender' }, 'meta'],
     ['a notification that is a JSON array', { notification: '[1,2]' }, 'notification'],
     ['a malformed e-mail', { email: 'nope' }, 'email'],
+    ['a picture that is not a web address', { image_url: 'javascript:alert(1)' }, 'image_url'],
   ])('refuses %s', async (_label, payload, field) => {
     const { token } = await signIn(server, '+15550002222');
     const res = await server.inject({

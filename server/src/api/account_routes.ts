@@ -5,7 +5,7 @@ import { PHONE_PATTERN } from '../auth/phone_verification';
 import type { AppContext } from '../context';
 import { memberKeyOf } from '../realtime/service';
 import { requestOrigin } from '../storage/urls';
-import { HttpError, invalid, parse, requireUser, viewerOf } from './http';
+import { HttpError, invalid, parse, requireUser, viewerOf, WEB_ADDRESS } from './http';
 import { userRecord } from './records';
 
 const ROLE = 'customer';
@@ -51,7 +51,11 @@ const updateSchema = z.object({
   email: EMAIL.optional(),
   username: z.string().trim().max(60).nullable().optional(),
   language: z.string().trim().max(10).nullable().optional(),
-  image_url: z.string().max(2000).nullable().optional(),
+  // The empty text, like nothing, removes the picture.
+  image_url: z
+    .union([WEB_ADDRESS, z.literal('')])
+    .nullable()
+    .optional(),
   notification: jsonObjectText.optional(),
   meta: jsonObjectText
     .refine(

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { z } from 'zod';
+import { z } from 'zod';
 
 import type { AppContext } from '../context';
 import { requestOrigin } from '../storage/urls';
@@ -16,6 +16,15 @@ export class HttpError extends Error {
 }
 
 export const INVALID_DATA = 'The given data was invalid.';
+
+/** A picture or video address: on the web, or one of this server's files. */
+export const WEB_ADDRESS = z
+  .string()
+  .max(2000)
+  .refine(
+    (u) => /^https?:\/\/\S+$/.test(u) || u.startsWith('/files/'),
+    'This must be a web address.',
+  );
 
 export function invalid(field: string, text: string): HttpError {
   return new HttpError(422, { message: text, errors: { [field]: [text] } });

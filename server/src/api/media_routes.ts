@@ -15,22 +15,15 @@ import {
   parse,
   requireUser,
   viewerOf,
+  WEB_ADDRESS,
 } from './http';
 import { categoryRecord, commentRecord, mediaRecord, metaList, PER_PAGE } from './records';
 
-const URL_TEXT = z
-  .string()
-  .max(2000)
-  .refine(
-    (u) => /^https?:\/\/\S+$/.test(u) || u.startsWith('/files/'),
-    'This must be a web address.',
-  );
-
 const createSchema = z.object({
   title: z.string().max(5000),
-  image_urls: z.array(URL_TEXT).max(10).default([]),
+  image_urls: z.array(WEB_ADDRESS).max(10).default([]),
   content: z
-    .array(z.object({ original_source: URL_TEXT }))
+    .array(z.object({ original_source: WEB_ADDRESS }))
     .max(5)
     .nullable()
     .default(null),
