@@ -1,4 +1,9 @@
-import { EMAIL_PATTERN, firstRegisterProblem, type RegisterForm } from './register_checks';
+import {
+  EMAIL_PATTERN,
+  firstRegisterProblem,
+  registrationDigits,
+  type RegisterForm,
+} from './register_checks';
 
 const complete: RegisterForm = {
   name: 'Ada',
@@ -44,5 +49,24 @@ describe('EMAIL_PATTERN', () => {
     ['ada@example.123', false],
   ])('%s → %s', (email, ok) => {
     expect(EMAIL_PATTERN.test(email)).toBe(ok);
+  });
+});
+
+describe('registrationDigits', () => {
+  it.each<[string, string, string, string, string]>([
+    ['plain national digits', '2015550123', 'US', '+1', '2015550123'],
+    ['a number typed with punctuation', '(201) 555-0123', 'US', '+1', '2015550123'],
+    ['a trunk prefix, which is not part of the number', '07400 123456', 'GB', '+44', '7400123456'],
+    ['a number already in international form', '+44 7400 123456', 'GB', '+44', '7400123456'],
+    ['a number the parser refuses: as typed, blanks removed', ' 12 34 ', 'US', '+1', '1234'],
+    [
+      "another country's international number: as typed",
+      '+44 7400 123456',
+      'US',
+      '+1',
+      '447400123456',
+    ],
+  ])('%s', (_case, phone, iso, dial, expected) => {
+    expect(registrationDigits(phone, iso, dial)).toBe(expected);
   });
 });

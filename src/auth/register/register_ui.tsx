@@ -3,14 +3,13 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
 import { PhoneEntry, usePhoneEntry } from '@/auth/login/phone_entry';
-import { Helper } from '@/commons/helper';
 import { CustomButton } from '@/components/custom_button';
 import { EntryField } from '@/components/entry_field';
 import { Toaster } from '@/components/toaster';
 import { useLocalization } from '@/localization/app_localization';
 import type { AuthRequestRegister } from '@/models/auth/auth_requests';
 
-import { firstRegisterProblem } from './register_checks';
+import { firstRegisterProblem, registrationDigits } from './register_checks';
 
 /** What the registration screen can do; the page implements it. */
 export interface RegisterInteractor {
@@ -47,7 +46,12 @@ export function RegisterUi({
       Toaster.show(t(problem));
       return;
     }
-    interactor.register(dialCode!, Helper.formatPhone(phone.trim()), name.trim(), email.trim());
+    interactor.register(
+      dialCode!,
+      registrationDigits(phone, isoCode!, dialCode!),
+      name.trim(),
+      email.trim(),
+    );
   };
 
   return (
