@@ -15,7 +15,7 @@ export function TermsCheckbox({
   onToggle: () => void;
   onOpenTerms: () => void;
 }) {
-  const { t } = useLocalization();
+  const { t, isRtl } = useLocalization();
   return (
     <View style={styles.row}>
       <Pressable
@@ -33,7 +33,9 @@ export function TermsCheckbox({
           color={checked ? AppTheme.primaryColor : AppTheme.disabledTextColor}
         />
       </Pressable>
-      <Text style={styles.text}>
+      {/* The sentence has no Arabic text and would otherwise drift away from its checkbox in a
+          right-to-left layout: it keeps the page's direction, whatever its script. */}
+      <Text style={[styles.text, { writingDirection: isRtl ? 'rtl' : 'ltr' }]}>
         {t('i_agree_to_these')}{' '}
         <Text
           accessibilityRole="link"

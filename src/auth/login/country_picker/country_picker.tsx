@@ -3,6 +3,7 @@ import { useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
+import { touchTarget } from '@/components/touch_target';
 import { useLocalization } from '@/localization/app_localization';
 
 import {
@@ -98,7 +99,7 @@ function CountryDialog({
               accessibilityRole="button"
               accessibilityLabel={t('cancel')}
               onPress={onClose}
-              hitSlop={8}
+              style={styles.close}
             >
               <MaterialIcons name="close" size={24} color={AppTheme.primaryColorDark} />
             </Pressable>
@@ -171,6 +172,8 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { ...AppTheme.lightTheme.textTheme.titleMedium },
+  // A full tap area whose icon still lines up with the dialog's end edge.
+  close: { ...touchTarget, marginEnd: -10 },
   search: {
     ...AppTheme.lightTheme.textTheme.bodyMedium,
     borderBottomWidth: 1,
