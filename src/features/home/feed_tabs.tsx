@@ -10,6 +10,7 @@ import {
   FollowingMediaResponseProvider,
   RecentMediaResponseProvider,
 } from '@/features/list_logic/media_response_providers';
+import { TabShownProvider } from '@/features/media_list/page_shown';
 import { SearchPage } from '@/features/search/search_page';
 import { useLocalization } from '@/localization/app_localization';
 import type { ResponseProvider } from '@/features/list_logic/response_provider';
@@ -88,22 +89,27 @@ export function FeedTabs({
     return provider;
   };
 
-  const renderScene = ({ route }: { route: FeedRoute }) => {
-    if (route.key === 'search') return <SearchPage mediaType={mediaType} />;
-    return (
-      <MediaListPage
-        provider={providerFor(route)}
-        type={form}
-        userId={userId}
-        openProfile
-        ref={route.key === 'trending' ? trendingRef : undefined}
-      />
-    );
-  };
+  const shownIndex = Math.min(index, routes.length - 1);
+  const renderScene = ({ route }: { route: FeedRoute }) => (
+    // Tabs swiped away stay mounted; their videos learn here that they are off screen.
+    <TabShownProvider value={routes[shownIndex]?.key === route.key}>
+      {route.key === 'search' ? (
+        <SearchPage mediaType={mediaType} />
+      ) : (
+        <MediaListPage
+          provider={providerFor(route)}
+          type={form}
+          userId={userId}
+          openProfile
+          ref={route.key === 'trending' ? trendingRef : undefined}
+        />
+      )}
+    </TabShownProvider>
+  );
 
   return (
     <TabView<FeedRoute>
-      navigationState={{ index: Math.min(index, routes.length - 1), routes }}
+      navigationState={{ index: shownIndex, routes }}
       onIndexChange={onIndexChange}
       renderScene={renderScene}
       initialLayout={{ width: layout.width }}

@@ -6,6 +6,7 @@ import { createFakeServices } from '@/platform/testing/fake_services';
 
 import { mediaFixture } from './testing/media_fixture';
 import { DOUBLE_TAP_MS } from './double_tap';
+import { TabShownProvider } from './page_shown';
 import { VideoComponent } from './video_component';
 
 const mockPlayer = {
@@ -134,5 +135,29 @@ describe('VideoComponent', () => {
       expect(mockPlayer.pause).toHaveBeenCalledTimes(1);
       expect(onDoubleTap).not.toHaveBeenCalled();
     });
+  });
+
+  it('a tab swiped away pauses its playing video, which takes no visibility report as a start until the tab is back', async () => {
+    const inTab = (shown: boolean) => (
+      <TabShownProvider value={shown}>
+        <VideoComponent
+          videoUrl="https://cdn/v.mp4"
+          media={mediaFixture({ id: 5 })}
+          mediaId={5}
+          width={360}
+        />
+      </TabShownProvider>
+    );
+    const view = render(inTab(true));
+    await showAt(0.9);
+    jest.clearAllMocks();
+    mockPlayer.isPlaying = true;
+    await act(async () => view.rerender(inTab(false)));
+    expect(mockPlayer.pause).toHaveBeenCalled();
+    mockPlayer.isPlaying = false;
+    await showAt(0.95);
+    expect(mockPlayer.play).not.toHaveBeenCalled();
+    await act(async () => view.rerender(inTab(true)));
+    expect(mockPlayer.play).toHaveBeenCalledTimes(1);
   });
 });

@@ -15,6 +15,7 @@ import { PageRoutes, useAppNavigation } from '@/routes/page_routes';
 import { autoplayAction } from './autoplay_rule';
 import { DOUBLE_TAP_MS } from './double_tap';
 import { pictureOf } from './media_card_logic';
+import { usePageShown } from './page_shown';
 import { useVisibleFraction } from './use_visible_fraction';
 import { useLoopingPlayer } from './video_player_hooks';
 
@@ -59,9 +60,18 @@ export function VideoComponent({ videoUrl, media, mediaId, width, onDoubleTap }:
 
   const { initialized, play, pause } = video;
   const fraction = useRef(0);
+  // A screen pushed over the feed (comments, a profile), another shell page or another tab
+  // hides the video without scrolling it away.
+  const focused = useIsFocused();
+  const pageShown = usePageShown();
+  const onScreen = focused && pageShown;
+  const onScreenNow = useRef(onScreen);
+  useEffect(() => {
+    onScreenNow.current = onScreen;
+  });
   const evaluate = () => {
     void LocalDataLayer.instance.getAutoPlay().then((autoPlay) => {
-      if (!initialized) return;
+      if (!initialized || !onScreenNow.current) return;
       const action = autoplayAction(fraction.current, autoPlay, pausedByUser.current);
       if (action === 'play') play();
       else if (action === 'pause') pause();
@@ -71,15 +81,14 @@ export function VideoComponent({ videoUrl, media, mediaId, width, onDoubleTap }:
     fraction.current = shown;
     evaluate();
   });
-  // A player that becomes ready while on screen starts without waiting for a scroll; a screen
-  // pushed over the feed (comments, a profile) pauses it, and coming back re-applies the rule.
-  const focused = useIsFocused();
+  // A player that becomes ready while on screen starts without waiting for a scroll; hiding its
+  // page pauses it, and showing the page again re-applies the rule.
   useEffect(() => {
     if (!initialized) return;
-    if (focused) evaluate();
+    if (onScreen) evaluate();
     else pause();
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [initialized, focused]);
+  }, [initialized, onScreen]);
 
   const toggle = () => {
     if (!video.initialized) return;
