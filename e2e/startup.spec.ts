@@ -24,6 +24,20 @@ test.describe('start-up', () => {
     },
   );
 
+  test(
+    'the sign-in field and its hint start on the side the language reads from',
+    { tag: '@main' },
+    async ({ page, t, appLanguage }) => {
+      await page.goto('/');
+      await expect(signInScreen(page, t)).toBeVisible();
+      // The field's text and hint, empty or not, not only once the typed text decides it.
+      await expect(page.getByTestId('phone-field')).toHaveCSS(
+        'text-align',
+        appLanguage === 'ar' ? 'right' : 'left',
+      );
+    },
+  );
+
   const failures: { name: string; fail: (route: Route) => Promise<void> }[] = [
     { name: 'the network fails', fail: (route) => route.abort('connectionrefused') },
     {

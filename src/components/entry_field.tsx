@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
+import { useLocalization } from '@/localization/app_localization';
 
 /** The outline of a field. Only underline and outline keep a line; anything else draws none. */
 export type EntryBorder =
@@ -72,6 +73,16 @@ export function entryFrameStyle(border: EntryBorder, fillColor?: string): ViewSt
 // react-native-web passes CSS outline through; the types of the native style do not know it.
 const noFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : null) as TextStyle | null;
 
+/**
+ * In the browser a field takes its direction from what is typed (`dir="auto"`), so an empty
+ * field, and its hint, would sit on the left even in a right-to-left language. Text therefore
+ * starts on the side the language reads from. On a phone the field already follows the layout.
+ */
+export function entryTextAlign(isRtl: boolean): TextStyle | null {
+  if (Platform.OS !== 'web') return null;
+  return { textAlign: isRtl ? 'right' : 'left' };
+}
+
 function focusStyle(border: EntryBorder, fillColor?: string): ViewStyle | null {
   if (fillColor) return null;
   if (border.kind === 'underline') return { borderBottomWidth: 2 };
@@ -100,6 +111,7 @@ export function EntryField({
   accessibilityLabel,
   testID,
 }: EntryFieldProps) {
+  const { isRtl } = useLocalization();
   const [ownText, setOwnText] = useState(initialValue ?? '');
   const [focused, setFocused] = useState(false);
   const text = value ?? ownText;
@@ -132,7 +144,7 @@ export function EntryField({
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
       pointerEvents={readOnly && onTap ? 'none' : 'auto'}
-      style={[styles.input, noFocusRing]}
+      style={[styles.input, entryTextAlign(isRtl), noFocusRing]}
     />
   );
 
