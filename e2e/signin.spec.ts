@@ -32,9 +32,16 @@ test.describe('sign-in', () => {
   }) => {
     await page.goto('/');
     await expect(page.getByTestId('language_sheet')).toBeVisible();
+    // Each prompt is a dialog named by its title, as screen readers announce it.
+    await expect(page.getByRole('dialog', { name: t('change_language') })).toBeVisible();
     // The alert waits for the sheet.
     await expect(page.getByRole('alert')).toHaveCount(0);
-    await passSignInPrompts(page, t, { languageSheet: true });
+    await page
+      .getByTestId('language_sheet')
+      .getByRole('button', { name: t('okay') })
+      .click();
+    await expect(page.getByRole('dialog', { name: t('demo_login_title') })).toBeVisible();
+    await passSignInPrompts(page, t, { languageSheet: false });
 
     await page.reload();
     await expect(page.getByRole('alert').filter({ hasText: t('demo_login_title') })).toBeVisible();
@@ -73,6 +80,7 @@ test.describe('sign-in', () => {
     const phone = page.getByTestId('phone-field');
 
     await page.getByTestId('country-picker').click();
+    await expect(page.getByRole('dialog', { name: 'Select Country' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Select Country' })).toBeVisible();
     const dialog = page.getByTestId('country-dialog');
     // The preset country is the first favourite; picking it again keeps the number.

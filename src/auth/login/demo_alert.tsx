@@ -11,7 +11,14 @@ export function DemoAlert({ visible, onClose }: { visible: boolean; onClose: () 
   const { t } = useLocalization();
   if (!visible) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => {}}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => {}}
+      // Names the dialog the web build wraps the content in.
+      accessibilityLabel={t('demo_login_title')}
+    >
       <View style={styles.scrim}>
         <View
           style={styles.dialog}

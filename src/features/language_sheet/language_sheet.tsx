@@ -27,6 +27,7 @@ export type LanguageSheetProps = {
  * down, the back button) leaves the language as it was.
  */
 export function LanguageSheet({ visible = true, onClose }: LanguageSheetProps) {
+  const { t } = useLocalization();
   // Each opening starts from the current language, whatever was marked and dismissed before.
   const [openings, setOpenings] = useState(visible ? 1 : 0);
   const [wasVisible, setWasVisible] = useState(visible);
@@ -42,6 +43,8 @@ export function LanguageSheet({ visible = true, onClose }: LanguageSheetProps) {
       animationType="slide"
       statusBarTranslucent
       onRequestClose={onClose}
+      // Names the dialog the web build wraps the sheet in.
+      accessibilityLabel={t('change_language')}
     >
       <LanguageSheetBody key={openings} onClose={onClose} />
     </Modal>

@@ -28,7 +28,13 @@ export function TncPage(_props: PageProps<'tnc_page'>) {
   }, [terms]);
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="tnc-page">
+    // Focusable, so the long text can be scrolled with the keyboard on web too.
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      testID="tnc-page"
+      focusable
+    >
       <Image
         source={require('../../../assets/app_icon.png')}
         style={styles.icon}

@@ -61,6 +61,8 @@ export function CountryPicker({ isoCode, favourites, onChange, testID }: Country
   );
 }
 
+const TITLE = 'Select Country';
+
 type Row = { key: string; country: Country } | { key: string; divider: true };
 
 function CountryDialog({
@@ -88,12 +90,18 @@ function CountryDialog({
   }, [languageCode, query, favourites, first]);
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onClose}
+      accessibilityLabel={TITLE}
+    >
       <View style={styles.scrim}>
-        <View style={styles.dialog} testID="country-dialog" aria-modal>
+        <View style={styles.dialog} testID="country-dialog">
           <View style={styles.header}>
             <Text style={styles.title} accessibilityRole="header">
-              Select Country
+              {TITLE}
             </Text>
             <Pressable
               accessibilityRole="button"
