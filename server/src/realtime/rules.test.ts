@@ -85,8 +85,12 @@ const READS: [string, Who, string, boolean][] = [
   ['no one reads all chats', 'A', 'fire_app/chats', false],
   ['a member reads their push id', 'A', 'fire_app/user_fcm_ids/{A}', true],
   ['no one reads another member’s push id', 'B', 'fire_app/user_fcm_ids/{A}', false],
-  ['signed-in users read group records', 'C', 'fire_app/groups/{GROUP}', true],
-  ['signed-in users read member records', 'C', 'fire_app/members/{A}', true],
+  ['a group member reads the group record', 'B', 'fire_app/groups/{GROUP}', true],
+  ['an outsider cannot read a group record', 'C', 'fire_app/groups/{GROUP}', false],
+  ['an outsider cannot read a group’s members', 'C', 'fire_app/groups/{GROUP}/members', false],
+  ['anyone signed in reads an unused group id', 'C', 'fire_app/groups/group_{C}_1', true],
+  ['a member reads their own member record', 'A', 'fire_app/members/{A}', true],
+  ['no one reads another’s member record and its groups', 'C', 'fire_app/members/{A}', false],
   ['nothing outside the app’s root', 'A', 'other/thing', false],
   ['no unknown node', 'A', 'fire_app/secrets/{A}', false],
 ];
@@ -274,6 +278,12 @@ describe('membership changes', () => {
     expect(live.ok).toBe(true);
     await b.settle();
     const seen = b.events(live.sub).length;
+    // The group's last message sits in B's inbox, as the chat engine leaves it.
+    server.app.kivora.realtime.tree.set(['fire_app', 'inbox', keys.B, group], {
+      senderId: keys.A,
+      chatId: group,
+      body: 'welcome',
+    });
     const a = clients.A!;
     expect(
       (
@@ -292,6 +302,10 @@ describe('membership changes', () => {
     await b.settle();
     expect(b.events(live.sub)).toHaveLength(seen);
     expect((await b.request({ op: 'get', path: `fire_app/chats/${group}` })).ok).toBe(false);
+    // B still sees the group record, which tells them they are no longer in it.
+    const record = await b.request({ op: 'get', path: `fire_app/groups/${group}` });
+    expect(record.ok).toBe(true);
+    expect(Object.keys((record.value as { members: object }).members)).toEqual([keys.A]);
     expect(
       (
         await b.request({

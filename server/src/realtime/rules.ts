@@ -23,13 +23,24 @@ export function canRead(
     case 'chats':
       return isConversationMember(tree, owner, member);
     case 'groups':
+      return canReadGroup(tree, member, owner);
     case 'members':
-      // Group records stay readable so a removed member can see they are no longer in it;
-      // member records hold only public profile fields.
-      return true;
+      // Only the member's own device reads it, to merge its profile into it; it also lists
+      // every group the member is in.
+      return owner === member;
     default:
       return false;
   }
+}
+
+/**
+ * A group record is read by its members and by those it was ever delivered to (a removed member
+ * keeps the conversation in their inbox and sees from the record that they are no longer in
+ * it). A group id not in use reads as nothing to anyone, so a creator can check it is free.
+ */
+function canReadGroup(tree: RealtimeTree, member: string, groupId: string): boolean {
+  if (!tree.exists([ROOT, 'groups', groupId])) return true;
+  return isGroupMember(tree, groupId, member) || tree.exists([ROOT, 'inbox', member, groupId]);
 }
 
 export function canWrite(
