@@ -93,6 +93,12 @@ test.describe('sign-in', () => {
     await dialog.getByRole('button', { name: /\+20$/ }).click();
     await expect(phone).toHaveValue('');
     await expect(phone).toHaveAttribute('placeholder', `${t('phone_number_excluding')} +20`);
+
+    // With another country chosen, the preset one still leads the favourites of its dial code.
+    await page.getByTestId('country-picker').click();
+    await expect(dialog.getByRole('button', { name: /\+1$/ }).first()).toHaveAccessibleName(
+      'United States of America +1',
+    );
   });
 
   test(

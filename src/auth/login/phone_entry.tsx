@@ -56,6 +56,7 @@ export function PhoneEntry({
       <CountryPicker
         isoCode={entry.isoCode}
         favourites={[deployment.demo.dialCode]}
+        presetIsoCode={deployment.demo.countryIso}
         onChange={entry.chooseCountry}
       />
       <EntryField

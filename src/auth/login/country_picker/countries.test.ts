@@ -28,15 +28,24 @@ describe('country list', () => {
 
 describe('withFavourites', () => {
   it('lists the countries of the favourite dial code first, the chosen one ahead', () => {
-    const { favourites, all } = withFavourites(countryList(), ['+1'], 'US');
+    const { favourites, all } = withFavourites(countryList(), ['+1'], ['US']);
     expect(favourites[0].isoCode).toBe('US');
     expect(favourites.length).toBeGreaterThan(1);
     expect(favourites.every((c) => c.dialCode === '+1')).toBe(true);
     expect(all).toHaveLength(countryList().length);
   });
 
+  it.each<[string, (string | undefined)[], string[]]>([
+    ['a chosen favourite, then the preset country', ['CA', 'US'], ['CA', 'US']],
+    ['the preset country when the chosen one is no favourite', ['EG', 'US'], ['US']],
+    ['the preset country when none is chosen', [undefined, 'US'], ['US']],
+  ])('puts ahead %s', (_case, ahead, leading) => {
+    const { favourites } = withFavourites(countryList(), ['+1'], ahead);
+    expect(favourites.slice(0, leading.length).map((c) => c.isoCode)).toEqual(leading);
+  });
+
   it('has no favourites for an unknown dial code', () => {
-    expect(withFavourites(countryList(), ['+999'], 'US').favourites).toEqual([]);
+    expect(withFavourites(countryList(), ['+999'], ['US']).favourites).toEqual([]);
   });
 });
 

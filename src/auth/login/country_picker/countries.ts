@@ -70,18 +70,24 @@ export function findCountry(
 }
 
 /**
- * The list the picker shows: first the favourites (countries whose dial code is a favourite,
- * the `first` country ahead of the others), then every country in its usual order. Favourites
- * also appear again in the full list, as pickers usually do.
+ * The list the picker shows: first the favourites (countries whose dial code is a favourite),
+ * those named in `ahead` leading in that order (the chosen country, then the preset one: a dial
+ * code such as +1 is shared by some twenty countries, and the preset one must not be lost among
+ * them once another country was chosen), then every country in its usual order. Favourites also
+ * appear again in the full list, as pickers usually do.
  */
 export function withFavourites(
   list: readonly Country[],
   favouriteDialCodes: readonly string[],
-  first?: string,
+  ahead: readonly (string | null | undefined)[] = [],
 ): { favourites: Country[]; all: readonly Country[] } {
+  const rank = (c: Country) => {
+    const index = ahead.findIndex((iso) => iso?.toUpperCase() === c.isoCode);
+    return index < 0 ? ahead.length : index;
+  };
   const favourites = list
     .filter((c) => favouriteDialCodes.includes(c.dialCode))
-    .sort((a, b) => Number(b.isoCode === first) - Number(a.isoCode === first));
+    .sort((a, b) => rank(a) - rank(b));
   return { favourites, all: list };
 }
 

@@ -19,6 +19,8 @@ export type CountryPickerProps = {
   isoCode: string | null;
   /** Dial codes listed first, e.g. ["+1"]. */
   favourites: readonly string[];
+  /** The preset country, first among the favourites after the chosen one. */
+  presetIsoCode?: string;
   onChange: (country: Country) => void;
   testID?: string;
 };
@@ -27,7 +29,13 @@ export type CountryPickerProps = {
  * A button showing the chosen country's flag and dial code; tapping it opens a dialog with a
  * search box, the favourites and every country.
  */
-export function CountryPicker({ isoCode, favourites, onChange, testID }: CountryPickerProps) {
+export function CountryPicker({
+  isoCode,
+  favourites,
+  presetIsoCode,
+  onChange,
+  testID,
+}: CountryPickerProps) {
   const { t, languageCode } = useLocalization();
   const [open, setOpen] = useState(false);
   const chosen = findCountry(isoCode, languageCode);
@@ -49,7 +57,7 @@ export function CountryPicker({ isoCode, favourites, onChange, testID }: Country
       {open ? (
         <CountryDialog
           favourites={favourites}
-          first={chosen?.isoCode}
+          ahead={[chosen?.isoCode, presetIsoCode]}
           onClose={() => setOpen(false)}
           onPick={(country) => {
             setOpen(false);
@@ -67,12 +75,12 @@ type Row = { key: string; country: Country } | { key: string; divider: true };
 
 function CountryDialog({
   favourites,
-  first,
+  ahead,
   onClose,
   onPick,
 }: {
   favourites: readonly string[];
-  first?: string;
+  ahead: readonly (string | undefined)[];
   onClose: () => void;
   onPick: (country: Country) => void;
 }) {
@@ -83,11 +91,11 @@ function CountryDialog({
     if (query.trim().length > 0) {
       return filterCountries(list, query).map((c) => ({ key: c.isoCode, country: c }));
     }
-    const groups = withFavourites(list, favourites, first);
+    const groups = withFavourites(list, favourites, ahead);
     const top: Row[] = groups.favourites.map((c) => ({ key: `fav-${c.isoCode}`, country: c }));
     const rest: Row[] = groups.all.map((c) => ({ key: c.isoCode, country: c }));
     return top.length > 0 ? [...top, { key: 'divider', divider: true }, ...rest] : rest;
-  }, [languageCode, query, favourites, first]);
+  }, [languageCode, query, favourites, ahead]);
 
   return (
     <Modal
