@@ -42,6 +42,28 @@ async function createPost(api: KivoraApi, token: string, title: string): Promise
   );
 }
 
+/** The addresses of a seeded video post: its poster picture and its video. */
+async function someVideo(
+  api: KivoraApi,
+  token: string,
+): Promise<{ picture: string; video: string }> {
+  for (let page = 1; page <= 5; page++) {
+    const list = await api.get<{
+      data: {
+        medialibrary: { images?: { default?: string }[] } | unknown[];
+        content?: { original_source?: string }[];
+      }[];
+    }>('api/media?recent=1&is_parent=1', { token, query: { page, 'meta[type]': 'post' } });
+    for (const post of list.data) {
+      const lib = post.medialibrary as { images?: { default?: string }[] };
+      const picture = lib && !Array.isArray(lib) ? lib.images?.[0]?.default : undefined;
+      const video = post.content?.[0]?.original_source;
+      if (picture && video) return { picture, video };
+    }
+  }
+  throw new Error('no seeded video found');
+}
+
 async function otherAuthor(api: KivoraApi, workerIndex: number) {
   const { international, national } = uniquePhone(workerIndex);
   const name = `Author ${national.slice(-6)}`;
@@ -141,6 +163,43 @@ test.describe('acting on posts', () => {
     await expect(count).toHaveText('1');
     await picture.dblclick();
     await expect(count).toHaveText('0');
+  });
+
+  test('a double tap on a video likes the post and leaves its playback as it was', async ({
+    page,
+    t,
+    api,
+    server,
+    freshUser,
+  }, info) => {
+    const author = await otherAuthor(api, info.workerIndex);
+    const { picture, video } = await someVideo(api, author.token);
+    const post = await api.post<Post>(
+      'api/media',
+      {
+        title: uniqueTitle('Double tap video'),
+        image_urls: [picture],
+        content: [{ original_source: video }],
+        meta: JSON.stringify({ type: 'post' }),
+      },
+      { token: author.token },
+    );
+    await signInWithCode(page, t, server, freshUser);
+    await search(page, t, post.title);
+    const player = results(page).locator(`[data-testid="video-${post.id}"] video`);
+    const toggle = results(page).getByTestId(`video-toggle-${post.id}`);
+    const count = results(page).getByTestId(`like-${post.id}-count`);
+    await expect(count).toHaveText('0');
+    // Auto-play is on: the video plays once it is on screen.
+    const playing = () => player.evaluate((v: HTMLVideoElement) => !v.paused);
+    await expect.poll(playing).toBe(true);
+    await toggle.dblclick();
+    await expect(count).toHaveText('1');
+    await expect(results(page).getByTestId(`like-${post.id}`)).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    expect(await playing()).toBe(true);
   });
 
   test('save flips the bookmark and the server keeps the post among the saved ones', async ({
