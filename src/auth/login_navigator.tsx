@@ -53,12 +53,16 @@ const Stack = createNativeStackNavigator<LoginStackParamList>();
  * does nothing on the first screen.
  */
 export function LoginNavigator({ isDemoShowLangs }: { isDemoShowLangs: boolean }) {
-  const { t } = useLocalization();
+  const { t, isRtl } = useLocalization();
   const appCubit = useCubit(AppCubit);
   return (
     <Stack.Navigator
       initialRouteName={LoginRoutes.login}
-      screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+      // A new screen comes in from the end side, where the back arrow points away from.
+      screenOptions={{
+        headerShown: false,
+        animation: isRtl ? 'slide_from_left' : 'slide_from_right',
+      }}
     >
       <Stack.Screen name={LoginRoutes.login} options={{ gestureEnabled: false }}>
         {() => <LoginPage isDemoShowLangs={isDemoShowLangs} />}

@@ -37,7 +37,9 @@ export function VerificationUi({ code, onCodeChange, seconds, interactor }: Veri
         onPress={() => interactor.verify(code)}
       />
       <View style={styles.resendRow}>
-        <Text style={styles.countdown} testID="countdown" accessibilityLiveRegion="polite">
+        {/* Not a live region: a text that changes every second would be read out every second;
+            the wait is told when "resend" is tapped too early. */}
+        <Text style={styles.countdown} testID="countdown">
           {countdownText(seconds)}
         </Text>
         <Text
