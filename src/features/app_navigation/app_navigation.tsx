@@ -27,7 +27,7 @@ import { UserData } from '@/models/user/user_data';
 import { PageRoutes, useAppNavigation } from '@/routes/page_routes';
 
 import { BottomBar } from './bottom_bar';
-import { onDeleteAccountAnswer, onLogoutAnswer } from './drawer_actions';
+import { createDeleteAccountHandler, onLogoutAnswer } from './drawer_actions';
 import { MyDrawer, type DrawerActions } from './my_drawer';
 import { usePendingPostCheck } from './pending_post';
 import { ShellAppBar } from './shell_app_bar';
@@ -52,6 +52,7 @@ export function AppNavigation() {
   const navigation = useAppNavigation();
   const user = useCurrentUser(userMe);
   const [dialog, setDialog] = useState<Dialog>('none');
+  const [deleteAccount] = useState(createDeleteAccountHandler);
   // Set while the own profile is open from the drawer: the shell reloads the user on return.
   const reloadUserOnFocus = useRef(false);
 
@@ -131,7 +132,7 @@ export function AppNavigation() {
         visible={dialog === 'delete'}
         onClose={(answer) => {
           closeDialog();
-          void onDeleteAccountAnswer(answer, {
+          void deleteAccount(answer, {
             ...signOutDeps,
             toast: (text) => Toaster.show(text),
             t,

@@ -39,3 +39,24 @@ export async function onDeleteAccountAnswer(
     deps.toast(deps.t('delete_account_failure'));
   }
 }
+
+/**
+ * The delete-account answers of one shell. A "yes" given while an earlier deletion still runs
+ * (the drawer stays open, so its entry can be chosen again) is ignored: its request would fail
+ * once the account is gone and report a failure after the success.
+ */
+export function createDeleteAccountHandler(): (
+  answer: boolean | undefined,
+  deps: DeleteAccountDeps,
+) => Promise<void> {
+  let running = false;
+  return async (answer, deps) => {
+    if (answer !== true || running) return;
+    running = true;
+    try {
+      await onDeleteAccountAnswer(answer, deps);
+    } finally {
+      running = false;
+    }
+  };
+}
