@@ -1,4 +1,4 @@
-import { useImperativeHandle, useMemo, useState, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useMemo, useState, type Ref } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
 import { CubitProvider } from '@/commons/cubit_react';
@@ -9,6 +9,7 @@ import { MediaGridView, MediaListView } from '@/features/media_list/media_list_v
 import type { MediaData } from '@/models/media/media_data';
 import { MediaListType } from '@/models/media/media_types';
 
+import { blockedAuthors } from './blocked_authors';
 import { withoutAuthor } from './without_author';
 
 /** What the owner of a media list page can ask of it. */
@@ -42,13 +43,21 @@ export function MediaListPage({
     created.fetchList();
     return created;
   });
+  const [dropAuthor] = useState(() => (authorId: number) => {
+    const posts = cubit.getList();
+    const kept = withoutAuthor(posts, authorId);
+    if (kept.length !== posts.length) cubit.setList(kept);
+  });
+  useEffect(() => blockedAuthors.listen(dropAuthor), [dropAuthor]);
   const link = useMemo<MediaListPageHandle>(
     () => ({
       refreshList: () => cubit.refreshList(),
-      removeUserFromList: (userIdToRemove: number) =>
-        cubit.setList(withoutAuthor(cubit.getList(), userIdToRemove)),
+      removeUserFromList: (userIdToRemove: number) => {
+        cubit.setList(withoutAuthor(cubit.getList(), userIdToRemove));
+        blockedAuthors.announce(userIdToRemove, dropAuthor);
+      },
     }),
-    [cubit],
+    [cubit, dropAuthor],
   );
   useImperativeHandle(ref, () => link, [link]);
   return (
