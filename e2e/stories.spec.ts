@@ -57,6 +57,25 @@ test.describe('stories', () => {
     },
   );
 
+  test('on a computer the arrow keys page the viewer down and back up', async ({ page, t }) => {
+    await page.goto('/');
+    await page.getByRole('tab', { name: t('stories') }).click();
+    const tiles = page.getByTestId('media-grid').first().locator('[data-testid^="media-grid-"]');
+    await expect(tiles.nth(1)).toBeVisible();
+    await tiles.first().click();
+    const first = viewerPage(page, 0);
+    await expect.poll(() => playing(first.video)).toBe(true);
+
+    await page.keyboard.press('ArrowDown');
+    const second = viewerPage(page, 1);
+    await expect.poll(() => playing(second.video)).toBe(true);
+    await expect.poll(() => playing(first.video)).toBe(false);
+
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => playing(first.video)).toBe(true);
+    await expect.poll(() => playing(second.video)).toBe(false);
+  });
+
   test('searching stories shows the results as a grid', async ({ page, t }) => {
     await page.goto('/');
     await page.getByRole('tab', { name: t('stories') }).click();

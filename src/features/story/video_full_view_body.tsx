@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import {
   FlatList,
@@ -11,6 +12,7 @@ import {
 import type { MediaData } from '@/models/media/media_data';
 
 import { onPagerPosition } from './pager_position';
+import { usePagerKeys } from './use_pager_keys';
 import { VideoPage } from './video_page';
 
 /**
@@ -22,6 +24,13 @@ export function VideoFullViewBody({ list, startIndex }: { list: MediaData[]; sta
   const [currentIndex, setCurrentIndex] = useState(startIndex);
   const [changing, setChanging] = useState(false);
   const pager = useRef<FlatList<MediaData>>(null);
+  const focused = useIsFocused();
+  usePagerKeys({
+    enabled: focused,
+    count: list.length,
+    current: currentIndex,
+    goTo: (index) => pager.current?.scrollToIndex({ index, animated: true }),
+  });
 
   const onLayout = (e: LayoutChangeEvent) => {
     const next = e.nativeEvent.layout.height;
