@@ -225,6 +225,38 @@ test.describe('home feed', () => {
     },
   );
 
+  test('the menu of a card near the bottom of the screen opens where all its entries show', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(cards(page).first()).toBeVisible();
+    const viewport = page.viewportSize()!;
+    const below = viewport.height - 100;
+    // A card whose menu button is drawn beyond that line, brought up until it sits on it.
+    const menus = page.locator('[data-testid^="menu-"]');
+    await expect.poll(() => menus.count()).toBeGreaterThan(1);
+    let target = menus.first();
+    for (let i = 0; i < (await menus.count()); i++) {
+      const box = await menus.nth(i).boundingBox();
+      if (box && box.y > below) {
+        target = menus.nth(i);
+        break;
+      }
+    }
+    const start = (await target.boundingBox())!;
+    await scrollList(page, start.y - below);
+    await expect.poll(async () => Math.round((await target.boundingBox())!.y)).toBe(below);
+    await target.click();
+    const entries = page.getByRole('menuitem');
+    await expect(entries.first()).toBeVisible();
+    for (const box of await entries.evaluateAll((els) =>
+      els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect),
+    )) {
+      expect(box.top).toBeGreaterThanOrEqual(0);
+      expect(box.bottom).toBeLessThanOrEqual(viewport.height);
+    }
+  });
+
   test('the post button opens the sheet of post kinds and closes it again', async ({ page, t }) => {
     await page.goto('/');
     await expect(cards(page).first()).toBeVisible();

@@ -9,6 +9,26 @@ import type { MediaData } from '@/models/media/media_data';
 
 import { menuEntries } from './media_card_logic';
 
+interface Anchor {
+  /** Just below the button. */
+  top: number;
+  /** The button's own top. */
+  buttonTop: number;
+  /** Distance from the screen's end side (or start side, right to left). */
+  side: number;
+}
+
+const SCREEN_MARGIN = 8;
+
+/**
+ * Where the menu's top goes: below its button, or above it when there is no room below (a card
+ * near the bottom of the screen), and never off the top of the screen.
+ */
+export function menuTop(anchor: Anchor, menuHeight: number, screenHeight: number): number {
+  if (anchor.top + menuHeight + SCREEN_MARGIN <= screenHeight) return anchor.top;
+  return Math.max(SCREEN_MARGIN, Math.min(anchor.buttonTop, screenHeight) - menuHeight);
+}
+
 /** The card's pop-up menu: only the entries that apply to this post, in their fixed order. */
 export function MediaMenu({
   media,
@@ -23,15 +43,20 @@ export function MediaMenu({
 }) {
   const { t, isRtl } = useLocalization();
   const button = useRef<View>(null);
-  const [anchor, setAnchor] = useState<{ top: number; side: number } | null>(null);
+  const [anchor, setAnchor] = useState<Anchor | null>(null);
+  const [menuHeight, setMenuHeight] = useState(0);
 
   const open = () => {
     // Open at once; the measured place of the button refines it a moment later.
-    setAnchor({ top: 56, side: 8 });
+    setAnchor({ top: 56, buttonTop: 0, side: 8 });
     button.current?.measureInWindow((x, y, w, h) => {
       const screen = Dimensions.get('window').width;
-      setAnchor({ top: y + h, side: isRtl ? x : Math.max(8, screen - (x + w)) });
+      setAnchor({ top: y + h, buttonTop: y, side: isRtl ? x : Math.max(8, screen - (x + w)) });
     });
+  };
+  const close = () => {
+    setAnchor(null);
+    setMenuHeight(0);
   };
   const entries = anchor ? menuEntries(media, userId, openProfile) : [];
 
@@ -48,13 +73,16 @@ export function MediaMenu({
         <MaterialIcons name="more-vert" size={24} color="#000000" />
       </Pressable>
       {anchor ? (
-        <Modal transparent visible animationType="fade" onRequestClose={() => setAnchor(null)}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={() => setAnchor(null)}>
+        <Modal transparent visible animationType="fade" onRequestClose={close}>
+          <Pressable style={StyleSheet.absoluteFill} onPress={close}>
             <View
               accessibilityRole="menu"
+              onLayout={(e) => setMenuHeight(e.nativeEvent.layout.height)}
               style={[
                 styles.menu,
-                { top: anchor.top },
+                { top: menuTop(anchor, menuHeight, Dimensions.get('window').height) },
+                // Hidden until measured, so that it never shows cut off for a frame.
+                menuHeight === 0 && styles.unmeasured,
                 isRtl ? { left: anchor.side } : { right: anchor.side },
               ]}
             >
@@ -65,7 +93,7 @@ export function MediaMenu({
                   accessibilityLabel={t(entry.labelKey)}
                   style={styles.item}
                   onPress={() => {
-                    setAnchor(null);
+                    close();
                     onSelect(entry.value);
                   }}
                 >
@@ -94,6 +122,7 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
   },
+  unmeasured: { opacity: 0 },
   item: { paddingHorizontal: 16, paddingVertical: 12 },
   itemText: { fontFamily: AppTheme.fonts.regular, fontSize: 15, color: '#000000' },
 });
