@@ -67,6 +67,36 @@ test.describe('shell', () => {
     },
   );
 
+  test('the keyboard never reaches the closed drawer or a page that is not shown', async ({
+    page,
+    t,
+  }) => {
+    // The home page's controls and the drawer's entries exist while neither is shown.
+    await expect(page.getByTestId('home-page').getByLabel(t('trending'))).toBeVisible();
+    await openDrawer(page);
+    await page.getByTestId('drawer-close').click();
+    await expect(page.getByTestId('my-drawer')).not.toBeInViewport();
+    await tab(page, t, 'notifications').click();
+    await tab(page, t, 'chats').focus();
+    for (let step = 0; step < 12; step++) {
+      await page.keyboard.press('Tab');
+      const out = await page.evaluate(() => {
+        const focused = document.activeElement;
+        if (!focused || focused === document.body) return null;
+        const hidden = focused.closest('[data-testid="my-drawer"], [aria-hidden="true"]');
+        return hidden ? (focused.getAttribute('aria-label') ?? focused.tagName) : null;
+      });
+      expect(out, `focus reached a control out of sight: ${out}`).toBeNull();
+    }
+    // Nothing scrolled the shell sideways, and the drawer still opens with its entries.
+    expect((await page.getByRole('heading', { name: t('notifications') }).boundingBox())!.x).toBe(
+      16,
+    );
+    await openDrawer(page);
+    await page.getByRole('button', { name: t('change_language') }).focus();
+    await expect(page.getByRole('button', { name: t('change_language') })).toBeFocused();
+  });
+
   test('the drawer greets the user and opens from the right', async ({ page, t, api }) => {
     const { user } = await api.signIn(DEMO.international);
     await openDrawer(page);

@@ -1,10 +1,11 @@
 import {
   createDrawerNavigator,
+  useDrawerStatus,
   type DrawerContentComponentProps,
   type DrawerNavigationProp,
 } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
@@ -33,12 +34,16 @@ import { usePendingPostCheck } from './pending_post';
 import { ShellAppBar } from './shell_app_bar';
 import { ShellPageStack } from './shell_page_stack';
 import { HOME_INDEX, shellTitle } from './shell_pages';
+import { webHiddenStyle } from './web_hidden_style';
 
 type ShellDrawerParamList = { shell: undefined };
 
 const Drawer = createDrawerNavigator<ShellDrawerParamList>();
 
 type Dialog = 'none' | 'language' | 'logout' | 'delete';
+
+/** How long the drawer takes to slide out on web. */
+const DRAWER_SLIDE_MS = 300;
 
 /**
  * The main shell: app bar, four pages kept alive, bottom bar, and the drawer on the end side
@@ -79,7 +84,11 @@ export function AppNavigation() {
         logout: () => setDialog('logout'),
         deleteAccount: () => setDialog('delete'),
       };
-      return <MyDrawer user={user} actions={actions} />;
+      return (
+        <DrawerPanel>
+          <MyDrawer user={user} actions={actions} />
+        </DrawerPanel>
+      );
     },
     [navigation, user],
   );
@@ -143,6 +152,12 @@ export function AppNavigation() {
   );
 }
 
+/** The drawer's content, out of sight and reach once the drawer has slid out. */
+function DrawerPanel({ children }: { children: ReactNode }) {
+  const closed = useDrawerStatus() === 'closed';
+  return <View style={[styles.panel, webHiddenStyle(closed, DRAWER_SLIDE_MS)]}>{children}</View>;
+}
+
 /** The signed-in user as last loaded; the empty user until the first load. */
 function useCurrentUser(cubit: UserMeCubit): UserData {
   const state = useCubitState(cubit);
@@ -193,4 +208,5 @@ function ShellBody({ user, onFocusAgain }: { user: UserData; onFocusAgain: () =>
 const styles = StyleSheet.create({
   // Clips the closed drawer: parked beside the screen, it would widen a right-to-left page.
   fill: { flex: 1, overflow: 'hidden', backgroundColor: AppTheme.scaffoldBackgroundColor },
+  panel: { flex: 1 },
 });

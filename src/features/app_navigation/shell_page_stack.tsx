@@ -1,6 +1,8 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { webHiddenStyle } from './web_hidden_style';
+
 const SelectedPageContext = createContext<{ selected: number; own: number }>({
   selected: 0,
   own: 0,
@@ -14,8 +16,9 @@ export function useIsShellPageSelected(): boolean {
 
 /**
  * Keeps every page mounted and shows only the selected one, so each keeps its lists and scroll
- * positions. On web a hidden page stays laid out but off screen and hidden from assistive
- * technology (a page taken out of layout would lose its scroll position there).
+ * positions. On web a hidden page stays laid out but off screen, hidden from assistive
+ * technology and out of the keyboard's reach (a page taken out of layout would lose its scroll
+ * position there).
  */
 export function ShellPageStack({ selected, pages }: { selected: number; pages: ReactNode[] }) {
   return (
@@ -43,7 +46,7 @@ export function ShellPageStack({ selected, pages }: { selected: number; pages: R
 
 const hiddenStyle =
   Platform.OS === 'web'
-    ? { transform: [{ translateX: -100000 }], opacity: 0 }
+    ? [{ transform: [{ translateX: -100000 }], opacity: 0 }, webHiddenStyle(true)]
     : { display: 'none' as const };
 
 const styles = StyleSheet.create({
