@@ -76,6 +76,33 @@ test.describe('stories', () => {
     await expect.poll(() => playing(second.video)).toBe(false);
   });
 
+  for (const language of ['en', 'ar']) {
+    test.describe(`on a wide screen in ${language}`, () => {
+      test.use({ viewport: { width: 1280, height: 800 }, appLanguage: language });
+
+      test('the centred tabs keep the indicator under the selected tab', async ({ page, t }) => {
+        await page.goto('/');
+        await page.getByRole('tab', { name: t('stories') }).click();
+        const bar = page.getByTestId('story-page');
+        const tab = (name: string) => bar.getByRole('tab', { name });
+        const indicator = page.getByTestId('story-tab-indicator').locator(':scope > *').first();
+        const offset = async (name: string) => {
+          const a = (await tab(name).boundingBox())!;
+          const b = (await indicator.boundingBox())!;
+          return Math.abs(a.x + a.width / 2 - (b.x + b.width / 2));
+        };
+        await expect(tab(t('trending'))).toHaveAttribute('aria-selected', 'true');
+        // The tabs fit, so they sit in the middle of the bar, away from both ends.
+        const first = (await tab(t('search')).boundingBox())!;
+        expect(first.x).toBeGreaterThan(100);
+        expect(first.x + first.width).toBeLessThan(1180);
+        await expect.poll(() => offset(t('trending'))).toBeLessThan(2);
+        await tab(t('following')).click();
+        await expect.poll(() => offset(t('following'))).toBeLessThan(2);
+      });
+    });
+  }
+
   test('searching stories shows the results as a grid', async ({ page, t }) => {
     await page.goto('/');
     await page.getByRole('tab', { name: t('stories') }).click();

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useMemo, useRef, useState, type Ref } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { TabBar, TabView, type Route } from 'react-native-tab-view';
+import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { TabBar, TabBarIndicator, TabBarItem, TabView, type Route } from 'react-native-tab-view';
 
 import { AppTheme } from '@/app_config/app_theme';
 import { useCubitState } from '@/commons/cubit_react';
@@ -89,6 +89,7 @@ export function FeedTabs({
     return provider;
   };
 
+  const centring = useCentredTabs(routes, !scrollableBar);
   const shownIndex = Math.min(index, routes.length - 1);
   const renderScene = ({ route }: { route: FeedRoute }) => (
     // Tabs swiped away stay mounted; their videos learn here that they are off screen.
@@ -118,28 +119,87 @@ export function FeedTabs({
       lazy
       renderLazyPlaceholder={() => <View style={styles.fill} />}
       renderTabBar={(props) => (
-        <TabBar
-          {...props}
-          // Many categories would squeeze fixed tabs unreadably, so both bars scroll when they
-          // overflow; the stories bar centres its tabs when they fit.
-          scrollEnabled
-          style={styles.bar}
-          tabStyle={styles.scrollTab}
-          contentContainerStyle={scrollableBar ? undefined : styles.centred}
-          indicatorStyle={{ backgroundColor: AppTheme.lightTheme.tabBar.indicatorColor }}
-          activeColor={AppTheme.lightTheme.tabBar.labelColor}
-          inactiveColor={AppTheme.lightTheme.tabBar.unselectedLabelColor}
-          options={{
-            // Without a style of their own, the tab titles fall back to the system font.
-            ...Object.fromEntries(routes.map((route) => [route.key, { labelStyle: styles.label }])),
-            search: {
-              icon: ({ color }) => <MaterialIcons name="search" size={20} color={color} />,
-            },
-          }}
-        />
+        <View onLayout={centring.onBarLayout}>
+          <TabBar
+            {...props}
+            // Told as the pages are: the bar's indicator slides the other way in right-to-left.
+            direction={isRtl ? 'rtl' : 'ltr'}
+            // Many categories would squeeze fixed tabs unreadably, so both bars scroll when they
+            // overflow; the stories bar centres its tabs when they fit.
+            scrollEnabled
+            style={styles.bar}
+            tabStyle={styles.scrollTab}
+            contentContainerStyle={centring.contentStyle}
+            renderTabBarItem={
+              centring.measureTab
+                ? ({ key, ...item }) => (
+                    <TabBarItem
+                      key={key}
+                      {...item}
+                      onLayout={(event) => {
+                        item.onLayout?.(event);
+                        centring.measureTab?.(item.route.key, event.nativeEvent.layout.width);
+                      }}
+                    />
+                  )
+                : undefined
+            }
+            indicatorStyle={{ backgroundColor: AppTheme.lightTheme.tabBar.indicatorColor }}
+            renderIndicator={(indicator) => (
+              <View
+                testID={`${mediaType}-tab-indicator`}
+                style={StyleSheet.absoluteFill}
+                pointerEvents="none"
+              >
+                <TabBarIndicator {...indicator} />
+              </View>
+            )}
+            activeColor={AppTheme.lightTheme.tabBar.labelColor}
+            inactiveColor={AppTheme.lightTheme.tabBar.unselectedLabelColor}
+            options={{
+              // Without a style of their own, the tab titles fall back to the system font.
+              ...Object.fromEntries(
+                routes.map((route) => [route.key, { labelStyle: styles.label }]),
+              ),
+              search: {
+                icon: ({ color }) => <MaterialIcons name="search" size={20} color={color} />,
+              },
+            }}
+          />
+        </View>
       )}
     />
   );
+}
+
+/**
+ * Centres tabs that fit in their bar by padding both ends. The bar's sliding indicator counts
+ * that padding (it would not count a centring of the row's content), so it stays under the
+ * selected tab.
+ */
+function useCentredTabs(routes: FeedRoute[], centred: boolean) {
+  const [barWidth, setBarWidth] = useState(0);
+  const [tabWidths, setTabWidths] = useState<Record<string, number>>({});
+  let total = 0;
+  let measured = centred && barWidth > 0;
+  for (const route of routes) {
+    const width = tabWidths[route.key];
+    if (width === undefined) measured = false;
+    else total += width;
+  }
+  const pad = measured && total < barWidth ? Math.floor((barWidth - total) / 2) : 0;
+  return {
+    contentStyle: pad > 0 ? { paddingStart: pad, paddingEnd: pad } : undefined,
+    onBarLayout: centred
+      ? (event: LayoutChangeEvent) => setBarWidth(event.nativeEvent.layout.width)
+      : undefined,
+    measureTab: centred
+      ? (key: string, width: number) =>
+          setTabWidths((known) =>
+            Math.abs((known[key] ?? -1) - width) < 0.5 ? known : { ...known, [key]: width },
+          )
+      : undefined,
+  };
 }
 
 /** Selection returns to trending whenever the category list changes. */
@@ -158,7 +218,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   bar: { backgroundColor: '#FFFFFF', elevation: 0, shadowOpacity: 0 },
   scrollTab: { width: 'auto', minWidth: 56, paddingHorizontal: 12 },
-  centred: { flexGrow: 1, justifyContent: 'center' },
   // No colour here: it would override the active and inactive colours.
   label: { fontFamily: AppTheme.lightTheme.textTheme.titleSmall.fontFamily, fontSize: 14 },
 });
