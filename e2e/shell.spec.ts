@@ -135,6 +135,26 @@ test.describe('shell', () => {
     await expect(shellHomeTab(page, t)).toBeVisible();
   });
 
+  test("the browser's back button closes the top screen and stays in the app", async ({
+    page,
+    t,
+    baseURL,
+  }) => {
+    await openDrawer(page);
+    await page.getByTestId('my-drawer').getByLabel(t('my_Profile')).click();
+    await expect(page.getByRole('heading', { name: t('my_Profile') })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('my-drawer')).toBeInViewport();
+    await expect(page.getByRole('heading', { name: t('my_Profile') })).toHaveCount(0);
+    expect(page.url().startsWith(baseURL!)).toBe(true);
+    // After the app's own back arrow, nothing is left to close: the browser leaves the app.
+    await page.getByRole('button', { name: t('termsConditions') }).click();
+    await goBack(page);
+    await expect(page.getByRole('heading', { name: t('termsConditions') })).toHaveCount(0);
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
+
   test('a post published elsewhere brings the home page forward when the shell is shown again', async ({
     page,
     t,

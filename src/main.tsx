@@ -1,6 +1,6 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -21,6 +21,7 @@ import { LocalizationRoot } from '@/localization/localization_root';
 import { createServices } from '@/platform/default_services';
 import { installServices, services } from '@/platform/services';
 import { AppRoutes } from '@/routes/app_routes';
+import { connectBrowserBack } from '@/routes/browser_back';
 
 /** The app-wide observer of state holders; a hook for debugging that changes nothing. */
 const simpleBlocDelegate: CubitObserver = {};
@@ -40,6 +41,20 @@ export function MyApp() {
   const locale = useCubitState(useCubit(LanguageCubit));
   const fontsReady = useAppFonts();
   const [decided, setDecided] = useState(false);
+  const navigationRef = useNavigationContainerRef();
+  const browserBack = useRef<ReturnType<typeof connectBrowserBack> | null>(null);
+
+  useEffect(() => {
+    const bridge = connectBrowserBack({
+      canGoBack: () => navigationRef.isReady() && navigationRef.canGoBack(),
+      goBack: () => navigationRef.goBack(),
+    });
+    browserBack.current = bridge;
+    return () => {
+      bridge.dispose();
+      browserBack.current = null;
+    };
+  }, [navigationRef]);
 
   useEffect(() => {
     appCubit
@@ -56,6 +71,9 @@ export function MyApp() {
   return (
     <LocalizationRoot>
       <NavigationContainer
+        ref={navigationRef}
+        onReady={() => browserBack.current?.sync()}
+        onStateChange={() => browserBack.current?.sync()}
         theme={AppTheme.navigationTheme}
         direction={isRtlLanguage(locale.languageCode) ? 'rtl' : 'ltr'}
       >
