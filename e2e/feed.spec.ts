@@ -328,3 +328,27 @@ test.describe('home feed in Arabic', () => {
     expect(await older.first().evaluate(dateReadsInOrder)).toBe(true);
   });
 });
+
+test.describe('home feed in a wide window', () => {
+  test.use({
+    viewport: { width: 1280, height: 800 },
+    storageState: async ({ browser, server, t, appLanguage }, provide) => {
+      await provide(await demoStorageState(browser, server.baseURL, t, appLanguage));
+    },
+  });
+
+  test('the app is a centred phone-wide column and its posts keep to it', async ({ page }) => {
+    await page.goto('/');
+    const card = cards(page).first();
+    await expect(card).toBeVisible();
+    const column = (await page.getByTestId('app-column').boundingBox())!;
+    expect(column.width).toBeLessThanOrEqual(560);
+    expect(Math.abs(column.x + column.width / 2 - 640)).toBeLessThanOrEqual(1);
+    await expect
+      .poll(async () => {
+        const box = (await card.boundingBox())!;
+        return box.x >= column.x - 0.5 && box.x + box.width <= column.x + column.width + 0.5;
+      })
+      .toBe(true);
+  });
+});

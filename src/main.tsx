@@ -12,6 +12,7 @@ import { MyHome } from '@/auth/app_cubit/my_home';
 import { Cubit, type CubitObserver } from '@/commons/cubit';
 import { CubitProvider, useCubit, useCubitState } from '@/commons/cubit_react';
 import { printConsole } from '@/commons/print_console';
+import { AppFrame } from '@/components/app_frame';
 import { useAppFonts } from '@/components/fonts';
 import { OverlayHosts } from '@/components/overlay_hosts';
 import { ChatCubit } from '@/features/chat/chat_cubit';
@@ -88,19 +89,21 @@ function Root() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <CubitProvider create={() => new ChatCubit()}>
-          <CubitProvider create={() => new AppCubit()}>
-            <CubitProvider
-              create={() => {
-                const cubit = new LanguageCubit();
-                void cubit.getCurrentLanguage();
-                return cubit;
-              }}
-            >
-              <MyApp />
+        <AppFrame>
+          <CubitProvider create={() => new ChatCubit()}>
+            <CubitProvider create={() => new AppCubit()}>
+              <CubitProvider
+                create={() => {
+                  const cubit = new LanguageCubit();
+                  void cubit.getCurrentLanguage();
+                  return cubit;
+                }}
+              >
+                <MyApp />
+              </CubitProvider>
             </CubitProvider>
           </CubitProvider>
-        </CubitProvider>
+        </AppFrame>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

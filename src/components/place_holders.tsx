@@ -1,15 +1,10 @@
 import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { Fragment, type ReactNode } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type DimensionValue,
-} from 'react-native';
+import { ScrollView, StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
 
+import { useAppWidth } from './app_frame';
 import { Shimmer } from './shimmer';
 
 export const titleBorderRadius = 6;
@@ -123,7 +118,7 @@ function ListTileSkeleton({ selection }: { selection: boolean }) {
 }
 
 function MediaListSkeleton() {
-  const { width } = useWindowDimensions();
+  const width = useAppWidth();
   return (
     <View testID="placeholder-media-list" pointerEvents="none">
       {[0, 1].map((index) => (
@@ -137,7 +132,7 @@ function MediaListSkeleton() {
 }
 
 function MediaGridSkeleton() {
-  const { width } = useWindowDimensions();
+  const width = useAppWidth();
   const spacing = 5;
   const cell = (width - spacing * 3) / 2;
   return (

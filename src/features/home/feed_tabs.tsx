@@ -1,10 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useMemo, useRef, useState, type Ref } from 'react';
-import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { TabBar, TabBarIndicator, TabBarItem, TabView, type Route } from 'react-native-tab-view';
 
 import { AppTheme } from '@/app_config/app_theme';
 import { useCubitState } from '@/commons/cubit_react';
+import { useAppWidth } from '@/components/app_frame';
 import {
   CategoryMediaResponseProvider,
   FollowingMediaResponseProvider,
@@ -54,7 +55,7 @@ export function FeedTabs({
   trendingRef,
 }: Props) {
   const { t, isRtl } = useLocalization();
-  const layout = useWindowDimensions();
+  const layout = { width: useAppWidth() };
   const state = useCubitState(homeCubit);
   const categories = useMemo(() => (state instanceof HomeSuccess ? state.categories : []), [state]);
   const routes = useMemo<FeedRoute[]>(

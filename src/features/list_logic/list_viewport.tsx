@@ -6,6 +6,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { appWidthFor } from '@/components/app_frame';
+
 /** Lets rows inside a list learn when it scrolls (the inline video measures itself then). */
 export interface ScrollSignal {
   subscribe(listener: () => void): () => void;
@@ -22,7 +24,7 @@ export function useScrollSignal(): ScrollSignal | null {
 
 /** Width of the list (for grid cells) and the scroll signal its rows listen to. */
 export function useListViewport() {
-  const [width, setWidth] = useState(() => Dimensions.get('window').width);
+  const [width, setWidth] = useState(() => appWidthFor(Dimensions.get('window').width));
   const listeners = useRef(new Set<() => void>());
   const signal = useMemo<ScrollSignal>(
     () => ({

@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { AppTheme } from '@/app_config/app_theme';
+
+/** Widest the app is drawn in a browser: a large phone held upright. */
+export const APP_COLUMN_MAX_WIDTH = 560;
+
+/**
+ * A phone app stretched over a desktop window turns every picture into a poster and every
+ * line into a long row; in a wide window the app is a centred phone-wide column instead.
+ */
+export function AppFrame({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.backdrop}>
+      <View style={styles.column} testID="app-column">
+        {children}
+      </View>
+    </View>
+  );
+}
+
+/** The width the app's screens are laid out in. */
+export function useAppWidth(): number {
+  return appWidthFor(useWindowDimensions().width);
+}
+
+/** The same, outside a component. */
+export function appWidthFor(windowWidth: number): number {
+  return Math.min(windowWidth, APP_COLUMN_MAX_WIDTH);
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center', backgroundColor: '#EDEDED' },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: APP_COLUMN_MAX_WIDTH,
+    overflow: 'hidden',
+    backgroundColor: AppTheme.lightTheme.scaffoldBackgroundColor,
+  },
+});
