@@ -141,7 +141,7 @@ test.describe('acting on posts', () => {
       await page.reload();
       await search(page, t, post.title);
       await expect(results(page).getByTestId(`like-${post.id}-count`)).toHaveText('1');
-      await expect(like).toHaveAttribute('aria-selected', 'true');
+      await expect(like).toHaveAttribute('aria-pressed', 'true');
     },
   );
 
@@ -196,7 +196,7 @@ test.describe('acting on posts', () => {
     await toggle.dblclick();
     await expect(count).toHaveText('1');
     await expect(results(page).getByTestId(`like-${post.id}`)).toHaveAttribute(
-      'aria-selected',
+      'aria-pressed',
       'true',
     );
     expect(await playing()).toBe(true);
@@ -214,9 +214,9 @@ test.describe('acting on posts', () => {
     await signInWithCode(page, t, server, freshUser);
     await search(page, t, post.title);
     const save = results(page).getByTestId(`save-${post.id}`);
-    await expect(save).toHaveAttribute('aria-selected', 'false');
+    await expect(save).toHaveAttribute('aria-pressed', 'false');
     await save.click();
-    await expect(save).toHaveAttribute('aria-selected', 'true');
+    await expect(save).toHaveAttribute('aria-pressed', 'true');
     await expect
       .poll(async () =>
         (await api.get<Post[]>('api/media/favourites', { token: freshUser.token })).map(

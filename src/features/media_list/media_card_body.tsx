@@ -13,6 +13,7 @@ import { ToggleFollowSuccess } from '@/features/profile/profile_states';
 import { ToggleFollowCubit } from '@/features/profile/toggle_follow_cubit';
 import { useLocalization } from '@/localization/app_localization';
 import { PageRoutes, useAppNavigation } from '@/routes/page_routes';
+import { toggleState } from '@/components/toggle_state';
 
 import { ConfirmDialog, type ConfirmRequest } from './confirm_dialog';
 import { DOUBLE_TAP_MS } from './double_tap';
@@ -237,7 +238,7 @@ export function MediaCardBody({
           onPress={save}
           accessibilityRole="button"
           accessibilityLabel={t('save')}
-          aria-selected={media.isFavourite}
+          {...toggleState(media.isFavourite)}
           hitSlop={8}
           style={styles.headerButton}
           testID={`save-${media.id}`}
@@ -350,7 +351,7 @@ function Counter({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-selected={selected}
+      {...(selected === undefined ? {} : toggleState(selected))}
       hitSlop={8}
       testID={testID}
     >

@@ -19,6 +19,7 @@ import { useLoopingPlayer } from '@/features/media_list/video_player_hooks';
 import { LocalDataLayer } from '@/local_data_layer/local_data_layer';
 import { useLocalization } from '@/localization/app_localization';
 import { PageRoutes, useAppNavigation } from '@/routes/page_routes';
+import { toggleState } from '@/components/toggle_state';
 
 import type { VideoPageProps } from './video_page';
 
@@ -169,7 +170,7 @@ export function VideoBody({ list, media, index, currentIndex, changing }: VideoP
             onPress={like}
             accessibilityRole="button"
             accessibilityLabel={t('likes')}
-            aria-selected={media.isLiked}
+            {...toggleState(media.isLiked)}
           >
             <MaterialCommunityIcons
               name={media.isLiked ? 'heart' : 'heart-outline'}
