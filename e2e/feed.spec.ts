@@ -92,7 +92,7 @@ test.describe('home feed', () => {
       .toBe(true);
   });
 
-  test('pulling the list down at its top reloads page 1', async ({ page }) => {
+  test('pulling the list down at its top reloads page 1', async ({ page, t }) => {
     await page.goto('/');
     await expect(cards(page).first()).toBeVisible();
     const box = (await homeList(page).boundingBox())!;
@@ -100,6 +100,8 @@ test.describe('home feed', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + 40);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 8 });
+    // While pulled, one named progress bar says what is going on.
+    await expect(page.getByRole('progressbar', { name: t('refresh') })).toHaveCount(1);
     await page.mouse.up();
     await reload;
     await expect(cards(page).first()).toBeVisible();

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
+import { useLocalization } from '@/localization/app_localization';
 
 import { PULL_DISTANCE, type PullToRefreshProps } from './pull_to_refresh_types';
 
@@ -10,6 +11,7 @@ import { PULL_DISTANCE, type PullToRefreshProps } from './pull_to_refresh_types'
  * touch or mouse drag that starts while the list is at its top and pulls down far enough.
  */
 export function PullToRefresh({ enabled, onRefresh, children }: PullToRefreshProps) {
+  const { t } = useLocalization();
   const host = useRef<View>(null);
   const refresh = useRef(onRefresh);
   const [pull, setPull] = useState(0);
@@ -78,12 +80,15 @@ export function PullToRefresh({ enabled, onRefresh, children }: PullToRefreshPro
       {pull > 0 ? (
         <View
           style={[styles.indicator, { height: pull }]}
+          accessible
           accessibilityRole="progressbar"
+          accessibilityLabel={t('refresh')}
           testID="pull-to-refresh"
         >
           <ActivityIndicator
             color={AppTheme.lightTheme.primaryColor}
             animating={pull >= PULL_DISTANCE}
+            aria-hidden
           />
         </View>
       ) : null}

@@ -136,6 +136,8 @@ export function VideoComponent({ videoUrl, media, mediaId, width, onDoubleTap }:
     <View ref={box} collapsable={false} style={{ width, height }} testID={`video-${mediaId}`}>
       <Image
         source={poster ? { uri: poster } : null}
+        // The still in front of the video is decoration: the card's title names the post.
+        accessibilityLabel=""
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         onLoad={(e) => {
