@@ -311,6 +311,14 @@ test.describe('home feed in Arabic', () => {
     },
   });
 
+  test('icon-only buttons of a card are named in Arabic', async ({ page }) => {
+    await page.goto('/');
+    const card = cards(page).first();
+    await expect(card).toBeVisible();
+    await expect(card.getByRole('button', { name: 'مشاركة' })).toBeVisible();
+    await expect(card.getByRole('button', { name: 'خيارات أخرى' })).toBeVisible();
+  });
+
   test('a date of another day reads day, month, time in a right-to-left line', async ({ page }) => {
     await page.goto('/');
     await expect(cards(page).first()).toBeVisible();

@@ -4,6 +4,7 @@ import { AppConfig } from '@/app_config/app_config';
 
 import { Locale } from './locale';
 import { LocaleContext } from './locale_context';
+import { spokenLabel, type SpokenLabel } from './spoken_labels';
 import { isRtlLanguage } from './text_direction';
 
 export { Locale } from './locale';
@@ -71,6 +72,8 @@ export interface Localization {
   languageCode: string;
   /** True while the language is written right to left (Arabic). */
   isRtl: boolean;
+  /** The name a screen reader speaks for an icon-only control, in the language shown. */
+  label: (key: SpokenLabel) => string;
 }
 
 /**
@@ -86,6 +89,7 @@ export function useLocalization(): Localization {
       t: (key: string) => textForLanguage(languageCode, key),
       languageCode,
       isRtl: isRtlLanguage(languageCode),
+      label: (key: SpokenLabel) => spokenLabel(languageCode, key),
     }),
     [languageCode],
   );

@@ -65,7 +65,7 @@ export function MediaCardBody({
   listPage,
   width,
 }: MediaCardProps) {
-  const { t, isRtl } = useLocalization();
+  const { t, isRtl, label } = useLocalization();
   // Names in Latin letters keep to the picture's side in a right-to-left layout too.
   const byPicture = { writingDirection: isRtl ? 'rtl' : 'ltr' } as const;
   const navigation = useAppNavigation();
@@ -228,7 +228,7 @@ export function MediaCardBody({
         <Pressable
           onPress={() => Helper.openShareMediaIntent(media.title)}
           accessibilityRole="button"
-          accessibilityLabel="Share"
+          accessibilityLabel={label('share')}
           hitSlop={8}
           style={styles.headerButton}
         >
@@ -280,7 +280,11 @@ export function MediaCardBody({
         </Pressable>
       ) : null}
       <View style={styles.counters}>
-        <Counter icon={<Feather name="eye" size={20} />} count={media.viewsCount} label="Views" />
+        <Counter
+          icon={<Feather name="eye" size={20} />}
+          count={media.viewsCount}
+          label={label('views')}
+        />
         {!isMe ? (
           <Counter
             icon={<Feather name="repeat" size={20} />}

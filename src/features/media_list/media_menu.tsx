@@ -41,7 +41,7 @@ export function MediaMenu({
   openProfile: boolean;
   onSelect: (value: number) => void;
 }) {
-  const { t, isRtl } = useLocalization();
+  const { t, isRtl, label } = useLocalization();
   const button = useRef<View>(null);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const [menuHeight, setMenuHeight] = useState(0);
@@ -65,7 +65,7 @@ export function MediaMenu({
       <Pressable
         onPress={open}
         accessibilityRole="button"
-        accessibilityLabel="More options"
+        accessibilityLabel={label('more_options')}
         hitSlop={8}
         style={styles.button}
         testID={`menu-${media.id}`}

@@ -35,7 +35,7 @@ interface Props {
 
 /** A post's video inside its card: plays while on screen when auto-play is on, tap to toggle. */
 export function VideoComponent({ videoUrl, media, mediaId, width, onDoubleTap }: Props) {
-  const { t } = useLocalization();
+  const { t, label: spoken } = useLocalization();
   const navigation = useAppNavigation();
   const video = useLoopingPlayer(videoUrl);
   const [label, setLabel] = useState(true);
@@ -163,7 +163,7 @@ export function VideoComponent({ videoUrl, media, mediaId, width, onDoubleTap }:
         style={StyleSheet.absoluteFill}
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={video.isPlaying ? 'pause' : 'play'}
+        accessibilityLabel={spoken(video.isPlaying ? 'pause' : 'play')}
         accessibilityState={{ disabled: !video.initialized }}
         testID={`video-toggle-${mediaId}`}
       />

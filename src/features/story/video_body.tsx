@@ -31,7 +31,7 @@ function isOwnByMobile(authorMobile: string): boolean {
 
 /** One full-screen post: its video, header, counters, like and comments. */
 export function VideoBody({ list, media, index, currentIndex, changing }: VideoPageProps) {
-  const { t, isRtl } = useLocalization();
+  const { t, isRtl, label } = useLocalization();
   // Names in Latin letters keep to the picture's side in a right-to-left layout too.
   const byPicture = { writingDirection: isRtl ? 'rtl' : 'ltr' } as const;
   const navigation = useAppNavigation();
@@ -98,7 +98,7 @@ export function VideoBody({ list, media, index, currentIndex, changing }: VideoP
         style={StyleSheet.absoluteFill}
         onPress={toggle}
         accessibilityRole="button"
-        accessibilityLabel={video.isPlaying ? 'pause' : 'play'}
+        accessibilityLabel={label(video.isPlaying ? 'pause' : 'play')}
         testID={`video-page-toggle-${index}`}
       >
         <LinearGradient
@@ -131,7 +131,7 @@ export function VideoBody({ list, media, index, currentIndex, changing }: VideoP
           <Pressable
             onPress={() => navigation.goBack()}
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={label('close')}
             style={touchTarget}
             testID="video-close"
           >
@@ -146,7 +146,7 @@ export function VideoBody({ list, media, index, currentIndex, changing }: VideoP
           </View>
         ) : null}
         <View style={styles.counters}>
-          <View style={styles.counter} accessibilityLabel={`Views ${media.viewsCount}`}>
+          <View style={styles.counter} accessibilityLabel={`${label('views')} ${media.viewsCount}`}>
             <Feather name="eye" size={22} color="#FFFFFF" />
             <Text style={styles.count}>{media.viewsCount}</Text>
           </View>
