@@ -311,6 +311,28 @@ test.describe('home feed in Arabic', () => {
     },
   });
 
+  test('a tab chosen at the edge of the bar scrolls fully into view', async ({ page }) => {
+    await page.goto('/');
+    await expect(cards(page).first()).toBeVisible();
+    const tabs = page.locator('[data-testid^="post-tab-"][role="tab"]');
+    // The first tab that the screen's end edge cuts, tapped where it shows (a plain tap that
+    // does not scroll the bar by itself).
+    const cut = await tabs.evaluateAll((els) => {
+      const el = els.find((e) => {
+        const box = e.getBoundingClientRect();
+        return box.left < 0 && box.right > 8;
+      });
+      return el
+        ? { testId: el.getAttribute('data-testid')!, x: el.getBoundingClientRect().right - 6 }
+        : null;
+    });
+    expect(cut).not.toBeNull();
+    const box = (await page.getByTestId(cut!.testId).boundingBox())!;
+    await page.mouse.click(cut!.x, box.y + box.height / 2);
+    await expect(page.getByTestId(cut!.testId)).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId(cut!.testId)).toBeInViewport({ ratio: 1 });
+  });
+
   test('icon-only buttons of a card are named in Arabic', async ({ page }) => {
     await page.goto('/');
     const card = cards(page).first();

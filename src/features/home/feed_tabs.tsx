@@ -23,6 +23,7 @@ import { Repository } from '@/network_layer/repository';
 import type { HomeCubit } from './home_cubit';
 import { HomeSuccess } from './home_state';
 import { MediaListPage, type MediaListPageHandle } from './media_list_page';
+import { useSelectedTabInView } from './selected_tab_in_view';
 
 /** Trending is where both pages start, and where a refresh brings the home page back to. */
 export const TRENDING_TAB = 1;
@@ -92,6 +93,8 @@ export function FeedTabs({
 
   const centring = useCentredTabs(routes, !scrollableBar);
   const shownIndex = Math.min(index, routes.length - 1);
+  const bar = useRef<View>(null);
+  useSelectedTabInView(bar, routes[shownIndex]?.testID, isRtl);
   const renderScene = ({ route }: { route: FeedRoute }) => (
     // Tabs swiped away stay mounted; their videos learn here that they are off screen.
     <TabShownProvider value={routes[shownIndex]?.key === route.key}>
@@ -120,7 +123,7 @@ export function FeedTabs({
       lazy
       renderLazyPlaceholder={() => <View style={styles.fill} />}
       renderTabBar={(props) => (
-        <View onLayout={centring.onBarLayout}>
+        <View ref={bar} onLayout={centring.onBarLayout}>
           <TabBar
             {...props}
             // Told as the pages are: the bar's indicator slides the other way in right-to-left.
