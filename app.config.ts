@@ -98,6 +98,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         photosPermission: PHOTOS_TEXT,
         savePhotosPermission: SAVE_PHOTOS_TEXT,
         isAccessMediaLocationEnabled: false,
+        // The app reads pictures and videos only; without this Android also declares (and asks
+        // for) music and audio.
+        granularPermissions: ['photo', 'video'],
       },
     ],
     'react-native-compressor',

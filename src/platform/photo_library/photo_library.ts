@@ -73,15 +73,24 @@ function entryOf(asset: MediaLibrary.Asset): DeviceMediaEntry {
   };
 }
 
-/** Asks for access to the whole library; true when granted. */
+// Pictures and videos only. Left to its default, Android 13+ also asks for music and audio, and
+// an answer that allows the pictures but not the audio then counts as refused.
+const MEDIA_ACCESS: MediaLibrary.GranularPermission[] = ['photo', 'video'];
+
+/** Asks for access to the library's pictures and videos; true when granted (also limited). */
 export async function requestPermission(): Promise<boolean> {
-  const answer = await MediaLibrary.requestPermissionsAsync(false);
+  const answer = await MediaLibrary.requestPermissionsAsync(false, MEDIA_ACCESS);
   return answer.granted;
 }
 
+// The device lists its albums in no useful order (on Android they are folders such as
+// "Screenshots"), so the whole library, newest first, comes first as the phones' own galleries
+// show it.
+const WHOLE_LIBRARY: DeviceAlbum = { id: '', title: 'Recents' };
+
 export async function listAlbums(): Promise<DeviceAlbum[]> {
   const albums = await MediaLibrary.getAlbumsAsync({ includeSmartAlbums: true });
-  return albums.map((album) => ({ id: album.id, title: album.title }));
+  return [WHOLE_LIBRARY, ...albums.map((album) => ({ id: album.id, title: album.title }))];
 }
 
 /** The album's pictures and videos from position `start` up to, not including, `end`. */
@@ -92,7 +101,7 @@ export async function listEntries(
 ): Promise<DeviceMediaEntry[]> {
   if (end <= start) return [];
   const page = await MediaLibrary.getAssetsAsync({
-    album: album.id,
+    album: album.id === WHOLE_LIBRARY.id ? undefined : album.id,
     first: end,
     mediaType: [MediaLibrary.MediaType.photo, MediaLibrary.MediaType.video],
     sortBy: [[MediaLibrary.SortBy.creationTime, false]],
