@@ -8,9 +8,12 @@ export class OneSignalPush implements Push {
     OneSignal.initialize(appId);
   }
 
+  // Asked at every start of a signed-in session: the system shows its prompt only while the user
+  // has not answered it. Falling back to the settings app instead would put up an "open
+  // settings" alert on every start for someone who declined.
   async requestPermission(): Promise<boolean> {
     try {
-      return await OneSignal.Notifications.requestPermission(true);
+      return await OneSignal.Notifications.requestPermission(false);
     } catch {
       return false;
     }
