@@ -1,11 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
-import {
-  getAuth,
-  PhoneAuthProvider,
-  signInWithCredential,
-  signOut,
-  type Auth,
-} from 'firebase/auth';
+import { PhoneAuthProvider, signInWithCredential, signOut, type Auth } from 'firebase/auth';
+
+import { firebaseAuth } from '@/platform/firebase/firebase_auth';
 
 import type {
   PhoneAuth,
@@ -23,7 +19,7 @@ export abstract class FirebasePhoneSignIn implements PhoneAuth {
   protected readonly auth: Auth;
 
   constructor(app: FirebaseApp) {
-    this.auth = getAuth(app);
+    this.auth = firebaseAuth(app);
   }
 
   abstract verifyPhoneNumber(
