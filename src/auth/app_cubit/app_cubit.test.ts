@@ -163,6 +163,25 @@ describe('start-up decision', () => {
     expect(repo.settingsCalls).toBe(2);
   });
 
+  it('an unreadable token store fails the start without signing out, and retry recovers', async () => {
+    storeSettings();
+    await storeSignedInUser();
+    const read = jest
+      .spyOn(fakes.tokenStore, 'getItem')
+      .mockRejectedValueOnce(new Error('User interaction is not allowed'));
+    const { cubit, seen } = newCubit();
+    await cubit.initApp();
+    expect(cubit.state).toEqual(new FailureState('network_issue'));
+    expect(fakes.tokenStore.values.get(PrefKeys.token)).toBe('tok-1');
+    expect(fakes.preferences.values.has(PrefKeys.user)).toBe(true);
+    expect(logs).toContain('initApp: Error: User interaction is not allowed');
+
+    await cubit.retry();
+    expect(read).toHaveBeenCalledTimes(2);
+    expect(cubit.state).toBeInstanceOf(Authenticated);
+    expect(seen.filter((s) => s instanceof Unauthenticated)).toEqual([]);
+  });
+
   it('a second start while one runs joins it', async () => {
     const { cubit, seen } = newCubit();
     await Promise.all([cubit.initApp(), cubit.initApp()]);

@@ -65,7 +65,17 @@ export class AppCubit extends Cubit<AppState> {
       }
     }
     await FireConfig.setup();
-    const hasCachedSettings = await this.store.initAppSettings();
+    let hasCachedSettings: boolean;
+    try {
+      hasCachedSettings = await this.store.initAppSettings();
+    } catch (error) {
+      // The device's stores could not be read (the Keychain is locked when the system starts the
+      // app in the background before the phone was first unlocked). Nothing is decided and
+      // nothing is cleared; the failure view offers to try again.
+      printConsole(`initApp: ${String(error)}`);
+      this.emit(new FailureState('network_issue'));
+      return;
+    }
     if (hasCachedSettings) {
       await this.emitAuthenticationState();
       void this.setupSettings(true);
