@@ -18,11 +18,16 @@ function toLocalFile(asset: ImagePicker.ImagePickerAsset): LocalFile {
 // The picker on web is a hidden file input, so these work there too: the picked file comes back
 // as a blob: address with its name.
 
+// iPhones store HEIC pictures and HEVC videos, which browsers and older Android phones cannot
+// show; the iOS picker hands over JPEG and H.264 copies instead. (No effect elsewhere.)
+const COMPATIBLE = ImagePicker.UIImagePickerPreferredAssetRepresentationMode.Compatible;
+
 /** Opens the gallery for one picture, at its full size and quality; null when nothing is chosen. */
 export async function pickImage(): Promise<LocalFile | null> {
   const result = await ImagePicker.launchImageLibraryAsync({
     mediaTypes: ['images'],
     quality: 1,
+    preferredAssetRepresentationMode: COMPATIBLE,
     allowsEditing: false,
     allowsMultipleSelection: false,
   });
@@ -35,6 +40,7 @@ export async function pickVideo(): Promise<LocalFile | null> {
   const result = await ImagePicker.launchImageLibraryAsync({
     mediaTypes: ['videos'],
     quality: 1,
+    preferredAssetRepresentationMode: COMPATIBLE,
     allowsEditing: false,
     allowsMultipleSelection: false,
   });
@@ -47,6 +53,7 @@ export async function pickMany(): Promise<LocalFile[]> {
   const result = await ImagePicker.launchImageLibraryAsync({
     mediaTypes: ['images', 'videos'],
     quality: 1,
+    preferredAssetRepresentationMode: COMPATIBLE,
     allowsMultipleSelection: true,
   });
   if (result.canceled) return [];
