@@ -1,3 +1,4 @@
+import { ImageManipulator } from 'expo-image-manipulator';
 import * as MediaLibrary from 'expo-media-library/legacy';
 
 import { listAlbums, listEntries, requestPermission } from './photo_library';
@@ -10,7 +11,10 @@ jest.mock('expo-media-library/legacy', () => ({
   MediaType: { photo: 'photo', video: 'video', audio: 'audio', unknown: 'unknown' },
   SortBy: { creationTime: 'creationTime' },
 }));
-jest.mock('expo-image-manipulator', () => ({ ImageManipulator: {}, SaveFormat: {} }));
+jest.mock('expo-image-manipulator', () => ({
+  ImageManipulator: { manipulate: jest.fn() },
+  SaveFormat: { JPEG: 'jpeg' },
+}));
 jest.mock('@/platform/video_thumbnail/video_thumbnail', () => ({ makeVideoThumbnail: jest.fn() }));
 jest.mock('@/platform/linking/linking', () => ({ openAppSettings: jest.fn() }));
 
@@ -62,5 +66,27 @@ describe('the device photo library', () => {
     mocked(MediaLibrary.getAssetsAsync).mockResolvedValue({ assets: [] });
     await listEntries({ id: 'cam', title: 'Camera' }, 0, 500);
     expect(mocked(MediaLibrary.getAssetsAsync).mock.calls[0][0].album).toBe('cam');
+  });
+
+  it.each([
+    ['an iPhone HEIC picture as a JPEG copy', 'IMG_7.HEIC', 'image/jpeg', 'IMG_7.jpg'],
+    ['a JPEG picture as it is', 'IMG_8.JPG', undefined, 'IMG_8.JPG'],
+  ])('hands over %s', async (_name, filename, mimeType, fileName) => {
+    mocked(MediaLibrary.getAssetsAsync).mockResolvedValue({
+      assets: [{ ...asset('p', 'photo'), filename }],
+    });
+    mocked(MediaLibrary.getAssetInfoAsync).mockResolvedValue({ localUri: 'file:///lib/original' });
+    const save = jest.fn(async (options: unknown) => {
+      expect(options).toEqual({ format: 'jpeg', compress: 0.92 });
+      return { uri: 'file:///cache/copy.jpg', width: 8, height: 6 };
+    });
+    mocked(ImageManipulator.manipulate).mockReturnValue({
+      renderAsync: async () => ({ saveAsync: save }),
+    });
+    const [entry] = await listEntries({ id: '', title: 'Recents' }, 0, 1);
+    const file = await entry.file();
+    expect(file).toMatchObject({ fileName, mimeType });
+    expect(file?.uri).toBe(mimeType ? 'file:///cache/copy.jpg' : 'file:///lib/original');
+    expect(save).toHaveBeenCalledTimes(mimeType ? 1 : 0);
   });
 });

@@ -37,12 +37,32 @@ async function smallJpeg(uri: string): Promise<string> {
   return saved.uri;
 }
 
+// iPhones keep their pictures as HEIC, which browsers and older Android phones cannot show.
+const HEIC = /\.hei[cf]$/i;
+
+/** A JPEG copy of the picture, for sharing it with every viewer. */
+async function jpegCopy(uri: string): Promise<{ uri: string; width: number; height: number }> {
+  const image = await ImageManipulator.manipulate(uri).renderAsync();
+  return image.saveAsync({ format: SaveFormat.JPEG, compress: 0.92 });
+}
+
 function entryOf(asset: MediaLibrary.Asset): DeviceMediaEntry {
   const kind = kindOf(asset.mediaType);
   const file = async () => {
     const info = await MediaLibrary.getAssetInfoAsync(asset);
     const uri = info.localUri ?? info.uri;
     if (!uri) return null;
+    if (kind === 'image' && HEIC.test(asset.filename)) {
+      const jpeg = await jpegCopy(uri);
+      return {
+        uri: jpeg.uri,
+        fileName: asset.filename.replace(HEIC, '.jpg'),
+        mimeType: 'image/jpeg',
+        width: jpeg.width,
+        height: jpeg.height,
+        durationMs: 0,
+      };
+    }
     return {
       uri,
       fileName: asset.filename,
