@@ -384,3 +384,45 @@ test.describe('home feed in a wide window', () => {
       .toBe(true);
   });
 });
+
+test.describe('home feed on a touch screen', () => {
+  test.use({
+    hasTouch: true,
+    storageState: async ({ browser, server, t, appLanguage }, provide) => {
+      await provide(await demoStorageState(browser, server.baseURL, t, appLanguage));
+    },
+  });
+
+  test(
+    'a finger swiped rightwards over the feed changes the tab and stays in the app',
+    { tag: '@main' },
+    async ({ page, t, appLanguage }) => {
+      await page.goto('/');
+      await expect(cards(page).first()).toBeVisible();
+      const trending = page.getByRole('tab', { name: t('trending') }).first();
+      await expect(trending).toHaveAttribute('aria-selected', 'true');
+      const address = page.url();
+      const box = (await homeList(page).boundingBox())!;
+      const touch = await page.context().newCDPSession(page);
+      const y = box.y + box.height / 3;
+      const [from, to] = [box.x + 30, box.x + box.width - 30];
+      await touch.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [{ x: from, y }],
+      });
+      for (let i = 1; i <= 12; i++) {
+        await touch.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: from + ((to - from) * i) / 12, y }],
+        });
+      }
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      // Rightwards is back to the start in left-to-right, onwards in right-to-left; either way a
+      // page of the feed, not the browser's history.
+      const next = appLanguage === 'ar' ? 'post-tab-following' : 'post-tab-search';
+      await expect(page.getByTestId(next)).toHaveAttribute('aria-selected', 'true');
+      expect(page.url()).toBe(address);
+      await expect(trending).toHaveAttribute('aria-selected', 'false');
+    },
+  );
+});

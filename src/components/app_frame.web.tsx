@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
@@ -11,6 +11,7 @@ export const APP_COLUMN_MAX_WIDTH = 560;
  * line into a long row; in a wide window the app is a centred phone-wide column instead.
  */
 export function AppFrame({ children }: { children: ReactNode }) {
+  useNoSwipeNavigation();
   return (
     <View style={styles.backdrop}>
       <View style={styles.column} testID="app-column">
@@ -18,6 +19,19 @@ export function AppFrame({ children }: { children: ReactNode }) {
       </View>
     </View>
   );
+}
+
+/**
+ * Phone browsers turn a sideways swipe that the page does not scroll into "back", which left the
+ * app when the feed's tabs were swiped; the app's own pages take sideways swipes instead.
+ */
+function useNoSwipeNavigation() {
+  useEffect(() => {
+    const roots = [document.documentElement, document.body];
+    const before = roots.map((root) => root.style.overscrollBehaviorX);
+    for (const root of roots) root.style.overscrollBehaviorX = 'none';
+    return () => roots.forEach((root, i) => (root.style.overscrollBehaviorX = before[i]));
+  }, []);
 }
 
 /** The width the app's screens are laid out in. */
