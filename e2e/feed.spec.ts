@@ -140,6 +140,33 @@ test.describe('home feed', () => {
     await expect(card.getByRole('button', { name: t('comments') })).toBeVisible();
   });
 
+  test('a video in a card is drawn at the size of its place in the card', async ({ page }) => {
+    await page.goto('/');
+    await expect(cards(page).first()).toBeVisible();
+    const places = homeList(page).locator('[data-testid^="video-"]:has(video)');
+    await expect
+      .poll(
+        async () => {
+          await scrollList(page, 800);
+          return places.count();
+        },
+        { intervals: [100], timeout: 30_000 },
+      )
+      .toBeGreaterThan(0);
+    const place = homeList(page)
+      .getByTestId((await places.first().getAttribute('data-testid'))!)
+      .first();
+    await place.scrollIntoViewIfNeeded();
+    // Compared in one go: the list may still be settling between two measurements.
+    const sizes = await place.evaluate((el) => {
+      const video = el.querySelector('video')!.getBoundingClientRect();
+      const own = el.getBoundingClientRect();
+      return { video: [video.width, video.height], own: [own.width, own.height] };
+    });
+    expect(Math.abs(sizes.video[0] - sizes.own[0])).toBeLessThanOrEqual(1);
+    expect(Math.abs(sizes.video[1] - sizes.own[1])).toBeLessThanOrEqual(1);
+  });
+
   for (const autoplay of [true, false]) {
     test(`a video scrolled into view ${autoplay ? 'starts' : 'stays paused'} with autoplay ${autoplay ? 'on' : 'off'}`, async ({
       page,

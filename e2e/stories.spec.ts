@@ -57,6 +57,27 @@ test.describe('stories', () => {
     },
   );
 
+  test("the viewer draws the whole video within its page, whatever the video's own size", async ({
+    page,
+    t,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('tab', { name: t('stories') }).click();
+    const tiles = page.getByTestId('media-grid').first().locator('[data-testid^="media-grid-"]');
+    await tiles.first().click();
+    const first = viewerPage(page, 0);
+    await expect.poll(() => playing(first.video)).toBe(true);
+    // The player covers the page exactly; its picture is fitted inside it, not cropped.
+    const box = (await first.root.boundingBox())!;
+    const video = (await first.video.boundingBox())!;
+    for (const side of ['x', 'y', 'width', 'height'] as const) {
+      expect(Math.abs(video[side] - box[side])).toBeLessThanOrEqual(1);
+    }
+    expect(await first.video.evaluate((v: HTMLVideoElement) => getComputedStyle(v).objectFit)).toBe(
+      'contain',
+    );
+  });
+
   test('on a computer the arrow keys page the viewer down and back up', async ({ page, t }) => {
     await page.goto('/');
     await page.getByRole('tab', { name: t('stories') }).click();

@@ -148,7 +148,7 @@ export function VideoComponent({ videoUrl, media, mediaId, width, onDoubleTap }:
       {/* Transparent until ready, so the poster shows instead of an empty player. */}
       <VideoView
         player={video.player}
-        style={[StyleSheet.absoluteFill, !video.initialized && styles.hidden]}
+        style={[styles.player, !video.initialized && styles.hidden]}
         contentFit="contain"
         nativeControls={false}
         fullscreenOptions={{ enable: false }}
@@ -225,6 +225,9 @@ function WatchLabel({ visible, text }: { visible: boolean; text: string }) {
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   hidden: { opacity: 0 },
+  // In a browser the player is a bare <video>: offsets alone leave it at the video's own size,
+  // overflowing or short of the area, so it is told to fill the area and fit the video inside.
+  player: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   watch: { position: 'absolute', start: 8, bottom: 8 },
   pill: {
     flexDirection: 'row',

@@ -88,7 +88,7 @@ export function VideoBody({ list, media, index, currentIndex, changing }: VideoP
       {/* Mounted from the start: on web the player loads through its view's element. */}
       <VideoView
         player={video.player}
-        style={[StyleSheet.absoluteFill, !video.initialized && styles.hidden]}
+        style={[styles.player, !video.initialized && styles.hidden]}
         contentFit="contain"
         nativeControls={false}
         fullscreenOptions={{ enable: false }}
@@ -193,6 +193,9 @@ export function VideoBody({ list, media, index, currentIndex, changing }: VideoP
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   hidden: { opacity: 0 },
+  // In a browser the player is a bare <video>: offsets alone leave it at the video's own size,
+  // overflowing or short of the area, so it is told to fill the area and fit the video inside.
+  player: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   center: { alignItems: 'center', justifyContent: 'center' },
   column: { ...StyleSheet.absoluteFill, paddingHorizontal: 16 },
   header: { flexDirection: 'row', alignItems: 'center' },
