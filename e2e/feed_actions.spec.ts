@@ -1,10 +1,10 @@
 // Acting on posts from the feed: like, save, repost, delete, report and block. Every test uses
 // its own users and posts (created through the API), so runs in parallel do not interfere.
-import type { Page } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
 
 import { type KivoraApi, uniquePhone } from './support/api';
 import { signInWithCode } from './support/auth';
-import { expect, test } from './support/fixtures';
+import { expect, type FreshUser, test, type TestServer } from './support/fixtures';
 
 type Post = {
   id: number;
@@ -104,6 +104,34 @@ async function scrollHomeList(page: Page, by: number) {
     }, by);
 }
 
+/**
+ * A picture post by another, new author, looked up in the search of a fresh user who signed in
+ * through the screens.
+ */
+async function showOthersPost(
+  {
+    page,
+    t,
+    api,
+    server,
+    freshUser,
+  }: {
+    page: Page;
+    t: (key: string) => string;
+    api: KivoraApi;
+    server: TestServer;
+    freshUser: FreshUser;
+  },
+  info: TestInfo,
+  titlePrefix: string,
+): Promise<Post> {
+  const author = await otherAuthor(api, info.workerIndex);
+  const post = await createPost(api, author.token, uniqueTitle(titlePrefix));
+  await signInWithCode(page, t, server, freshUser);
+  await search(page, t, post.title);
+  return post;
+}
+
 function card(page: Page, id: number) {
   return page.getByTestId(`media-card-${id}`);
 }
@@ -119,10 +147,7 @@ test.describe('acting on posts', () => {
     'a like shows the new count at once and survives a reload',
     { tag: '@main' },
     async ({ page, t, api, server, freshUser }, info) => {
-      const author = await otherAuthor(api, info.workerIndex);
-      const post = await createPost(api, author.token, uniqueTitle('Likeable'));
-      await signInWithCode(page, t, server, freshUser);
-      await search(page, t, post.title);
+      const post = await showOthersPost({ page, t, api, server, freshUser }, info, 'Likeable');
       const like = results(page).getByTestId(`like-${post.id}`);
       await like.click();
       await expect(results(page).getByTestId(`like-${post.id}-count`)).toHaveText('1');
@@ -152,10 +177,7 @@ test.describe('acting on posts', () => {
     server,
     freshUser,
   }, info) => {
-    const author = await otherAuthor(api, info.workerIndex);
-    const post = await createPost(api, author.token, uniqueTitle('Double tap'));
-    await signInWithCode(page, t, server, freshUser);
-    await search(page, t, post.title);
+    const post = await showOthersPost({ page, t, api, server, freshUser }, info, 'Double tap');
     const picture = results(page).getByTestId(`media-area-${post.id}`);
     const count = results(page).getByTestId(`like-${post.id}-count`);
     await expect(count).toHaveText('0');
@@ -209,10 +231,7 @@ test.describe('acting on posts', () => {
     server,
     freshUser,
   }, info) => {
-    const author = await otherAuthor(api, info.workerIndex);
-    const post = await createPost(api, author.token, uniqueTitle('Keeper'));
-    await signInWithCode(page, t, server, freshUser);
-    await search(page, t, post.title);
+    const post = await showOthersPost({ page, t, api, server, freshUser }, info, 'Keeper');
     const save = results(page).getByTestId(`save-${post.id}`);
     await expect(save).toHaveAttribute('aria-pressed', 'false');
     await save.click();
@@ -299,10 +318,7 @@ test.describe('acting on posts', () => {
   });
 
   test('reporting a post toasts "Reported"', async ({ page, t, api, server, freshUser }, info) => {
-    const author = await otherAuthor(api, info.workerIndex);
-    const post = await createPost(api, author.token, uniqueTitle('Questionable'));
-    await signInWithCode(page, t, server, freshUser);
-    await search(page, t, post.title);
+    const post = await showOthersPost({ page, t, api, server, freshUser }, info, 'Questionable');
     await choose(page, post.id, t, 'report');
     await expect(page.getByText(t('reported'))).toBeVisible();
   });
