@@ -81,6 +81,41 @@ describe('LocalRealtime', () => {
     expect(server.subscriptionCount).toBe(1);
   });
 
+  it.each([
+    ['going away', 1001],
+    ['policy violation', 1008],
+    ['frame too large', 1009],
+    ['internal error', 1011],
+    ['an application code (a client that fell behind)', 4000],
+  ])('reconnects after the server closes the socket with %s (%d)', async (_, code) => {
+    const added: DataSnapshot[] = [];
+    db.ref('fire_app/chats/c2').onChildAdded((s) => added.push(s));
+    await until(() => server.subscriptionCount === 1);
+    const connectionsBefore = server.connections;
+    server.dropAll(code);
+    server.write('fire_app/chats/c2/a', { n: 1 });
+    await until(() => added.length === 1);
+    expect(server.connections).toBe(connectionsBefore + 1);
+    expect(added[0].value).toEqual({ n: 1 });
+  });
+
+  it('keeps a write made while the backend is down and sends it once it is back', async () => {
+    await db.ref('fire_app/x').get();
+    const port = Number(new URL(server.url).port);
+    await server.close();
+    let settled = false;
+    const write = db
+      .ref('fire_app/chats/c3/m')
+      .set({ n: 1 })
+      .finally(() => (settled = true));
+    await new Promise((r) => setTimeout(r, 100)); // several refused reconnection attempts
+    expect(settled).toBe(false);
+    server = new TinyRealtimeServer('tok', port);
+    await server.ready();
+    await write;
+    expect(server.read('fire_app/chats/c3')).toEqual({ m: { n: 1 } });
+  });
+
   it('reports changes made while away once, and no value twice', async () => {
     server.write('fire_app/inbox/1customer', { c1: { text: 'hi' }, c2: { text: 'yo' } });
     const changed: DataSnapshot[] = [];

@@ -389,8 +389,11 @@ export class LocalRealtime implements RealtimeDatabase, PathDatabase {
     const error = new RealtimeError('realtime database unreachable');
     this.openWaiters.splice(0).forEach((w) => w.reject(error));
     if (!wasOpen) {
-      // Could not connect at all: requests fail rather than wait forever; listeners keep waiting.
+      // Could not connect: a read fails rather than waiting, as the production database's does
+      // without a cache. A write waits, as it does there, and goes out once a socket is back, so
+      // that a message sent while the backend restarts is neither lost nor reported as failed.
       for (const [id, p] of this.pending) {
+        if (p.frame.op === 'set') continue;
         this.pending.delete(id);
         p.reject(error);
       }
