@@ -2,6 +2,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { AddStoryPage } from '@/features/upload/add_story_page';
+import { ChattingPage } from '@/features/chat/chatting_page';
+import { CreateGroupInfoPage } from '@/features/chat/groups/create_group_info_page';
+import { SearchMembersPage } from '@/features/chat/groups/search_members_page';
+import { SelectMembersPage } from '@/features/chat/groups/select_members_page';
 import { EditGroupInfoPage } from '@/features/chat/edit_group_info_page';
 import { GroupInfoPage } from '@/features/chat/group_info_page';
 import { NewChatPage } from '@/features/chat/new_chat_page';
@@ -15,7 +19,7 @@ import { TncPage } from '@/features/tnc/tnc_page';
 import { UploadPage } from '@/features/upload/upload_page';
 
 import { appBarOptions } from './app_bar_options';
-import { PageRoutes, type RootStackParamList } from './page_routes';
+import { ChatScreens, PageRoutes, type RootStackParamList } from './page_routes';
 
 export const RootStack = createNativeStackNavigator<RootStackParamList>();
 
@@ -47,6 +51,10 @@ export function AppRoutes({ home }: { home: ComponentType }) {
       <RootStack.Screen name={PageRoutes.editGroupInfoPage} component={EditGroupInfoPage} />
       <RootStack.Screen name={PageRoutes.tncPage} component={TncPage} />
       <RootStack.Screen name={PageRoutes.supportPage} component={SupportPage} />
+      <RootStack.Screen name={ChatScreens.chattingPage} component={ChattingPage} />
+      <RootStack.Screen name={ChatScreens.selectMembersPage} component={SelectMembersPage} />
+      <RootStack.Screen name={ChatScreens.searchMembersPage} component={SearchMembersPage} />
+      <RootStack.Screen name={ChatScreens.createGroupInfoPage} component={CreateGroupInfoPage} />
     </RootStack.Navigator>
   );
 }

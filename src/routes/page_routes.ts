@@ -4,7 +4,9 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
+import type { Chat } from '@/features/chat/models/chat';
 import type { Group } from '@/features/chat/models/group';
+import type { SelectionTracker } from '@/features/chat/selection_tracker';
 import type { MediaData } from '@/models/media/media_data';
 import type { UserData } from '@/models/user/user_data';
 
@@ -51,7 +53,24 @@ export type RootStackParamList = {
   edit_group_info_page: { arg: Group };
   tnc_page: undefined;
   support_page: undefined;
+  // Screens pushed directly by the chat screens, never opened by a route name from outside.
+  /** The conversation to open. */
+  chatting_page: { arg: Chat };
+  /** The group whose members change, or null for a new group; `resultId` receives the group. */
+  select_members_page: { arg: Group | null; resultId?: string };
+  /** The followed users to search and the selection the ticks go to. */
+  search_members_page: { arg: [UserData[], SelectionTracker<number>] };
+  /** The users chosen as members; `resultId` receives the new group. */
+  create_group_info_page: { arg: UserData[]; resultId: string };
 };
+
+/** Stack names of the screens the chat screens push directly. */
+export const ChatScreens = {
+  chattingPage: 'chatting_page',
+  selectMembersPage: 'select_members_page',
+  searchMembersPage: 'search_members_page',
+  createGroupInfoPage: 'create_group_info_page',
+} as const;
 
 export type AppNavigationProp = NativeStackNavigationProp<RootStackParamList>;
 
