@@ -344,17 +344,21 @@ export class ChatCubit extends Cubit<ChatState> {
   ): Promise<void> {
     this.emit(new MessageSending());
     let message: Message;
+    let fanOut: Promise<void>[];
     try {
       await this.setUp(false);
       const prepared = this.prepareMessage(chat);
       const id = this.refs().chats.child(safeKey(chat.chatChild)).push().key;
       message = fill(prepared.copyWith({ id }));
-      await this.writeMessage(message);
+      fanOut = await this.writeMessage(message);
       this.emit(new MessageSent());
     } catch (error) {
       this.fail(logTag, error, new MessageSendingFail());
       return;
     }
+    // The push service words the push from the recipients' inbox entries, so it is asked once
+    // the group's entries (not waited for by the send itself) have been written.
+    await Promise.allSettled(fanOut);
     await this.notifyMessage(message);
   }
 
@@ -376,8 +380,11 @@ export class ChatCubit extends Cubit<ChatState> {
     });
   }
 
-  /** The message under its conversation first; only then the inbox entries that point to it. */
-  private async writeMessage(message: Message): Promise<void> {
+  /**
+   * The message under its conversation first; only then the inbox entries that point to it.
+   * Answers the group inbox writes, which the send does not wait for.
+   */
+  private async writeMessage(message: Message): Promise<Promise<void>[]> {
     const record = encodeMessage(message);
     const { chats, inbox } = this.refs();
     const chatKey = safeKey(message.chatId ?? '');
@@ -389,15 +396,17 @@ export class ChatCubit extends Cubit<ChatState> {
       const members = (message.recipientId ?? '').split(',').filter((k) => k !== '');
       // Checked before the first write so that a bad key leaves no partial fan-out.
       const keys = members.map(safeKey);
-      for (const key of keys) {
-        this.unawaited('writeMessage: ', inbox.child(key).child(chatKey).set(record));
-      }
-      return;
+      return keys.map((key) => {
+        const write = inbox.child(key).child(chatKey).set(record);
+        this.unawaited('writeMessage: ', write);
+        return write;
+      });
     }
     const recipient = safeKey(message.recipientId ?? '');
     const sender = safeKey(message.senderId ?? '');
     await inbox.child(recipient).child(sender).set(record);
     await inbox.child(sender).child(recipient).set(record);
+    return [];
   }
 
   private async notifyMessage(message: Message): Promise<void> {
