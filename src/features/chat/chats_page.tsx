@@ -72,6 +72,7 @@ export function ChatsPage() {
               onPress={() => setTab(index)}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
+              aria-selected={selected}
               accessibilityLabel={t(key)}
             >
               <Text style={[styles.tabText, !selected && styles.tabTextIdle]}>{t(key)}</Text>

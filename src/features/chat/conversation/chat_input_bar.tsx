@@ -38,6 +38,7 @@ export const ChatInputBar = forwardRef<TextInput, ChatInputBarProps>(function Ch
         accessibilityRole="button"
         accessibilityLabel={label(isEmojiShown ? 'keyboard' : 'emoji')}
         accessibilityState={{ disabled: !maySend }}
+        aria-disabled={!maySend}
         testID="emoji-button"
       >
         <MaterialIcons
@@ -73,6 +74,7 @@ export const ChatInputBar = forwardRef<TextInput, ChatInputBarProps>(function Ch
         accessibilityRole="button"
         accessibilityLabel={label('send')}
         accessibilityState={{ disabled: !maySend }}
+        aria-disabled={!maySend}
         testID="send-button"
       >
         <MaterialIcons

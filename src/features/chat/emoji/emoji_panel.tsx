@@ -92,6 +92,7 @@ export function EmojiPanel({ onPick }: { onPick: (emoji: string) => void }) {
             onPress={() => setSelected(tab.slug)}
             accessibilityRole="tab"
             accessibilityState={{ selected: tab.slug === current }}
+            aria-selected={tab.slug === current}
             accessibilityLabel={tab.name}
           >
             <Text style={styles.tabIcon}>{tab.icon}</Text>

@@ -26,6 +26,7 @@ export const CustomCheckTile = memo(function CustomCheckTile({
       onPress={() => tracker.setSelected(user.id, !checked)}
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      aria-checked={checked}
       accessibilityLabel={user.name}
       accessibilityHint={subtitle}
     >
