@@ -94,9 +94,20 @@ export async function sendMessage(page: Page, language: string | undefined, text
   await page.getByRole('button', { name: spoken(language, 'send'), exact: true }).click();
 }
 
+/** The message texts of the open conversation, oldest first. */
+export async function bubbleBodies(page: Page): Promise<string[]> {
+  const bodies = page.getByTestId('message-list').getByTestId('bubble-body');
+  // The list is drawn bottom-up, so the document holds the newest row first.
+  return (await bodies.allInnerTexts()).reverse();
+}
+
 /** The rows of the open conversation, oldest first, as screen readers name them. */
 export async function bubbleTexts(page: Page): Promise<string[]> {
-  const rows = page.getByTestId('message-list').locator('[data-testid^="bubble-"]');
+  const rows = page
+    .getByTestId('message-list')
+    .locator(
+      '[data-testid="bubble-mine"], [data-testid="bubble-theirs"], [data-testid="bubble-notification"]',
+    );
   const texts = await rows.evaluateAll((nodes) =>
     nodes.map((node) => node.getAttribute('aria-label') ?? node.textContent ?? ''),
   );

@@ -45,7 +45,12 @@ export function BubbleRow({
         ]}
       >
         {header}
-        <Text style={[styles.body, isMine ? styles.bodyMine : styles.bodyTheirs]}>{body}</Text>
+        <Text
+          style={[styles.body, isMine ? styles.bodyMine : styles.bodyTheirs]}
+          testID="bubble-body"
+        >
+          {body}
+        </Text>
       </View>
       {isMine ? null : time}
     </View>
