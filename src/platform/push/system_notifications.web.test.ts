@@ -56,6 +56,37 @@ describe('chat pushes in the browser', () => {
     );
   });
 
+  it('falls back to the service worker where the page may not show notifications itself', async () => {
+    permission = 'granted';
+    const byWorker: unknown[] = [];
+    (globalThis as Record<string, unknown>).Notification = class extends FakeNotification {
+      constructor(title: string, options: unknown) {
+        super(title, options);
+        throw new TypeError('Illegal constructor');
+      }
+    };
+    const nav = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+    Object.defineProperty(globalThis, 'navigator', {
+      configurable: true,
+      value: {
+        serviceWorker: {
+          getRegistration: async () => ({
+            showNotification: async (title: string, options: unknown) =>
+              void byWorker.push([title, options]),
+          }),
+        },
+      },
+    });
+    try {
+      systemNotifications.show(push);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(byWorker).toEqual([['Ada', { body: 'See you at six', tag: '1customer-2customer' }]]);
+    } finally {
+      if (nav) Object.defineProperty(globalThis, 'navigator', nav);
+      else delete (globalThis as Record<string, unknown>).navigator;
+    }
+  });
+
   it('does nothing where the browser has no notifications', async () => {
     delete (globalThis as Record<string, unknown>).Notification;
     expect(await systemNotifications.requestPermission()).toBe(false);

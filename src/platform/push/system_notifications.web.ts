@@ -32,11 +32,37 @@ export const systemNotifications: SystemNotifications = {
     if (api === null || api.permission !== 'granted') return;
     // One notification per conversation: a newer message replaces the older one.
     const tag = typeof message.data.chatId === 'string' ? message.data.chatId : undefined;
+    const options = { body: message.body, tag };
     try {
-      new api(message.title, { body: message.body, tag });
+      new api(message.title, options);
     } catch (error) {
-      // Some browsers (Android Chrome) allow notifications only through a service worker.
-      printConsole(`showNotification: ${String(error)}`);
+      // Some browsers (Chrome on Android) show notifications only through a service worker.
+      void showThroughServiceWorker(message.title, options, error);
     }
   },
 };
+
+interface WorkerRegistration {
+  showNotification(title: string, options: { body?: string; tag?: string }): Promise<void>;
+}
+
+async function showThroughServiceWorker(
+  title: string,
+  options: { body?: string; tag?: string },
+  cause: unknown,
+): Promise<void> {
+  const workers = (
+    globalThis as {
+      navigator?: {
+        serviceWorker?: { getRegistration(): Promise<WorkerRegistration | undefined> };
+      };
+    }
+  ).navigator?.serviceWorker;
+  try {
+    const registration = await workers?.getRegistration();
+    if (!registration) throw cause;
+    await registration.showNotification(title, options);
+  } catch (error) {
+    printConsole(`showNotification: ${String(error)}`);
+  }
+}
