@@ -3,6 +3,7 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 
 import { AppTheme } from '@/app_config/app_theme';
 import { CachedImage } from '@/components/cached_image';
+import { entryTextAlign } from '@/components/entry_field';
 import { useLocalization } from '@/localization/app_localization';
 import { useAppNavigation } from '@/routes/page_routes';
 
@@ -14,7 +15,8 @@ const useNativeDriver = Platform.OS !== 'web';
 
 /** One conversation in a chats tab: picture, name, last message and its time. */
 export const ChatTile = memo(function ChatTile({ chat }: { chat: Chat }) {
-  const { t } = useLocalization();
+  const { t, isRtl } = useLocalization();
+  const align = entryTextAlign(isRtl);
   const navigation = useAppNavigation();
   const [appear] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -37,10 +39,10 @@ export const ChatTile = memo(function ChatTile({ chat }: { chat: Chat }) {
           <CachedImage imageUrl={chat.chatImage} height={48} radius={24} isPerson={!chat.isGroup} />
         </Animated.View>
         <View style={styles.texts}>
-          <Text style={styles.title} numberOfLines={1}>
+          <Text style={[styles.title, align]} numberOfLines={1}>
             {chat.chatName}
           </Text>
-          <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={[styles.subtitle, align]} numberOfLines={1} ellipsizeMode="tail">
             {preview}
           </Text>
         </View>
@@ -64,7 +66,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
   texts: { flex: 1, marginHorizontal: 12 },
-  title: { ...AppTheme.lightTheme.textTheme.titleMedium, textAlign: 'auto' },
-  subtitle: { ...AppTheme.lightTheme.textTheme.bodySmall, fontSize: 14, textAlign: 'auto' },
+  title: { ...AppTheme.lightTheme.textTheme.titleMedium },
+  subtitle: { ...AppTheme.lightTheme.textTheme.bodySmall, fontSize: 14 },
   time: { ...AppTheme.lightTheme.textTheme.bodySmall, fontSize: 12 },
 });

@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
 import { CachedImage } from '@/components/cached_image';
+import { entryTextAlign } from '@/components/entry_field';
+import { useLocalization } from '@/localization/app_localization';
 import type { UserData } from '@/models/user/user_data';
 
 import type { SelectionTracker } from '../selection_tracker';
@@ -17,6 +19,8 @@ export const CustomCheckTile = memo(function CustomCheckTile({
   tracker: SelectionTracker<number>;
   user: UserData;
 }) {
+  const { isRtl } = useLocalization();
+  const align = entryTextAlign(isRtl);
   useSelection(tracker);
   const checked = tracker.isSelected(user.id);
   const subtitle = user.username ?? user.email;
@@ -32,10 +36,10 @@ export const CustomCheckTile = memo(function CustomCheckTile({
     >
       <CachedImage imageUrl={user.imageUrl} height={44} radius={22} isPerson />
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={[styles.title, align]} numberOfLines={1}>
           {user.name}
         </Text>
-        <Text style={styles.subtitle} numberOfLines={1}>
+        <Text style={[styles.subtitle, align]} numberOfLines={1}>
           {subtitle}
         </Text>
       </View>
@@ -51,6 +55,6 @@ export const CustomCheckTile = memo(function CustomCheckTile({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   texts: { flex: 1, marginHorizontal: 12 },
-  title: { ...AppTheme.lightTheme.textTheme.titleMedium, textAlign: 'auto' },
-  subtitle: { ...AppTheme.lightTheme.textTheme.bodySmall, fontSize: 13, textAlign: 'auto' },
+  title: { ...AppTheme.lightTheme.textTheme.titleMedium },
+  subtitle: { ...AppTheme.lightTheme.textTheme.bodySmall, fontSize: 13 },
 });

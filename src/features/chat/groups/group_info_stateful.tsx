@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Switch, Text, View } from 'react-nativ
 
 import { AppTheme } from '@/app_config/app_theme';
 import { CachedImage } from '@/components/cached_image';
+import { entryTextAlign } from '@/components/entry_field';
 import { LocalDataLayer } from '@/local_data_layer/local_data_layer';
 import { useLocalization } from '@/localization/app_localization';
 import { ChatScreens, PageRoutes, useAppNavigation } from '@/routes/page_routes';
@@ -15,7 +16,8 @@ import type { Member } from '../models/member';
 
 /** A group's picture, name, description and members, with the button to change the members. */
 export function GroupInfoStateful({ initial }: { initial: Group }) {
-  const { t } = useLocalization();
+  const { t, isRtl } = useLocalization();
+  const align = entryTextAlign(isRtl);
   const navigation = useAppNavigation();
   const [group] = useState(initial);
   // Only a switch on this screen: muting is not stored or sent anywhere.
@@ -56,7 +58,9 @@ export function GroupInfoStateful({ initial }: { initial: Group }) {
         />
       </View>
       {members.length > 0 ? (
-        <Text style={styles.membersHeader}>{`${t('members_in_group')} (${members.length})`}</Text>
+        <Text
+          style={[styles.membersHeader, align]}
+        >{`${t('members_in_group')} (${members.length})`}</Text>
       ) : null}
     </View>
   );
@@ -80,10 +84,10 @@ export function GroupInfoStateful({ initial }: { initial: Group }) {
             >
               <CachedImage imageUrl={item.image} height={44} radius={22} isPerson />
               <View style={styles.memberTexts}>
-                <Text style={styles.memberName} numberOfLines={1}>
+                <Text style={[styles.memberName, align]} numberOfLines={1}>
                   {title}
                 </Text>
-                <Text style={styles.memberStatus} numberOfLines={1}>
+                <Text style={[styles.memberStatus, align]} numberOfLines={1}>
                   {item.status}
                 </Text>
               </View>
@@ -118,12 +122,11 @@ const styles = StyleSheet.create({
     ...AppTheme.lightTheme.textTheme.titleSmall,
     marginTop: 20,
     marginBottom: 4,
-    textAlign: 'auto',
   },
   member: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   memberTexts: { flex: 1, marginStart: 12 },
-  memberName: { ...AppTheme.lightTheme.textTheme.titleMedium, textAlign: 'auto' },
-  memberStatus: { ...AppTheme.lightTheme.textTheme.bodySmall, fontSize: 13, textAlign: 'auto' },
+  memberName: { ...AppTheme.lightTheme.textTheme.titleMedium },
+  memberStatus: { ...AppTheme.lightTheme.textTheme.bodySmall, fontSize: 13 },
   fab: {
     position: 'absolute',
     bottom: 20,

@@ -4,6 +4,7 @@ import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } fro
 
 import { AppTheme } from '@/app_config/app_theme';
 import { CachedImage } from '@/components/cached_image';
+import { entryTextAlign } from '@/components/entry_field';
 import { useLocalization } from '@/localization/app_localization';
 import type { UserData } from '@/models/user/user_data';
 
@@ -17,11 +18,13 @@ export function SelectedMembersView({
   users: readonly UserData[];
   onRemove: (user: UserData) => void;
 }) {
-  const { t } = useLocalization();
+  const { t, isRtl } = useLocalization();
   if (users.length === 0) return null;
   return (
     <View style={styles.box} testID="selected-members">
-      <Text style={styles.count}>{`${users.length} ${t('members_selected')}`}</Text>
+      <Text
+        style={[styles.count, entryTextAlign(isRtl)]}
+      >{`${users.length} ${t('members_selected')}`}</Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false}>
         {users.map((user) => (
           <SelectedMember key={user.id} user={user} onRemove={onRemove} />
@@ -57,7 +60,7 @@ function SelectedMember({ user, onRemove }: { user: UserData; onRemove: (u: User
 
 const styles = StyleSheet.create({
   box: { paddingHorizontal: 16, paddingTop: 8 },
-  count: { ...AppTheme.lightTheme.textTheme.titleSmall, marginBottom: 6, textAlign: 'auto' },
+  count: { ...AppTheme.lightTheme.textTheme.titleSmall, marginBottom: 6 },
   member: { marginEnd: 12, paddingTop: 4 },
   badge: {
     position: 'absolute',
