@@ -480,7 +480,5 @@ export class ChatCubit extends Cubit<ChatState> {
 
 /** Newest first by the time stamps' integer value; equal stamps keep no particular order. */
 function newestFirst(a: Chat, b: Chat): number {
-  const sa = Number.parseInt(a.dateTimeStamp, 10) || 0;
-  const sb = Number.parseInt(b.dateTimeStamp, 10) || 0;
-  return sb - sa;
+  return b.stampMillis - a.stampMillis;
 }

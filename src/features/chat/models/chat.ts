@@ -72,6 +72,8 @@ export class Chat {
   /** The other member's user name or e-mail address, or the group description. */
   readonly chatStatus: string;
   readonly isGroup: boolean;
+  /** `dateTimeStamp` as a number, read once: lists are sorted by it at every new entry. */
+  readonly stampMillis: number;
 
   constructor(init: ChatInit) {
     this.chatChild = init.chatChild;
@@ -84,6 +86,7 @@ export class Chat {
     this.chatImage = init.chatImage ?? '';
     this.chatStatus = init.chatStatus ?? '';
     this.isGroup = init.isGroup;
+    this.stampMillis = Number.parseInt(this.dateTimeStamp, 10) || 0;
   }
 
   /** The member key of a user id: the decimal id followed by "customer". */
