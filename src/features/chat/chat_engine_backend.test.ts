@@ -5,19 +5,22 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { WebSocket } from 'ws';
-
 import { FireConfig } from '@/auth/app_cubit/fire_config';
 import { LocalDataLayer } from '@/local_data_layer/local_data_layer';
 import { userJson } from '@/models/testing/fixtures';
 import { UserData } from '@/models/user/user_data';
 import type { PushRecipient } from '@/network_layer/api_client';
-import { LocalRealtime, type WebSocketLike } from '@/platform/realtime/local_realtime';
+import type { LocalRealtime } from '@/platform/realtime/local_realtime';
 import type { DataSnapshot } from '@/platform/realtime/realtime';
 import { installServices } from '@/platform/services';
 import { createFakeServices } from '@/platform/testing/fake_services';
+import {
+  backendClient as client,
+  restartBackend,
+  until,
+  type Backend,
+} from '@/platform/testing/local_backend';
 
-import { buildApp } from '../../../server/src/app';
 import { bearer, signUp, startServer, type TestServer } from '../../../server/src/testing/harness';
 import { ChatCubit } from './chat_cubit';
 import { Chat } from './models/chat';
@@ -27,24 +30,9 @@ import { Member } from './models/member';
 // The engine of one device (Ada's) against the real backend; the other members are bare
 // clients of the same realtime protocol.
 
-async function until(check: () => boolean, what: string) {
-  for (let i = 0; i < 2000 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-  if (!check()) throw new Error(`${what} never happened`);
-}
-
-function client(url: string, token: string) {
-  return new LocalRealtime({
-    url: url.replace(/^http/, 'ws') + '/realtime',
-    token: async () => `Bearer ${token}`,
-    createSocket: (u) => new WebSocket(u) as unknown as WebSocketLike,
-    initialBackoffMs: 10,
-    maxBackoffMs: 50,
-  });
-}
-
 let dataDir: string;
 let server: TestServer;
-let restarted: Awaited<ReturnType<typeof buildApp>> | null;
+let restarted: Backend | null;
 let clients: LocalRealtime[];
 let cubit: ChatCubit;
 let pushed: PushRecipient[][];
@@ -194,19 +182,10 @@ describe('the chat engine against the backend', () => {
     await cubit.initFetchChatMessages(toBen);
 
     await cubit.initSendChatMessageText(toBen, 'before');
-    const port = Number(new URL(server.url).port);
-    await server.app.close();
-    const during = cubit.initSendChatMessageText(toBen, 'during');
-    await new Promise((r) => setTimeout(r, 300)); // several refused reconnections
-    restarted = await buildApp({
-      seed: 'none',
-      testHooks: true,
-      distDir: path.join(dataDir, 'no-web-build'),
-      log: () => {},
-      dataDir,
-      settings: { jwtSecret: 'test-secret-0123456789-abcdefghijklmnop' },
+    let during: Promise<void> = Promise.resolve();
+    restarted = await restartBackend(server, () => {
+      during = cubit.initSendChatMessageText(toBen, 'during');
     });
-    await restarted.listen({ port, host: '127.0.0.1' });
     await during;
     await cubit.initSendChatMessageText(toBen, 'after');
 

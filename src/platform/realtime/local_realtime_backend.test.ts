@@ -5,31 +5,17 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { WebSocket } from 'ws';
-
+import {
+  backendClient as client,
+  restartBackend,
+  until,
+  type Backend,
+} from '@/platform/testing/local_backend';
 import { describeRealtimeContract } from '@/platform/testing/realtime_contract';
 
-import { buildApp } from '../../../server/src/app';
 import { signUp, startServer, type TestServer } from '../../../server/src/testing/harness';
-import { LocalRealtime, type WebSocketLike } from './local_realtime';
+import type { LocalRealtime } from './local_realtime';
 import type { DataSnapshot } from './realtime';
-
-const SECRET = 'test-secret-0123456789-abcdefghijklmnop';
-
-async function until(check: () => boolean, what = 'condition') {
-  for (let i = 0; i < 1000 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-  if (!check()) throw new Error(`${what} never held`);
-}
-
-function client(url: string, token: string) {
-  return new LocalRealtime({
-    url: url.replace(/^http/, 'ws') + '/realtime',
-    token: async () => `Bearer ${token}`,
-    createSocket: (u) => new WebSocket(u) as unknown as WebSocketLike,
-    initialBackoffMs: 10,
-    maxBackoffMs: 50,
-  });
-}
 
 let phones = 0;
 const nextPhone = () => `+1201555${String(1000 + ++phones).slice(-4)}`;
@@ -56,7 +42,7 @@ describeRealtimeContract('local adapter against the backend', async () => {
 describe('local adapter when the backend restarts under an open conversation', () => {
   let dataDir: string;
   let server: TestServer;
-  let restarted: Awaited<ReturnType<typeof buildApp>> | null = null;
+  let restarted: Backend | null = null;
   const clients: LocalRealtime[] = [];
 
   beforeEach(async () => {
@@ -70,23 +56,6 @@ describe('local adapter when the backend restarts under an open conversation', (
     await server.close().catch(() => {});
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
-
-  async function restartOnSamePort(whileDown: () => void) {
-    const port = Number(new URL(server.url).port);
-    await server.app.close();
-    whileDown();
-    // Down long enough for several reconnection attempts to be refused.
-    await new Promise((r) => setTimeout(r, 300));
-    restarted = await buildApp({
-      seed: 'none',
-      testHooks: true,
-      distDir: path.join(dataDir, 'no-web-build'),
-      log: () => {},
-      dataDir,
-      settings: { jwtSecret: SECRET },
-    });
-    await restarted.listen({ port, host: '127.0.0.1' });
-  }
 
   it('delivers messages sent before, during and after the drop once each, in order', async () => {
     const ada = await signUp(server, 'Ada', nextPhone());
@@ -112,7 +81,7 @@ describe('local adapter when the backend restarts under an open conversation', (
 
     let during: Promise<void> | null = null;
     let duringSettled = false;
-    await restartOnSamePort(() => {
+    restarted = await restartBackend(server, () => {
       during = send('during').finally(() => {
         duringSettled = true;
       });
