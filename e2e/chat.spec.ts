@@ -15,6 +15,7 @@ import {
   readTree,
   sendMessage,
   spoken,
+  startChatWith,
 } from './support/chat';
 import { expect, test } from './support/fixtures';
 
@@ -36,10 +37,7 @@ test(
     // With no conversation yet, the tab gives up waiting and says so.
     await openChatsTab(anaPage, t);
     await expect(anaPage.getByText(t('no_chats')).first()).toBeVisible({ timeout: 8000 });
-    await anaPage.getByRole('button', { name: spoken(appLanguage, 'new_chat') }).click();
-    const benRow = anaPage.getByRole('button', { name: ben.name, exact: true });
-    await benRow.getByRole('button', { name: t('message') }).click();
-    await expect(anaPage.getByTestId('chat-title')).toContainText(ben.name);
+    await startChatWith(anaPage, t, appLanguage, ben);
     await sendMessage(anaPage, appLanguage, 'Hello Ben');
     await expect(messageInput(anaPage)).toHaveValue('');
     await expect(anaPage.getByTestId('bubble-mine').filter({ hasText: 'Hello Ben' })).toBeVisible();
@@ -100,16 +98,16 @@ test(
 );
 
 /**
- * Answers the app's write of a new message into a conversation with a refusal, as the backend
- * does for a write it does not allow; every other frame passes through unchanged.
+ * Answers the app's writes of new messages into a conversation with a refusal while `refusing()`
+ * holds, as the backend does for a write it does not allow; every other frame passes through.
  */
-async function refuseMessageWrites(page: Page): Promise<void> {
+async function refuseMessageWrites(page: Page, refusing: () => boolean): Promise<void> {
   await page.routeWebSocket(/\/realtime$/, (ws: WebSocketRoute) => {
     const backend = ws.connectToServer();
     ws.onMessage((message) => {
       const frame = JSON.parse(String(message)) as { id?: number; op?: string; path?: string };
       const segments = frame.path?.split('/') ?? [];
-      if (frame.op === 'set' && segments[1] === 'chats' && segments.length === 4) {
+      if (refusing() && frame.op === 'set' && segments[1] === 'chats' && segments.length === 4) {
         ws.send(JSON.stringify({ id: frame.id, ok: false, error: 'permission denied' }));
         return;
       }
@@ -119,7 +117,7 @@ async function refuseMessageWrites(page: Page): Promise<void> {
   });
 }
 
-test('a send the backend refuses says so and gives the text back', async ({
+test('refused sends: a blank message, then a write the backend refuses', async ({
   api,
   server,
   t,
@@ -129,44 +127,32 @@ test('a send the backend refuses says so and gives the text back', async ({
   const ana = await chatUser(api, testInfo.workerIndex, 'Ana');
   const ben = await chatUser(api, testInfo.workerIndex, 'Ben');
   await follow(api, ana, ben);
-  const context = await newAppContext();
-  const page = await context.newPage();
-  await refuseMessageWrites(page);
+  const page = await (await newAppContext()).newPage();
+  let refusing = false;
+  await refuseMessageWrites(page, () => refusing);
   await signInWithCode(page, t, server, ana);
   await openChatsTab(page, t);
-  await page.getByRole('button', { name: spoken(appLanguage, 'new_chat') }).click();
-  await page
-    .getByRole('button', { name: ben.name, exact: true })
-    .getByRole('button', { name: t('message') })
-    .click();
+  await startChatWith(page, t, appLanguage, ben);
 
+  // Spaces only: refused before anything is written.
+  await sendMessage(page, appLanguage, '   ');
+  await expect(page.getByRole('alert').filter({ hasText: t('enter_your_message') })).toBeVisible();
+  expect(
+    await readTree(server.baseURL, ana.token, `fire_app/inbox/${memberKey(ana.id)}`),
+  ).toBeNull();
+
+  // The backend refuses the write: the user is told and the typed text (trimmed) is back.
+  refusing = true;
   await sendMessage(page, appLanguage, '  Are you there?  ');
   await expect(
     page.getByRole('alert').filter({ hasText: t('something_went_wrong') }),
   ).toBeVisible();
   await expect(messageInput(page)).toHaveValue('Are you there?');
   await expect(page.getByTestId('bubble-mine')).toHaveCount(0);
-});
 
-test('blank messages are refused before anything is sent', async ({
-  api,
-  server,
-  t,
-  appLanguage,
-  newAppContext,
-}, testInfo) => {
-  const ana = await chatUser(api, testInfo.workerIndex, 'Ana');
-  const ben = await chatUser(api, testInfo.workerIndex, 'Ben');
-  await follow(api, ana, ben);
-  const page = await openAppAs(newAppContext, server, t, ana);
-  await openChatsTab(page, t);
-  await page.getByRole('button', { name: spoken(appLanguage, 'new_chat') }).click();
-  await page
-    .getByRole('button', { name: ben.name, exact: true })
-    .getByRole('button', { name: t('message') })
-    .click();
-  await sendMessage(page, appLanguage, '   ');
-  await expect(page.getByRole('alert').filter({ hasText: t('enter_your_message') })).toBeVisible();
-  const stored = await readTree(server.baseURL, ana.token, `fire_app/inbox/${memberKey(ana.id)}`);
-  expect(stored).toBeNull();
+  // The same text goes out once the backend takes it again.
+  refusing = false;
+  await page.getByRole('button', { name: spoken(appLanguage, 'send'), exact: true }).click();
+  await expect(page.getByTestId('bubble-mine').filter({ hasText: 'Are you there?' })).toBeVisible();
+  await expect(messageInput(page)).toHaveValue('');
 });

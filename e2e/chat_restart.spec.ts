@@ -11,7 +11,7 @@ import {
   messageInput,
   openChatsTab,
   sendMessage,
-  spoken,
+  startChatWith,
 } from './support/chat';
 import { expect, test } from './support/fixtures';
 import { ownBackend } from './support/own_backend';
@@ -44,11 +44,7 @@ test('messages sent across a backend restart arrive once, in order', async ({
     );
 
     await openChatsTab(anaPage, t);
-    await anaPage.getByRole('button', { name: spoken(appLanguage, 'new_chat') }).click();
-    await anaPage
-      .getByRole('button', { name: ben.name, exact: true })
-      .getByRole('button', { name: t('message') })
-      .click();
+    await startChatWith(anaPage, t, appLanguage, ben);
     await sendMessage(anaPage, appLanguage, 'before the drop');
     await openChatsTab(benPage, t);
     await chatTile(benPage, ana.name).click();

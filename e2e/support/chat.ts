@@ -71,6 +71,24 @@ export async function openChatsTab(page: Page, t: Texts): Promise<void> {
   await expect(page.getByTestId('chats-page')).toBeVisible();
 }
 
+/**
+ * From the chats tab, opens the conversation with `other` through the new-chat page (which lists
+ * the people one follows) and waits for it.
+ */
+export async function startChatWith(
+  page: Page,
+  t: Texts,
+  language: string | undefined,
+  other: { name: string },
+): Promise<void> {
+  await page.getByRole('button', { name: spoken(language, 'new_chat') }).click();
+  await page
+    .getByRole('button', { name: other.name, exact: true })
+    .getByRole('button', { name: t('message') })
+    .click();
+  await expect(page.getByTestId('chat-title')).toContainText(other.name);
+}
+
 /** A conversation's tile in the visible chats tab. */
 export function chatTile(page: Page, name: string) {
   return page

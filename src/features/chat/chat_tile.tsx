@@ -1,5 +1,5 @@
-import { memo, useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
 import { CachedImage } from '@/components/cached_image';
@@ -10,20 +10,14 @@ import { useAppNavigation } from '@/routes/page_routes';
 import { openChat } from './chat_navigation';
 import { chatPreviewText } from './chat_preview';
 import type { Chat } from './models/chat';
-
-const useNativeDriver = Platform.OS !== 'web';
+import { useAppear } from './use_appear';
 
 /** One conversation in a chats tab: picture, name, last message and its time. */
 export const ChatTile = memo(function ChatTile({ chat }: { chat: Chat }) {
   const { t, isRtl } = useLocalization();
   const align = entryTextAlign(isRtl);
   const navigation = useAppNavigation();
-  const [appear] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const grow = Animated.timing(appear, { toValue: 1, duration: 250, useNativeDriver });
-    grow.start();
-    return () => grow.stop();
-  }, [appear]);
+  const appear = useAppear(250);
   const preview = chatPreviewText(chat.lastMessage, t);
   return (
     <View style={styles.card}>

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { useLocalization } from '@/localization/app_localization';
 import { ChatScreens, PageRoutes, useAppNavigation } from '@/routes/page_routes';
 
 import { ChatCubit } from './chat_cubit';
+import { ChatFab } from './chat_fab';
 import { ChatListTab } from './chat_list_tab';
 import { openChat } from './chat_navigation';
 import { ChatsFail, ChatsLoaded } from './chat_state';
@@ -86,19 +86,12 @@ export function ChatsPage() {
       <View style={[styles.fill, tab !== 1 && styles.hidden]}>
         <ChatListTab isLoading={isLoading} chats={lists.groups} testID="chats-groups" />
       </View>
-      <Pressable
-        style={styles.fab}
+      <ChatFab
+        icon={tab === 0 ? 'person-add' : 'group-add'}
+        label={label(tab === 0 ? 'new_chat' : 'new_group')}
         onPress={() => void startChat()}
-        accessibilityRole="button"
-        accessibilityLabel={label(tab === 0 ? 'new_chat' : 'new_group')}
         testID="chats-fab"
-      >
-        <MaterialIcons
-          name={tab === 0 ? 'person-add' : 'group-add'}
-          size={26}
-          color={AppTheme.lightTheme.scaffoldBackgroundColor}
-        />
-      </Pressable>
+      />
     </View>
   );
 }
@@ -125,22 +118,6 @@ const styles = StyleSheet.create({
     color: AppTheme.lightTheme.tabBar.labelColor,
   },
   tabTextIdle: { color: AppTheme.lightTheme.tabBar.unselectedLabelColor },
-  fab: {
-    position: 'absolute',
-    bottom: 20,
-    end: 20,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppTheme.lightTheme.primaryColor,
-    elevation: 6,
-    shadowColor: '#000000',
-    shadowOpacity: 0.25,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
 });
 
 export default ChatsPage;

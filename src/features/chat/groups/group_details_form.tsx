@@ -1,37 +1,51 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
 import { CachedImage } from '@/components/cached_image';
 import { CustomButton } from '@/components/custom_button';
+import { Toaster } from '@/components/toaster';
 import { useLocalization } from '@/localization/app_localization';
 
+import { groupDetailsProblem } from './group_builder';
+import { useGroupPicture } from './use_group_picture';
+
 export interface GroupDetailsFormProps {
-  image: string | null;
-  onPickImage: () => void;
-  name: string;
-  onName: (name: string) => void;
-  description: string;
-  onDescription: (description: string) => void;
+  /** What the fields start with: the group's details when it is edited. */
+  initial: { name: string; description: string; image: string | null };
   buttonLabel: string;
-  onSubmit: () => void;
+  /**
+   * Called with the trimmed name and description and the picture's address (null when there is
+   * none), once name and description are filled in.
+   */
+  onSubmit: (name: string, description: string, image: string | null) => void;
 }
 
 /** Picture, name and description of a group, as created and as edited. */
 export function GroupDetailsForm(props: GroupDetailsFormProps) {
   const { t, label, isRtl } = useLocalization();
   const align = isRtl ? styles.rtl : null;
+  const [name, setName] = useState(props.initial.name);
+  const [description, setDescription] = useState(props.initial.description);
+  const picture = useGroupPicture(props.initial.image);
+  const submit = () => {
+    // Both are refused before anything is written.
+    const problem = groupDetailsProblem(name, description);
+    if (problem) Toaster.show(t(problem));
+    else props.onSubmit(name.trim(), description.trim(), picture.image);
+  };
   return (
     <View style={styles.page}>
       <Pressable
         style={styles.picture}
-        onPress={props.onPickImage}
+        onPress={() => void picture.pick()}
         accessibilityRole="button"
         accessibilityLabel={label('group_picture')}
         testID="group-picture"
       >
-        {props.image ? (
-          <CachedImage imageUrl={props.image} height={110} radius={55} />
+        {picture.image ? (
+          <CachedImage imageUrl={picture.image} height={110} radius={55} />
         ) : (
           <View style={styles.placeholder}>
             <MaterialIcons name="photo-camera" size={36} color={AppTheme.lightTheme.shadowColor} />
@@ -39,8 +53,8 @@ export function GroupDetailsForm(props: GroupDetailsFormProps) {
         )}
       </Pressable>
       <TextInput
-        value={props.name}
-        onChangeText={props.onName}
+        value={name}
+        onChangeText={setName}
         placeholder={t('add_group_name')}
         placeholderTextColor={AppTheme.lightTheme.hintColor}
         accessibilityLabel={t('add_group_name')}
@@ -48,8 +62,8 @@ export function GroupDetailsForm(props: GroupDetailsFormProps) {
       />
       <View style={styles.divider} />
       <TextInput
-        value={props.description}
-        onChangeText={props.onDescription}
+        value={description}
+        onChangeText={setDescription}
         placeholder={t('add_a_brief_description')}
         placeholderTextColor={AppTheme.lightTheme.hintColor}
         accessibilityLabel={t('add_a_brief_description')}
@@ -58,7 +72,7 @@ export function GroupDetailsForm(props: GroupDetailsFormProps) {
         style={[styles.input, styles.description, align]}
       />
       <View style={styles.fill} />
-      <CustomButton label={props.buttonLabel} onPress={props.onSubmit} />
+      <CustomButton label={props.buttonLabel} onPress={submit} />
     </View>
   );
 }

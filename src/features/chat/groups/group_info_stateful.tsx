@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { LocalDataLayer } from '@/local_data_layer/local_data_layer';
 import { useLocalization } from '@/localization/app_localization';
 import { ChatScreens, PageRoutes, useAppNavigation } from '@/routes/page_routes';
 
+import { ChatFab } from '../chat_fab';
 import { userIdOfMemberKey } from '../chat_navigation';
 import { Chat } from '../models/chat';
 import type { Group } from '../models/group';
@@ -95,15 +95,12 @@ export function GroupInfoStateful({ initial }: { initial: Group }) {
           );
         }}
       />
-      <Pressable
-        style={styles.fab}
+      <ChatFab
+        icon="add"
+        label={t('select_members')}
         onPress={() => navigation.replace(ChatScreens.selectMembersPage, { arg: group })}
-        accessibilityRole="button"
-        accessibilityLabel={t('select_members')}
         testID="group-members-fab"
-      >
-        <MaterialIcons name="add" size={28} color={AppTheme.lightTheme.scaffoldBackgroundColor} />
-      </Pressable>
+      />
     </View>
   );
 }
@@ -127,16 +124,4 @@ const styles = StyleSheet.create({
   memberTexts: { flex: 1, marginStart: 12 },
   memberName: { ...AppTheme.lightTheme.textTheme.titleMedium },
   memberStatus: { ...AppTheme.lightTheme.textTheme.bodySmall, fontSize: 13 },
-  fab: {
-    position: 'absolute',
-    bottom: 20,
-    end: 20,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppTheme.lightTheme.primaryColor,
-    elevation: 6,
-  },
 });

@@ -1,6 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
 import { CachedImage } from '@/components/cached_image';
@@ -8,7 +7,7 @@ import { entryTextAlign } from '@/components/entry_field';
 import { useLocalization } from '@/localization/app_localization';
 import type { UserData } from '@/models/user/user_data';
 
-const useNativeDriver = Platform.OS !== 'web';
+import { useAppear } from '../use_appear';
 
 /** The chosen members as a row of pictures, each with a badge that takes the user off again. */
 export function SelectedMembersView({
@@ -36,12 +35,7 @@ export function SelectedMembersView({
 
 function SelectedMember({ user, onRemove }: { user: UserData; onRemove: (u: UserData) => void }) {
   const { label } = useLocalization();
-  const [appear] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const grow = Animated.timing(appear, { toValue: 1, duration: 200, useNativeDriver });
-    grow.start();
-    return () => grow.stop();
-  }, [appear]);
+  const appear = useAppear(200);
   return (
     <Animated.View style={[styles.member, { opacity: appear, transform: [{ scale: appear }] }]}>
       <CachedImage imageUrl={user.imageUrl} height={48} radius={24} isPerson />
