@@ -122,7 +122,7 @@ describe('LocalRealtime', () => {
     const values: unknown[] = [];
     db.ref('fire_app/inbox/1customer').onChildChanged((s) => changed.push(s));
     db.ref('fire_app/groups/g1').onValue((s) => values.push(s.value));
-    await until(() => values.length === 1 && server.subscriptionCount === 2);
+    await until(() => values.length === 1 && server.subscriptionCount === 3);
     // Let the child-changed listener take its baseline.
     await db.ref('fire_app/x').get();
 
@@ -130,7 +130,7 @@ describe('LocalRealtime', () => {
     await until(() => changed.length === 1);
     server.dropAll();
     server.write('fire_app/inbox/1customer/c2', { text: 'two' });
-    await until(() => changed.length === 2 && server.subscriptionCount === 2);
+    await until(() => changed.length === 2 && server.subscriptionCount === 3);
     await db.ref('fire_app/groups/g1').set({ name: 'G' });
     await until(() => values.length === 2);
     await db.ref('fire_app/x').get();
@@ -140,6 +140,20 @@ describe('LocalRealtime', () => {
       ['c2', { text: 'two' }],
     ]);
     expect(values).toEqual([null, { name: 'G' }]);
+  });
+
+  it('reports a change made while away to a child that was added after it started', async () => {
+    const changed: DataSnapshot[] = [];
+    db.ref('fire_app/inbox/1customer').onChildChanged((s) => changed.push(s));
+    await until(() => server.subscriptionCount === 2);
+    server.write('fire_app/inbox/1customer/c1', { text: 'before' }); // an addition: not a change
+    await db.ref('fire_app/x').get();
+    server.dropAll();
+    server.write('fire_app/inbox/1customer/c1', { text: 'during' });
+    server.write('fire_app/inbox/1customer/c2', { text: 'new while away' });
+    await until(() => changed.length === 1 && server.subscriptionCount === 2);
+    await db.ref('fire_app/x').get();
+    expect(changed.map((s) => [s.key, s.value])).toEqual([['c1', { text: 'during' }]]);
   });
 
   it('stops listening on unsubscribe, also across reconnections', async () => {
