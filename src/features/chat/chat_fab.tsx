@@ -1,8 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Animated, Pressable, StyleSheet } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
+
+import { useAppear } from './use_appear';
 
 /** The round floating button of the chat screens, at the bottom end corner. */
 export function ChatFab({
@@ -16,16 +18,19 @@ export function ChatFab({
   onPress: () => void;
   testID?: string;
 }) {
+  const appear = useAppear(250);
   return (
-    <Pressable
-      style={styles.fab}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-    >
-      <MaterialIcons name={icon} size={26} color={AppTheme.lightTheme.scaffoldBackgroundColor} />
-    </Pressable>
+    <Animated.View style={[styles.fab, { opacity: appear, transform: [{ scale: appear }] }]}>
+      <Pressable
+        style={styles.button}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID={testID}
+      >
+        <MaterialIcons name={icon} size={26} color={AppTheme.lightTheme.scaffoldBackgroundColor} />
+      </Pressable>
+    </Animated.View>
   );
 }
 
@@ -37,8 +42,6 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    alignItems: 'center',
-    justifyContent: 'center',
     backgroundColor: AppTheme.lightTheme.primaryColor,
     elevation: 6,
     shadowColor: '#000000',
@@ -46,4 +49,5 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Animated, FlatList, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
 import { CachedImage } from '@/components/cached_image';
@@ -10,6 +10,7 @@ import { ChatScreens, PageRoutes, useAppNavigation } from '@/routes/page_routes'
 
 import { ChatFab } from '../chat_fab';
 import { userIdOfMemberKey } from '../chat_navigation';
+import { useAppear } from '../use_appear';
 import { Chat } from '../models/chat';
 import type { Group } from '../models/group';
 import type { Member } from '../models/member';
@@ -25,6 +26,7 @@ export function GroupInfoStateful({ initial }: { initial: Group }) {
   const me = LocalDataLayer.instance.cachedUser;
   const myKey = me ? Chat.getChaterId(me.id) : '';
   const members = group.members ?? [];
+  const appear = useAppear(300);
 
   const openMember = async (member: Member) => {
     if (member.id === myKey) {
@@ -37,9 +39,9 @@ export function GroupInfoStateful({ initial }: { initial: Group }) {
 
   const header = (
     <View style={styles.header}>
-      <View style={styles.picture}>
+      <Animated.View style={[styles.picture, { opacity: appear, transform: [{ scale: appear }] }]}>
         <CachedImage imageUrl={group.image} height={110} radius={55} />
-      </View>
+      </Animated.View>
       <Text style={styles.name} accessibilityRole="header">
         {group.name}
       </Text>
