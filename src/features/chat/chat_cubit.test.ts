@@ -157,6 +157,16 @@ describe('conversation lists', () => {
     expect(names(loaded().oneToOneChats)).toEqual(['Mira']);
   });
 
+  it('starts afresh after the database refused the listeners', async () => {
+    realtime.failWith.listen = new Error('permission denied');
+    await cubit.initFetchChats();
+    expect(states).toEqual(['ChatsLoading', 'ChatsFail']);
+    delete realtime.failWith.listen;
+    await cubit.initFetchChats();
+    expect(names(loaded().oneToOneChats)).toEqual(['Ana', 'Teo']);
+    expect(realtime.listenerCount).toBe(2);
+  });
+
   it('fails without a signed-in user', async () => {
     LocalDataLayer.reset();
     await LocalDataLayer.instance.clearPrefsUser();
@@ -212,6 +222,15 @@ describe('the open conversation', () => {
     await cubit.initFetchChatMessages(chat().copyWith({ chatChild: 'group_9customer_1' }));
     expect(realtime.listenerCount).toBe(1);
     expect(cubit.messages).toEqual([]);
+  });
+
+  it('opens again after the database refused the stream', async () => {
+    realtime.failWith.listen = new Error('permission denied');
+    await cubit.initFetchChatMessages(chat());
+    expect(states).toEqual(['MessagesLoading', 'ChatsFail']);
+    delete realtime.failWith.listen;
+    await cubit.initFetchChatMessages(chat());
+    expect(cubit.messages).toHaveLength(50);
   });
 
   it('stops and empties at close of the screen', async () => {

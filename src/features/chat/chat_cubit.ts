@@ -59,10 +59,13 @@ export interface ChatCubitOptions {
   now?: () => number;
 }
 
+/** A listener the engine holds, with the key of what it follows. */
 interface Stream {
   key: string;
   stop: Unsubscribe;
 }
+
+type StreamSlot = 'inboxAdded' | 'inboxChanged' | 'messages' | 'group';
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -90,10 +93,12 @@ export class ChatCubit extends Cubit<ChatState> {
   private readonly repository: PushRequester;
   private readonly now: () => number;
 
-  private inboxAdded: Unsubscribe | null = null;
-  private inboxChanged: Unsubscribe | null = null;
-  private messageStream: Stream | null = null;
-  private groupStream: Stream | null = null;
+  private readonly streams: Record<StreamSlot, Stream | null> = {
+    inboxAdded: null,
+    inboxChanged: null,
+    messages: null,
+    group: null,
+  };
 
   constructor(options: ChatCubitOptions = {}) {
     super(new ChatInitial());
@@ -114,13 +119,18 @@ export class ChatCubit extends Cubit<ChatState> {
     this.emit(new ChatsLoading());
     try {
       await this.setUp(false);
-      const inbox = this.refs().inbox.child(safeKey(this.senderId));
+      const key = safeKey(this.senderId);
+      const inbox = this.refs().inbox.child(key);
       const fail = (error: Error) => this.fail('initFetchChats: ', error, new ChatsFail());
-      if (!this.inboxAdded) {
-        this.inboxAdded = inbox.onChildAdded((snap) => this.handleFireAddedEvent(snap), fail);
+      if (!this.streams.inboxAdded) {
+        this.startStream('inboxAdded', key, fail, (onError) =>
+          inbox.onChildAdded((snap) => this.handleFireAddedEvent(snap), onError),
+        );
       }
-      if (!this.inboxChanged) {
-        this.inboxChanged = inbox.onChildChanged((snap) => this.handleFireChangedEvent(snap), fail);
+      if (!this.streams.inboxChanged) {
+        this.startStream('inboxChanged', key, fail, (onError) =>
+          inbox.onChildChanged((snap) => this.handleFireChangedEvent(snap), onError),
+        );
       }
     } catch (error) {
       this.fail('initFetchChats: ', error, new ChatsFail());
@@ -137,18 +147,17 @@ export class ChatCubit extends Cubit<ChatState> {
     try {
       await this.setUp(true);
       const key = safeKey(chat.chatChild);
-      if (this.messageStream) {
-        if (this.messageStream.key === key) return;
+      if (this.streams.messages) {
+        if (this.streams.messages.key === key) return;
         this.stopMessageStream();
       }
-      const stop = this.refs()
-        .chats.child(key)
-        .limitToLast(MESSAGE_WINDOW)
-        .onChildAdded(
-          (snap) => this.handleFireChatAddedEvent(snap),
-          (error) => this.fail('handleFireChatAddedEvent: ', error, new ChatsFail()),
-        );
-      this.messageStream = { key, stop };
+      const latest = this.refs().chats.child(key).limitToLast(MESSAGE_WINDOW);
+      this.startStream(
+        'messages',
+        key,
+        (error) => this.fail('handleFireChatAddedEvent: ', error, new ChatsFail()),
+        (onError) => latest.onChildAdded((snap) => this.handleFireChatAddedEvent(snap), onError),
+      );
     } catch (error) {
       this.fail('handleFireChatAddedEvent: ', error, new ChatsFail());
     }
@@ -161,13 +170,13 @@ export class ChatCubit extends Cubit<ChatState> {
       this.fail('initFetchGroupUpdates: ', error, new ChatsGroupLoadFail(errorText(error)));
     try {
       const key = safeKey(groupId);
-      if (this.groupStream) {
-        if (this.groupStream.key === key) return;
-        this.stopGroupStream();
+      if (this.streams.group) {
+        if (this.streams.group.key === key) return;
+        this.stopStream('group');
       }
-      const stop = this.refs()
-        .groups.child(key)
-        .onValue((snap) => {
+      const record = this.refs().groups.child(key);
+      this.startStream('group', key, fail, (onError) =>
+        record.onValue((snap) => {
           if (!snap.exists) return;
           try {
             this.emit(new ChatsGroupLoading());
@@ -175,8 +184,8 @@ export class ChatCubit extends Cubit<ChatState> {
           } catch (error) {
             fail(error);
           }
-        }, fail);
-      this.groupStream = { key, stop };
+        }, onError),
+      );
     } catch (error) {
       fail(error);
     }
@@ -240,10 +249,8 @@ export class ChatCubit extends Cubit<ChatState> {
 
   /** Stops following the inbox, empties both conversation lists and forgets the signed-in user. */
   async unRegisterChats(): Promise<void> {
-    this.inboxAdded?.();
-    this.inboxAdded = null;
-    this.inboxChanged?.();
-    this.inboxChanged = null;
+    this.stopStream('inboxAdded');
+    this.stopStream('inboxChanged');
     this.oneToOneChats.length = 0;
     this.groupChats.length = 0;
     this.user = null;
@@ -253,7 +260,7 @@ export class ChatCubit extends Cubit<ChatState> {
   /** Stops the open conversation's message stream and group follower; empties the messages. */
   async unRegisterChatMessages(): Promise<void> {
     this.stopMessageStream();
-    this.stopGroupStream();
+    this.stopStream('group');
   }
 
   /** Stops every listener first, then closes the holder. */
@@ -456,15 +463,34 @@ export class ChatCubit extends Cubit<ChatState> {
     }
   }
 
-  private stopMessageStream(): void {
-    this.messageStream?.stop();
-    this.messageStream = null;
-    this.messages.length = 0;
+  /**
+   * Starts a listener in a slot. A listener the database cancels (access refused) leaves the
+   * slot empty again, so that the next start makes a new one instead of trusting a dead one.
+   */
+  private startStream(
+    slot: StreamSlot,
+    key: string,
+    onError: (error: Error) => void,
+    listen: (onError: (error: Error) => void) => Unsubscribe,
+  ): void {
+    const stream: Stream = { key, stop: () => {} };
+    let cancelled = false;
+    stream.stop = listen((error) => {
+      cancelled = true;
+      if (this.streams[slot] === stream) this.streams[slot] = null;
+      onError(error);
+    });
+    if (!cancelled) this.streams[slot] = stream;
   }
 
-  private stopGroupStream(): void {
-    this.groupStream?.stop();
-    this.groupStream = null;
+  private stopStream(slot: StreamSlot): void {
+    this.streams[slot]?.stop();
+    this.streams[slot] = null;
+  }
+
+  private stopMessageStream(): void {
+    this.stopStream('messages');
+    this.messages.length = 0;
   }
 
   private fail(logTag: string, error: unknown, state: ChatState): void {
