@@ -52,6 +52,7 @@ export function GroupInfoStateful({ initial }: { initial: Group }) {
         <Switch
           value={muted}
           onValueChange={setMuted}
+          thumbColor={AppTheme.lightTheme.scaffoldBackgroundColor}
           accessibilityLabel={t('mute_notification')}
           trackColor={{
             true: AppTheme.lightTheme.primaryColor,
