@@ -239,8 +239,13 @@ export class ChatCubit extends Cubit<ChatState> {
     }
     const edit = groupEditNotifications(previous, group);
     for (const id of edit.removedIds) {
-      const entry = refs.members.child(safeKey(id)).child('groups').child(groupKey);
-      this.unawaited('initCreateUpdateGroup: ', entry.set(null));
+      try {
+        const entry = refs.members.child(safeKey(id)).child('groups').child(groupKey);
+        this.unawaited('initCreateUpdateGroup: ', entry.set(null));
+      } catch (error) {
+        // A member key of the stored record that makes no path: nothing to clear there.
+        printConsole(`initCreateUpdateGroup: ${String(error)}`);
+      }
     }
     for (const attachment of edit.notifications) {
       void this.initSendChatMessageAttachment(chat, attachment);
