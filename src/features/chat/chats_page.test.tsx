@@ -45,7 +45,8 @@ function showPage() {
   );
 }
 
-const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
+// Lists are drawn at the next frame.
+const flush = () => act(() => jest.advanceTimersByTimeAsync(20));
 
 function inboxEntry(peer: string, body: string, stamp: string) {
   return {

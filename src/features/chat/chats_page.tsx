@@ -14,6 +14,7 @@ import { ChatsFail, ChatsLoaded } from './chat_state';
 import { Chat } from './models/chat';
 import { Group } from './models/group';
 import { awaitPageResult } from './page_result';
+import { useOncePerFrame } from './use_once_per_frame';
 
 /** How long the tab waits for a first list before it shows both lists as empty. */
 export const CHATS_LOADING_LIMIT_MS = 4000;
@@ -39,11 +40,16 @@ export function ChatsPage() {
     return () => clearTimeout(timer);
   }, [cubit]);
 
+  const oncePerFrame = useOncePerFrame();
   useCubitListener(cubit, (state) => {
     if (state instanceof ChatsLoaded) {
-      setLoading(false);
-      // The engine hands its live lists; copies let the tabs see that something changed.
-      setLists({ oneToOne: [...state.oneToOneChats], groups: [...state.groupChats] });
+      // The engine hands its live lists; copies let the tabs see that something changed. The
+      // indicator goes with the same frame, so "no_chats" never flashes in between.
+      const { oneToOneChats, groupChats } = state;
+      oncePerFrame(() => {
+        setLoading(false);
+        setLists({ oneToOne: [...oneToOneChats], groups: [...groupChats] });
+      });
     } else if (state instanceof ChatsFail) {
       setLoading(false);
     }

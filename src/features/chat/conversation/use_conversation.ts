@@ -9,6 +9,7 @@ import { ChatsGroupLoaded, MessageSendingFail, MessageSent, MessagesLoaded } fro
 import { Chat } from '../models/chat';
 import type { Group } from '../models/group';
 import type { Message } from '../models/message';
+import { useOncePerFrame } from '../use_once_per_frame';
 
 export interface Conversation {
   chat: Chat;
@@ -40,6 +41,7 @@ export function useConversation(
   // The text of the send in flight; cleared from the field at once, so it is kept here.
   const sending = useRef<string | null>(null);
   const stillMember = useRef(true);
+  const oncePerFrame = useOncePerFrame();
 
   useEffect(() => {
     if (opened.isGroup) void cubit.initFetchGroupUpdates(opened.chatChild);
@@ -70,8 +72,12 @@ export function useConversation(
       }
     } else if (state instanceof MessagesLoaded) {
       if (!stillMember.current) return;
-      setMessages([...state.messages].reverse());
-      onNewest();
+      const live = state.messages;
+      oncePerFrame(() => {
+        if (!stillMember.current) return;
+        setMessages([...live].reverse());
+        onNewest();
+      });
     } else if (state instanceof MessageSent) {
       sending.current = null;
     } else if (state instanceof MessageSendingFail) {
