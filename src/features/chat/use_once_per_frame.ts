@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 /**
- * Runs the latest of the tasks handed to it once per drawn frame. The engine delivers a
- * conversation's first 50 messages (and an inbox's entries) one event at a time; drawing each of
- * them would redraw the screen dozens of times before the first frame even shows.
+ * Runs a task at once when the screen is quiet, and the latest of those that follow within the
+ * same frame once, when the frame is drawn. The engine delivers a conversation's first 50
+ * messages (and an inbox's entries) one event at a time; drawing each of them would redraw the
+ * screen dozens of times, while a single new message still shows without waiting for a frame.
  */
 export function useOncePerFrame(): (task: () => void) => void {
   const pending = useRef<(() => void) | null>(null);
@@ -17,13 +18,22 @@ export function useOncePerFrame(): (task: () => void) => void {
     [],
   );
   return useCallback((task: () => void) => {
-    pending.current = task;
-    if (frame.current !== null) return;
-    frame.current = requestAnimationFrame(() => {
-      frame.current = null;
+    if (frame.current !== null) {
+      pending.current = task;
+      return;
+    }
+    task();
+    const close = () => {
       const next = pending.current;
       pending.current = null;
-      next?.();
-    });
+      if (next) {
+        next();
+        // What arrives while that is drawn waits for the next frame in turn.
+        frame.current = requestAnimationFrame(close);
+      } else {
+        frame.current = null;
+      }
+    };
+    frame.current = requestAnimationFrame(close);
   }, []);
 }
