@@ -332,16 +332,20 @@ export class ChatCubit extends Cubit<ChatState> {
       const message = decodeMessageValue(snap.value);
       this.emit(new MessagesProcessing());
       message.timeDiff = timeDiffOf(message.dateTimeStamp);
-      if (message.senderId !== this.senderId && message.chatId && message.id) {
-        message.delivered = true;
+      const theirs = message.senderId !== this.senderId;
+      if (theirs) message.delivered = true;
+      this.messages.push(message);
+      this.emit(new MessagesLoaded(this.messages));
+      // Written only once the message is in the list: the production database raises the events
+      // it holds back from within a write, and the next messages would otherwise be handled, and
+      // listed, before this one.
+      if (theirs && message.chatId && message.id) {
         const mark = this.refs()
           .chats.child(safeKey(message.chatId))
           .child(safeKey(message.id))
           .child('delivered');
         this.unawaited('handleFireChatAddedEvent: ', mark.set(true));
       }
-      this.messages.push(message);
-      this.emit(new MessagesLoaded(this.messages));
     } catch (error) {
       this.fail('handleFireChatAddedEvent: ', error, new ChatsFail());
     }
