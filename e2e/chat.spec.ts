@@ -134,6 +134,25 @@ test('refused sends: a blank message, then a write the backend refuses', async (
   await openChatsTab(page, t);
   await startChatWith(page, t, appLanguage, ben);
 
+  // The field grows with its text up to five lines, then scrolls.
+  const input = messageInput(page);
+  const height = async () => (await input.boundingBox())?.height ?? 0;
+  const oneLine = await height();
+  await input.fill('one\ntwo\nthree');
+  await expect.poll(height).toBeGreaterThan(oneLine * 1.8);
+  await input.fill(Array.from({ length: 5 }, (_, i) => `line ${i}`).join('\n'));
+  const fiveLines = await expect
+    .poll(height)
+    .toBeGreaterThan(oneLine * 2.5)
+    .then(height);
+  await input.fill(Array.from({ length: 9 }, (_, i) => `line ${i}`).join('\n'));
+  await expect.poll(height).toBe(fiveLines);
+  await input.fill('');
+  await expect.poll(height).toBe(oneLine);
+  // A long line wraps and grows the field just the same.
+  await input.fill('word '.repeat(40));
+  await expect.poll(height).toBeGreaterThan(oneLine * 1.8);
+
   // Spaces only: refused before anything is written.
   await sendMessage(page, appLanguage, '   ');
   await expect(page.getByRole('alert').filter({ hasText: t('enter_your_message') })).toBeVisible();

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { forwardRef, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
 import { useLocalization } from '@/localization/app_localization';
@@ -8,6 +8,14 @@ import { useLocalization } from '@/localization/app_localization';
 const LINE_HEIGHT = 20;
 const MAX_LINES = 5;
 const VERTICAL_PADDING = 16;
+
+/** The field shows one to five lines; longer texts scroll inside it. */
+export function linesFor(textHeight: number): number {
+  return Math.min(MAX_LINES, Math.max(1, Math.round(textHeight / LINE_HEIGHT)));
+}
+
+// A last empty line (after a new line) takes room in the field but not in laid-out text.
+const mirrorText = (text: string) => (text === '' || text.endsWith('\n') ? `${text} ` : text);
 
 export interface ChatInputBarProps {
   text: string;
@@ -47,27 +55,34 @@ export const ChatInputBar = forwardRef<TextInput, ChatInputBarProps>(function Ch
           color={iconColor}
         />
       </Pressable>
-      <TextInput
-        ref={ref}
-        value={text}
-        onChangeText={onChangeText}
-        placeholder={maySend ? t('enter_your_message') : t('not_member')}
-        placeholderTextColor={AppTheme.lightTheme.hintColor}
-        accessibilityLabel={maySend ? t('enter_your_message') : t('not_member')}
-        editable={maySend}
-        multiline
-        autoCapitalize="sentences"
-        onFocus={onInputFocus}
-        onPressIn={onInputFocus}
-        onContentSizeChange={(e) => {
-          const measured = Math.round(
-            (e.nativeEvent.contentSize.height - VERTICAL_PADDING) / LINE_HEIGHT,
-          );
-          setLines(Math.min(MAX_LINES, Math.max(1, text === '' ? 1 : measured)));
-        }}
-        style={[styles.input, { height }, isRtl && styles.inputRtl]}
-        testID="message-input"
-      />
+      <View style={styles.field}>
+        {/* An invisible copy of the text, laid out as wide as the field, tells how many lines the
+            text takes; the field's own content size cannot shrink again on web. */}
+        <Text
+          style={[styles.text, styles.mirror]}
+          onLayout={(e) => setLines(linesFor(e.nativeEvent.layout.height))}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+        >
+          {mirrorText(text)}
+        </Text>
+        <TextInput
+          ref={ref}
+          value={text}
+          onChangeText={onChangeText}
+          placeholder={maySend ? t('enter_your_message') : t('not_member')}
+          placeholderTextColor={AppTheme.lightTheme.hintColor}
+          accessibilityLabel={maySend ? t('enter_your_message') : t('not_member')}
+          editable={maySend}
+          multiline
+          autoCapitalize="sentences"
+          onFocus={onInputFocus}
+          onPressIn={onInputFocus}
+          style={[styles.text, styles.input, { height }, isRtl && styles.inputRtl]}
+          testID="message-input"
+        />
+      </View>
       <Pressable
         style={styles.icon}
         onPress={onSend}
@@ -100,17 +115,18 @@ const styles = StyleSheet.create({
     borderTopColor: AppTheme.lightTheme.disabledColor,
   },
   icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  input: {
-    flex: 1,
-    marginHorizontal: 4,
-    marginBottom: 4,
+  field: { flex: 1, marginHorizontal: 4, marginBottom: 4 },
+  text: {
     paddingHorizontal: 12,
-    paddingVertical: VERTICAL_PADDING / 2,
-    borderRadius: 18,
-    backgroundColor: AppTheme.lightTheme.canvasColor,
     fontFamily: AppTheme.fonts.regular,
     fontSize: 15,
     lineHeight: LINE_HEIGHT,
+  },
+  mirror: { position: 'absolute', top: 0, start: 0, end: 0, opacity: 0, pointerEvents: 'none' },
+  input: {
+    paddingVertical: VERTICAL_PADDING / 2,
+    borderRadius: 18,
+    backgroundColor: AppTheme.lightTheme.canvasColor,
     color: '#000000',
     textAlignVertical: 'top',
   },
