@@ -11,7 +11,7 @@ import { useLocalization } from '@/localization/app_localization';
 import { LanguageCubit } from '@/localization/language_cubit';
 
 import { LanguageRow } from './language_row';
-import { useDragToDismiss } from './use_drag_to_dismiss';
+import { useDragToDismiss } from '@/components/use_drag_to_dismiss';
 
 const theme = AppTheme.lightTheme;
 

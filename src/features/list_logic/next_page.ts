@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import type { ListCubit } from './list_cubit';
@@ -44,7 +44,6 @@ export function useNextPage<T>(cubit: ListCubit<T>, state: ListState<T>, shown: 
   // in it yet, and the stale height would make a list that just grew look short.
   const measuredItems = useRef(-1);
   const latest = useRef({ state, shown });
-  latest.current = { state, shown };
 
   const check = useCallback(() => {
     const { state: now, shown: visible } = latest.current;
@@ -54,7 +53,11 @@ export function useNextPage<T>(cubit: ListCubit<T>, state: ListState<T>, shown: 
     cubit.fetchNextList();
   }, [cubit]);
 
-  useEffect(check, [check, state, shown]);
+  // Before the list's own layout reports of this render, which read the new state.
+  useLayoutEffect(() => {
+    latest.current = { state, shown };
+    check();
+  }, [check, state, shown]);
 
   return {
     onLayout: useCallback(

@@ -36,10 +36,10 @@ function show(provider: Pages, reversed = false, shown = true) {
       <CubitProvider value={cubit}>
         <PagedListView<string>
           testID="list"
-        renderItem={(i, list) => <Text testID="row">{list[i]}</Text>}
-        keyOf={(s) => s}
-        placeholder={<Text>loading-placeholder</Text>}
-        emptyImage={emptyListImages.noPost}
+          renderItem={(i, list) => <Text testID="row">{list[i]}</Text>}
+          keyOf={(s) => s}
+          placeholder={<Text>loading-placeholder</Text>}
+          emptyImage={emptyListImages.noPost}
           reversed={reversed}
         />
       </CubitProvider>
