@@ -52,7 +52,13 @@ export function LoaderHost() {
   const visible = useOverlayValue(showing);
   if (!visible) return null;
   return (
-    <AppModal transparent visible animationType="fade" statusBarTranslucent onRequestClose={() => {}}>
+    <AppModal
+      transparent
+      visible
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={() => {}}
+    >
       <View style={styles.scrim} testID="loader-overlay">
         <View style={styles.card}>
           <LoaderIndicator />
