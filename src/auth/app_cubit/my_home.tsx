@@ -1,12 +1,7 @@
 import { useState } from 'react';
 
 import { LoginNavigator } from '@/auth/login_navigator';
-import {
-  useCubit,
-  useCubitListener,
-  useCubitState,
-  useOptionalCubit,
-} from '@/commons/cubit_react';
+import { useCubit, useCubitListener, useCubitState, useOptionalCubit } from '@/commons/cubit_react';
 import { AppNavigationPage } from '@/features/app_navigation/app_navigation_page';
 import { SplashScreen } from '@/features/splash_screen/splash_screen';
 import { LanguageCubit } from '@/localization/language_cubit';
