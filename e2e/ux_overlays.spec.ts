@@ -150,11 +150,13 @@ test.describe('on a phone', () => {
     'the last card and the last tile keep every control clear of the floating button',
     { tag: '@main' },
     async ({ page, t }) => {
-      // One short page of two posts, so that the end of the list is in reach.
+      // One short page of two posts (and six stories), so that the end of the list is in reach.
       const shortPage = async (route: Route) => {
         const response = await route.fetch();
         const body = (await response.json()) as { data: unknown[]; meta?: Record<string, unknown> };
-        body.data = body.data.slice(0, 2);
+        // Three rows of story tiles: more than the screen holds, so the grid scrolls to its end.
+        const story = new URL(route.request().url()).searchParams.get('meta[type]') === 'story';
+        body.data = body.data.slice(0, story ? 6 : 2);
         if (body.meta) Object.assign(body.meta, { current_page: 1, last_page: 1 });
         await route.fulfill({ response, json: body });
       };
