@@ -70,7 +70,7 @@ test(
       .poll(() =>
         page.evaluate(async () => {
           await document.fonts.ready;
-          return [...document.fonts]
+          return [...(document.fonts as unknown as Iterable<FontFace>)]
             .filter((face) => face.unicodeRange.includes('U+600') && face.status === 'loaded')
             .map((face) => face.family.replace(/"/g, ''));
         }),

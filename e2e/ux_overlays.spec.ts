@@ -109,6 +109,46 @@ test.describe('in a wide window', () => {
   );
 });
 
+test.describe('sharing in a browser without a share sheet', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  for (const { allowed, text } of [
+    { allowed: true, text: 'Link copied' },
+    { allowed: false, text: 'Something went wrong' },
+  ]) {
+    test(`with${allowed ? '' : 'out'} clipboard access, a toast inside the column says "${text}"`, async ({
+      page,
+    }) => {
+      await page.addInitScript((canWrite) => {
+        // A desktop browser: no share sheet; the clipboard takes the text or refuses it.
+        Object.defineProperty(Navigator.prototype, 'share', { value: undefined });
+        const written: string[] = [];
+        Object.defineProperty(window, 'copiedTexts', { value: written });
+        Object.defineProperty(Navigator.prototype, 'clipboard', {
+          value: {
+            writeText: async (value: string) => {
+              if (!canWrite) throw new DOMException('Write permission denied.', 'NotAllowedError');
+              written.push(value);
+            },
+          },
+        });
+      }, allowed);
+      await page.goto('/');
+      const first = cards(page).first();
+      await expect(first).toBeVisible();
+      await first.getByRole('button', { name: 'Share' }).click();
+      const toast = page.getByTestId('toast');
+      await expect(toast).toHaveText(text);
+      expect(inside(await box(toast), await column(page))).toBe(true);
+      const copied = await page.evaluate(
+        () => (window as unknown as { copiedTexts: string[] }).copiedTexts,
+      );
+      expect(copied).toHaveLength(allowed ? 1 : 0);
+      if (allowed) expect(copied[0]).toContain('Kivora');
+    });
+  }
+});
+
 test.describe('on a phone', () => {
   test(
     'the post sheet rises inside the home page above the bottom bar and closes when dragged down',
