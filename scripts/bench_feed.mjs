@@ -13,51 +13,12 @@ import { pathToFileURL } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { client, newUser, storeSession } from './lib/bench_api.mjs';
 import { findChromium } from './lib/chromium.mjs';
 
 const FEED_POSTS = 1000;
 const SCROLL_POSTS = 300;
 const VIEWPORT = { width: 390, height: 844 };
-
-/** JSON requests against the backend, failing loudly with the status and body. */
-function client(base) {
-  return async (method, route, body, token) => {
-    const headers = { accept: 'application/json' };
-    if (body !== undefined) headers['content-type'] = 'application/json';
-    if (token) headers.authorization = `Bearer ${token}`;
-    const response = await fetch(new URL(route, base), {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await response.text();
-    if (!response.ok)
-      throw new Error(`${method} ${route} → ${response.status}: ${text.slice(0, 300)}`);
-    return text ? JSON.parse(text) : null;
-  };
-}
-
-/** Registers a new user through the phone-code routes (test hooks reveal the code). */
-async function newUser(call, base, phone, name) {
-  const signIn = async () => {
-    const { verification_id } = await call('POST', 'auth/send-code', { phone_number: phone });
-    const reply = await fetch(
-      new URL(`auth/test/last-code?phone_number=${encodeURIComponent(phone)}`, base),
-    );
-    if (!reply.ok) throw new Error('the backend needs its test hooks (--test-hooks) for the bench');
-    const { code } = await reply.json();
-    const { id_token } = await call('POST', 'auth/verify', { verification_id, code });
-    return call('POST', 'api/login', { token: id_token, role: 'customer' });
-  };
-  await call('POST', 'api/register', {
-    name,
-    email: `${phone.slice(1)}@bench.example`,
-    mobile_number: phone,
-    imageUrl: '',
-    role: 'customer',
-  });
-  return signIn();
-}
 
 /** Creates `count` picture posts by the author, a few requests at a time. */
 async function seedPosts(call, token, count) {
@@ -143,16 +104,9 @@ export async function run(context = {}) {
   try {
     const page = await browser.newPage({ viewport: VIEWPORT });
     await page.addInitScript(recordLongTasks);
-    await page.addInitScript(
-      ([token, user]) => {
-        // The signed-in session as the app keeps it on web, so the bench starts in the feed.
-        localStorage.setItem('kivora.secure:key_token', token);
-        localStorage.setItem('kivora.prefs:key_user', JSON.stringify(JSON.stringify(user)));
-        localStorage.setItem('kivora.prefs:key_demo_lang_promted', 'true');
-        // Autoplay stays on (the default): videos in the feed are part of what is measured.
-      },
-      [viewer.token, viewer.user],
-    );
+    // The signed-in session as the app keeps it on web, so the bench starts in the feed.
+    // Autoplay stays on (the default): videos in the feed are part of what is measured.
+    await page.addInitScript(storeSession, [viewer.token, viewer.user]);
 
     await page.goto(base, { waitUntil: 'commit' });
     const firstCard = page
