@@ -173,7 +173,10 @@ async function writeIcons(dir, root) {
     fs.writeFileSync(path.join(dir, name), png);
     icons.push({ src: `/${name}`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' });
   }
-  return icons;
+  const logo = fs.readFileSync(path.join(root, 'assets', 'app_logo.png'));
+  const logoName = `icons/app_logo.${hashOf(logo)}.png`;
+  fs.writeFileSync(path.join(dir, logoName), logo);
+  return { icons, logo: `/${logoName}` };
 }
 
 export function webManifest(icons) {
@@ -217,7 +220,13 @@ function firstScreenFont(dir) {
 const REGISTER_WORKER =
   "if('serviceWorker' in navigator)addEventListener('load',function(){navigator.serviceWorker.register('/sw.js').catch(function(){})});";
 
-export function finishPage(html, { icon, font }) {
+// The launch screen the phones show (the logo on white, as the splash screen plugin draws it)
+// is in the page itself, so that a browser shows it while the script arrives instead of a blank
+// page. The app removes it once its first screen is ready; it never takes a tap.
+const launchScreen = (logo) =>
+  `<div id="launch-screen" aria-hidden="true" style="position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:${BACKGROUND_COLOR};z-index:10;pointer-events:none"><img src="${logo}" width="200" height="84" alt="" /></div>`;
+
+export function finishPage(html, { icon, font, logo }) {
   const head = [
     '<meta name="description" content="Kivora: pictures, videos and stories from the people you follow." />',
     `<meta name="theme-color" content="${THEME_COLOR}" />`,
@@ -228,7 +237,8 @@ export function finishPage(html, { icon, font }) {
   ].filter(Boolean);
   // The template's attribute is spelled for JSX; browsers ignore it as written.
   const fixed = html.replace('httpEquiv=', 'http-equiv=');
-  return fixed.replace('</head>', `${head.join('\n    ')}\n  </head>`);
+  const withHead = fixed.replace('</head>', `${head.join('\n    ')}\n  </head>`);
+  return logo ? withHead.replace('<div id="root">', `${launchScreen(logo)}\n    <div id="root">`) : withHead;
 }
 
 /** The service worker: the shell precached, so that a returning or offline start opens at once. */
@@ -312,7 +322,7 @@ export async function finishWebBuild(dir, root) {
   const iconFonts = await subsetIconFonts(dir, root);
   for (const f of iconFonts)
     console.log(`icon font ${f.set}: ${f.glyphs} glyphs, ${kb(f.from)} → ${kb(f.to)}`);
-  const icons = await writeIcons(dir, root);
+  const { icons, logo } = await writeIcons(dir, root);
   fs.writeFileSync(
     path.join(dir, 'manifest.webmanifest'),
     JSON.stringify(webManifest(icons), null, 2),
@@ -321,6 +331,7 @@ export async function finishWebBuild(dir, root) {
   const html = finishPage(fs.readFileSync(page, 'utf8'), {
     icon: icons[0]?.src,
     font: firstScreenFont(dir),
+    logo,
   });
   fs.writeFileSync(page, html);
   const worker = await writeServiceWorker(dir, iconFonts);
