@@ -224,7 +224,7 @@ const REGISTER_WORKER =
 // is in the page itself, so that a browser shows it while the script arrives instead of a blank
 // page. The app removes it once its first screen is ready; it never takes a tap.
 const launchScreen = (logo) =>
-  `<div id="launch-screen" aria-hidden="true" style="position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:${BACKGROUND_COLOR};z-index:10;pointer-events:none"><img src="${logo}" width="200" height="84" alt="" /></div>`;
+  `<div id="launch-screen" aria-hidden="true" style="position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:${BACKGROUND_COLOR};z-index:10;pointer-events:none"><img src="${logo}" width="569" height="240" style="width:200px;height:auto" alt="" /></div>`;
 
 export function finishPage(html, { icon, font, logo }) {
   const head = [
