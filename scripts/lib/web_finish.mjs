@@ -238,7 +238,9 @@ export function finishPage(html, { icon, font, logo }) {
   // The template's attribute is spelled for JSX; browsers ignore it as written.
   const fixed = html.replace('httpEquiv=', 'http-equiv=');
   const withHead = fixed.replace('</head>', `${head.join('\n    ')}\n  </head>`);
-  return logo ? withHead.replace('<div id="root">', `${launchScreen(logo)}\n    <div id="root">`) : withHead;
+  return logo
+    ? withHead.replace('<div id="root">', `${launchScreen(logo)}\n    <div id="root">`)
+    : withHead;
 }
 
 /** The service worker: the shell precached, so that a returning or offline start opens at once. */
@@ -257,11 +259,12 @@ async function writeServiceWorker(dir, iconFonts) {
       'index.html',
       'manifest.webmanifest',
       'icons/*.png',
-      '_expo/static/js/web/main-*.js',
+      '_expo/static/js/web/*.js',
       ...fonts,
     ],
     // The fonts live under assets/node_modules/, which workbox leaves out by default.
-    globIgnores: ['**/*.br', '**/*.gz'],
+    // Firebase's adapters are for Firebase deployments only: fetched (and cached) when used.
+    globIgnores: ['**/*.br', '**/*.gz', '**/firebase_services-*.js'],
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     // Hashed names change with their content: no revision needed beside them.
     dontCacheBustURLsMatching: HASHED,
