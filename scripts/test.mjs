@@ -169,9 +169,7 @@ if (installed === false) {
     tool('jest', jestArgs('server'), { minutes: 15 }),
   );
 
-  await stage('native', 'Phone bundles (expo export: android, ios)', () =>
-    exportNativeBundles(),
-  );
+  await stage('native', 'Phone bundles (expo export: android, ios)', () => exportNativeBundles());
 
   let chromium;
   const browserOk = await stage('chromium', 'Chromium', async () => {
