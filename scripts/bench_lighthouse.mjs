@@ -66,9 +66,12 @@ function figuresOf(lhr) {
     cls: value('cumulative-layout-shift'),
     beforePaint: bytesBeforeFirstPaint(lhr),
     total: value('total-byte-weight'),
-    failing: Object.values(lhr.audits)
-      .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary')
-      .map((a) => a.id),
+    // The audits that cost the accessibility or best-practices score something.
+    failing: ['accessibility', 'best-practices'].flatMap((c) =>
+      (lhr.categories[c]?.auditRefs ?? [])
+        .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id]?.score ?? 1) < 1)
+        .map((ref) => ref.id),
+    ),
   };
 }
 
@@ -145,7 +148,7 @@ function summarise(visit, results) {
       name: `${visit}: best-practices score`,
       value: med('bestPractices'),
       unit: '/100',
-      note: failing.length ? `failing: ${failing.slice(0, 6).join(', ')}` : note,
+      note: failing.length ? `${note}; failing: ${failing.slice(0, 6).join(', ')}` : note,
     },
   ];
   return rows;
