@@ -110,22 +110,24 @@ test.describe('delivery of the web build', () => {
       });
       await context.setOffline(true);
       try {
-        // The cached page must never stand in for a backend answer or the share target.
-        const answers = await page.evaluate(async () => {
-          const outcome = async (input: string, init?: RequestInit) => {
-            try {
-              const r = await fetch(input, init);
-              return `${r.status} ${r.headers.get('content-type') ?? ''}`;
-            } catch {
-              return 'network error';
-            }
-          };
-          return Promise.all([
-            outcome('/api/settings'),
-            outcome('/share', { method: 'POST', body: new FormData() }),
-          ]);
-        });
-        expect(answers).toEqual(['network error', 'network error']);
+        // The cached page must never stand in for a backend answer or the share target: opened
+        // with the network cut, these fail as they would without the worker.
+        for (const route of ['/api/settings', '/auth/send-code', '/storage/x', '/share']) {
+          const outcome = await page.goto(route).then(
+            () => 'answered',
+            () => 'network error',
+          );
+          expect(outcome, route).toBe('network error');
+        }
+        // The app's page itself still opens from the worker, and a share posted from it goes out.
+        await page.goto('/');
+        const shared = await page.evaluate(() =>
+          fetch('/share', { method: 'POST', body: new FormData() }).then(
+            (r) => `${r.status}`,
+            () => 'network error',
+          ),
+        );
+        expect(shared).toBe('network error');
       } finally {
         await context.setOffline(false);
       }
