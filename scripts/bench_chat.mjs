@@ -14,7 +14,8 @@ import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import WebSocket from 'ws';
 
-import { client, newUser, standalone } from './lib/bench_backend.mjs';
+import { client, newUser, storeSession } from './lib/bench_api.mjs';
+import { standalone } from './lib/bench_standalone.mjs';
 import { findChromium } from './lib/chromium.mjs';
 
 const INBOX_CONVERSATIONS = 1000;
@@ -210,18 +211,6 @@ async function openOnSocket(base, token, chatId) {
   }
 }
 
-/** The signed-in session as the app keeps it on web, so a page starts in the main shell. */
-function signedIn(page, session) {
-  return page.addInitScript(
-    ([token, user]) => {
-      localStorage.setItem('kivora.secure:key_token', token);
-      localStorage.setItem('kivora.prefs:key_user', JSON.stringify(JSON.stringify(user)));
-      localStorage.setItem('kivora.prefs:key_demo_lang_promted', 'true');
-    },
-    [session.token, session.user],
-  );
-}
-
 /**
  * Records, in the page, the wall-clock time of the first frame on which each text of the form
  * "<prefix><n>." was in the document, or inside the elements matching `within`
@@ -270,7 +259,7 @@ async function inBrowser(base, sessions, chats, send) {
   const rows = [];
   const openApp = async (session, watched) => {
     const page = await browser.newPage({ viewport: VIEWPORT });
-    await signedIn(page, session);
+    await page.addInitScript(storeSession, [session.token, session.user]);
     await page.addInitScript(watchTexts, watched);
     await page.goto(base, { waitUntil: 'commit' });
     return page;
