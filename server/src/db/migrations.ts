@@ -160,6 +160,23 @@ const MIGRATIONS: string[] = [
   INSERT INTO id_floors (tbl, last_id) SELECT 'users', COALESCE(MAX(id), 0) FROM users;
   INSERT INTO id_floors (tbl, last_id) SELECT 'media', COALESCE(MAX(id), 0) FROM media;
   `,
+  // Who was ever a member of each group: a removed member still reads the group record to learn
+  // they were removed, and nobody can put themselves on this list. Bearer tokens end unless used;
+  // an id token signs in once.
+  `
+  CREATE TABLE rt_group_members (
+    group_id TEXT NOT NULL,
+    member TEXT NOT NULL,
+    PRIMARY KEY (group_id, member)
+  ) WITHOUT ROWID;
+  CREATE INDEX rt_group_members_member ON rt_group_members(member);
+  ALTER TABLE tokens ADD COLUMN expires_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE tokens SET expires_at = CAST(strftime('%s', 'now') AS INTEGER) * 1000 + 7776000000;
+  CREATE TABLE used_id_tokens (
+    hash TEXT PRIMARY KEY,
+    expires_at INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  `,
 ];
 
 export function migrate(db: Database.Database): void {
