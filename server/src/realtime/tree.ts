@@ -142,6 +142,11 @@ export class RealtimeTree {
     return keys.map(({ key }) => ({ key, value: this.get([...segs, key]) }));
   }
 
+  /** The keys of a path's children in key order, without their values. */
+  childKeys(segs: readonly string[]): { key: string }[] {
+    return this.selectAllChildren.all(joinPath(segs));
+  }
+
   /** Whether a child with this key would be among the last `limit` children of the path. */
   isAmongLast(segs: readonly string[], key: string, limit: number): boolean {
     const row = this.countAfterStmt.get(joinPath(segs), sortKeyOf(key), limit);
