@@ -5,6 +5,7 @@ import { PHONE_PATTERN } from '../auth/phone_verification';
 import type { AppContext } from '../context';
 import { memberKeyOf } from '../realtime/service';
 import { requestOrigin } from '../storage/urls';
+import { depthOfJsonText, jsonLimitError, MAX_JSON_DEPTH } from './json_limits';
 import { HttpError, invalid, parse, requireUser, viewerOf, WEB_ADDRESS } from './http';
 import { userRecord } from './records';
 
@@ -31,20 +32,34 @@ const supportSchema = z.object({
 });
 
 /** A JSON object given as JSON text (or, leniently, as an object already). */
-const jsonObjectText = z.union([z.string(), z.record(z.unknown()), z.null()]).transform((v, c) => {
-  if (v === null) return null;
-  if (typeof v !== 'string') return v;
-  try {
-    const parsed: unknown = JSON.parse(v);
-    if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) {
-      return parsed as Record<string, unknown>;
+const jsonObjectText = z
+  .union([z.string(), z.record(z.unknown()), z.null()])
+  .transform((v, c) => {
+    if (v === null) return null;
+    if (typeof v !== 'string') return v;
+    // Text too deep to hold is refused before it is parsed into a value.
+    if (depthOfJsonText(v) < 0) {
+      c.addIssue({
+        code: z.ZodIssueCode.custom,
+        message: `This may be nested at most ${MAX_JSON_DEPTH} levels deep.`,
+      });
+      return z.NEVER;
     }
-  } catch {
-    // reported below
-  }
-  c.addIssue({ code: z.ZodIssueCode.custom, message: 'This must hold a JSON object.' });
-  return z.NEVER;
-});
+    try {
+      const parsed: unknown = JSON.parse(v);
+      if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) {
+        return parsed as Record<string, unknown>;
+      }
+    } catch {
+      // reported below
+    }
+    c.addIssue({ code: z.ZodIssueCode.custom, message: 'This must hold a JSON object.' });
+    return z.NEVER;
+  })
+  .superRefine((v, c) => {
+    const error = v === null ? null : jsonLimitError(v);
+    if (error !== null) c.addIssue({ code: z.ZodIssueCode.custom, message: error });
+  });
 
 const updateSchema = z.object({
   name: z.string().trim().min(1).max(120).optional(),
