@@ -28,7 +28,8 @@ const BACKEND_PREFIXES = ['/api/', '/auth/', '/storage/', '/files/', '/realtime'
 
 /** Builds the whole backend over the data folder; the caller listens (or injects) and closes. */
 export async function buildApp(options: ServerOptions): Promise<FastifyInstance> {
-  fs.mkdirSync(options.dataDir, { recursive: true });
+  // The data folder holds the accounts and their files: only this user reads it.
+  fs.mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
   const log = options.log ?? ((line: string) => console.log(line));
   const settings = resolveSettings(options.dataDir, options.settings);
   const db = openDatabase(options.dataDir);
