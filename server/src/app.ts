@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { accountRoutes } from './api/account_routes';
 import { HttpError } from './api/http';
@@ -24,6 +24,20 @@ declare module 'fastify' {
   }
 }
 
+/**
+ * Errors of the router itself (an address with bad percent-encoding, a path parameter too long)
+ * answer in the backend's own error form like every other error.
+ */
+function routerError(error: FastifyError, _req: unknown, reply: FastifyReply): void {
+  if (error.code === 'FST_ERR_BAD_URL') {
+    void reply.code(404).send({ message: 'The address is not valid.' });
+  } else if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+    void reply.code(414).send({ message: 'A part of the address is too long.' });
+  } else {
+    void reply.code(error.statusCode ?? 500).send({ message: error.message });
+  }
+}
+
 const BACKEND_PREFIXES = ['/api/', '/auth/', '/storage/', '/files/', '/realtime', '/healthz'];
 
 /** Builds the whole backend over the data folder; the caller listens (or injects) and closes. */
@@ -38,7 +52,12 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   ensureBaseData(ctx);
   if ((options.seed ?? 'demo') === 'demo') await seedDemo(ctx);
 
-  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024, trustProxy: false });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 2 * 1024 * 1024,
+    trustProxy: false,
+    frameworkErrors: routerError,
+  });
   app.decorate('kivora', ctx);
 
   // An empty JSON body (DELETE without one, say) is no body rather than an error.

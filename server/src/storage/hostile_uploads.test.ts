@@ -114,7 +114,8 @@ describe('downloads', () => {
   let url = '';
   let picture = '';
   beforeAll(async () => {
-    url = (await upload('served.mp4', 'video/mp4', MP4)).json().download_url as string;
+    url = ((await upload('served.mp4', 'video/mp4', MP4)).json() as { download_url: string })
+      .download_url;
     const pic = await upload('pic.png', 'image/png', bigPng(40, 30));
     picture = (pic.json() as { download_url: string }).download_url;
   });
