@@ -25,6 +25,8 @@ export class PhoneVerification {
   private readonly stmts;
   private readonly markUsed;
   private readonly forgetUsedTokens;
+  private readonly forgetCodes;
+  private readonly forgetSends;
 
   constructor(
     db: Db,
@@ -55,6 +57,8 @@ export class PhoneVerification {
     this.markUsed = db.prepare<[string, number]>(
       'INSERT OR IGNORE INTO used_id_tokens (hash, expires_at) VALUES (?, ?)',
     );
+    this.forgetCodes = db.prepare<[string]>('DELETE FROM verifications WHERE phone = ?');
+    this.forgetSends = db.prepare<[string]>('DELETE FROM code_sends WHERE phone = ?');
     this.forgetUsedTokens = db.prepare<[number]>('DELETE FROM used_id_tokens WHERE expires_at <= ?');
   }
 
@@ -127,6 +131,13 @@ export class PhoneVerification {
     } catch {
       return null;
     }
+  }
+
+  /** Forgets the verifications and sent codes of a number (account removed). */
+  forgetNumber(phone: string): void {
+    this.forgetCodes.run(phone);
+    this.forgetSends.run(phone);
+    this.lastCodes.delete(phone);
   }
 
   lastCodeFor(phone: string): string | null {

@@ -52,6 +52,7 @@ export class RealtimeTree {
   private readonly addGroupMember;
   private readonly selectGroupMember;
   private readonly deleteGroupMember;
+  private readonly selectGroupsOf;
 
   constructor(private readonly db: Db) {
     this.countSubtree = db.prepare<[string, string, string, number], { n: number }>(
@@ -68,6 +69,9 @@ export class RealtimeTree {
       'SELECT member FROM rt_group_members WHERE group_id = ? AND member = ?',
     );
     this.deleteGroupMember = db.prepare<[string]>('DELETE FROM rt_group_members WHERE member = ?');
+    this.selectGroupsOf = db.prepare<[string], { group_id: string }>(
+      'SELECT group_id FROM rt_group_members WHERE member = ?',
+    );
     this.selectNode = db.prepare<[string], NodeRow>(
       'SELECT path, value FROM rt_nodes WHERE path = ?',
     );
@@ -175,6 +179,11 @@ export class RealtimeTree {
    */
   wasGroupMember(groupId: string, member: string): boolean {
     return this.selectGroupMember.get(groupId, member) !== undefined;
+  }
+
+  /** Every group a member key was ever in. */
+  groupsOf(member: string): string[] {
+    return this.selectGroupsOf.all(member).map((r) => r.group_id);
   }
 
   /** Forgets a member key in every group's history (account removed). */

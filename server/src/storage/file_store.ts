@@ -83,6 +83,7 @@ export class FileStore {
       byPath: db.prepare<[string], FileRow>(
         'SELECT path, content_type, size, variants FROM files WHERE path = ?',
       ),
+      removeOwned: db.prepare<[string]>('DELETE FROM files WHERE path LIKE ?'),
       usedBy: db.prepare<[string], { n: number | null }>(
         'SELECT SUM(size) AS n FROM files WHERE path LIKE ?',
       ),
@@ -222,6 +223,15 @@ export class FileStore {
         `Your files would pass your storage quota of ${Math.floor(this.settings.userQuotaBytes / (1024 * 1024))} MB.`,
       );
     }
+  }
+
+  /** Forgets every file a user uploaded (account removed); removeOwnerFolder clears the disk. */
+  removeOwner(ownerId: number): void {
+    this.stmts.removeOwned.run(`u${ownerId}/%`);
+  }
+
+  async removeOwnerFolder(ownerId: number): Promise<void> {
+    await fs.promises.rm(path.join(this.root, `u${ownerId}`), { recursive: true, force: true });
   }
 
   /** The address of each picture size of an uploaded picture (its own address when it has none). */
