@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import { bearer, RealtimeClient, signUp, startServer, type TestServer } from '../testing/harness';
 import { pushKey } from './push_key';
 
@@ -247,5 +249,26 @@ describe('pushes', () => {
     expect(again.json()).toEqual({ delivered: 1 });
     const pushes = users.cat.rt.frames.filter((f) => f.event === 'push');
     expect(pushes.at(-1)?.push).toMatchObject({ title: 'Dan', body: 'Real text' });
+  });
+});
+
+describe('texts of records', () => {
+  it('come back from the tree byte for byte, however much they look like file addresses', async () => {
+    const inbox = `fire_app/inbox/${users.ann.key}/${users.ben.key}`;
+    const origin = server.url;
+    const text = fc.oneof(
+      fc.string({ unit: 'grapheme' }),
+      fc.constantFrom('/files/a?token=b', `${origin}/files/Kivora/images/a.jpg?token=t`),
+      fc.string().map((s) => `/files/${encodeURIComponent(s) || 'x'}?token=${s.length}`),
+    );
+    await fc.assert(
+      fc.asyncProperty(text, text, async (body, name) => {
+        const record = { senderId: users.ann.key, body, senderName: name };
+        await set('ann', inbox, record);
+        const back = await ok('ann', { op: 'get', path: inbox });
+        expect(back.value).toEqual(record);
+      }),
+      { numRuns: 100 },
+    );
   });
 });
