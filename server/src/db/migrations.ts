@@ -177,6 +177,24 @@ const MIGRATIONS: string[] = [
     expires_at INTEGER NOT NULL
   ) WITHOUT ROWID;
   `,
+  // Posts of each type, kept by triggers: counting the whole feed for its page count would read
+  // every post on each request.
+  `
+  CREATE TABLE media_type_counts (type TEXT PRIMARY KEY, n INTEGER NOT NULL) WITHOUT ROWID;
+  INSERT INTO media_type_counts (type, n) SELECT type, COUNT(*) FROM media GROUP BY type;
+  CREATE TRIGGER media_counted AFTER INSERT ON media BEGIN
+    INSERT INTO media_type_counts (type, n) VALUES (NEW.type, 1)
+      ON CONFLICT(type) DO UPDATE SET n = n + 1;
+  END;
+  CREATE TRIGGER media_uncounted AFTER DELETE ON media BEGIN
+    UPDATE media_type_counts SET n = n - 1 WHERE type = OLD.type;
+  END;
+  CREATE TRIGGER media_recounted AFTER UPDATE OF type ON media BEGIN
+    UPDATE media_type_counts SET n = n - 1 WHERE type = OLD.type;
+    INSERT INTO media_type_counts (type, n) VALUES (NEW.type, 1)
+      ON CONFLICT(type) DO UPDATE SET n = n + 1;
+  END;
+  `,
 ];
 
 export function migrate(db: Database.Database): void {
