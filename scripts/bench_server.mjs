@@ -7,6 +7,7 @@
 // Standalone: `node scripts/bench_server.mjs [--seconds 20] [--rate 500]`.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import { Buffer } from 'node:buffer';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';

@@ -59,7 +59,9 @@ export class PhoneVerification {
     );
     this.forgetCodes = db.prepare<[string]>('DELETE FROM verifications WHERE phone = ?');
     this.forgetSends = db.prepare<[string]>('DELETE FROM code_sends WHERE phone = ?');
-    this.forgetUsedTokens = db.prepare<[number]>('DELETE FROM used_id_tokens WHERE expires_at <= ?');
+    this.forgetUsedTokens = db.prepare<[number]>(
+      'DELETE FROM used_id_tokens WHERE expires_at <= ?',
+    );
   }
 
   send(phone: string): SendResult {

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { bearer, RealtimeClient, signUp, startServer, type TestServer } from '../testing/harness';
 import { pushKey } from './push_key';

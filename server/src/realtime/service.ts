@@ -177,7 +177,10 @@ export class RealtimeService {
   private checkQuota(member: string, segs: readonly string[], value: unknown): void {
     if (value === null || segs[0] !== 'fire_app' || segs[2] !== member) return;
     if (!(OWN_NODES as readonly string[]).includes(segs[1])) return;
-    const used = OWN_NODES.reduce((n, node) => n + this.tree.bytesAt(['fire_app', node, member]), 0);
+    const used = OWN_NODES.reduce(
+      (n, node) => n + this.tree.bytesAt(['fire_app', node, member]),
+      0,
+    );
     const replaced = this.tree.bytesAt(segs);
     const added = Buffer.byteLength(JSON.stringify(value), 'utf8');
     if (used - replaced + added > MEMBER_QUOTA_BYTES) {

@@ -147,9 +147,12 @@ describe('group history', () => {
     tree.set(['fire_app', 'groups', 'G'], { members: { A: { id: 'A' } } });
     tree.set(['fire_app', 'groups', 'L'], { members: [{ id: 'C' }, { id: 'D' }] });
     tree.set(['fire_app', 'groups', 'G', 'members', 'E'], { id: 'E' });
-    expect(
-      ['A', 'B', 'E', 'C'].map((m) => tree.wasGroupMember(m === 'C' ? 'L' : 'G', m)),
-    ).toEqual([true, true, true, true]);
+    expect(['A', 'B', 'E', 'C'].map((m) => tree.wasGroupMember(m === 'C' ? 'L' : 'G', m))).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
     expect(tree.wasGroupMember('G', 'C')).toBe(false);
     expect(tree.wasGroupMember('L', 'A')).toBe(false);
     tree.forgetGroupMember('B');

@@ -240,9 +240,7 @@ export class RealtimeTree {
     if (segs.length >= 1 && segs[0] !== GROUPS[0]) return;
     if (segs.length >= 2 && segs[1] !== GROUPS[1]) return;
     const groupIds =
-      segs.length >= 3
-        ? [segs[2]]
-        : this.selectAllChildren.all(joinPath(GROUPS)).map((r) => r.key);
+      segs.length >= 3 ? [segs[2]] : this.selectAllChildren.all(joinPath(GROUPS)).map((r) => r.key);
     for (const groupId of groupIds) {
       const members = this.selectAllChildren.all(joinPath([...GROUPS, groupId, 'members']));
       const list = members.every((m) => /^\d+$/.test(m.key));

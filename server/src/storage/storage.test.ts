@@ -65,9 +65,7 @@ describe('upload', () => {
 
   it('replaces a file uploaded again under the same name', async () => {
     await urlOf(upload('Kivora/images/same.mp4', 'video/mp4', video));
-    const second = await urlOf(
-      upload('Kivora/images/same.mp4', 'video/mp4', mp4('new content')),
-    );
+    const second = await urlOf(upload('Kivora/images/same.mp4', 'video/mp4', mp4('new content')));
     expect((await server.inject({ url: second })).raw.equals(mp4('new content'))).toBe(true);
   });
 
@@ -215,15 +213,12 @@ describe('download', () => {
     expect(Number(res.headers['content-length'])).toBe(to - from);
   });
 
-  it.each([['bytes=1000-'], ['bytes=5-2'], ['bytes=-0']])(
-    'answers 416 for %s',
-    async (range) => {
-      const url = await urlOf(upload('Kivora/images/seek.mp4', 'video/mp4', video));
-      const res = await server.inject({ url, headers: { range } });
-      expect(res.statusCode).toBe(416);
-      expect(res.headers['content-range']).toBe('bytes */1000');
-    },
-  );
+  it.each([['bytes=1000-'], ['bytes=5-2'], ['bytes=-0']])('answers 416 for %s', async (range) => {
+    const url = await urlOf(upload('Kivora/images/seek.mp4', 'video/mp4', video));
+    const res = await server.inject({ url, headers: { range } });
+    expect(res.statusCode).toBe(416);
+    expect(res.headers['content-range']).toBe('bytes */1000');
+  });
 });
 
 describe('range header parsing', () => {
