@@ -180,7 +180,9 @@ export function groupCreator(groupId: string): string | null {
 
 export function isGroupMember(tree: RealtimeTree, groupId: string, member: string): boolean {
   if (tree.exists([ROOT, 'groups', groupId, 'members', member])) return true;
-  // Members kept as a list rather than a map: look for the entry with this id.
+  // Members kept as a list rather than a map: look for the entry with this id. A map is never
+  // read whole here, however many entries it has.
+  if (!tree.exists([ROOT, 'groups', groupId, 'members', '0'])) return false;
   const members = tree.get([ROOT, 'groups', groupId, 'members']);
   if (Array.isArray(members)) {
     return members.some(

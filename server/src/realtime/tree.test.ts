@@ -141,6 +141,26 @@ describe('bounds', () => {
   });
 });
 
+describe('a read of the last children', () => {
+  it('counts all the children it gathers against the bound of one read', () => {
+    const big = Object.fromEntries(Array.from({ length: 999 }, (_, i) => [`f${i}`, i]));
+    tree.setMany(
+      Array.from({ length: 12 }, (_, i) => ({
+        segs: ['r', 'chat', `m${String(i).padStart(2, '0')}`],
+        value: big,
+      })),
+    );
+    expect(() => tree.children(['r', 'chat'], 12)).toThrow(ReadTooLargeError);
+    expect(tree.children(['r', 'chat'], 5).map((c) => c.key)).toEqual([
+      'm07',
+      'm08',
+      'm09',
+      'm10',
+      'm11',
+    ]);
+  });
+});
+
 describe('group history', () => {
   it('remembers everyone who was in a group record, as a map or as a list', () => {
     tree.set(['fire_app', 'groups', 'G'], { members: { A: { id: 'A' }, B: { id: 'B' } } });

@@ -12,7 +12,7 @@ export const MAX_WRITE_NODES = 1000;
  * The most nodes one read may gather. A read of more would hold the event loop for tens of
  * milliseconds; such a node is read through its last children instead.
  */
-export const MAX_READ_NODES = 20_000;
+export const MAX_READ_NODES = 10_000;
 
 /** Thrown for a value the tree cannot hold (bad key, non-finite number, too deep, too big). */
 export class InvalidValueError extends Error {}
@@ -109,9 +109,18 @@ export class RealtimeTree {
 
   /** The value at a path, null when absent; a ReadTooLargeError past MAX_READ_NODES nodes. */
   get(segs: readonly string[]): Json {
+    if (this.nodesAt(segs, MAX_READ_NODES) > MAX_READ_NODES) throw new ReadTooLargeError();
+    return this.read(segs);
+  }
+
+  /** Nodes at and below a path, counted up to one past `stop`. */
+  private nodesAt(segs: readonly string[], stop: number): number {
     const base = joinPath(segs);
-    const count = this.countSubtree.get(base, base + '/', base + '0', MAX_READ_NODES + 1)?.n ?? 0;
-    if (count > MAX_READ_NODES) throw new ReadTooLargeError();
+    return this.countSubtree.get(base, base + '/', base + '0', stop + 1)?.n ?? 0;
+  }
+
+  private read(segs: readonly string[]): Json {
+    const base = joinPath(segs);
     const rows = this.selectSubtree.all(base, base + '/', base + '0');
     if (rows.length === 0) return null;
     const baseLen = segs.length;
@@ -143,7 +152,13 @@ export class RealtimeTree {
       limitToLast !== undefined
         ? this.selectLastChildren.all(parent, limitToLast).reverse()
         : this.selectAllChildren.all(parent);
-    return keys.map(({ key }) => ({ key, value: this.get([...segs, key]) }));
+    // All the children together are one read, bounded like any other.
+    let budget = MAX_READ_NODES;
+    for (const { key } of keys) {
+      budget -= this.nodesAt([...segs, key], budget);
+      if (budget < 0) throw new ReadTooLargeError();
+    }
+    return keys.map(({ key }) => ({ key, value: this.read([...segs, key]) }));
   }
 
   /** The keys of a path's children in key order, without their values. */
