@@ -13,6 +13,11 @@ type Json = Record<string, unknown>;
 export interface Viewer {
   id: number | null;
   origin: string;
+  /**
+   * User records already built for this viewer within one answer: a feed page names the same
+   * authors again and again.
+   */
+  users?: Map<number, Json>;
 }
 
 function parseJson(text: string | null): unknown {
@@ -44,6 +49,14 @@ function mediaLibrary(text: string | null, origin: string): Json | unknown[] {
 }
 
 export function userRecord(ctx: AppContext, row: UserRow, viewer: Viewer): Json {
+  const known = viewer.users?.get(row.id);
+  if (known) return known;
+  const record = buildUserRecord(ctx, row, viewer);
+  viewer.users?.set(row.id, record);
+  return record;
+}
+
+function buildUserRecord(ctx: AppContext, row: UserRow, viewer: Viewer): Json {
   const meta = parseStoredJson(row.meta);
   return {
     id: row.id,
