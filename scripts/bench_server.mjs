@@ -99,12 +99,26 @@ export function seedBig(dataDir) {
       firstUser + BIG.users - 1,
     );
     const firstPost = db.prepare('SELECT COALESCE(MAX(id), 0) AS n FROM media').get().n + 1;
+    // The posts carry the demo posts' pictures and categories, so that a page of them weighs
+    // what a page of the demo feed weighs and the two runs compare data size alone.
+    const looks = db
+      .prepare("SELECT images, category_id FROM media WHERE type = 'post' AND images != '[]'")
+      .all();
     const post = db.prepare(
-      `INSERT INTO media (id, user_id, type, title, images, created_at) VALUES (?, ?, 'post', ?, '[]', ?)`,
+      `INSERT INTO media (id, user_id, category_id, type, title, images, created_at)
+       VALUES (?, ?, ?, 'post', ?, ?, ?)`,
     );
     for (let i = 0; i < BIG.posts; i++) {
       const at = new Date(now - (BIG.posts - i) * 60_000).toISOString();
-      post.run(firstPost + i, firstUser + (i % BIG.users), `Bench post ${i}`, at);
+      const look = looks[i % looks.length] ?? { images: '[]', category_id: null };
+      post.run(
+        firstPost + i,
+        firstUser + (i % BIG.users),
+        look.category_id,
+        `Bench post ${i}`,
+        look.images,
+        at,
+      );
     }
     db.prepare("UPDATE id_floors SET last_id = MAX(last_id, ?) WHERE tbl = 'media'").run(
       firstPost + BIG.posts - 1,
