@@ -212,7 +212,9 @@ export async function run() {
   const figures = [];
   const results = {};
   for (const [label, prepare, note] of [
-    ['demo', null, 'demo data'],
+    // Both runs restart the backend on its seeded folder, so neither measures a process that
+    // still carries the work of seeding.
+    ['demo', () => {}, 'demo data'],
     ['large', seedBig, `${BIG.posts} posts, ${BIG.users} users, ${BIG.likes} likes`],
   ]) {
     const r = await measure(label, prepare);
