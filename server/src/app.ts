@@ -17,6 +17,7 @@ import { realtimeRoutes } from './realtime/routes';
 import { ensureBaseData } from './seed/base';
 import { seedDemo } from './seed/demo';
 import { storageRoutes } from './storage/routes';
+import { storageDeleteRoutes } from './storage/delete_routes';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -88,6 +89,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
     await mediaRoutes(scope, ctx);
     await userRoutes(scope, ctx);
     await storageRoutes(scope, ctx);
+    await storageDeleteRoutes(scope, ctx);
     await realtimeRoutes(scope, ctx);
   });
 
