@@ -8,6 +8,7 @@ import { NewChatPage } from '@/features/chat/new_chat_page';
 import { CommentsPage } from '@/features/comment_list/comments_page';
 import { EditProfilePage } from '@/features/profile/edit_profile_page';
 import { MyProfilePage } from '@/features/profile/my_profile_page';
+import { UserListPage } from '@/features/profile/user_list_page';
 import { UserProfilePage } from '@/features/profile/user_profile_page';
 import { VideoFullViewPage } from '@/features/story/video_full_view_page';
 import { SupportPage } from '@/features/support/support_page';
@@ -34,6 +35,7 @@ export function AppRoutes({ home }: { home: ComponentType }) {
       <RootStack.Screen name={PageRoutes.myProfilePage} component={MyProfilePage} />
       <RootStack.Screen name={PageRoutes.editProfilePage} component={EditProfilePage} />
       <RootStack.Screen name={PageRoutes.userProfilePage} component={UserProfilePage} />
+      <RootStack.Screen name={PageRoutes.userListPage} component={UserListPage} />
       <RootStack.Screen name={PageRoutes.commentsPage} component={CommentsPage} />
       <RootStack.Screen name={PageRoutes.uploadPage} component={UploadPage} />
       <RootStack.Screen name={PageRoutes.addStoryPage} component={AddStoryPage} />
