@@ -13,3 +13,18 @@ export const CommentInput = {
     return fieldText === '' ? failedText : fieldText;
   },
 };
+
+/**
+ * The records on this screen are shared with the screen that opened it, which redraws from them
+ * when it is shown again; so they change in place.
+ */
+export const SharedRecords = {
+  /** The server has flipped the signed-in user's like of the comment. */
+  flipLiked(comment: { isLiked: boolean }): void {
+    comment.isLiked = !comment.isLiked;
+  },
+  /** A comment has been added to the post. */
+  countComment(post: { commentsCount: number }): void {
+    post.commentsCount += 1;
+  },
+};

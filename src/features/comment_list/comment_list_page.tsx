@@ -35,9 +35,6 @@ export function CommentListPage({
 
 /** The list view; while it is shown the controller's `refresh()` reloads it from page 1. */
 export function CommentList({ refreshController }: { refreshController: RefreshController }) {
-  const renderTile = useCallback(
-    (comment: CommentData) => <CommentTile comment={comment} />,
-    [],
-  );
+  const renderTile = useCallback((comment: CommentData) => <CommentTile comment={comment} />, []);
   return <CommentsListView renderTile={renderTile} refreshController={refreshController} />;
 }

@@ -11,6 +11,7 @@ import { useLocalization } from '@/localization/app_localization';
 import type { CommentData } from '@/models/comments/comment_data';
 
 import { LikeCommentCubit } from './comment_cubits';
+import { SharedRecords } from './comment_input';
 import { LikeCommentFailure, LikeCommentSuccess } from './comment_states';
 
 /** One comment, with its own like holder. */
@@ -32,7 +33,7 @@ export function CommentTileBody({ comment }: { comment: CommentData }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useCubitListener(cubit, (state) => {
     if (state instanceof LikeCommentSuccess) {
-      comment.isLiked = !comment.isLiked;
+      SharedRecords.flipLiked(comment);
       redraw();
     } else if (state instanceof LikeCommentFailure) {
       Toaster.show(t('something_went_wrong'));

@@ -26,7 +26,7 @@ import type { PageProps } from '@/routes/page_routes';
 
 import { CommentListPage } from './comment_list_page';
 import { PostCommentCubit } from './comment_cubits';
-import { CommentInput } from './comment_input';
+import { CommentInput, SharedRecords } from './comment_input';
 import { PostCommentFailure, PostCommentLoading, PostCommentSuccess } from './comment_states';
 
 const shareIcon = require('../../../assets/ic_share.png');
@@ -73,7 +73,7 @@ export function CommentsBody({ post }: { post: MediaData }) {
     if (state instanceof PostCommentLoading) setText('');
     else if (state instanceof PostCommentSuccess) {
       refreshController.refresh();
-      post.commentsCount += 1;
+      SharedRecords.countComment(post);
     } else if (state instanceof PostCommentFailure) {
       Toaster.show(t('something_went_wrong'));
       setText((current) => CommentInput.afterFailure(current, sent));

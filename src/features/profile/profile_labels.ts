@@ -17,3 +17,9 @@ export function followButton(isFollowing: boolean, t: (key: string) => string) {
 export function messageLabel(t: (key: string) => string): string {
   return paddedLabel(t('message'), 16);
 }
+
+/** The backend has flipped the follow relation: the shared user record follows it. */
+export function flipFollowing(user: { isFollowing: boolean }): boolean {
+  user.isFollowing = !user.isFollowing;
+  return user.isFollowing;
+}

@@ -17,7 +17,7 @@ import { type PageProps, useAppNavigation } from '@/routes/page_routes';
 import { usePageTitle } from '@/routes/page_title';
 
 import { ProfileHeader } from './profile_header';
-import { followButton, messageLabel } from './profile_labels';
+import { flipFollowing, followButton, messageLabel } from './profile_labels';
 import { StatsSuccess, ToggleFollowSuccess, UserFailure, UserSuccess } from './profile_states';
 import { StatsCubit } from './stats_cubit';
 import { TabPages } from './tab_pages';
@@ -121,8 +121,7 @@ function OtherUserInfo({ user, myId }: { user: UserData; myId: number }) {
   });
   useCubitListener(follow, (state) => {
     if (!(state instanceof ToggleFollowSuccess)) return;
-    user.isFollowing = !user.isFollowing;
-    setIsFollowing(user.isFollowing);
+    setIsFollowing(flipFollowing(user));
     void stats.getStats();
   });
 
