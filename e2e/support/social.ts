@@ -1,6 +1,6 @@
 // Steps shared by the browser tests of comments, profiles, notifications and the editor: users
 // and posts made through the API, and the way into the own profile.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 import { type KivoraApi, uniquePhone } from './api';
 
@@ -29,11 +29,16 @@ async function somePicture(api: KivoraApi, token: string): Promise<string> {
 }
 
 /** A picture post of the user with this token. */
-export async function createPost(api: KivoraApi, token: string, title: string): Promise<Post> {
+export async function createPost(
+  api: KivoraApi,
+  token: string,
+  title: string,
+  type: 'post' | 'story' = 'post',
+): Promise<Post> {
   const picture = await somePicture(api, token);
   return api.post<Post>(
     'api/media',
-    { title, image_urls: [picture], content: null, meta: JSON.stringify({ type: 'post' }) },
+    { title, image_urls: [picture], content: null, meta: JSON.stringify({ type }) },
     { token },
   );
 }
@@ -62,4 +67,23 @@ export async function openMyProfile(page: Page, t: Texts): Promise<void> {
 /** The back arrow of a routed screen's app bar. */
 export async function goBack(page: Page): Promise<void> {
   await page.getByLabel('Go back').last().click();
+}
+
+/** The one element of `locator` that is on screen (tabs swiped away stay mounted beside it). */
+export async function onScreen(page: Page, locator: Locator): Promise<Locator> {
+  const width = page.viewportSize()?.width ?? 390;
+  let found: Locator | null = null;
+  await expect
+    .poll(async () => {
+      for (let i = 0; i < (await locator.count()); i++) {
+        const box = await locator.nth(i).boundingBox();
+        if (box && box.width > 0 && box.x >= 0 && box.x < width) {
+          found = locator.nth(i);
+          return true;
+        }
+      }
+      return false;
+    })
+    .toBe(true);
+  return found!;
 }
