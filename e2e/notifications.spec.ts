@@ -1,0 +1,75 @@
+// The notifications tab on the demo account's seeded notifications. These tests only read.
+import { demoStorageState, shellHomeTab } from './support/auth';
+import { DEMO } from './support/demo';
+import { expect, test } from './support/fixtures';
+import { onScreen } from './support/social';
+
+type Notification = {
+  id: number;
+  text: string;
+  user: { id: number };
+  fromuser: { id: number; name: string };
+};
+
+test.describe('notifications', () => {
+  test.use({
+    storageState: async ({ browser, server, t, appLanguage }, provide) => {
+      await provide(await demoStorageState(browser, server.baseURL, t, appLanguage));
+    },
+  });
+
+  test(
+    "lists the demo user's notifications, the likes tab only likes, and a picture opens the actor",
+    { tag: '@main' },
+    async ({ page, t, api }) => {
+      const { token } = await api.signIn(DEMO.international);
+      const every = async (type?: string) => {
+        const found: Notification[] = [];
+        let firstPage: Notification[] = [];
+        for (let page = 1; page < 20; page++) {
+          const list = await api.get<{ data: Notification[] }>('api/user/notifications', {
+            token,
+            query: { page, type },
+          });
+          if (list.data.length === 0) break;
+          if (page === 1) firstPage = list.data;
+          found.push(...list.data);
+        }
+        return { data: found, firstPage };
+      };
+      const all = await every();
+      const likes = await every('like');
+      const others = (list: Notification[]) => list.filter((n) => n.user.id !== n.fromuser.id);
+      expect(others(likes.data).length).toBeGreaterThan(0);
+      const notLikes = others(all.data).filter((n) => !likes.data.some((l) => l.id === n.id));
+      expect(notLikes.length).toBeGreaterThan(0);
+
+      await page.goto('/');
+      await expect(shellHomeTab(page, t)).toBeVisible({ timeout: 20_000 });
+      await page.getByRole('tab', { name: t('notifications') }).click();
+      const tabs = page.getByTestId('notification-page');
+      // The list shows its last item at the top.
+      const first = others(all.firstPage).at(-1)!;
+      const row = await onScreen(page, tabs.getByTestId(`notification-${first.id}`));
+      await expect(row).toContainText(first.fromuser.name);
+      await expect(row).toContainText(first.text);
+
+      await tabs.getByRole('tab', { name: t('likes') }).click();
+      const like = others(likes.firstPage).at(-1)!;
+      await onScreen(page, tabs.getByTestId(`notification-${like.id}`));
+      const likesList = await onScreen(page, tabs.getByTestId('notifications-list'));
+      const shown = await likesList
+        .locator('[data-testid^="notification-"]')
+        .evaluateAll((rows) => rows.map((row) => Number(row.dataset.testid!.split('-')[1])));
+      expect(shown.length).toBeGreaterThan(0);
+      const likeIds = likes.data.map((n) => n.id);
+      expect(shown.filter((id) => !likeIds.includes(id))).toEqual([]);
+
+      const actorRow = likesList.getByTestId(`notification-${like.id}`);
+      await actorRow.getByRole('button', { name: like.fromuser.name }).click();
+      await expect(
+        page.getByTestId('user-profile-page').last().getByTestId('profile-name'),
+      ).toHaveText(like.fromuser.name);
+    },
+  );
+});
