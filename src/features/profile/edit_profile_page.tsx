@@ -241,7 +241,7 @@ const styles = StyleSheet.create({
   },
   bandText: { ...AppTheme.lightTheme.textTheme.titleMedium },
   list: { flex: 1 },
-  listContent: { paddingHorizontal: 16, paddingBottom: 24 },
+  listContent: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppTheme.lightTheme.hintColor },
   update: { marginTop: 20 },
 });
