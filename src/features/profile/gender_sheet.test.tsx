@@ -41,7 +41,7 @@ describe('GenderSheet', () => {
     const onClose = open('Male');
     expect(checked('Male')).toBe(true);
     // The backdrop: a tap outside the sheet, which screen readers leave out.
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel', hidden: true }));
+    fireEvent.press(screen.getByLabelText('Cancel', { includeHiddenElements: true }));
     expect(onClose).toHaveBeenCalledWith(null);
   });
 });
