@@ -2,7 +2,6 @@
 import { demoStorageState, shellHomeTab } from './support/auth';
 import { DEMO } from './support/demo';
 import { expect, test } from './support/fixtures';
-import { onScreen } from './support/social';
 
 type Notification = {
   id: number;
@@ -50,14 +49,14 @@ test.describe('notifications', () => {
       const tabs = page.getByTestId('notification-page');
       // The list shows its last item at the top.
       const first = others(all.firstPage).at(-1)!;
-      const row = await onScreen(page, tabs.getByTestId(`notification-${first.id}`));
+      const row = tabs.getByTestId('notifications-all').getByTestId(`notification-${first.id}`);
       await expect(row).toContainText(first.fromuser.name);
       await expect(row).toContainText(first.text);
 
       await tabs.getByRole('tab', { name: t('likes') }).click();
       const like = others(likes.firstPage).at(-1)!;
-      await onScreen(page, tabs.getByTestId(`notification-${like.id}`));
-      const likesList = await onScreen(page, tabs.getByTestId('notifications-list'));
+      const likesList = tabs.getByTestId('notifications-like');
+      await expect(likesList.getByTestId(`notification-${like.id}`)).toBeVisible();
       const shown = await likesList
         .locator('[data-testid^="notification-"]')
         .evaluateAll((rows) => rows.map((row) => Number(row.dataset.testid!.split('-')[1])));

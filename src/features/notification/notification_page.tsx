@@ -1,4 +1,5 @@
 import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { CubitProvider } from '@/commons/cubit_react';
 import { TabPages } from '@/features/profile/tab_pages';
@@ -43,9 +44,13 @@ export function NotificationListPage({ notificationType }: { notificationType: s
         return cubit;
       }}
     >
-      <NotificationsListView renderTile={renderTile} />
+      <View style={styles.fill} testID={`notifications-${notificationType ?? 'all'}`}>
+        <NotificationsListView renderTile={renderTile} />
+      </View>
     </CubitProvider>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 export default NotificationPage;
