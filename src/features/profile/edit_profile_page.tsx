@@ -168,6 +168,7 @@ export function EditProfileBody({ user }: { user: UserData }) {
           value={form.name}
           onChangeText={change('name')}
           border={{ kind: 'none' }}
+          padding={styles.field}
           testID="edit-name"
         />
         <View style={styles.divider} />
@@ -176,6 +177,7 @@ export function EditProfileBody({ user }: { user: UserData }) {
           value={form.username}
           onChangeText={change('username')}
           border={{ kind: 'none' }}
+          padding={styles.field}
           testID="edit-username"
         />
         <View style={styles.divider} />
@@ -186,6 +188,7 @@ export function EditProfileBody({ user }: { user: UserData }) {
           readOnly
           onTap={() => setGenderOpen(true)}
           border={{ kind: 'none' }}
+          padding={styles.field}
           testID="edit-gender"
         />
         <View style={styles.divider} />
@@ -194,9 +197,16 @@ export function EditProfileBody({ user }: { user: UserData }) {
           value={user.mobileNumber}
           readOnly
           border={{ kind: 'none' }}
+          padding={styles.field}
         />
         <View style={styles.divider} />
-        <EntryField label={t('email')} value={user.email} readOnly border={{ kind: 'none' }} />
+        <EntryField
+          label={t('email')}
+          value={user.email}
+          readOnly
+          border={{ kind: 'none' }}
+          padding={styles.field}
+        />
         <View style={styles.divider} />
         <CustomButton
           label={t('update')}
@@ -242,6 +252,7 @@ const styles = StyleSheet.create({
   bandText: { ...AppTheme.lightTheme.textTheme.titleMedium },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24 },
+  field: { paddingTop: 10 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppTheme.lightTheme.hintColor },
   update: { marginTop: 20 },
 });

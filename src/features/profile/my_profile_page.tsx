@@ -95,7 +95,13 @@ export function UserInfo({ user: initial }: { user: UserData }) {
   const stats = useCubit(StatsCubit);
   const userMe = useCubit(UserMeCubit);
   const [user, setUser] = useState(initial);
-  const [figures, setFigures] = useState({ followersCount: 0, followingCount: 0 });
+  // The figures may have come in before this header was first drawn (another user's header
+  // waits for their record).
+  const [figures, setFigures] = useState(() =>
+    stats.state instanceof StatsSuccess
+      ? stats.state.stats
+      : { followersCount: 0, followingCount: 0 },
+  );
   const editorOpen = useRef(false);
 
   useCubitListener(stats, (state) => {

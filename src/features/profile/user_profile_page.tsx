@@ -113,7 +113,13 @@ function OtherUserInfo({ user, myId }: { user: UserData; myId: number }) {
   const navigation = useAppNavigation();
   const stats = useCubit(StatsCubit);
   const follow = useCubit(ToggleFollowCubit);
-  const [figures, setFigures] = useState({ followersCount: 0, followingCount: 0 });
+  // The figures may have come in before this header was first drawn (another user's header
+  // waits for their record).
+  const [figures, setFigures] = useState(() =>
+    stats.state instanceof StatsSuccess
+      ? stats.state.stats
+      : { followersCount: 0, followingCount: 0 },
+  );
   const [isFollowing, setIsFollowing] = useState(user.isFollowing);
 
   useCubitListener(stats, (state) => {
