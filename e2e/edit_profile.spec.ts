@@ -42,6 +42,16 @@ async function pickPicture(page: Page, t: Texts): Promise<string> {
   return ((await response.json()) as { download_url: string }).download_url;
 }
 
+/** Opens the gender sheet, picks a row and confirms it. */
+async function chooseGender(page: Page, t: Texts, key: 'male' | 'female' | 'other') {
+  await editor(page)
+    .getByRole('button', { name: t('gender') })
+    .click();
+  const sheet = page.getByTestId('gender-sheet');
+  await sheet.getByRole('radio', { name: t(key) }).click();
+  await sheet.getByRole('button', { name: t('next') }).click();
+}
+
 test.describe('profile editor', () => {
   test(
     'a new name, username, gender and picture show on the profile, in the drawer and on posts',
@@ -58,17 +68,7 @@ test.describe('profile editor', () => {
       await editor(page).getByLabel(t('full_name')).fill(name);
       await expect(update).toBeEnabled();
       await editor(page).getByLabel(t('username')).fill(username);
-      await editor(page)
-        .getByRole('button', { name: t('gender') })
-        .click();
-      await page
-        .getByTestId('gender-sheet')
-        .getByRole('radio', { name: t('female') })
-        .click();
-      await page
-        .getByTestId('gender-sheet')
-        .getByRole('button', { name: t('next') })
-        .click();
+      await chooseGender(page, t, 'female');
       await expect(editor(page).getByRole('textbox', { name: t('gender') })).toHaveValue(
         t('female'),
       );
@@ -152,17 +152,7 @@ test.describe('profile editor in Spanish', () => {
     await editor(page)
       .getByLabel(t('username'))
       .fill('otro' + freshUser.nationalNumber.slice(-4));
-    await editor(page)
-      .getByRole('button', { name: t('gender') })
-      .click();
-    await page
-      .getByTestId('gender-sheet')
-      .getByRole('radio', { name: t('other') })
-      .click();
-    await page
-      .getByTestId('gender-sheet')
-      .getByRole('button', { name: t('next') })
-      .click();
+    await chooseGender(page, t, 'other');
     await editor(page)
       .getByRole('button', { name: t('update') })
       .click();

@@ -14,8 +14,8 @@ import {
   uniqueTitle,
 } from './support/social';
 
-/** Finds a post through the home page's search and opens its author's profile. */
-async function openAuthorOf(page: Page, t: Texts, title: string, author: string) {
+/** Finds a post through the home page's search and taps its author. */
+async function tapAuthorOf(page: Page, t: Texts, title: string, author: string) {
   await page
     .getByRole('tab', { name: t('search') })
     .first()
@@ -24,6 +24,11 @@ async function openAuthorOf(page: Page, t: Texts, title: string, author: string)
   await field.fill(title);
   await field.press('Enter');
   await page.getByTestId('search-results-post').getByLabel(author, { exact: true }).first().click();
+}
+
+/** The same, up to the author's loaded profile. */
+async function openAuthorOf(page: Page, t: Texts, title: string, author: string) {
+  await tapAuthorOf(page, t, title, author);
   await expect(userProfile(page).getByTestId('profile-name')).toHaveText(author);
 }
 
@@ -139,18 +144,7 @@ test.describe('profiles', () => {
         ? route.fulfill({ status: 500, body: '{"message":"down"}' })
         : route.fallback(),
     );
-    await page
-      .getByRole('tab', { name: t('search') })
-      .first()
-      .click();
-    const field = page.getByTestId('search-field-post');
-    await field.fill(post.title);
-    await field.press('Enter');
-    await page
-      .getByTestId('search-results-post')
-      .getByLabel(author.name, { exact: true })
-      .first()
-      .click();
+    await tapAuthorOf(page, t, post.title, author.name);
     await expect(userProfile(page).getByText(t('something_went_wrong'))).toBeVisible();
     await userProfile(page)
       .getByRole('button', { name: t('retry') })

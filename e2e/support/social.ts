@@ -16,7 +16,7 @@ export function uniqueTitle(prefix: string): string {
 }
 
 /** A picture address of a seeded post, to make new posts with. */
-async function somePicture(api: KivoraApi, token: string): Promise<string> {
+export async function somePicture(api: KivoraApi, token: string): Promise<string> {
   const page = await api.get<{
     data: { medialibrary: { images?: { default?: string }[] } | unknown[] }[];
   }>('api/media?recent=1&is_parent=1', { token, query: { page: 1, 'meta[type]': 'post' } });

@@ -5,15 +5,11 @@ import { CubitProvider, useCubit, useCubitListener } from '@/commons/cubit_react
 import { CustomButton } from '@/components/custom_button';
 import { useCurrentUserId } from '@/features/home/current_user_id';
 import { MediaListPage } from '@/features/home/media_list_page';
-import {
-  SavedMediaResponseProvider,
-  UserMediaResponseProvider,
-} from '@/features/list_logic/media_response_providers';
+import { SavedMediaResponseProvider } from '@/features/list_logic/media_response_providers';
 import { emptyListImages } from '@/features/list_logic/placeholder_images';
 import { useLocalization } from '@/localization/app_localization';
 import { MediaListType } from '@/models/media/media_types';
 import type { UserData } from '@/models/user/user_data';
-import { Repository } from '@/network_layer/repository';
 import { PageRoutes, type PageProps, useAppNavigation } from '@/routes/page_routes';
 import { usePageTitle } from '@/routes/page_title';
 
@@ -21,6 +17,7 @@ import { ProfileHeader } from './profile_header';
 import { StatsSuccess } from './profile_states';
 import { StatsCubit } from './stats_cubit';
 import { TabPages } from './tab_pages';
+import { useUserMediaProviders } from './user_media_providers';
 import { UserMeCubit } from './user_me_cubit';
 import { UserMeLoaded } from './user_me_state';
 
@@ -30,14 +27,11 @@ export function MyProfilePage({ route }: PageProps<'my_profile_page'>) {
   const { t } = useLocalization();
   usePageTitle(t('my_Profile'));
   const myId = useCurrentUserId();
-  const [providers] = useState(() => {
-    const repository = new Repository();
-    return {
-      posts: new UserMediaResponseProvider(repository, user.id, 'post'),
-      stories: new UserMediaResponseProvider(repository, user.id, 'story'),
-      saved: new SavedMediaResponseProvider(repository),
-    };
-  });
+  const userMedia = useUserMediaProviders(user.id);
+  const [providers] = useState(() => ({
+    ...userMedia,
+    saved: new SavedMediaResponseProvider(userMedia.repository),
+  }));
   const header = (
     <CubitProvider
       create={() => {

@@ -9,10 +9,8 @@ import { Loader } from '@/components/loader';
 import { openUserChat } from '@/features/chat/chat_navigation';
 import { useCurrentUserId } from '@/features/home/current_user_id';
 import { MediaListPage } from '@/features/home/media_list_page';
-import { UserMediaResponseProvider } from '@/features/list_logic/media_response_providers';
 import { useLocalization } from '@/localization/app_localization';
 import type { UserData } from '@/models/user/user_data';
-import { Repository } from '@/network_layer/repository';
 import { type PageProps, useAppNavigation } from '@/routes/page_routes';
 import { usePageTitle } from '@/routes/page_title';
 
@@ -23,6 +21,7 @@ import { StatsCubit } from './stats_cubit';
 import { TabPages } from './tab_pages';
 import { ToggleFollowCubit } from './toggle_follow_cubit';
 import { UserCubit } from './user_cubit';
+import { useUserMediaProviders } from './user_media_providers';
 
 /** Opened through "user_profile_page" with a user id. */
 export function UserProfilePage({ route }: PageProps<'user_profile_page'>) {
@@ -78,13 +77,7 @@ function UserProfileBody() {
 function UserProfileTabs({ user }: { user: UserData }) {
   const { t } = useLocalization();
   const myId = useCurrentUserId();
-  const [providers] = useState(() => {
-    const repository = new Repository();
-    return {
-      posts: new UserMediaResponseProvider(repository, user.id, 'post'),
-      stories: new UserMediaResponseProvider(repository, user.id, 'story'),
-    };
-  });
+  const providers = useUserMediaProviders(user.id);
   return (
     <TabPages
       testID="user-profile-page"
