@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -65,7 +65,8 @@ export function CommentsBody({ post }: { post: MediaData }) {
   const [width, setWidth] = useState(0);
   const [refreshController] = useState(() => new RefreshController());
   const [text, setText] = useState('');
-  const [sent, setSent] = useState('');
+  // The text of the comment under way; read when its answer comes, however soon that is.
+  const sent = useRef('');
   const me = LocalDataLayer.instance.cachedUser;
 
   useCubitListener(cubit, (state) => {
@@ -76,14 +77,14 @@ export function CommentsBody({ post }: { post: MediaData }) {
       SharedRecords.countComment(post);
     } else if (state instanceof PostCommentFailure) {
       Toaster.show(t('something_went_wrong'));
-      setText((current) => CommentInput.afterFailure(current, sent));
+      setText((current) => CommentInput.afterFailure(current, sent.current));
     }
   });
 
   const send = () => {
     Keyboard.dismiss();
     if (!CommentInput.shouldSend(text)) return;
-    setSent(text);
+    sent.current = text;
     void cubit.postComment(text);
   };
 
