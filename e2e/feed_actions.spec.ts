@@ -5,7 +5,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import { type KivoraApi, uniquePhone } from './support/api';
 import { signInWithCode } from './support/auth';
 import { expect, type FreshUser, test, type TestServer } from './support/fixtures';
-import { somePicture, uniqueTitle } from './support/social';
+import { somePicture, someVideo, uniqueTitle } from './support/social';
 
 type Post = {
   id: number;
@@ -23,28 +23,6 @@ async function createPost(api: KivoraApi, token: string, title: string): Promise
     { title, image_urls: [picture], content: null, meta: JSON.stringify({ type: 'post' }) },
     { token },
   );
-}
-
-/** The addresses of a seeded video post: its poster picture and its video. */
-async function someVideo(
-  api: KivoraApi,
-  token: string,
-): Promise<{ picture: string; video: string }> {
-  for (let page = 1; page <= 5; page++) {
-    const list = await api.get<{
-      data: {
-        medialibrary: { images?: { default?: string }[] } | unknown[];
-        content?: { original_source?: string }[];
-      }[];
-    }>('api/media?recent=1&is_parent=1', { token, query: { page, 'meta[type]': 'post' } });
-    for (const post of list.data) {
-      const lib = post.medialibrary as { images?: { default?: string }[] };
-      const picture = lib && !Array.isArray(lib) ? lib.images?.[0]?.default : undefined;
-      const video = post.content?.[0]?.original_source;
-      if (picture && video) return { picture, video };
-    }
-  }
-  throw new Error('no seeded video found');
 }
 
 async function otherAuthor(api: KivoraApi, workerIndex: number) {

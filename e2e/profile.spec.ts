@@ -6,6 +6,7 @@ import { signInWithCode } from './support/auth';
 import { expect, test } from './support/fixtures';
 import {
   createPost,
+  createStory,
   goBack,
   onScreen,
   openMyProfile,
@@ -49,7 +50,7 @@ test.describe('profiles', () => {
       const saved = await createPost(api, author.token, uniqueTitle('Saved by me'));
       await api.post(`api/media/favourites/${saved.id}`, {}, { token: freshUser.token });
       const mine = await createPost(api, freshUser.token, uniqueTitle('Mine'));
-      const story = await createPost(api, freshUser.token, uniqueTitle('My story'), 'story');
+      const story = await createStory(api, freshUser.token, uniqueTitle('My story'));
 
       await signInWithCode(page, t, server, freshUser);
       await openMyProfile(page, t);

@@ -28,17 +28,52 @@ export async function somePicture(api: KivoraApi, token: string): Promise<string
   throw new Error('no seeded picture found');
 }
 
-/** A picture post of the user with this token. */
-export async function createPost(
+/** The addresses of a seeded video post: its poster picture and its video. */
+export async function someVideo(
   api: KivoraApi,
   token: string,
-  title: string,
-  type: 'post' | 'story' = 'post',
-): Promise<Post> {
+): Promise<{ picture: string; video: string }> {
+  for (let page = 1; page <= 5; page++) {
+    const list = await api.get<{
+      data: {
+        medialibrary: { images?: { default?: string }[] } | unknown[];
+        content?: { original_source?: string }[];
+      }[];
+    }>('api/media?recent=1&is_parent=1', { token, query: { page, 'meta[type]': 'post' } });
+    for (const post of list.data) {
+      const lib = post.medialibrary as { images?: { default?: string }[] };
+      const picture = lib && !Array.isArray(lib) ? lib.images?.[0]?.default : undefined;
+      const video = post.content?.[0]?.original_source;
+      if (picture && video) return { picture, video };
+    }
+  }
+  throw new Error('no seeded video found');
+}
+
+/**
+ * A video story of the user with this token. Stories are shown to everybody, and the viewer's
+ * tests play whichever stories come first, so a test story is a real video like the others.
+ */
+export async function createStory(api: KivoraApi, token: string, title: string): Promise<Post> {
+  const { picture, video } = await someVideo(api, token);
+  return api.post<Post>(
+    'api/media',
+    {
+      title,
+      image_urls: [picture],
+      content: [{ original_source: video }],
+      meta: JSON.stringify({ type: 'story' }),
+    },
+    { token },
+  );
+}
+
+/** A picture post of the user with this token. */
+export async function createPost(api: KivoraApi, token: string, title: string): Promise<Post> {
   const picture = await somePicture(api, token);
   return api.post<Post>(
     'api/media',
-    { title, image_urls: [picture], content: null, meta: JSON.stringify({ type }) },
+    { title, image_urls: [picture], content: null, meta: JSON.stringify({ type: 'post' }) },
     { token },
   );
 }
