@@ -11,6 +11,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
 
 import { AppTheme } from '@/app_config/app_theme';
 import { CubitProvider, useCubit, useCubitListener } from '@/commons/cubit_react';
@@ -33,6 +34,7 @@ const shareIcon = require('../../../assets/ic_share.png');
 
 const PICTURE_HEIGHT = 260;
 const PANEL_OVERLAP = 28;
+const TOP_SHADE = ['rgba(0, 0, 0, 0.45)', 'rgba(0, 0, 0, 0)'] as const;
 
 /** The picture of a post on its comments screen: its own, else the reposted post's, else none. */
 export function commentsPicture(post: MediaData): string | null {
@@ -50,6 +52,11 @@ export function CommentsPage({ route, navigation }: PageProps<'comments_page'>) 
       headerTransparent: true,
       headerTitle: () => null,
       headerStyle: { backgroundColor: 'transparent' },
+      // A white arrow on a shade, which stays visible on light and dark pictures alike.
+      headerTintColor: '#FFFFFF',
+      headerBackground: () => (
+        <LinearGradient colors={TOP_SHADE} style={StyleSheet.absoluteFill} pointerEvents="none" />
+      ),
     });
   }, [navigation, t]);
   return (
