@@ -4,7 +4,8 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { signInWithCode } from './support/auth';
+import { passSignInPrompts, signInWithCode } from './support/auth';
+import { signInScreen } from './support/screens';
 import { expect, test } from './support/fixtures';
 import {
   createPost,
@@ -141,6 +142,33 @@ test.describe('profile editor', () => {
     });
     expect(me.image_url ?? '').not.toContain('dp_user_id_');
   });
+});
+
+test('logout in the editor asks first: "no" keeps the editor, "yes" signs out', async ({
+  page,
+  t,
+  server,
+  freshUser,
+}) => {
+  await signInWithCode(page, t, server, freshUser);
+  await openEditor(page, t);
+  await page
+    .getByRole('button', { name: t('logout') })
+    .last()
+    .click();
+  await page.getByRole('button', { name: t('no') }).click();
+  await expect(page.getByRole('button', { name: t('no') })).toHaveCount(0);
+  await expect(editor(page)).toBeVisible();
+
+  await page
+    .getByRole('button', { name: t('logout') })
+    .last()
+    .click();
+  await page.getByRole('button', { name: t('yes') }).click();
+  await expect(page.getByTestId('edit-profile-page')).toHaveCount(0);
+  await expect(page.getByTestId('my-profile-page')).toHaveCount(0);
+  await passSignInPrompts(page, t, { languageSheet: false });
+  await expect(signInScreen(page, t)).toBeVisible({ timeout: 20_000 });
 });
 
 test.describe('profile editor in Spanish', () => {

@@ -58,9 +58,12 @@ export function EditProfileBody({ user }: { user: UserData }) {
       headerRight: () => (
         <Pressable
           onPress={() =>
-            void LogoutDialog.show().then((answer) =>
-              onLogoutAnswer(answer, { chat: chatCubit, app: appCubit }),
-            )
+            void LogoutDialog.show().then((answer) => {
+              // The sign-in flow comes in at the bottom of the stack: the screens opened over the
+              // shell go with the session.
+              if (answer === true) navigation.popToTop();
+              onLogoutAnswer(answer, { chat: chatCubit, app: appCubit });
+            })
           }
           accessibilityRole="button"
           accessibilityLabel={t('logout')}
