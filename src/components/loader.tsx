@@ -1,6 +1,7 @@
-import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
+import { AppModal } from '@/components/app_modal';
 import { useLocalization } from '@/localization/app_localization';
 
 import { createOverlayStore, useOverlayValue } from './overlay_store';
@@ -51,13 +52,19 @@ export function LoaderHost() {
   const visible = useOverlayValue(showing);
   if (!visible) return null;
   return (
-    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={() => {}}>
+    <AppModal
+      transparent
+      visible
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={() => {}}
+    >
       <View style={styles.scrim} testID="loader-overlay">
         <View style={styles.card}>
           <LoaderIndicator />
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 
