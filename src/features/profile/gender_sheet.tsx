@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
+import { AppModal } from '@/components/app_modal';
 import { CustomButton } from '@/components/custom_button';
 import { LanguageRow } from '@/features/language_sheet/language_row';
 import { useLocalization } from '@/localization/app_localization';
@@ -23,7 +24,7 @@ export function GenderSheet({
 }) {
   const { t } = useLocalization();
   return (
-    <Modal
+    <AppModal
       visible={visible}
       transparent
       animationType="slide"
@@ -31,7 +32,7 @@ export function GenderSheet({
       accessibilityLabel={t('select_gender')}
     >
       {visible ? <GenderSheetBody currentGender={currentGender} onClose={onClose} /> : null}
-    </Modal>
+    </AppModal>
   );
 }
 
@@ -83,9 +84,6 @@ const styles = StyleSheet.create({
     borderTopEndRadius: 16,
     paddingTop: 16,
     paddingBottom: 24,
-    width: '100%',
-    maxWidth: 600,
-    alignSelf: 'center',
   },
   title: { ...AppTheme.lightTheme.textTheme.titleLarge, paddingHorizontal: 20, marginBottom: 8 },
   button: { marginHorizontal: 20, marginTop: 12 },
