@@ -1,4 +1,6 @@
 // The notifications tab on the demo account's seeded notifications. These tests only read.
+import type { Locator } from '@playwright/test';
+
 import { demoStorageState, shellHomeTab } from './support/auth';
 import { DEMO } from './support/demo';
 import { expect, test } from './support/fixtures';
@@ -24,17 +26,15 @@ test.describe('notifications', () => {
       const { token } = await api.signIn(DEMO.international);
       const every = async (type?: string) => {
         const found: Notification[] = [];
-        let firstPage: Notification[] = [];
         for (let page = 1; page < 20; page++) {
           const list = await api.get<{ data: Notification[] }>('api/user/notifications', {
             token,
             query: { page, type },
           });
           if (list.data.length === 0) break;
-          if (page === 1) firstPage = list.data;
           found.push(...list.data);
         }
-        return { data: found, firstPage };
+        return { data: found };
       };
       const all = await every();
       const likes = await every('like');
@@ -47,23 +47,31 @@ test.describe('notifications', () => {
       await expect(shellHomeTab(page, t)).toBeVisible({ timeout: 20_000 });
       await page.getByRole('tab', { name: t('notifications') }).click();
       const tabs = page.getByTestId('notification-page');
-      // The list shows its last item at the top.
-      const first = others(all.firstPage).at(-1)!;
-      const row = tabs.getByTestId('notifications-all').getByTestId(`notification-${first.id}`);
+      /** The notifications a list draws, which pages it has loaded depending on its height. */
+      const drawn = async (list: Locator) => {
+        const rows = list.locator('[data-testid^="notification-"]');
+        await expect(rows.first()).toBeVisible();
+        const ids = await rows.evaluateAll((found) =>
+          found.map((row) => Number((row as HTMLElement).dataset.testid!.split('-')[1])),
+        );
+        return ids.map((id) => all.data.find((n) => n.id === id)!);
+      };
+
+      const allList = tabs.getByTestId('notifications-all');
+      const shownAll = await drawn(allList);
+      expect(shownAll.every(Boolean)).toBe(true);
+      const first = shownAll[0];
+      const row = allList.getByTestId(`notification-${first.id}`);
       await expect(row).toContainText(first.fromuser.name);
       await expect(row).toContainText(first.text);
 
       await tabs.getByRole('tab', { name: t('likes') }).click();
-      const like = others(likes.firstPage).at(-1)!;
       const likesList = tabs.getByTestId('notifications-like');
-      await expect(likesList.getByTestId(`notification-${like.id}`)).toBeVisible();
-      const shown = await likesList
-        .locator('[data-testid^="notification-"]')
-        .evaluateAll((rows) => rows.map((row) => Number(row.dataset.testid!.split('-')[1])));
-      expect(shown.length).toBeGreaterThan(0);
+      const shownLikes = await drawn(likesList);
       const likeIds = likes.data.map((n) => n.id);
-      expect(shown.filter((id) => !likeIds.includes(id))).toEqual([]);
+      expect(shownLikes.filter((n) => !likeIds.includes(n.id))).toEqual([]);
 
+      const like = shownLikes[0];
       const actorRow = likesList.getByTestId(`notification-${like.id}`);
       await actorRow.getByRole('button', { name: like.fromuser.name }).click();
       await expect(
