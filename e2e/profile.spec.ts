@@ -153,9 +153,7 @@ test.describe('profiles', () => {
     await expect(userProfile(page).getByTestId('profile-name')).toHaveText(author.name);
   });
 
-  // Needs the conversation screen, which is not part of this branch yet: the button's call is
-  // in place and this test shows what it must open.
-  test.fixme('the message button opens the conversation with the user', async ({
+  test('the message button opens the conversation with the user', async ({
     page,
     t,
     api,
@@ -167,7 +165,7 @@ test.describe('profiles', () => {
     await signInWithCode(page, t, server, freshUser);
     await openAuthorOf(page, t, post.title, author.name);
     await userProfile(page).getByTestId('profile-message').click();
-    await expect(page.getByRole('heading', { name: author.name })).toBeVisible();
-    await expect(page.getByLabel(t('type_message'))).toBeVisible();
+    await expect(page.getByTestId('chat-title')).toHaveAccessibleName(author.name);
+    await expect(page.getByLabel(t('enter_your_message'))).toBeVisible();
   });
 });
