@@ -83,7 +83,7 @@ export function TabPages({
   const translateY = scroll.shift(headerHeight);
 
   return (
-    <View style={styles.fill} testID={testID}>
+    <View style={[styles.fill, header ? styles.clip : null]} testID={testID}>
       <TabView
         navigationState={{ index, routes }}
         onIndexChange={onIndexChange}
@@ -135,6 +135,8 @@ export function TabPages({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // The header slides up out of this page, never over the app bar above it.
+  clip: { overflow: 'hidden' },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   bar: { backgroundColor: '#FFFFFF', elevation: 0, shadowOpacity: 0 },
   label: { fontFamily: AppTheme.lightTheme.textTheme.titleSmall.fontFamily, fontSize: 14 },
