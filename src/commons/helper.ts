@@ -4,6 +4,7 @@ import { deployment } from '@/app_config/deployment';
 import { printConsole } from '@/commons/print_console';
 import { openCropper, type CropRequest } from '@/components/crop_host';
 import { pickImage } from '@/platform/image_picker/image_picker';
+import type { UploadProgress } from '@/platform/file_store/file_store';
 import { baseNameOf, type LocalFile } from '@/platform/image_picker/local_file';
 import { canOpenUrl, openUrl } from '@/platform/linking/linking';
 import { services } from '@/platform/services';
@@ -205,7 +206,11 @@ export class Helper {
    * Uploads to "Kivora/images/<name>" (the file's base name when no name is given) and answers
    * the download address. The same name replaces the earlier file. Failures reach the caller.
    */
-  static async getDownloadUrl(file: LocalFile | string, name?: string | null): Promise<string> {
+  static async getDownloadUrl(
+    file: LocalFile | string,
+    name?: string | null,
+    onProgress?: UploadProgress,
+  ): Promise<string> {
     const local: LocalFile = typeof file === 'string' ? { uri: file } : file;
     const storedName = name ?? baseNameOf(local);
     if (storedName.trim() === '' || storedName.includes('/')) {
@@ -213,8 +218,10 @@ export class Helper {
     }
     return services().fileStore.upload(`${UPLOAD_FOLDER}/${storedName}`, {
       uri: local.uri,
-      contentType: local.mimeType,
-    });
+        contentType: local.mimeType,
+      },
+      onProgress,
+    );
   }
 
   /** Makes a JPEG of the video's first frame, uploads it and answers its download address. */
