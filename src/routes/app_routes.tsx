@@ -13,6 +13,7 @@ import { VideoFullViewPage } from '@/features/story/video_full_view_page';
 import { SupportPage } from '@/features/support/support_page';
 import { TncPage } from '@/features/tnc/tnc_page';
 import { UploadPage } from '@/features/upload/upload_page';
+import { CreatePostPage } from '@/features/post/create_post_page';
 
 import { appBarOptions } from './app_bar_options';
 import { PageRoutes, type RootStackParamList } from './page_routes';
@@ -37,6 +38,7 @@ export function AppRoutes({ home }: { home: ComponentType }) {
       <RootStack.Screen name={PageRoutes.commentsPage} component={CommentsPage} />
       <RootStack.Screen name={PageRoutes.uploadPage} component={UploadPage} />
       <RootStack.Screen name={PageRoutes.addStoryPage} component={AddStoryPage} />
+      <RootStack.Screen name={PageRoutes.createPostPage} component={CreatePostPage} />
       <RootStack.Screen
         name={PageRoutes.storyFullViewPage}
         component={VideoFullViewPage}
