@@ -3,7 +3,19 @@
  * play/pause, close, the view counter). The message tables hold what the screens show; these
  * are only heard, so they live apart, one row per language, English as the fallback.
  */
-export type SpokenLabel = 'share' | 'more_options' | 'play' | 'pause' | 'close' | 'views';
+export type SpokenLabel =
+  | 'share'
+  | 'more_options'
+  | 'play'
+  | 'pause'
+  | 'close'
+  | 'views'
+  | 'microphone'
+  | 'flash'
+  | 'switch_camera'
+  | 'take_picture'
+  | 'record'
+  | 'stop_recording';
 
 type Row = Record<SpokenLabel, string>;
 
@@ -14,6 +26,12 @@ const english: Row = {
   pause: 'Pause',
   close: 'Close',
   views: 'Views',
+  microphone: 'Microphone',
+  flash: 'Flash',
+  switch_camera: 'Switch camera',
+  take_picture: 'Take picture',
+  record: 'Record',
+  stop_recording: 'Stop recording',
 };
 
 export const spokenLabels: Readonly<Record<string, Row>> = {
@@ -25,6 +43,12 @@ export const spokenLabels: Readonly<Record<string, Row>> = {
     pause: 'إيقاف مؤقت',
     close: 'إغلاق',
     views: 'المشاهدات',
+    microphone: 'الميكروفون',
+    flash: 'الفلاش',
+    switch_camera: 'تبديل الكاميرا',
+    take_picture: 'التقاط صورة',
+    record: 'تسجيل',
+    stop_recording: 'إيقاف التسجيل',
   },
   pt: {
     share: 'Compartilhar',
@@ -33,6 +57,12 @@ export const spokenLabels: Readonly<Record<string, Row>> = {
     pause: 'Pausar',
     close: 'Fechar',
     views: 'Visualizações',
+    microphone: 'Microfone',
+    flash: 'Flash',
+    switch_camera: 'Trocar câmera',
+    take_picture: 'Tirar foto',
+    record: 'Gravar',
+    stop_recording: 'Parar gravação',
   },
   fr: {
     share: 'Partager',
@@ -41,6 +71,12 @@ export const spokenLabels: Readonly<Record<string, Row>> = {
     pause: 'Pause',
     close: 'Fermer',
     views: 'Vues',
+    microphone: 'Microphone',
+    flash: 'Flash',
+    switch_camera: 'Changer de caméra',
+    take_picture: 'Prendre une photo',
+    record: 'Enregistrer',
+    stop_recording: "Arrêter l'enregistrement",
   },
   id: {
     share: 'Bagikan',
@@ -49,6 +85,12 @@ export const spokenLabels: Readonly<Record<string, Row>> = {
     pause: 'Jeda',
     close: 'Tutup',
     views: 'Tayangan',
+    microphone: 'Mikrofon',
+    flash: 'Lampu kilat',
+    switch_camera: 'Ganti kamera',
+    take_picture: 'Ambil foto',
+    record: 'Rekam',
+    stop_recording: 'Hentikan rekaman',
   },
   es: {
     share: 'Compartir',
@@ -57,6 +99,12 @@ export const spokenLabels: Readonly<Record<string, Row>> = {
     pause: 'Pausar',
     close: 'Cerrar',
     views: 'Vistas',
+    microphone: 'Micrófono',
+    flash: 'Flash',
+    switch_camera: 'Cambiar cámara',
+    take_picture: 'Tomar foto',
+    record: 'Grabar',
+    stop_recording: 'Detener grabación',
   },
   it: {
     share: 'Condividi',
@@ -65,6 +113,12 @@ export const spokenLabels: Readonly<Record<string, Row>> = {
     pause: 'Pausa',
     close: 'Chiudi',
     views: 'Visualizzazioni',
+    microphone: 'Microfono',
+    flash: 'Flash',
+    switch_camera: 'Cambia fotocamera',
+    take_picture: 'Scatta foto',
+    record: 'Registra',
+    stop_recording: 'Interrompi registrazione',
   },
   tr: {
     share: 'Paylaş',
@@ -73,6 +127,12 @@ export const spokenLabels: Readonly<Record<string, Row>> = {
     pause: 'Duraklat',
     close: 'Kapat',
     views: 'Görüntülenme',
+    microphone: 'Mikrofon',
+    flash: 'Flaş',
+    switch_camera: 'Kamerayı değiştir',
+    take_picture: 'Fotoğraf çek',
+    record: 'Kaydet',
+    stop_recording: 'Kaydı durdur',
   },
   sw: {
     share: 'Shiriki',
@@ -81,6 +141,12 @@ export const spokenLabels: Readonly<Record<string, Row>> = {
     pause: 'Sitisha',
     close: 'Funga',
     views: 'Mitazamo',
+    microphone: 'Maikrofoni',
+    flash: 'Mwanga',
+    switch_camera: 'Badilisha kamera',
+    take_picture: 'Piga picha',
+    record: 'Rekodi',
+    stop_recording: 'Acha kurekodi',
   },
 };
 

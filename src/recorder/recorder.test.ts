@@ -73,8 +73,8 @@ describe('Recorder', () => {
   });
 
   it.each([
-    ['start', 'startVideoRecording: Error: camera start failed', false],
-    ['stop', 'stopVideoRecording: Error: camera stop failed', false],
+    ['start', 'startVideoRecording: Error: camera start failed'],
+    ['stop', 'stopVideoRecording: Error: camera stop failed'],
   ] as const)('a camera error on %s is logged and swallowed', async (op, line) => {
     const { made, first, open, progress } = await recorder();
     if (op === 'stop') await made.startVideoRecording();
