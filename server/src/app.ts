@@ -16,6 +16,7 @@ import { openDatabase } from './db/database';
 import { realtimeRoutes } from './realtime/routes';
 import { ensureBaseData } from './seed/base';
 import { seedDemo } from './seed/demo';
+import { shareRoutes } from './share/routes';
 import { storageRoutes } from './storage/routes';
 
 declare module 'fastify' {
@@ -24,7 +25,15 @@ declare module 'fastify' {
   }
 }
 
-const BACKEND_PREFIXES = ['/api/', '/auth/', '/storage/', '/files/', '/realtime', '/healthz'];
+const BACKEND_PREFIXES = [
+  '/api/',
+  '/auth/',
+  '/storage/',
+  '/files/',
+  '/share/files/',
+  '/realtime',
+  '/healthz',
+];
 
 /** Builds the whole backend over the data folder; the caller listens (or injects) and closes. */
 export async function buildApp(options: ServerOptions): Promise<FastifyInstance> {
@@ -89,6 +98,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
     await userRoutes(scope, ctx);
     await storageRoutes(scope, ctx);
     await realtimeRoutes(scope, ctx);
+    await shareRoutes(scope, ctx);
   });
 
   const distDir = options.distDir ?? path.resolve(__dirname, '../../dist');
