@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { LoginNavigator } from '@/auth/login_navigator';
 import { useCubit, useCubitListener, useCubitState } from '@/commons/cubit_react';
 import { AppNavigationPage } from '@/features/app_navigation/app_navigation_page';
+import { useShareHome } from '@/features/post/share_entry';
 import { SplashScreen } from '@/features/splash_screen/splash_screen';
 
 import { AppCubit } from './app_cubit';
@@ -12,6 +13,8 @@ import { Authenticated, FailureState, Unauthenticated } from './app_state';
 export function MyHome() {
   const appCubit = useCubit(AppCubit);
   const state = useCubitState(appCubit);
+  // Shared content opens the composer once someone is signed in.
+  useShareHome(appCubit);
   // Each signed-out session starts a fresh sign-in flow, never the one left behind.
   const [loginKey, setLoginKey] = useState(0);
   useCubitListener(appCubit, (next) => {
