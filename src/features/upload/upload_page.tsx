@@ -26,6 +26,7 @@ function TabBar({ index, onChange }: { index: number; onChange: (i: number) => v
           accessibilityRole="tab"
           accessibilityLabel={t(key)}
           accessibilityState={{ selected: i === index }}
+          aria-selected={i === index}
           style={[styles.tab, i === index && styles.tabSelected]}
         >
           <Text style={[styles.tabText, i === index && styles.tabTextSelected]}>{t(key)}</Text>
