@@ -45,7 +45,10 @@ class WebVideoCompressor implements VideoCompressor {
       audio: settings.includeAudio ? undefined : { discard: true },
       showWarnings: false,
     });
-    if (!conversion.isValid) return null;
+    // A copy without the picture (a source codec this browser cannot decode) is no video post.
+    if (!conversion.isValid || !conversion.utilizedTracks.some((track) => track.isVideoTrack())) {
+      return null;
+    }
     await conversion.execute();
     const buffer = output.target.buffer;
     if (!buffer) return null;
