@@ -6,6 +6,7 @@
 // As part of `npm run bench`: run({ baseURL }) is called with the bench's fresh backend.
 // Standalone: `node scripts/bench_post.mjs [--base-url http://127.0.0.1:8080/]`; without an
 // address it builds the web app when needed and starts a backend of its own (with test hooks).
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';

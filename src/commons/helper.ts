@@ -216,8 +216,10 @@ export class Helper {
     if (storedName.trim() === '' || storedName.includes('/')) {
       throw new Error('getDownloadUrl: no usable file name for ' + local.uri);
     }
-    return services().fileStore.upload(`${UPLOAD_FOLDER}/${storedName}`, {
-      uri: local.uri,
+    return services().fileStore.upload(
+      `${UPLOAD_FOLDER}/${storedName}`,
+      {
+        uri: local.uri,
         contentType: local.mimeType,
       },
       onProgress,

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
   FlatList,
@@ -52,11 +52,7 @@ export function submitBlocker(caption: string, categoryId: number | null): strin
 export function useScreenRatio(): number {
   const { width, height } = useWindowDimensions();
   const ratio = Math.max(width, height) / Math.max(1, Math.min(width, height));
-  const logged = useRef<number | null>(null);
-  if (logged.current !== ratio) {
-    logged.current = ratio;
-    printConsole(`heightWidthRatio: ${ratio}`);
-  }
+  useEffect(() => printConsole(`heightWidthRatio: ${ratio}`), [ratio]);
   return ratio;
 }
 
@@ -74,14 +70,10 @@ export function useComposer(loadingToast: LoadingToast, initialCaption = '') {
   const homeCubit = useCubit(HomeCubit);
   const homeState = useCubitState(homeCubit);
   const [caption, setCaption] = useState(initialCaption);
-  const [categories, setCategories] = useState<CategoryData[]>([]);
-  const [categoryId, setCategoryId] = useState<number | null>(null);
-
-  useEffect(() => {
-    if (!(homeState instanceof HomeSuccess)) return;
-    setCategories(homeState.categories);
-    if (homeState.categories.length > 0) setCategoryId(homeState.categories[0].id);
-  }, [homeState]);
+  // The categories once they are in; until the user picks one, the first is the choice.
+  const categories: CategoryData[] = homeState instanceof HomeSuccess ? homeState.categories : [];
+  const [chosen, setCategoryId] = useState<number | null>(null);
+  const categoryId = chosen ?? categories[0]?.id ?? null;
 
   useEffect(
     () => postCubit.onUploadProgress((fraction) => Loader.setProgress(fraction)),

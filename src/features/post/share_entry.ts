@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
 
 import type { AppCubit } from '@/auth/app_cubit/app_cubit';
 import { Authenticated, Unauthenticated } from '@/auth/app_cubit/app_state';
@@ -37,7 +37,9 @@ export function useShareHome(appCubit: AppCubit): void {
   // Outside a navigator (a session view drawn on its own) there is nowhere to open a share.
   const navigation = useContext(NavigationContext) as AppNavigationProp | undefined;
   const latest = useRef({ t, navigation, appCubit });
-  latest.current = { t, navigation, appCubit };
+  useLayoutEffect(() => {
+    latest.current = { t, navigation, appCubit };
+  });
 
   useEffect(() => {
     const content = sharedContent();

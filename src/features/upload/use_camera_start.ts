@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 
 import { printConsole } from '@/commons/print_console';
 import { Helper } from '@/commons/helper';
@@ -23,7 +23,9 @@ export function useCameraStart(
   const [recorder, setRecorder] = useState<Recorder | null>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const latest = useRef({ t, navigation });
-  latest.current = { t, navigation };
+  useLayoutEffect(() => {
+    latest.current = { t, navigation };
+  });
 
   useEffect(() => {
     let live = true;
