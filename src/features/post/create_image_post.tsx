@@ -20,13 +20,13 @@ const useNativeDriver = Platform.OS !== 'web';
 export function CreateImagePost({ file }: { file: LocalFile }) {
   const composer = useComposer(uploadingToast);
   const ratio = useScreenRatio();
-  const { width } = useWindowDimensions();
+  const { height } = useWindowDimensions();
   const [appear] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(appear, { toValue: 1, duration: 500, useNativeDriver }).start();
   }, [appear]);
-  const aspect = file.width && file.height ? file.width / file.height : 1;
-  const boxWidth = Math.min(width, 600);
+  // The picture's own shape, no taller than 1.2 times its width, within most of the screen.
+  const aspect = Math.max(file.width && file.height ? file.width / file.height : 1, 1 / 1.2);
   return (
     <ComposerLayout
       ratio={ratio}
@@ -38,7 +38,7 @@ export function CreateImagePost({ file }: { file: LocalFile }) {
           style={[
             styles.preview,
             { opacity: appear, transform: [{ scale: appear }] },
-            { width: boxWidth, height: Math.min(boxWidth / aspect, boxWidth * 1.2) },
+            { width: '100%', maxWidth: height * 0.7 * aspect, aspectRatio: aspect },
           ]}
         >
           <Image

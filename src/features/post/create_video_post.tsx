@@ -26,7 +26,7 @@ const ICON_MS = 400;
 /** The looping preview of the video to post; a tap pauses or plays it. */
 function VideoPreview({ file, tall }: { file: LocalFile; tall: boolean }) {
   const { t } = useLocalization();
-  const { width } = useWindowDimensions();
+  const { height } = useWindowDimensions();
   const player = useVideoPlayer({ uri: file.uri }, (p) => {
     p.loop = true;
     // Browsers start videos by themselves only without sound.
@@ -37,6 +37,10 @@ function VideoPreview({ file, tall }: { file: LocalFile; tall: boolean }) {
   const { isPlaying } = useEvent(player, 'playingChange', { isPlaying: player.playing });
   const [ready, setReady] = useState(false);
   if (status === 'readyToPlay' && !ready) setReady(true);
+  // A start asked for before the file was read is lost in the browser: start once it is ready.
+  useEffect(() => {
+    if (ready) player.play();
+  }, [ready, player]);
   // 1 shows the pause sign (playing), 0 the play arrow.
   const [icon] = useState(() => new Animated.Value(1));
   useEffect(() => {
@@ -47,11 +51,12 @@ function VideoPreview({ file, tall }: { file: LocalFile; tall: boolean }) {
     }).start();
   }, [icon, isPlaying]);
 
-  const aspect = file.width && file.height ? file.width / file.height : tall ? 1 / 1.2 : 9 / 16;
-  const boxWidth = tall ? width : Math.min(width, 480);
+  // Tall phones: the full width, 1.2 times as high; otherwise the video's own shape (upright when
+  // the file does not say), kept within most of the screen's height.
+  const own = file.width && file.height ? file.width / file.height : 9 / 16;
   const box = tall
-    ? { width, height: width * 1.2 }
-    : { width: boxWidth, height: Math.min(boxWidth / aspect, 640) };
+    ? { width: '100%' as const, aspectRatio: 1 / 1.2 }
+    : { width: '100%' as const, maxWidth: height * 0.7 * own, aspectRatio: own };
   return (
     <Pressable
       style={[styles.video, box]}

@@ -157,10 +157,14 @@ export class WebCameraController implements CameraController {
     const blob = new Blob(this.chunks, { type });
     this.chunks = [];
     const extension = type === 'video/mp4' ? 'mp4' : 'webm';
+    // The recording has the camera's picture size, which the composer's preview is shaped by.
+    const { width, height } = this.videoTrack?.getSettings() ?? {};
     return {
       uri: URL.createObjectURL(blob),
       fileName: `VID_${Date.now()}.${extension}`,
       mimeType: type,
+      width,
+      height,
     };
   }
 
