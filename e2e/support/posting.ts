@@ -49,7 +49,10 @@ export async function submitPost(page: Page, t: Texts, caption: string): Promise
   return created;
 }
 
-/** The shell's home page after publishing: trending reloaded, the new post first. */
+/**
+ * The shell's home page after publishing: trending selected and reloaded, the new post at the
+ * top. Other tests publish at the same time, so only posts newer than this one may come first.
+ */
 export async function expectOnTopOfTrending(page: Page, t: Texts, postId: number) {
   await expect(composer(page)).toBeHidden();
   await expect(page.getByRole('tab', { name: t('trending') }).first()).toHaveAttribute(
@@ -57,7 +60,15 @@ export async function expectOnTopOfTrending(page: Page, t: Texts, postId: number
     'true',
   );
   const list = page.locator('[data-testid="media-list"]:visible').first();
-  const first = list.getByTestId(/^media-card-\d+$/).first();
-  await expect(first).toHaveAttribute('data-testid', `media-card-${postId}`);
-  return first;
+  const cards = list.getByTestId(/^media-card-\d+$/);
+  await expect
+    .poll(async () => {
+      const ids = (
+        await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))
+      ).map((id) => Number(id?.replace('media-card-', '')));
+      const at = ids.indexOf(postId);
+      return at >= 0 && ids.slice(0, at).every((id) => id > postId);
+    })
+    .toBe(true);
+  return list.getByTestId(`media-card-${postId}`);
 }
