@@ -8,7 +8,11 @@ import { boundaryOf, MultipartError, parseMultipart } from './multipart';
 /** How long files shared into the web app wait for the app to take them. */
 export const SHARE_TTL_MS = 10 * 60 * 1000;
 const MAX_FILES = 10;
-const KINDS = /^(image|video)\//;
+/** Shares kept at once; a new one pushes out the oldest, so posts cannot fill the memory. */
+const MAX_SHARES = 20;
+// Pictures and videos only. An SVG picture can carry script, and these files are served from
+// the app's own origin, so it is left out like any other kind.
+const KINDS = /^(image\/(?!svg)|video\/)/i;
 
 interface SharedFile {
   name: string;
@@ -76,6 +80,7 @@ export async function shareRoutes(
       if (files.length > 0) {
         const id = crypto.randomBytes(18).toString('base64url');
         shares.set(id, { files, expires: now() + SHARE_TTL_MS });
+        while (shares.size > MAX_SHARES) shares.delete(shares.keys().next().value as string);
         query.set('shared', id);
       }
       const search = query.toString();
@@ -102,10 +107,15 @@ export async function shareRoutes(
     const { id, index } = req.params as { id: string; index: string };
     const file = /^\d+$/.test(index) ? shares.get(id)?.files[Number(index)] : undefined;
     if (!file) return reply.code(404).send({ message: 'Not found.' });
-    return reply
-      .type(file.type)
-      .header('Content-Disposition', `inline; filename*=UTF-8''${encodeURIComponent(file.name)}`)
-      .header('Cache-Control', 'no-store')
-      .send(file.data);
+    return (
+      reply
+        .type(file.type)
+        .header('Content-Disposition', `inline; filename*=UTF-8''${encodeURIComponent(file.name)}`)
+        .header('Cache-Control', 'no-store')
+        // Whatever the sender claimed, the browser shows the file and never runs it as a page.
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Content-Security-Policy', "default-src 'none'; sandbox")
+        .send(file.data)
+    );
   });
 }

@@ -48,6 +48,12 @@ describe('POST /share', () => {
         { name: 'url', value: 'https://example.com/a?b=1' },
         { name: 'files', value: jpeg, filename: 'beach.jpg', type: 'image/jpeg' },
         { name: 'files', value: 'not media', filename: 'notes.txt', type: 'text/plain' },
+        {
+          name: 'files',
+          value: '<svg onload="alert(1)"/>',
+          filename: 'x.svg',
+          type: 'image/svg+xml',
+        },
       ]),
     );
     expect(res.statusCode).toBe(303);
@@ -66,6 +72,8 @@ describe('POST /share', () => {
     const file = await server.inject({ url: `/share/files/${id}/0` });
     expect(file.statusCode).toBe(200);
     expect(file.headers['content-type']).toBe('image/jpeg');
+    expect(file.headers['x-content-type-options']).toBe('nosniff');
+    expect(file.headers['content-security-policy']).toContain('sandbox');
     expect(file.raw.equals(jpeg)).toBe(true);
   });
 
@@ -94,6 +102,18 @@ describe('POST /share', () => {
       expect((await server.inject({ url })).statusCode).toBe(404);
     },
   );
+
+  it('keeps only the latest shares', async () => {
+    const ids: string[] = [];
+    for (let i = 0; i < 21; i++) {
+      const res = await share(
+        form([{ name: 'files', value: jpeg, filename: `${i}.jpg`, type: 'image/jpeg' }]),
+      );
+      ids.push(new URL(res.headers.location as string, server.url).searchParams.get('shared')!);
+    }
+    expect((await server.inject({ url: `/share/files/${ids[0]}` })).statusCode).toBe(404);
+    expect((await server.inject({ url: `/share/files/${ids[20]}` })).statusCode).toBe(200);
+  });
 
   it('forgets shared files after a while', async () => {
     const res = await share(
