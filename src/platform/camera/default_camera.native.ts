@@ -1,16 +1,20 @@
 import { Camera, type CameraView } from 'expo-camera';
 
+import { printConsole } from '@/commons/print_console';
 import type { LocalFile } from '@/platform/image_picker/local_file';
 
 import type { CameraController, CameraDescription, CameraService, FlashMode } from './camera';
 
 /**
- * expo-camera's camera is a view: the controller holds the view once the preview has drawn it
- * and answers `initialize` when the view reports the camera ready.
+ * expo-camera's camera is a view, drawn by the preview only once the controller is initialised:
+ * so initialising only checks that the camera may be used, and the operations that need the
+ * view wait until the view reports the camera ready.
  */
 export class NativeCameraController implements CameraController {
   private view: CameraView | null = null;
   private ready = false;
+  private opened = false;
+  private released = false;
   private readyWaiters: { resolve: () => void; reject: (e: unknown) => void }[] = [];
   private recording: Promise<{ uri: string } | undefined> | null = null;
   private paused = false;
@@ -41,6 +45,7 @@ export class NativeCameraController implements CameraController {
 
   /** Called by the preview when the camera is ready, or with the error it could not start with. */
   onReady(error?: unknown): void {
+    if (error) printConsole(`initialize: ${String(error)}`);
     const waiters = this.readyWaiters;
     this.readyWaiters = [];
     if (error) waiters.forEach((w) => w.reject(error));
@@ -51,7 +56,7 @@ export class NativeCameraController implements CameraController {
   }
 
   get isInitialized(): boolean {
-    return this.ready;
+    return this.opened && !this.released;
   }
 
   get isRecordingVideo(): boolean {
@@ -63,8 +68,17 @@ export class NativeCameraController implements CameraController {
   }
 
   async initialize(): Promise<void> {
-    if (this.ready) return;
-    await new Promise<void>((resolve, reject) => this.readyWaiters.push({ resolve, reject }));
+    const permission = await Camera.getCameraPermissionsAsync();
+    if (!permission.granted) throw new Error('camera access refused');
+    this.opened = true;
+  }
+
+  private async whenReady(): Promise<CameraView> {
+    if (!this.ready) {
+      await new Promise<void>((resolve, reject) => this.readyWaiters.push({ resolve, reject }));
+    }
+    if (!this.view) throw new Error('the camera is not shown');
+    return this.view;
   }
 
   async setFlashMode(mode: FlashMode): Promise<void> {
@@ -72,13 +86,8 @@ export class NativeCameraController implements CameraController {
     this.listeners.forEach((listener) => listener());
   }
 
-  private get camera(): CameraView {
-    if (!this.view || !this.ready) throw new Error('the camera is not ready');
-    return this.view;
-  }
-
   async startVideoRecording(): Promise<void> {
-    const camera = this.camera;
+    const camera = await this.whenReady();
     this.paused = false;
     // recordAsync settles only when the recording ends; it is kept for stopVideoRecording.
     this.recording = camera.recordAsync({});
@@ -86,7 +95,7 @@ export class NativeCameraController implements CameraController {
   }
 
   private async toggle(): Promise<void> {
-    const camera = this.camera;
+    const camera = await this.whenReady();
     if (!camera.getSupportedFeatures().toggleRecordingAsyncAvailable) {
       throw new Error('this device cannot pause a recording');
     }
@@ -107,7 +116,7 @@ export class NativeCameraController implements CameraController {
   async stopVideoRecording(): Promise<LocalFile> {
     const recording = this.recording;
     if (!recording) throw new Error('not recording');
-    this.camera.stopRecording();
+    (await this.whenReady()).stopRecording();
     const result = await recording;
     this.recording = null;
     this.paused = false;
@@ -116,7 +125,7 @@ export class NativeCameraController implements CameraController {
   }
 
   async takePicture(): Promise<LocalFile> {
-    const picture = await this.camera.takePictureAsync({ quality: 1 });
+    const picture = await (await this.whenReady()).takePictureAsync({ quality: 1 });
     return {
       uri: picture.uri,
       mimeType: 'image/jpeg',
@@ -126,11 +135,14 @@ export class NativeCameraController implements CameraController {
   }
 
   dispose(): void {
+    this.released = true;
     if (this.recording && this.view) this.view.stopRecording();
     this.recording = null;
     this.view = null;
     this.ready = false;
-    this.onReady(new Error('the camera was released'));
+    const waiters = this.readyWaiters;
+    this.readyWaiters = [];
+    waiters.forEach((w) => w.reject(new Error('the camera was released')));
     this.listeners.clear();
   }
 }
