@@ -155,6 +155,45 @@ test.describe('capturing media', () => {
     },
   );
 
+  test('a swipe up on the story screen picks a video; a sideways drag does not', async ({
+    page,
+    t,
+    server,
+    freshUser,
+  }) => {
+    await signInWithCode(page, t, server, freshUser);
+    await page.getByRole('tab', { name: t('stories') }).click();
+    await page.getByTestId('add-story-button').click();
+    await expect(page.getByTestId('story-record')).toBeVisible();
+    const area = (await page.getByTestId('story-swipe-area').boundingBox())!;
+    const x = area.x + area.width / 2;
+    const y = area.y + area.height / 2;
+    const drag = async (dx: number, dy: number) => {
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      // A frame between moves, as a finger's drag takes time (the swipe is judged by its speed).
+      for (let step = 1; step <= 6; step++) {
+        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+        await page.mouse.move(x + (dx * step) / 6, y + (dy * step) / 6);
+      }
+      await page.mouse.up();
+    };
+    let choosers = 0;
+    page.on('filechooser', () => (choosers += 1));
+
+    await drag(120, -160);
+    let chooser = page.waitForEvent('filechooser');
+    await drag(0, -200);
+    await (await chooser).setFiles([]);
+    await expect(toast(page, t('no_video_picked'))).toBeVisible();
+    expect(choosers).toBe(1);
+
+    chooser = page.waitForEvent('filechooser');
+    await drag(0, -200);
+    await (await chooser).setFiles(path.join(ROOT, 'server/fixtures/videos/clip_1.mp4'));
+    await expect(composer(page).getByTestId('video-preview')).toBeVisible();
+  });
+
   test('leaving the story screen turns the camera off, recording or not', async ({
     page,
     t,
