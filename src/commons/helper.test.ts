@@ -7,6 +7,7 @@ import { createFakeServices, type FakeServices } from '@/platform/testing/fake_s
 import { makeVideoThumbnail } from '@/platform/video_thumbnail/video_thumbnail';
 
 import { CropConfig, Helper, daySuffix } from './helper';
+import { Toaster } from '@/components/toaster';
 
 jest.mock('@/platform/image_picker/image_picker', () => ({ pickImage: jest.fn() }));
 jest.mock('@/platform/linking/linking', () => ({ openUrl: jest.fn(), canOpenUrl: jest.fn() }));
@@ -158,19 +159,34 @@ describe('links and calls', () => {
 });
 
 describe('openShareMediaIntent', () => {
+  beforeEach(() => Toaster.reset());
+  afterAll(() => Toaster.reset());
+
   it('shares the post title with the store address', () => {
-    mocked(shareText).mockResolvedValue(undefined);
+    mocked(shareText).mockResolvedValue('shared');
     Helper.openShareMediaIntent('Sunset at the pier');
     expect(shareText).toHaveBeenCalledWith(
       'Hey, I found Sunset at the pier on Kivora\nhttps://store.test/details?id=app.kivora',
     );
   });
 
-  it('logs a share sheet failure instead of throwing', async () => {
+  it('logs a share failure instead of throwing, and tells the user', async () => {
     mocked(shareText).mockRejectedValue(new Error('closed'));
     expect(() => Helper.openShareMediaIntent('x')).not.toThrow();
     await new Promise(process.nextTick);
     expect(log).toHaveBeenCalledWith('openShareMediaIntent: Error: closed');
+    expect(Toaster.current()?.text).toBe('Something went wrong');
+  });
+
+  it.each([
+    ['a copy to the clipboard is confirmed', 'copied', 'Link copied'],
+    ['a share sheet needs no toast', 'shared', undefined],
+    ['a closed sheet needs no toast', 'dismissed', undefined],
+  ] as const)('%s', async (_case, outcome, toast) => {
+    mocked(shareText).mockResolvedValue(outcome);
+    Helper.openShareMediaIntent('x');
+    await new Promise(process.nextTick);
+    expect(Toaster.current()?.text).toBe(toast);
   });
 });
 

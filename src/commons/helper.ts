@@ -3,6 +3,8 @@ import { format } from 'date-fns';
 import { deployment } from '@/app_config/deployment';
 import { printConsole } from '@/commons/print_console';
 import { openCropper, type CropRequest } from '@/components/crop_host';
+import { Toaster } from '@/components/toaster';
+import { AppLocalization } from '@/localization/app_localization';
 import { pickImage } from '@/platform/image_picker/image_picker';
 import type { UploadProgress } from '@/platform/file_store/file_store';
 import { baseNameOf, type LocalFile } from '@/platform/image_picker/local_file';
@@ -172,10 +174,19 @@ export class Helper {
     return 'Hey, I found' + ' ' + title + ' ' + 'on' + ' ' + 'Kivora' + '\n' + deployment.storeUrl;
   }
 
-  /** Opens the share sheet for a post; fire and forget. */
+  /**
+   * Opens the share sheet for a post; fire and forget. Where the text went to the clipboard
+   * instead, or nowhere at all, a toast says so: neither shows anything by itself.
+   */
   static openShareMediaIntent(title: string): void {
-    shareText(Helper.shareTextFor(title)).catch((error) =>
-      printConsole('openShareMediaIntent: ' + error),
+    shareText(Helper.shareTextFor(title)).then(
+      (outcome) => {
+        if (outcome === 'copied') Toaster.show(AppLocalization.getLocalizationFor('link_copied'));
+      },
+      (error) => {
+        printConsole('openShareMediaIntent: ' + error);
+        Toaster.show(AppLocalization.getLocalizationFor('something_went_wrong'));
+      },
     );
   }
 

@@ -9,6 +9,11 @@ export function AppFrame({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
+/** On phones an overlay already covers just the app; the web version keeps it to the column. */
+export function OverlayColumn({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
 /** The width the app's screens are laid out in. */
 export function useAppWidth(): number {
   return useWindowDimensions().width;

@@ -34,6 +34,19 @@ function useNoSwipeNavigation() {
   }, []);
 }
 
+/**
+ * Modals, sheets and toasts are drawn in layers of their own over the whole browser window, out
+ * of the app's column; inside this they keep to the column's width and place, so a sheet's
+ * buttons stay next to the screen they belong to instead of at the window's far edges.
+ */
+export function OverlayColumn({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.overlayColumn} testID="overlay-column">
+      {children}
+    </View>
+  );
+}
+
 /** The width the app's screens are laid out in. */
 export function useAppWidth(): number {
   return appWidthFor(useWindowDimensions().width);
@@ -45,6 +58,13 @@ export function appWidthFor(windowWidth: number): number {
 }
 
 const styles = StyleSheet.create({
+  // Centred both in a column layer (a modal's) and in a row layer (the toasts').
+  overlayColumn: {
+    flex: 1,
+    width: '100%',
+    maxWidth: APP_COLUMN_MAX_WIDTH,
+    marginHorizontal: 'auto',
+  },
   backdrop: { flex: 1, alignItems: 'center', backgroundColor: '#EDEDED' },
   column: {
     flex: 1,

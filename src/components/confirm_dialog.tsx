@@ -1,6 +1,7 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
+import { AppModal } from '@/components/app_modal';
 import { useLocalization } from '@/localization/app_localization';
 
 /** "yes" gives true; "no" and a tap outside give no result. */
@@ -24,7 +25,7 @@ export function ConfirmDialog({
 }: ConfirmDialogProps) {
   const { t } = useLocalization();
   return (
-    <Modal
+    <AppModal
       transparent
       visible={visible}
       animationType="fade"
@@ -61,7 +62,7 @@ export function ConfirmDialog({
           </View>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

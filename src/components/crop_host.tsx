@@ -1,4 +1,4 @@
-import { Modal } from 'react-native';
+import { AppModal } from '@/components/app_modal';
 
 import type { LocalFile } from '@/platform/image_picker/local_file';
 
@@ -48,8 +48,8 @@ export function CropHost() {
   const current = useOverlayValue(store);
   if (!current) return null;
   return (
-    <Modal visible animationType="slide" onRequestClose={() => finishCrop(null)}>
+    <AppModal visible animationType="slide" onRequestClose={() => finishCrop(null)}>
       <CropScreen key={current.id} request={current.request} onDone={finishCrop} />
-    </Modal>
+    </AppModal>
   );
 }

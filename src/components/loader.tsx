@@ -1,6 +1,7 @@
-import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
+import { AppModal } from '@/components/app_modal';
 import { useLocalization } from '@/localization/app_localization';
 
 import { createOverlayStore, useOverlayValue } from './overlay_store';
@@ -65,7 +66,13 @@ export function LoaderHost() {
   const fraction = useOverlayValue(progress);
   if (!visible) return null;
   return (
-    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={() => {}}>
+    <AppModal
+      transparent
+      visible
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={() => {}}
+    >
       <View style={styles.scrim} testID="loader-overlay">
         <View style={styles.card}>
           <LoaderIndicator />
@@ -76,7 +83,7 @@ export function LoaderHost() {
           ) : null}
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

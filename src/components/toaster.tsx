@@ -3,6 +3,7 @@ import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
 
+import { OverlayColumn } from './app_frame';
 import { createOverlayStore, useOverlayValue } from './overlay_store';
 import { ToastLayer } from './toast_layer';
 
@@ -99,7 +100,9 @@ export function ToasterHost() {
   if (!toast) return null;
   return (
     <ToastLayer>
-      <ToastBubble key={toast.id} toast={toast} leaving={leaving} />
+      <OverlayColumn>
+        <ToastBubble key={toast.id} toast={toast} leaving={leaving} />
+      </OverlayColumn>
     </ToastLayer>
   );
 }

@@ -2,6 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { I18nManager, Platform, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { useCubit, useCubitState } from '@/commons/cubit_react';
+import { useArabicFaces } from '@/components/arabic_fonts';
 
 import { AppLocalization } from './app_localization';
 import { AppLocalizationsDelegate } from './app_localizations_delegate';
@@ -44,6 +45,7 @@ export function LocalizationRoot({ children }: { children: ReactNode }) {
   const locale = useCubitState(cubit);
   const languageCode = locale.languageCode;
   const rtl = isRtlLanguage(languageCode);
+  useArabicFaces(languageCode === 'ar');
 
   // Switched during the render so that views reading the shared lookup directly, and drawn in
   // this same pass, already get the new language.

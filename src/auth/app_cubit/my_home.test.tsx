@@ -4,6 +4,7 @@ import { CubitProvider } from '@/commons/cubit_react';
 import { installServices } from '@/platform/services';
 import { createFakeServices } from '@/platform/testing/fake_services';
 import { LocalDataLayer } from '@/local_data_layer/local_data_layer';
+import { LanguageCubit } from '@/localization/language_cubit';
 
 import { AppCubit } from './app_cubit';
 import { ScriptedAuthRepo } from './app_cubit_fixtures';
@@ -79,6 +80,29 @@ describe('MyHome', () => {
     act(() => cubit.initAuthenticated());
     await act(() => jest.advanceTimersByTimeAsync(500));
     expect(screen.getByText('main shell')).toBeTruthy();
+    jest.useRealTimers();
+  });
+
+  it('signing out shows the stored language again, which sign-out reset to English', async () => {
+    jest.useFakeTimers();
+    const language = new LanguageCubit();
+    await language.setCurrentLanguage('ar');
+    render(
+      <CubitProvider value={language}>
+        <CubitProvider value={cubit}>
+          <MyHome />
+        </CubitProvider>
+      </CubitProvider>,
+    );
+    act(() => cubit.initAuthenticated());
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(language.state.languageCode).toBe('ar');
+    act(() => cubit.logOut());
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(screen.getByText('sign-in flow (languages: false)')).toBeTruthy();
+    expect(await LocalDataLayer.instance.getCurrentLanguage()).toBe('en');
+    expect(language.state.languageCode).toBe('en');
+    language.close();
     jest.useRealTimers();
   });
 });

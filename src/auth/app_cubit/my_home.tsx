@@ -1,10 +1,11 @@
 import { useState } from 'react';
 
 import { LoginNavigator } from '@/auth/login_navigator';
-import { useCubit, useCubitListener, useCubitState } from '@/commons/cubit_react';
+import { useCubit, useCubitListener, useCubitState, useOptionalCubit } from '@/commons/cubit_react';
 import { AppNavigationPage } from '@/features/app_navigation/app_navigation_page';
 import { useShareHome } from '@/features/post/share_entry';
 import { SplashScreen } from '@/features/splash_screen/splash_screen';
+import { LanguageCubit } from '@/localization/language_cubit';
 
 import { AppCubit } from './app_cubit';
 import { Authenticated, FailureState, Unauthenticated } from './app_state';
@@ -17,8 +18,13 @@ export function MyHome() {
   useShareHome(appCubit);
   // Each signed-out session starts a fresh sign-in flow, never the one left behind.
   const [loginKey, setLoginKey] = useState(0);
+  const language = useOptionalCubit(LanguageCubit);
   useCubitListener(appCubit, (next) => {
-    if (next instanceof Unauthenticated) setLoginKey((k) => k + 1);
+    if (!(next instanceof Unauthenticated)) return;
+    setLoginKey((k) => k + 1);
+    // Signing out forgets the language choice with the rest of the user's store; the screens
+    // must then show the stored language (English), not the one of the user who left.
+    void language?.getCurrentLanguage();
   });
 
   if (state instanceof Unauthenticated) {

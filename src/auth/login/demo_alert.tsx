@@ -1,6 +1,7 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
+import { AppModal } from '@/components/app_modal';
 import { useLocalization } from '@/localization/app_localization';
 
 /**
@@ -11,7 +12,7 @@ export function DemoAlert({ visible, onClose }: { visible: boolean; onClose: () 
   const { t } = useLocalization();
   if (!visible) return null;
   return (
-    <Modal
+    <AppModal
       transparent
       visible
       animationType="fade"
@@ -40,7 +41,7 @@ export function DemoAlert({ visible, onClose }: { visible: boolean; onClose: () 
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -3,7 +3,12 @@ import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { recordStates } from '@/auth/login/record_states.testing';
 
 import { backendFieldMessage, RegisterCubit, type RegisterAuth } from './register_cubit';
-import { RegisterError, RegisterLoaded, RegisterLoading } from './register_state';
+import {
+  RegisterError,
+  RegisterLoaded,
+  RegisterLoading,
+  type RegisterState,
+} from './register_state';
 
 function httpError(status: number, data: unknown): AxiosError {
   const response = {
@@ -16,10 +21,13 @@ function httpError(status: number, data: unknown): AxiosError {
   return new AxiosError('Request failed', 'ERR_BAD_REQUEST', undefined, undefined, response);
 }
 
+/** The backend does not know the number. */
+const unknown = () => Promise.resolve(false);
+
 describe('RegisterCubit.initRegistration', () => {
   it('sends the dial code and digits joined together and reports that number', async () => {
     const registerUser = jest.fn(() => Promise.resolve());
-    const cubit = new RegisterCubit({ registerUser } as RegisterAuth);
+    const cubit = new RegisterCubit({ registerUser, isRegistered: unknown });
     const states = recordStates(cubit);
 
     await cubit.initRegistration('+44', '7700900123', 'Ada', 'ada@example.com');
@@ -71,7 +79,10 @@ describe('RegisterCubit.initRegistration', () => {
     ],
     ['the generic text for a network failure', new Error('Network Error'), 'Something went wrong'],
   ])('shows %s', async (_case, error, message) => {
-    const cubit = new RegisterCubit({ registerUser: () => Promise.reject(error) });
+    const cubit = new RegisterCubit({
+      registerUser: () => Promise.reject(error),
+      isRegistered: unknown,
+    });
     const states = recordStates(cubit);
 
     await cubit.initRegistration('+1', '2025550143', 'Ada', 'ada@example.com');
@@ -81,13 +92,51 @@ describe('RegisterCubit.initRegistration', () => {
 
   it('passes through loading again on a retry, so the same error is shown twice', async () => {
     const error = httpError(422, { errors: { email: ['taken'] } });
-    const cubit = new RegisterCubit({ registerUser: () => Promise.reject(error) });
+    const cubit = new RegisterCubit({
+      registerUser: () => Promise.reject(error),
+      isRegistered: unknown,
+    });
     const states = recordStates(cubit);
 
     await cubit.initRegistration('+1', '2025550143', 'Ada', 'ada@example.com');
     await cubit.initRegistration('+1', '2025550143', 'Ada', 'ada@example.com');
 
     expect(states.filter((s) => s instanceof RegisterError)).toHaveLength(2);
+  });
+});
+
+describe('RegisterCubit.initRegistration for a number that may be registered already', () => {
+  const taken = httpError(422, { errors: { email: ['The email has already been taken.'] } });
+
+  it.each<[string, RegisterAuth['isRegistered'], RegisterState]>([
+    [
+      'registered: on to the code screen',
+      () => Promise.resolve(true),
+      new RegisterLoaded('+12025550143'),
+    ],
+    [
+      'not registered: the complaint',
+      unknown,
+      new RegisterError('The email has already been taken.'),
+    ],
+    [
+      'unknown, the check failed: the complaint',
+      () => Promise.reject(new Error('offline')),
+      new RegisterError('The email has already been taken.'),
+    ],
+  ])('after a refused registration, a number %s', async (_case, isRegistered, last) => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const check = jest.fn(isRegistered);
+    const cubit = new RegisterCubit({
+      registerUser: () => Promise.reject(taken),
+      isRegistered: check,
+    });
+    const states = recordStates(cubit);
+
+    await cubit.initRegistration('+1', '2025550143', 'Ada', 'ada@example.com');
+
+    expect(check).toHaveBeenCalledWith('+12025550143');
+    expect(states).toEqual([new RegisterLoading(), last]);
   });
 });
 

@@ -12,9 +12,14 @@ import {
   type RegisterState,
 } from './register_state';
 
-export type RegisterAuth = Pick<AuthRepo, 'registerUser'>;
+export type RegisterAuth = Pick<AuthRepo, 'registerUser' | 'isRegistered'>;
 
-/** Registers a new account for a number the backend does not know yet. */
+/**
+ * Registers a new account for a number the backend does not know yet. A number that turns out to
+ * be registered already (the user registered it, went back from the code screen and sent the
+ * form again) goes on to the code screen as at sign-in, instead of ending on the backend's
+ * complaint about the taken e-mail with no way on.
+ */
 export class RegisterCubit extends Cubit<RegisterState> {
   private readonly authRepo: RegisterAuth;
 
@@ -35,9 +40,22 @@ export class RegisterCubit extends Cubit<RegisterState> {
       await this.authRepo.registerUser(fullNumber, name, email);
       this.emit(new RegisterLoaded(fullNumber));
     } catch (error) {
+      if (await this.alreadyRegistered(fullNumber)) {
+        this.emit(new RegisterLoaded(fullNumber));
+        return;
+      }
       const message =
         backendFieldMessage(error) ?? AppLocalization.getLocalizationFor('something_went_wrong');
       this.emit(new RegisterError(message));
+    }
+  }
+
+  private async alreadyRegistered(fullNumber: string): Promise<boolean> {
+    try {
+      return await this.authRepo.isRegistered(fullNumber);
+    } catch (error) {
+      printConsole(`isRegistered: ${String(error)}`);
+      return false;
     }
   }
 }

@@ -1,5 +1,6 @@
+import { AppModal } from '@/components/app_modal';
 import { useState } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { LoginRoutes, useLoginNavigation, type LoginScreenProps } from '@/auth/login_navigator';
 import { useBackStaysInFlow } from '@/auth/login/stay_in_flow';
@@ -62,11 +63,11 @@ function RegisterBody({
         interactor={interactor}
       />
       {busy ? (
-        <Modal transparent visible animationType="fade" onRequestClose={() => {}}>
+        <AppModal transparent visible animationType="fade" onRequestClose={() => {}}>
           <View style={styles.scrim} testID="register-progress">
             <LoaderIndicator />
           </View>
-        </Modal>
+        </AppModal>
       ) : null}
     </>
   );

@@ -76,7 +76,7 @@ export function MyDrawer({ user, actions }: { user: UserData; actions: DrawerAct
       </View>
       <DrawerItem icon="support-agent" label={t('support')} onPress={actions.openSupport} />
       <DrawerItem icon="description" label={t('termsConditions')} onPress={actions.openTerms} />
-      <DrawerItem icon="logout" label={t('logout')} onPress={actions.logout} />
+      <DrawerItem icon="logout" label={t('logout')} onPress={actions.logout} mirrored />
       <DrawerItem
         icon="delete-outline"
         label={t('delete_account')}
@@ -90,11 +90,15 @@ function DrawerItem({
   icon,
   label,
   onPress,
+  mirrored = false,
 }: {
   icon: ComponentProps<typeof MaterialIcons>['name'];
   label: string;
   onPress: () => void;
+  /** An icon that points along the reading direction (an arrow out) turns round in right-to-left. */
+  mirrored?: boolean;
 }) {
+  const { isRtl } = useLocalization();
   return (
     <Pressable
       accessibilityRole="button"
@@ -102,7 +106,13 @@ function DrawerItem({
       onPress={onPress}
       style={({ pressed }) => [styles.item, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={22} color={AppTheme.primaryColorDark} />
+      <MaterialIcons
+        name={icon}
+        size={22}
+        color={AppTheme.primaryColorDark}
+        style={mirrored && isRtl ? styles.mirrored : undefined}
+        testID={mirrored ? `drawer-icon-${icon}` : undefined}
+      />
       <Text style={styles.itemLabel}>{label}</Text>
     </Pressable>
   );
@@ -137,6 +147,7 @@ const styles = StyleSheet.create({
   name: { ...AppTheme.lightTheme.textTheme.titleLarge, fontSize: 20 },
   item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
   pressed: { opacity: 0.6 },
+  mirrored: { transform: [{ scaleX: -1 }] },
   itemLabel: { ...AppTheme.lightTheme.textTheme.bodyLarge, marginStart: 16 },
   tile: { paddingVertical: 4 },
 });

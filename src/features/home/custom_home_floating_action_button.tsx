@@ -1,8 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { FloatingButton } from '@/components/floating_button';
+import { useDragToDismiss } from '@/components/use_drag_to_dismiss';
 import { useLocalization } from '@/localization/app_localization';
 import { PostMediaType } from '@/models/media/media_types';
 import { PageRoutes, useAppNavigation } from '@/routes/page_routes';
@@ -10,27 +11,19 @@ import { PageRoutes, useAppNavigation } from '@/routes/page_routes';
 /** Opens the text composer another way than the default composer screen. */
 export type OpenTextComposer = () => void;
 
+const useNativeDriver = Platform.OS !== 'web';
+
 /**
- * The home page's post button. It opens a small sheet of post kinds and turns into a close
- * button while the sheet is open; the flag follows the sheet however it closes.
+ * The home page's post button. It opens a small sheet of post kinds that slides up from the
+ * bottom of the home page (the bottom bar stays in view) and turns into a close button in the
+ * same spot while the sheet is open. The sheet also closes when dragged down, on a tap beside
+ * it and with the back key (Escape in a browser); the flag follows it however it closes.
  */
 export function CustomHomeFloatingActionButton({ onTextPost }: { onTextPost?: OpenTextComposer }) {
   const { t } = useLocalization();
   const navigation = useAppNavigation();
   const [isSheetOpen, setSheetOpen] = useState(false);
-  // The scrim fades in where it is (so a tap beside the sheet always lands on it); only the
-  // sheet itself slides up.
-  const [slide] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    if (!isSheetOpen) return;
-    slide.setValue(0);
-    Animated.timing(slide, {
-      toValue: 1,
-      duration: 220,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
-  }, [isSheetOpen, slide]);
+  useCloseKeys(isSheetOpen, () => setSheetOpen(false));
 
   const choose = (action: () => void) => {
     setSheetOpen(false);
@@ -64,102 +57,112 @@ export function CustomHomeFloatingActionButton({ onTextPost }: { onTextPost?: Op
 
   return (
     <>
-      <Modal
-        transparent
-        visible={isSheetOpen}
-        animationType="fade"
-        onRequestClose={() => setSheetOpen(false)}
-      >
-        <Pressable
-          style={styles.scrim}
-          onPress={() => setSheetOpen(false)}
-          accessibilityLabel={t('cancel')}
-        >
-          <Animated.View
-            style={{
-              transform: [
-                { translateY: slide.interpolate({ inputRange: [0, 1], outputRange: [160, 0] }) },
-              ],
-            }}
-          >
-            <View
-              style={styles.sheet}
-              onStartShouldSetResponder={() => true}
-              accessibilityRole="menu"
-              testID="post-kind-sheet"
+      {isSheetOpen ? (
+        <PostKindSheet onClose={() => setSheetOpen(false)}>
+          {entries.map((entry) => (
+            <Pressable
+              key={entry.icon}
+              onPress={() => choose(entry.run)}
+              accessibilityRole="button"
+              accessibilityLabel={entry.label}
+              style={styles.entry}
             >
-              {entries.map((entry) => (
-                <Pressable
-                  key={entry.icon}
-                  onPress={() => choose(entry.run)}
-                  accessibilityRole="button"
-                  accessibilityLabel={entry.label}
-                  style={styles.entry}
-                >
-                  <MaterialIcons name={entry.icon} size={30} color="#000000" />
-                </Pressable>
-              ))}
-              <View style={styles.tail} />
-            </View>
-          </Animated.View>
-          <View style={styles.fabSlot}>
-            <Fab open onPress={() => setSheetOpen(false)} label={t('cancel')} />
-          </View>
-        </Pressable>
-      </Modal>
-      <View style={styles.fabSlot} pointerEvents="box-none">
-        <Fab open={false} onPress={() => setSheetOpen(true)} label={t('create_post')} />
-      </View>
+              <MaterialIcons name={entry.icon} size={30} color="#000000" />
+            </Pressable>
+          ))}
+          <View style={styles.tail} />
+        </PostKindSheet>
+      ) : null}
+      <FloatingButton
+        icon={isSheetOpen ? 'close' : 'add'}
+        light={isSheetOpen}
+        expanded={isSheetOpen}
+        label={isSheetOpen ? t('cancel') : t('create_post')}
+        onPress={() => setSheetOpen(!isSheetOpen)}
+        testID="post-button"
+      />
     </>
   );
 }
 
-function Fab({ open, onPress, label }: { open: boolean; onPress: () => void; label: string }) {
+/** The scrim over the home page and the sheet at its bottom, which slides up when it opens. */
+function PostKindSheet({ onClose, children }: { onClose: () => void; children: ReactNode }) {
+  const { t } = useLocalization();
+  const [slide] = useState(() => new Animated.Value(0));
+  const drag = useDragToDismiss(onClose);
+  useEffect(() => {
+    const opening = Animated.timing(slide, {
+      toValue: 1,
+      duration: 220,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver,
+    });
+    opening.start();
+    return () => opening.stop();
+  }, [slide]);
+  const rise = slide.interpolate({ inputRange: [0, 1], outputRange: [160, 0] });
+
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ expanded: open }}
-      style={[styles.fab, open ? styles.fabOpen : styles.fabClosed]}
-      testID="post-button"
-    >
-      <MaterialIcons
-        name={open ? 'close' : 'add'}
-        size={28}
-        color={open ? AppTheme.lightTheme.primaryColor : '#FFFFFF'}
+    <View style={StyleSheet.absoluteFill} testID="post-kind-layer">
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.scrim]}
+        onPress={onClose}
+        accessibilityLabel={t('cancel')}
+        testID="post-kind-scrim"
       />
-    </Pressable>
+      <Animated.View
+        style={[styles.sheetPlace, { transform: [{ translateY: rise }] }, drag.style]}
+        {...drag.handlers}
+      >
+        <View style={styles.sheet} accessibilityRole="menu" testID="post-kind-sheet">
+          <View style={styles.handle} />
+          <View style={styles.row}>{children}</View>
+        </View>
+      </Animated.View>
+    </View>
   );
 }
 
+/** The back key on phones and Escape in a browser close the open sheet. */
+function useCloseKeys(open: boolean, close: () => void) {
+  useEffect(() => {
+    if (!open) return;
+    if (Platform.OS === 'web') {
+      if (typeof document === 'undefined') return;
+      const onKey = (event: KeyboardEvent) => {
+        if (event.key === 'Escape') close();
+      };
+      document.addEventListener('keydown', onKey);
+      return () => document.removeEventListener('keydown', onKey);
+    }
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      close();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open, close]);
+}
+
 const styles = StyleSheet.create({
-  scrim: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.25)' },
+  scrim: { backgroundColor: 'rgba(0,0,0,0.25)' },
+  sheetPlace: { position: 'absolute', start: 0, end: 0, bottom: 0 },
   sheet: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-evenly',
     backgroundColor: '#FFFFFF',
     borderTopStartRadius: 16,
     borderTopEndRadius: 16,
-    paddingVertical: 20,
-    paddingBottom: 96,
+    paddingTop: 8,
+    // Tall enough that the close button, which keeps the post button's place, sits inside it.
+    paddingBottom: 88,
   },
+  handle: {
+    alignSelf: 'center',
+    width: 36,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: '#D0D0D0',
+    marginBottom: 12,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
   entry: { padding: 8 },
   tail: { width: 72 },
-  fabSlot: { position: 'absolute', end: 16, bottom: 16 },
-  fab: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 6,
-    shadowColor: '#000000',
-    shadowOpacity: 0.25,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
-  },
-  fabClosed: { backgroundColor: AppTheme.lightTheme.primaryColor },
-  fabOpen: { backgroundColor: '#FFFFFF' },
 });

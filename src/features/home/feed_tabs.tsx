@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useMemo, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { TabBar, TabBarIndicator, TabBarItem, TabView, type Route } from 'react-native-tab-view';
+import { TabBar, TabBarIndicator, TabBarItem, type Route } from 'react-native-tab-view';
 
 import { AppTheme } from '@/app_config/app_theme';
 import { useCubitState } from '@/commons/cubit_react';
@@ -21,6 +21,7 @@ import { MediaListType, type MediaMetaType } from '@/models/media/media_types';
 import { Repository } from '@/network_layer/repository';
 
 import type { HomeCubit } from './home_cubit';
+import { FeedPager } from './feed_pager';
 import { HomeSuccess } from './home_state';
 import { MediaListPage, type MediaListPageHandle } from './media_list_page';
 import { useSelectedTabInView } from './selected_tab_in_view';
@@ -113,14 +114,13 @@ export function FeedTabs({
   );
 
   return (
-    <TabView<FeedRoute>
+    <FeedPager<FeedRoute>
       navigationState={{ index: shownIndex, routes }}
       onIndexChange={onIndexChange}
       renderScene={renderScene}
-      initialLayout={{ width: layout.width }}
+      width={layout.width}
       // The platform's own direction flag is always left-to-right on web; the language decides.
       direction={isRtl ? 'rtl' : 'ltr'}
-      lazy
       renderLazyPlaceholder={() => <View style={styles.fill} />}
       renderTabBar={(props) => (
         <View ref={bar} onLayout={centring.onBarLayout}>

@@ -1,16 +1,17 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useContext, useEffect, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppConfig } from '@/app_config/app_config';
+import { AppModal } from '@/components/app_modal';
 import { AppTheme } from '@/app_config/app_theme';
 import { useCubit } from '@/commons/cubit_react';
 import { useLocalization } from '@/localization/app_localization';
 import { LanguageCubit } from '@/localization/language_cubit';
 
 import { LanguageRow } from './language_row';
-import { useDragToDismiss } from './use_drag_to_dismiss';
+import { useDragToDismiss } from '@/components/use_drag_to_dismiss';
 
 const theme = AppTheme.lightTheme;
 
@@ -37,7 +38,7 @@ export function LanguageSheet({ visible = true, onClose }: LanguageSheetProps) {
   }
 
   return (
-    <Modal
+    <AppModal
       visible={visible}
       transparent
       animationType="slide"
@@ -47,7 +48,7 @@ export function LanguageSheet({ visible = true, onClose }: LanguageSheetProps) {
       accessibilityLabel={t('change_language')}
     >
       <LanguageSheetBody key={openings} onClose={onClose} />
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -5,6 +5,8 @@ import { CubitProvider } from '@/commons/cubit_react';
 import { AppLocalization } from '@/localization/app_localization';
 import { BaseListResponse, MetaList } from '@/models/base_response/base_list_response';
 
+import { TabShownProvider } from '@/features/media_list/page_shown';
+
 import { ListCubit } from './list_cubit';
 import { PagedListView } from './paged_list_view';
 import { emptyListImages } from './placeholder_images';
@@ -27,20 +29,39 @@ class Pages extends ResponseProvider<string> {
   }
 }
 
-function show(provider: Pages, reversed = false) {
+function show(provider: Pages, reversed = false, shown = true) {
   const cubit = new ListCubit(provider);
   render(
-    <CubitProvider value={cubit}>
-      <PagedListView<string>
-        renderItem={(i, list) => <Text testID="row">{list[i]}</Text>}
-        keyOf={(s) => s}
-        placeholder={<Text>loading-placeholder</Text>}
-        emptyImage={emptyListImages.noPost}
-        reversed={reversed}
-      />
-    </CubitProvider>,
+    <TabShownProvider value={shown}>
+      <CubitProvider value={cubit}>
+        <PagedListView<string>
+          testID="list"
+          renderItem={(i, list) => <Text testID="row">{list[i]}</Text>}
+          keyOf={(s) => s}
+          placeholder={<Text>loading-placeholder</Text>}
+          emptyImage={emptyListImages.noPost}
+          reversed={reversed}
+        />
+      </CubitProvider>
+    </TabShownProvider>,
   );
   return cubit;
+}
+
+/** The list reports its window (800 high), what is loaded and how far it is scrolled. */
+async function scrolled(offset: number, content: number) {
+  const list = screen.getByTestId('list');
+  await act(async () => {
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+    fireEvent(list, 'contentSizeChange', 390, content);
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: offset },
+        layoutMeasurement: { width: 390, height: 800 },
+        contentSize: { width: 390, height: content },
+      },
+    });
+  });
 }
 
 const t = (key: string) => AppLocalization.getLocalizationFor(key);
@@ -80,15 +101,62 @@ describe('PagedListView', () => {
     expect(rows()).toEqual(['a']);
   });
 
-  it('the trailing row loads the next page when shown, and stops at the last page', async () => {
+  it('a short page on screen loads the next page, once per page, and stops at the last page', async () => {
+    const provider = new Pages({
+      1: new BaseListResponse(['a'], meta(1, 3)),
+      2: new BaseListResponse(['b'], meta(2, 3)),
+      3: new BaseListResponse(['c'], meta(3, 3)),
+    });
+    const cubit = show(provider);
+    await act(async () => cubit.fetchList());
+    expect(provider.asked).toEqual([1]);
+    await scrolled(0, 300);
+    expect(rows()).toEqual(['a', 'b']);
+    // Reports of the same position change nothing until more is loaded.
+    expect(provider.asked).toEqual([1, 2]);
+    await scrolled(0, 600);
+    await scrolled(0, 900);
+    expect(rows()).toEqual(['a', 'b', 'c']);
+    expect(provider.asked).toEqual([1, 2, 3]);
+  });
+
+  it('a long page asks for more only once scrolled within a window of its end', async () => {
     const provider = new Pages({
       1: new BaseListResponse(['a'], meta(1, 2)),
       2: new BaseListResponse(['b'], meta(2, 2)),
     });
     const cubit = show(provider);
     await act(async () => cubit.fetchList());
+    await scrolled(0, 3000);
+    await scrolled(1000, 3000);
+    expect(provider.asked).toEqual([1]);
+    await scrolled(1400, 3000);
+    expect(provider.asked).toEqual([1, 2]);
+  });
+
+  it('a list on a page that is not shown asks for nothing until it is shown', async () => {
+    const provider = new Pages({
+      1: new BaseListResponse(['a'], meta(1, 2)),
+      2: new BaseListResponse(['b'], meta(2, 2)),
+    });
+    const cubit = show(provider, false, false);
+    await act(async () => cubit.fetchList());
+    await scrolled(0, 300);
+    expect(provider.asked).toEqual([1]);
+    screen.rerender(
+      <TabShownProvider value>
+        <CubitProvider value={cubit}>
+          <PagedListView<string>
+            testID="list"
+            renderItem={(i, list) => <Text testID="row">{list[i]}</Text>}
+            keyOf={(s) => s}
+            placeholder={null}
+            emptyImage={emptyListImages.noPost}
+          />
+        </CubitProvider>
+      </TabShownProvider>,
+    );
     await act(async () => {});
-    expect(rows()).toEqual(['a', 'b']);
     expect(provider.asked).toEqual([1, 2]);
   });
 
@@ -96,10 +164,10 @@ describe('PagedListView', () => {
     const provider = new Pages({ 1: new BaseListResponse(['a'], meta(1, 3)), 2: new Error('x') });
     const cubit = show(provider);
     await act(async () => cubit.fetchList());
-    await act(async () => {});
+    await scrolled(0, 300);
     expect(rows()).toEqual(['a']);
     expect(screen.getByText(t('retry'))).toBeTruthy();
-    await act(async () => {});
+    await scrolled(0, 400);
     expect(provider.asked).toEqual([1, 2]);
     provider.answers[2] = new BaseListResponse(['b'], meta(2, 2));
     await act(async () => fireEvent.press(screen.getByText(t('retry'))));

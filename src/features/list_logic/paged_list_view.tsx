@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useMemo, type ReactElement, type ReactNode } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -11,6 +11,7 @@ import {
 
 import { useCubit, useCubitState } from '@/commons/cubit_react';
 import { ActionWidget } from '@/components/action_widget';
+import { usePageShown } from '@/features/media_list/page_shown';
 import { useLocalization } from '@/localization/app_localization';
 
 import { ErrorText, LastItem } from './last_item';
@@ -19,6 +20,7 @@ import { ListFailure, ListInitial, ListLoading, type ListState, ListSuccess } fr
 import { PullToRefresh } from './pull_to_refresh';
 import { ScrollSignalProvider, useListViewport } from './list_viewport';
 import { hiddenSafeListProps } from './hidden_list';
+import { useNextPage } from './next_page';
 
 /** Layout of the scrolling container: a plain list, or a grid of equal cells. */
 export interface ListLayout {
@@ -61,7 +63,8 @@ const MORE_ROW: Row = { kind: 'more', key: '__more__' };
 
 /**
  * Turns the states of the nearest `ListCubit` into a placeholder, a virtualised list with a
- * trailing row that asks for the next page when it is mounted, an empty view or a failure view.
+ * trailing row (a spinner or a retry), an empty view or a failure view. The next page is asked for
+ * as the user nears the end of what is loaded.
  */
 export function PagedListView<T>(props: PagedListViewProps<T>) {
   const cubit = useCubit(ListCubit) as ListCubit<T>;
@@ -127,6 +130,7 @@ function DataList<T>({
   const columns = layout.columns ?? 1;
   const spacing = layout.spacing ?? 0;
   const viewport = useListViewport();
+  const nextPage = useNextPage(cubit, state, usePageShown());
   const shown = useMemo(() => (reversed ? [...list].reverse() : list), [list, reversed]);
 
   const rows = useMemo<Row[]>(() => {
@@ -197,10 +201,15 @@ function DataList<T>({
             renderItem={renderRow}
             extraData={state}
             getItemLayout={getItemLayout}
-            onLayout={viewport.onLayout}
+            onLayout={(event) => {
+              viewport.onLayout(event);
+              nextPage.onLayout(event);
+            }}
+            onContentSizeChange={nextPage.onContentSizeChange}
             onScroll={(event) => {
               refreshProps.onScroll?.(event);
               viewport.onScroll(event);
+              nextPage.onScroll(event);
             }}
             scrollEventThrottle={32}
             refreshControl={refreshProps.refreshControl}
@@ -224,12 +233,9 @@ function DataList<T>({
   );
 }
 
-/** The trailing row: asks for the next page whenever it is mounted and the list did not fail. */
+/** The trailing row: a spinner while the next page loads, a retry when it failed. */
 function MoreRow<T>({ cubit }: { cubit: ListCubit<T> }) {
   const state = useCubitState(cubit);
-  useEffect(() => {
-    if (!(state instanceof ListFailure)) cubit.fetchNextList();
-  }, [cubit, state]);
   return (
     <View testID="list-more-row">
       <LastItem state={state} onRetry={() => cubit.fetchNextList()} />

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
 import { LocalDataLayer } from '@/local_data_layer/local_data_layer';
@@ -25,8 +25,17 @@ export function AutoPlayListTile() {
   };
   return (
     <View style={styles.row}>
-      <MaterialIcons name="play-circle-outline" size={22} color={AppTheme.primaryColorDark} />
-      <Text style={styles.label}>{t('autoplay_video')}</Text>
+      {/* The label flips the switch too, as a labelled switch does; screen readers reach the
+          switch itself, which carries the same name, so this area is not a control of its own. */}
+      <Pressable
+        onPress={() => flip(!value)}
+        accessible={false}
+        style={styles.labelArea}
+        testID="autoplay-label"
+      >
+        <MaterialIcons name="play-circle-outline" size={22} color={AppTheme.primaryColorDark} />
+        <Text style={styles.label}>{t('autoplay_video')}</Text>
+      </Pressable>
       <Switch
         value={value}
         onValueChange={flip}
@@ -53,6 +62,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: 12,
   },
+  labelArea: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   // Lined up with the drawer's other rows: an icon, then the label in the same text style.
   label: { ...AppTheme.lightTheme.textTheme.bodyLarge, flex: 1, marginStart: 16 },
 });

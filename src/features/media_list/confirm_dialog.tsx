@@ -1,6 +1,7 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
+import { AppModal } from '@/components/app_modal';
 import { useLocalization } from '@/localization/app_localization';
 
 export interface ConfirmRequest {
@@ -20,7 +21,7 @@ export function ConfirmDialog({
   const { t } = useLocalization();
   if (!request) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <AppModal transparent visible animationType="fade" onRequestClose={onClose}>
       <Pressable style={styles.scrim} onPress={onClose} accessibilityLabel={t('no')}>
         {/* Takes the taps on the card itself so that only the scrim closes the dialog. */}
         <View
@@ -54,7 +55,7 @@ export function ConfirmDialog({
           </View>
         </View>
       </Pressable>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
 import { useCubit } from '@/commons/cubit_react';
+import { FLOATING_BUTTON_CLEARANCE } from '@/components/floating_button';
 import { PlaceHolders } from '@/components/place_holders';
 import { ListCubit } from '@/features/list_logic/list_cubit';
 import { PagedListView } from '@/features/list_logic/paged_list_view';
@@ -10,6 +11,10 @@ import type { MediaData } from '@/models/media/media_data';
 
 import { MediaCard, type MediaListPageLink } from './media_card';
 import { MediaCardGrid } from './media_card_grid';
+
+// The pages that show these lists carry a floating button over their end-bottom corner: the
+// last card's controls (its counts, its menu) must be reachable above it.
+const LIST_END_SPACE = Math.max(80, FLOATING_BUTTON_CLEARANCE);
 
 export interface MediaListViewProps {
   userId: number;
@@ -47,7 +52,7 @@ export function MediaListView({ userId, openProfile, emptyImage, listPage }: Med
       keyOf={mediaKey}
       placeholder={PlaceHolders.mediaList()}
       emptyImage={emptyImage ?? emptyListImages.noPost}
-      layout={{ bottomPadding: 80, alwaysDraggable: true }}
+      layout={{ bottomPadding: LIST_END_SPACE, alwaysDraggable: true }}
       testID="media-list"
     />
   );
@@ -79,6 +84,7 @@ export function MediaGridView({ userId, openProfile, emptyImage }: MediaListView
         columns: 2,
         spacing: GRID_SPACING,
         cellHeightRatio: 1 / GRID_CELL_RATIO,
+        bottomPadding: FLOATING_BUTTON_CLEARANCE,
         alwaysDraggable: true,
       }}
       testID="media-grid"

@@ -1,8 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
-import { Dimensions, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
+import { AppModal } from '@/components/app_modal';
+import { appWidthFor } from '@/components/app_frame';
 import { touchTarget } from '@/components/touch_target';
 import { useLocalization } from '@/localization/app_localization';
 import type { MediaData } from '@/models/media/media_data';
@@ -14,7 +16,7 @@ interface Anchor {
   top: number;
   /** The button's own top. */
   buttonTop: number;
-  /** Distance from the screen's end side (or start side, right to left). */
+  /** Distance from the app column's end side (or start side, right to left). */
   side: number;
 }
 
@@ -50,8 +52,15 @@ export function MediaMenu({
     // Open at once; the measured place of the button refines it a moment later.
     setAnchor({ top: 56, buttonTop: 0, side: 8 });
     button.current?.measureInWindow((x, y, w, h) => {
+      // The menu's layer spans the app's column, which a wide browser window centres.
       const screen = Dimensions.get('window').width;
-      setAnchor({ top: y + h, buttonTop: y, side: isRtl ? x : Math.max(8, screen - (x + w)) });
+      const columnStart = (screen - appWidthFor(screen)) / 2;
+      const columnEnd = screen - columnStart;
+      setAnchor({
+        top: y + h,
+        buttonTop: y,
+        side: isRtl ? Math.max(8, x - columnStart) : Math.max(8, columnEnd - (x + w)),
+      });
     });
   };
   const close = () => {
@@ -73,7 +82,7 @@ export function MediaMenu({
         <MaterialIcons name="more-vert" size={24} color="#000000" />
       </Pressable>
       {anchor ? (
-        <Modal transparent visible animationType="fade" onRequestClose={close}>
+        <AppModal transparent visible animationType="fade" onRequestClose={close}>
           <Pressable style={StyleSheet.absoluteFill} onPress={close}>
             <View
               accessibilityRole="menu"
@@ -102,7 +111,7 @@ export function MediaMenu({
               ))}
             </View>
           </Pressable>
-        </Modal>
+        </AppModal>
       ) : null}
     </View>
   );
@@ -123,6 +132,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   unmeasured: { opacity: 0 },
-  item: { paddingHorizontal: 16, paddingVertical: 12 },
+  // The text sits at the row's start side, so a label in a language of the other direction
+  // (an untranslated English one in Arabic) lines up with the others instead of its own side.
+  item: { paddingHorizontal: 16, paddingVertical: 12, alignItems: 'flex-start' },
   itemText: { fontFamily: AppTheme.fonts.regular, fontSize: 15, color: '#000000' },
 });

@@ -4,7 +4,6 @@ import {
   Animated,
   FlatList,
   Keyboard,
-  Modal,
   Platform,
   Pressable,
   ScrollView,
@@ -18,6 +17,7 @@ import {
 import { AppTheme } from '@/app_config/app_theme';
 import { useCubit, useCubitListener, useCubitState } from '@/commons/cubit_react';
 import { printConsole } from '@/commons/print_console';
+import { AppModal } from '@/components/app_modal';
 import { CachedImage } from '@/components/cached_image';
 import { CustomButton } from '@/components/custom_button';
 import { Loader } from '@/components/loader';
@@ -191,7 +191,12 @@ export function CategoryDropdown({
         </Text>
         <MaterialIcons name="arrow-drop-down" size={24} color="#000000" />
       </Pressable>
-      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+      <AppModal
+        transparent
+        visible={open}
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+      >
         <Pressable
           style={styles.scrim}
           onPress={() => setOpen(false)}
@@ -218,7 +223,7 @@ export function CategoryDropdown({
             />
           </View>
         </Pressable>
-      </Modal>
+      </AppModal>
     </>
   );
 }

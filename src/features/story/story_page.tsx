@@ -1,9 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
 import { useOptionalCubit } from '@/commons/cubit_react';
+import { FloatingButton } from '@/components/floating_button';
 import { useCurrentUserId } from '@/features/home/current_user_id';
 import { FeedTabs, useTabIndexFollowingCategories } from '@/features/home/feed_tabs';
 import { HomeCubit } from '@/features/home/home_cubit';
@@ -37,33 +36,18 @@ export function StoryPage() {
         index={index}
         onIndexChange={setIndex}
       />
-      <Pressable
-        style={styles.fab}
+      <FloatingButton
+        icon="videocam"
         onPress={() => navigation.navigate(PageRoutes.addStoryPage)}
-        accessibilityRole="button"
-        accessibilityLabel={t('stories')}
+        label={t('stories')}
         testID="add-story-button"
-      >
-        <MaterialIcons name="videocam" size={28} color="#FFFFFF" />
-      </Pressable>
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  fab: {
-    position: 'absolute',
-    end: 16,
-    bottom: 16,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppTheme.lightTheme.primaryColor,
-    elevation: 6,
-  },
 });
 
 export default StoryPage;

@@ -123,5 +123,6 @@ export function languageArabic(): Record<string, string> {
     select_category: 'اختر الفئة',
     watch_video: 'شاهد الفيديو',
     autoplay_video: 'تشغيل الفيديو تلقائيًا',
+    link_copied: 'تم نسخ الرابط',
   };
 }

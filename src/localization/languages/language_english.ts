@@ -163,5 +163,6 @@ export function languageEnglish(): Record<string, string> {
     select_category: 'Select category',
     watch_video: 'Watch video',
     autoplay_video: 'Autoplay video',
+    link_copied: 'Link copied',
   };
 }

@@ -122,5 +122,6 @@ export function languageFrench(): Record<string, string> {
     select_category: 'Sélectionnez une catégorie',
     watch_video: 'Regarder la vidéo',
     autoplay_video: 'Lecture automatique des vidéos',
+    link_copied: 'Lien copié',
   };
 }

@@ -122,5 +122,6 @@ export function languageIndonesian(): Record<string, string> {
     select_category: 'Pilih kategori',
     watch_video: 'Tonton video',
     autoplay_video: 'Putar video otomatis',
+    link_copied: 'Tautan disalin',
   };
 }

@@ -122,5 +122,6 @@ export function languageItalian(): Record<string, string> {
     select_category: 'Seleziona una categoria',
     watch_video: 'Guarda il video',
     autoplay_video: 'Riproduzione automatica dei video',
+    link_copied: 'Link copiato',
   };
 }

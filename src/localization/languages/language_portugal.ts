@@ -122,5 +122,6 @@ export function languagePortugal(): Record<string, string> {
     select_category: 'Selecione a categoria',
     watch_video: 'Assistir ao vídeo',
     autoplay_video: 'Reprodução automática de vídeos',
+    link_copied: 'Link copiado',
   };
 }

@@ -122,5 +122,6 @@ export function languageSpanish(): Record<string, string> {
     select_category: 'Selecciona una categoría',
     watch_video: 'Ver vídeo',
     autoplay_video: 'Reproducción automática de vídeos',
+    link_copied: 'Enlace copiado',
   };
 }

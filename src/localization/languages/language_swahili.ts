@@ -122,5 +122,6 @@ export function languageSwahili(): Record<string, string> {
     select_category: 'Chagua kategoria',
     watch_video: 'Tazama video',
     autoplay_video: 'Cheza video kiotomatiki',
+    link_copied: 'Kiungo kimenakiliwa',
   };
 }

@@ -122,5 +122,6 @@ export function languageTurkish(): Record<string, string> {
     select_category: 'Kategori seçin',
     watch_video: 'Videoyu izle',
     autoplay_video: 'Videoları otomatik oynat',
+    link_copied: 'Bağlantı kopyalandı',
   };
 }

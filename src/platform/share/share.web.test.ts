@@ -22,11 +22,17 @@ function abort() {
 
 describe('share in the browser', () => {
   it.each([
-    ['the share sheet when there is one', true, null, ['share']],
-    ['nothing more when the user closes the sheet', true, abort(), ['share']],
-    ['the clipboard when the sheet fails', true, new Error('not allowed'), ['share', 'clipboard']],
-    ['the clipboard without a sheet', false, null, ['clipboard']],
-  ])('uses %s', async (_name, hasShare, shareError, used) => {
+    ['the share sheet when there is one', true, null, ['share'], 'shared'],
+    ['nothing more when the user closes the sheet', true, abort(), ['share'], 'dismissed'],
+    [
+      'the clipboard when the sheet fails',
+      true,
+      new Error('not allowed'),
+      ['share', 'clipboard'],
+      'copied',
+    ],
+    ['the clipboard without a sheet', false, null, ['clipboard'], 'copied'],
+  ])('uses %s', async (_name, hasShare, shareError, used, outcome) => {
     const calls: string[] = [];
     nav.share = hasShare
       ? jest.fn(async (data: { text: string }) => {
@@ -41,8 +47,14 @@ describe('share in the browser', () => {
         expect(text).toBe('hello');
       }),
     };
-    await shareText('hello');
+    await expect(shareText('hello')).resolves.toBe(outcome);
     expect(calls).toEqual(used);
+  });
+
+  it('fails when the clipboard refuses the text (no permission)', async () => {
+    nav.share = undefined;
+    nav.clipboard = { writeText: jest.fn(() => Promise.reject(new Error('NotAllowedError'))) };
+    await expect(shareText('hello')).rejects.toThrow('NotAllowedError');
   });
 
   it('fails when the browser has neither', async () => {

@@ -1,8 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useMemo, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
+import { AppModal } from '@/components/app_modal';
 import { touchTarget } from '@/components/touch_target';
 import { useLocalization } from '@/localization/app_localization';
 
@@ -98,7 +99,7 @@ function CountryDialog({
   }, [languageCode, query, favourites, ahead]);
 
   return (
-    <Modal
+    <AppModal
       transparent
       visible
       animationType="fade"
@@ -157,7 +158,7 @@ function CountryDialog({
           />
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

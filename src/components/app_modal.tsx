@@ -1,0 +1,15 @@
+import { Modal, type ModalProps } from 'react-native';
+
+import { OverlayColumn } from './app_frame';
+
+/**
+ * The app's modal layer: a `Modal` whose content keeps to the app's column in a wide browser
+ * window. Dialogs, sheets and pop-up menus open through this rather than `Modal` itself.
+ */
+export function AppModal({ children, ...props }: ModalProps) {
+  return (
+    <Modal {...props}>
+      <OverlayColumn>{children}</OverlayColumn>
+    </Modal>
+  );
+}
