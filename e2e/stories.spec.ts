@@ -31,8 +31,9 @@ test.describe('stories', () => {
       await expect(tiles.nth(1)).toBeVisible();
 
       // The tapped tile is the second story: the viewer starts on it, not on the first.
-      const author = (await tiles
-        .nth(1)
+      const tileId = (await tiles.nth(1).getAttribute('data-testid'))!.replace('media-grid-', '');
+      const author = (await grid
+        .getByTestId(`grid-author-${tileId}`)
         .locator('[aria-label]')
         .first()
         .getAttribute('aria-label'))!;

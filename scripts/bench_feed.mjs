@@ -13,51 +13,13 @@ import { pathToFileURL } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { client, newUser, storeSession } from './lib/bench_api.mjs';
 import { findChromium } from './lib/chromium.mjs';
 
 const FEED_POSTS = 1000;
 const SCROLL_POSTS = 300;
+const THROTTLED_SCROLL_POSTS = 60;
 const VIEWPORT = { width: 390, height: 844 };
-
-/** JSON requests against the backend, failing loudly with the status and body. */
-function client(base) {
-  return async (method, route, body, token) => {
-    const headers = { accept: 'application/json' };
-    if (body !== undefined) headers['content-type'] = 'application/json';
-    if (token) headers.authorization = `Bearer ${token}`;
-    const response = await fetch(new URL(route, base), {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await response.text();
-    if (!response.ok)
-      throw new Error(`${method} ${route} → ${response.status}: ${text.slice(0, 300)}`);
-    return text ? JSON.parse(text) : null;
-  };
-}
-
-/** Registers a new user through the phone-code routes (test hooks reveal the code). */
-async function newUser(call, base, phone, name) {
-  const signIn = async () => {
-    const { verification_id } = await call('POST', 'auth/send-code', { phone_number: phone });
-    const reply = await fetch(
-      new URL(`auth/test/last-code?phone_number=${encodeURIComponent(phone)}`, base),
-    );
-    if (!reply.ok) throw new Error('the backend needs its test hooks (--test-hooks) for the bench');
-    const { code } = await reply.json();
-    const { id_token } = await call('POST', 'auth/verify', { verification_id, code });
-    return call('POST', 'api/login', { token: id_token, role: 'customer' });
-  };
-  await call('POST', 'api/register', {
-    name,
-    email: `${phone.slice(1)}@bench.example`,
-    mobile_number: phone,
-    imageUrl: '',
-    role: 'customer',
-  });
-  return signIn();
-}
 
 /** Creates `count` picture posts by the author, a few requests at a time. */
 async function seedPosts(call, token, count) {
@@ -115,6 +77,145 @@ function recordLongTasks() {
   }
 }
 
+/** Scrolls the feed until `posts` cards have been on screen; the frame gaps and times of it. */
+async function scrollThrough(page, posts) {
+  const list = page.getByTestId('media-list').first();
+  const scrollStart = await page.evaluate(() => {
+    window.__frames.on = true;
+    window.__frames.last = 0;
+    window.__frames.worst = 0;
+    return performance.now();
+  });
+  const seen = new Set();
+  let stalled = 0;
+  while (seen.size < posts && stalled < 200) {
+    const before = seen.size;
+    const ids = await list.evaluate((el, dy) => {
+      el.scrollBy(0, dy);
+      return [...el.querySelectorAll('[data-testid^="media-card-"]')].map((c) =>
+        c.getAttribute('data-testid'),
+      );
+    }, 700);
+    for (const id of ids) seen.add(id);
+    // Let the list render the new rows (and the next page arrive) before the next step.
+    await page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+    );
+    stalled = seen.size === before ? stalled + 1 : 0;
+  }
+  const scrollEnd = await page.evaluate(() => {
+    window.__frames.on = false;
+    return performance.now();
+  });
+  const worstFrame = await page.evaluate(() => window.__frames.worst);
+  return { seen, scrollStart, scrollEnd, worstFrame };
+}
+
+/** The longest main-thread task that started between two moments of the page's clock. */
+function longestTask(page, from, to) {
+  return page.evaluate(
+    ([start, end]) =>
+      Math.max(
+        0,
+        ...window.__longTasks
+          .filter((t) => t.start >= start && t.start <= end)
+          .map((t) => t.duration),
+      ),
+    [from, to],
+  );
+}
+
+/** Buffers Event Timing entries: the time from each input to the next paint after its handlers. */
+function recordInteractions() {
+  window.__interactions = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        if (e.interactionId) window.__interactions.push({ name: e.name, duration: e.duration });
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  } catch {
+    // no Event Timing in this browser
+  }
+}
+
+/**
+ * Taps `target`, then waits for the paint after it (and a little more, as Event Timing reports
+ * an entry only after that paint); the longest input-to-paint of the tap's events.
+ */
+async function timedTap(page, target, after) {
+  const mark = await page.evaluate(() => window.__interactions.length);
+  await target.click();
+  await page.evaluate(
+    () =>
+      new Promise((r) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 300))),
+      ),
+  );
+  const duration = await page.evaluate(
+    (from) => Math.max(0, ...window.__interactions.slice(from).map((e) => e.duration)),
+    mark,
+  );
+  if (after) await after();
+  return duration;
+}
+
+/**
+ * The feed again with the CPU slowed four times (a mid-range phone): the frame gaps and long
+ * tasks of a scroll, then the input-to-paint time of the taps people make most.
+ */
+async function throttledPass(browser, session, base) {
+  const page = await browser.newPage({ viewport: VIEWPORT });
+  await page.addInitScript(recordLongTasks);
+  await page.addInitScript(recordInteractions);
+  await page.addInitScript(storeSession, session);
+  const cdp = await page.context().newCDPSession(page);
+  await page.goto(base, { waitUntil: 'commit' });
+  const card = page.getByTestId('media-list').first().locator('[data-testid^="media-card-"]');
+  await card.first().waitFor({ state: 'visible', timeout: 60_000 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const scroll = await scrollThrough(page, THROTTLED_SCROLL_POSTS);
+  const longest = await longestTask(page, scroll.scrollStart, scroll.scrollEnd);
+
+  await page
+    .getByTestId('media-list')
+    .first()
+    .evaluate((el) => el.scrollTo(0, 0));
+  await card.first().waitFor({ state: 'visible' });
+  const id = (await card.first().getAttribute('data-testid')).replace('media-card-', '');
+  const taps = [
+    ['like', page.getByTestId(`like-${id}`)],
+    ['save', page.getByTestId(`save-${id}`)],
+    ['post menu', page.getByTestId(`menu-${id}`), () => page.keyboard.press('Escape')],
+    ['feed tab', page.getByRole('tab', { name: 'Trending' }).first()],
+    ['bottom-bar page', page.getByRole('tab', { name: 'Stories' }).first()],
+  ];
+  const rows = [
+    {
+      name: 'longest main-thread task during the scroll at 4× CPU',
+      value: Math.round(longest),
+      unit: 'ms',
+      note: `${scroll.seen.size} posts; 0 = none over 50 ms`,
+    },
+    {
+      name: 'longest gap between frames during the scroll at 4× CPU',
+      value: Math.round(scroll.worstFrame),
+      unit: 'ms',
+    },
+  ];
+  for (const [name, target, after] of taps) {
+    const value = await timedTap(page, target, after);
+    rows.push({
+      name: `tap at 4× CPU: ${name}`,
+      value: Math.round(value),
+      unit: 'ms',
+      note: 'input to next paint',
+    });
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.close();
+  return rows;
+}
+
 export async function run(context = {}) {
   const base = context.baseURL ?? context.baseUrl;
   if (!base) throw new Error('bench_feed: no backend address');
@@ -143,16 +244,9 @@ export async function run(context = {}) {
   try {
     const page = await browser.newPage({ viewport: VIEWPORT });
     await page.addInitScript(recordLongTasks);
-    await page.addInitScript(
-      ([token, user]) => {
-        // The signed-in session as the app keeps it on web, so the bench starts in the feed.
-        localStorage.setItem('kivora.secure:key_token', token);
-        localStorage.setItem('kivora.prefs:key_user', JSON.stringify(JSON.stringify(user)));
-        localStorage.setItem('kivora.prefs:key_demo_lang_promted', 'true');
-        // Autoplay stays on (the default): videos in the feed are part of what is measured.
-      },
-      [viewer.token, viewer.user],
-    );
+    // The signed-in session as the app keeps it on web, so the bench starts in the feed.
+    // Autoplay stays on (the default): videos in the feed are part of what is measured.
+    await page.addInitScript(storeSession, [viewer.token, viewer.user]);
 
     await page.goto(base, { waitUntil: 'commit' });
     const firstCard = page
@@ -164,33 +258,7 @@ export async function run(context = {}) {
     const firstCardMs = await page.evaluate(() => performance.now());
 
     const list = page.getByTestId('media-list').first();
-    const scrollStart = await page.evaluate(() => {
-      window.__frames.on = true;
-      window.__frames.last = 0;
-      return performance.now();
-    });
-    const seen = new Set();
-    let stalled = 0;
-    while (seen.size < SCROLL_POSTS && stalled < 200) {
-      const before = seen.size;
-      const ids = await list.evaluate((el, dy) => {
-        el.scrollBy(0, dy);
-        return [...el.querySelectorAll('[data-testid^="media-card-"]')].map((c) =>
-          c.getAttribute('data-testid'),
-        );
-      }, 700);
-      for (const id of ids) seen.add(id);
-      // Let the list render the new rows (and the next page arrive) before the next step.
-      await page.evaluate(
-        () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
-      );
-      stalled = seen.size === before ? stalled + 1 : 0;
-    }
-    const scrollEnd = await page.evaluate(() => {
-      window.__frames.on = false;
-      return performance.now();
-    });
-    const worstFrame = await page.evaluate(() => window.__frames.worst);
+    const { seen, scrollStart, scrollEnd, worstFrame } = await scrollThrough(page, SCROLL_POSTS);
     const longTasksTimed = await page.evaluate(() =>
       (PerformanceObserver.supportedEntryTypes ?? []).includes('longtask'),
     );
@@ -198,16 +266,7 @@ export async function run(context = {}) {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
-    const longest = await page.evaluate(
-      ([from, to]) =>
-        Math.max(
-          0,
-          ...window.__longTasks
-            .filter((t) => t.start >= from && t.start <= to)
-            .map((t) => t.duration),
-        ),
-      [scrollStart, scrollEnd],
-    );
+    const longest = await longestTask(page, scrollStart, scrollEnd);
     const rows = [
       {
         name: 'first post card visible',
@@ -241,6 +300,7 @@ export async function run(context = {}) {
       },
       { name: 'scroll duration', value: Math.round(scrollEnd - scrollStart), unit: 'ms' },
     ];
+    rows.push(...(await throttledPass(browser, [viewer.token, viewer.user], base)));
     return rows.map((r) => ({ ...r, metric: r.name }));
   } finally {
     await browser.close();

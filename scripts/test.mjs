@@ -1,5 +1,5 @@
 // `npm test`: every check of the project in order — typecheck, lint, unit and component tests,
-// server tests, then the browser tests against a fresh web build. A failing stage does not stop
+// server tests, the Android and iOS bundles, then the browser tests against a fresh web build. A failing stage does not stop
 // the later ones (so one run shows everything that is wrong), except that the browser tests need
 // a browser and a build. Ends with a table of the stages and their times; exits 1 on any failure.
 //
@@ -9,6 +9,8 @@
 //   npm test -- --bail             stop at the first failing stage
 //   npm test -- --e2e-args="--grep startup --project chromium"   extra Playwright arguments
 //   npm test -- --e2e-args="--grep 'a fresh start'"              quoted words stay one argument
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { chromiumVersion, ensureChromium } from './lib/chromium.mjs';
 import { ensureDependencies } from './lib/deps.mjs';
@@ -16,7 +18,17 @@ import { BIN, ROOT } from './lib/paths.mjs';
 import { run } from './lib/proc.mjs';
 import { buildWeb } from './lib/web_build.mjs';
 
-const STAGES = ['install', 'typecheck', 'lint', 'unit', 'server', 'chromium', 'build', 'e2e'];
+const STAGES = [
+  'install',
+  'typecheck',
+  'lint',
+  'unit',
+  'server',
+  'native',
+  'chromium',
+  'build',
+  'e2e',
+];
 
 function parseArgs(argv) {
   const options = { only: undefined, skip: new Set(), bail: false, e2eArgs: [] };
@@ -157,6 +169,8 @@ if (installed === false) {
     tool('jest', jestArgs('server'), { minutes: 15 }),
   );
 
+  await stage('native', 'Phone bundles (expo export: android, ios)', () => exportNativeBundles());
+
   let chromium;
   const browserOk = await stage('chromium', 'Chromium', async () => {
     chromium = await ensureChromium();
@@ -174,6 +188,21 @@ if (installed === false) {
     if (buildOk) env.E2E_SKIP_BUILD = '1';
     return tool('playwright', ['test', ...options.e2eArgs], { env, minutes: 45 });
   });
+}
+
+/**
+ * Bundles the Android and iOS JavaScript as a release build would, into a scratch folder, so that
+ * an import that breaks only on phones (a web-only module, a missing `.native` twin) fails here.
+ */
+async function exportNativeBundles() {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-native-'));
+  try {
+    const args = ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', out];
+    const env = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: process.env.CI ?? '1' };
+    return await tool('expo', args, { env, minutes: 15 });
+  } finally {
+    fs.rmSync(out, { recursive: true, force: true });
+  }
 }
 
 const total = (Date.now() - startedAt) / 1000;

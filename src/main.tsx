@@ -21,7 +21,7 @@ import { LanguageCubit } from '@/localization/language_cubit';
 import { isRtlLanguage } from '@/localization/text_direction';
 import { LocalizationRoot } from '@/localization/localization_root';
 import { createServices } from '@/platform/default_services';
-import { installServices, services } from '@/platform/services';
+import { installServices, type Services, services } from '@/platform/services';
 import { AppRoutes } from '@/routes/app_routes';
 import { connectBrowserBack } from '@/routes/browser_back';
 
@@ -30,12 +30,23 @@ const simpleBlocDelegate: CubitObserver = {};
 
 // Start-up, before anything is drawn: the services of this deployment, the launch screen kept
 // until the session is decided, portrait only, a transparent status bar.
-installServices(createServices(deployment));
-const chrome = services().chrome;
-void chrome.keepLaunchScreen();
-void chrome.lockPortrait();
-chrome.makeStatusBarTransparent();
+function start(created: Services): void {
+  installServices(created);
+  const chrome = created.chrome;
+  void chrome.keepLaunchScreen();
+  void chrome.lockPortrait();
+  chrome.makeStatusBarTransparent();
+}
 Cubit.observer = simpleBlocDelegate;
+const created = createServices(deployment);
+// The local backend's services are there at once; a deployment whose SDK is fetched first
+// draws nothing until it has arrived.
+const servicesLoading: Promise<void> | null = 'then' in created ? created.then(start) : null;
+if (servicesLoading) {
+  servicesLoading.catch((error: unknown) => printConsole(`createServices: ${String(error)}`));
+} else {
+  start(created as Services);
+}
 
 /** The app frame: keeps the launch screen until the session is decided and the fonts are in. */
 export function MyApp() {
@@ -68,7 +79,7 @@ export function MyApp() {
   }, [appCubit]);
 
   useEffect(() => {
-    if (decided && fontsReady) void chrome.hideLaunchScreen();
+    if (decided && fontsReady) void services().chrome.hideLaunchScreen();
   }, [decided, fontsReady]);
 
   if (!fontsReady) return null;
@@ -89,6 +100,14 @@ export function MyApp() {
 }
 
 function Root() {
+  const [servicesReady, setServicesReady] = useState(servicesLoading === null);
+  useEffect(() => {
+    servicesLoading?.then(
+      () => setServicesReady(true),
+      () => undefined,
+    );
+  }, []);
+  if (!servicesReady) return null;
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>

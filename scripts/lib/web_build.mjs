@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { BIN, DIST, ROOT } from './paths.mjs';
 import { commandWorks, run } from './proc.mjs';
+import { finishWebBuild } from './web_finish.mjs';
 
 const STAMP = '.kivora-build.json';
 // What a build depends on besides node_modules (the lock file stands for those).
@@ -89,6 +90,13 @@ export async function buildWeb({ force = true, root = ROOT, dist = DIST } = {}) 
   if (code !== 0 || !fs.existsSync(path.join(scratch, 'index.html'))) {
     fs.rmSync(scratch, { recursive: true, force: true });
     console.error(`Web build failed (exit ${code}).`);
+    return false;
+  }
+  try {
+    await finishWebBuild(scratch, root);
+  } catch (error) {
+    fs.rmSync(scratch, { recursive: true, force: true });
+    console.error(`Web build failed while finishing it: ${error?.stack ?? error}`);
     return false;
   }
   const stamp = { builtAt: startedAt, settings: settingsDigest() };

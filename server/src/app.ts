@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
@@ -18,22 +17,13 @@ import { ensureBaseData } from './seed/base';
 import { seedDemo } from './seed/demo';
 import { shareRoutes } from './share/routes';
 import { storageRoutes } from './storage/routes';
+import { hasWebBuild, isAppRoute, staticRoutes } from './web/static_routes';
 
 declare module 'fastify' {
   interface FastifyInstance {
     kivora: AppContext;
   }
 }
-
-const BACKEND_PREFIXES = [
-  '/api/',
-  '/auth/',
-  '/storage/',
-  '/files/',
-  '/share/files/',
-  '/realtime',
-  '/healthz',
-];
 
 /** Builds the whole backend over the data folder; the caller listens (or injects) and closes. */
 export async function buildApp(options: ServerOptions): Promise<FastifyInstance> {
@@ -102,16 +92,13 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   });
 
   const distDir = options.distDir ?? path.resolve(__dirname, '../../dist');
-  const hasWebBuild = fs.existsSync(path.join(distDir, 'index.html'));
-  if (hasWebBuild) {
-    await app.register(fastifyStatic, { root: distDir, wildcard: true });
-  }
+  const webBuild = hasWebBuild(distDir);
+  if (webBuild) await staticRoutes(app, distDir);
   app.setNotFoundHandler((req, reply) => {
-    const pathOnly = req.url.split('?')[0];
-    const isBackend = BACKEND_PREFIXES.some((p) => pathOnly.startsWith(p));
-    if (hasWebBuild && !isBackend && (req.method === 'GET' || req.method === 'HEAD')) {
+    if (webBuild && isAppRoute(req.method, req.url)) {
       return reply.type('text/html').sendFile('index.html');
     }
+    const pathOnly = req.url.split('?')[0];
     return reply.code(404).send({ message: `No route for ${req.method} ${pathOnly}.` });
   });
 

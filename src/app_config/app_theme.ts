@@ -45,7 +45,8 @@ const lightTheme = {
   dividerThickness: 4,
   primaryColor,
   primaryColorDark,
-  hintColor: '#9E9E9E',
+  // Dark enough for 4.5:1 on white: hints and the labels of unselected tabs are read, too.
+  hintColor: '#737373',
   disabledColor: '#BDBDBD',
   shadowColor: '#757575',
   colorScheme: {
@@ -70,7 +71,7 @@ const lightTheme = {
   textTheme,
   icon: { size: 16, color: '#9E9E9E' },
   primaryIcon: { size: 30, color: '#000000' },
-  tabBar: { indicatorColor: primaryColor, labelColor: '#000000', unselectedLabelColor: '#9E9E9E' },
+  tabBar: { indicatorColor: primaryColor, labelColor: '#000000', unselectedLabelColor: '#737373' },
   /** Length of the app root's cross-fade when the theme changes. */
   animationDurationMs: 200,
 };

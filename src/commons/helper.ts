@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { deployment } from '@/app_config/deployment';
 import { printConsole } from '@/commons/print_console';

@@ -4,6 +4,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { cropImage, imageSize } from '@/platform/image_crop/image_crop';
 
 import { CropHost, currentCropRequest, openCropper } from './crop_host';
+// The host fetches the screen when first opened; loaded here, before the mocks are reset, the
+// screen's modules are bound as in the app.
+import './crop_screen';
 import { Toaster } from './toaster';
 
 jest.mock('@/platform/image_crop/image_crop', () => ({

@@ -2,7 +2,7 @@ import { AppModal } from '@/components/app_modal';
 
 import type { LocalFile } from '@/platform/image_picker/local_file';
 
-import { CropScreen } from './crop_screen';
+import { lazyScreen } from './lazy_screen';
 import { createOverlayStore, useOverlayValue } from './overlay_store';
 
 /** What the crop screen is asked to do. */
@@ -17,6 +17,12 @@ export interface CropRequest {
 }
 
 type Open = { id: number; request: CropRequest; resolve: (file: LocalFile | null) => void };
+
+// The crop screen and its gesture code are fetched the first time a picture is cropped.
+const CropScreen = lazyScreen(
+  () => import('./crop_screen').then((m) => m.CropScreen),
+  'CropScreen',
+);
 
 const store = createOverlayStore<Open | null>(null);
 let nextId = 1;

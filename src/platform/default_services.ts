@@ -31,33 +31,12 @@ function localServices(d: Deployment): Services {
   };
 }
 
-// The Firebase SDK and OneSignal are loaded only by deployments that use them.
-/* eslint-disable @typescript-eslint/no-require-imports */
-function firebaseServices(d: Deployment): Services {
-  const { defaultFirebaseApp } =
-    require('./firebase/firebase_app') as typeof import('./firebase/firebase_app');
-  const { FirebaseRealtime } =
-    require('./realtime/firebase_realtime') as typeof import('./realtime/firebase_realtime');
-  const { FirebaseFileStore } =
-    require('./file_store/firebase_file_store') as typeof import('./file_store/firebase_file_store');
-  const { FirebasePhoneAuth } =
-    require('./phone_auth/firebase_phone_auth') as typeof import('./phone_auth/firebase_phone_auth');
-  const { OneSignalPush } =
-    require('./push/onesignal_push') as typeof import('./push/onesignal_push');
-  const app = defaultFirebaseApp(d.firebase);
-  return {
-    preferences: new AsyncStoragePreferences(),
-    tokenStore: new SecureTokenStore(),
-    realtime: new FirebaseRealtime(app),
-    phoneAuth: new FirebasePhoneAuth(app),
-    fileStore: new FirebaseFileStore(app),
-    push: new OneSignalPush(),
-    chrome: new ExpoChrome(),
-  };
-}
-/* eslint-enable @typescript-eslint/no-require-imports */
-
-/** The services of the deployment: the local backend, or Firebase with OneSignal. */
-export function createServices(d: Deployment): Services {
-  return d.backend === 'firebase' ? firebaseServices(d) : localServices(d);
+/**
+ * The services of the deployment: the local backend's, ready at once, or Firebase with
+ * OneSignal. The Firebase SDK is large, so on web it is a script of its own that only a
+ * deployment using it fetches (a dynamic import is split into its own chunk by the export).
+ */
+export function createServices(d: Deployment): Services | Promise<Services> {
+  if (d.backend !== 'firebase') return localServices(d);
+  return import('./firebase_services').then((m) => m.firebaseServices(d));
 }

@@ -1,24 +1,67 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { AddStoryPage } from '@/features/upload/add_story_page';
-import { EditGroupInfoPage } from '@/features/chat/edit_group_info_page';
-import { GroupInfoPage } from '@/features/chat/group_info_page';
-import { NewChatPage } from '@/features/chat/new_chat_page';
-import { CommentsPage } from '@/features/comment_list/comments_page';
-import { EditProfilePage } from '@/features/profile/edit_profile_page';
-import { MyProfilePage } from '@/features/profile/my_profile_page';
-import { UserProfilePage } from '@/features/profile/user_profile_page';
-import { VideoFullViewPage } from '@/features/story/video_full_view_page';
-import { SupportPage } from '@/features/support/support_page';
-import { TncPage } from '@/features/tnc/tnc_page';
-import { UploadPage } from '@/features/upload/upload_page';
-import { CreatePostPage } from '@/features/post/create_post_page';
+import { lazyScreen } from '@/components/lazy_screen';
 
 import { appBarOptions } from './app_bar_options';
 import { PageRoutes, type RootStackParamList } from './page_routes';
 
 export const RootStack = createNativeStackNavigator<RootStackParamList>();
+
+// Every screen above the session view is fetched when first opened, so that the first screen's
+// script carries none of them (a new screen: `const X = lazyScreen(() => import(path).then((m) => m.X), 'X')`).
+const AddStoryPage = lazyScreen(
+  () => import('@/features/upload/add_story_page').then((m) => m.AddStoryPage),
+  'AddStoryPage',
+);
+const EditGroupInfoPage = lazyScreen(
+  () => import('@/features/chat/edit_group_info_page').then((m) => m.EditGroupInfoPage),
+  'EditGroupInfoPage',
+);
+const GroupInfoPage = lazyScreen(
+  () => import('@/features/chat/group_info_page').then((m) => m.GroupInfoPage),
+  'GroupInfoPage',
+);
+const NewChatPage = lazyScreen(
+  () => import('@/features/chat/new_chat_page').then((m) => m.NewChatPage),
+  'NewChatPage',
+);
+const CommentsPage = lazyScreen(
+  () => import('@/features/comment_list/comments_page').then((m) => m.CommentsPage),
+  'CommentsPage',
+);
+const EditProfilePage = lazyScreen(
+  () => import('@/features/profile/edit_profile_page').then((m) => m.EditProfilePage),
+  'EditProfilePage',
+);
+const MyProfilePage = lazyScreen(
+  () => import('@/features/profile/my_profile_page').then((m) => m.MyProfilePage),
+  'MyProfilePage',
+);
+const UserProfilePage = lazyScreen(
+  () => import('@/features/profile/user_profile_page').then((m) => m.UserProfilePage),
+  'UserProfilePage',
+);
+const VideoFullViewPage = lazyScreen(
+  () => import('@/features/story/video_full_view_page').then((m) => m.VideoFullViewPage),
+  'VideoFullViewPage',
+);
+const SupportPage = lazyScreen(
+  () => import('@/features/support/support_page').then((m) => m.SupportPage),
+  'SupportPage',
+);
+const TncPage = lazyScreen(
+  () => import('@/features/tnc/tnc_page').then((m) => m.TncPage),
+  'TncPage',
+);
+const CreatePostPage = lazyScreen(
+  () => import('@/features/post/create_post_page').then((m) => m.CreatePostPage),
+  'CreatePostPage',
+);
+const UploadPage = lazyScreen(
+  () => import('@/features/upload/upload_page').then((m) => m.UploadPage),
+  'UploadPage',
+);
 
 const fullScreen = { headerShown: false } as const;
 

@@ -11,7 +11,8 @@ import { ScriptedAuthRepo } from './app_cubit_fixtures';
 import { FireConfig } from './fire_config';
 import { MyHome } from './my_home';
 
-// The two flows have screens of their own; here only which one the session view picks matters.
+// The two flows have screens of their own (fetched when first shown, hence the `findBy`s); here
+// only which one the session view picks matters.
 jest.mock('@/auth/login_navigator', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return {
@@ -56,7 +57,7 @@ describe('MyHome', () => {
     expect(screen.getByTestId('splash_screen')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
     await act(() => cubit.initApp());
-    expect(screen.getByText('sign-in flow (languages: true)')).toBeTruthy();
+    expect(await screen.findByText('sign-in flow (languages: true)')).toBeTruthy();
   });
 
   it('after a failed start shows the failure with retry, and retry recovers', async () => {
@@ -70,7 +71,7 @@ describe('MyHome', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     });
     await act(() => new Promise((r) => setTimeout(r, 0)));
-    expect(screen.getByText('sign-in flow (languages: true)')).toBeTruthy();
+    expect(await screen.findByText('sign-in flow (languages: true)')).toBeTruthy();
     expect(repo.settingsCalls).toBe(2);
   });
 
@@ -79,7 +80,7 @@ describe('MyHome', () => {
     renderHome();
     act(() => cubit.initAuthenticated());
     await act(() => jest.advanceTimersByTimeAsync(500));
-    expect(screen.getByText('main shell')).toBeTruthy();
+    expect(await screen.findByText('main shell')).toBeTruthy();
     jest.useRealTimers();
   });
 

@@ -1,14 +1,24 @@
 import { useState } from 'react';
 
-import { LoginNavigator } from '@/auth/login_navigator';
 import { useCubit, useCubitListener, useCubitState, useOptionalCubit } from '@/commons/cubit_react';
-import { AppNavigationPage } from '@/features/app_navigation/app_navigation_page';
+import { lazyScreen } from '@/components/lazy_screen';
 import { useShareHome } from '@/features/post/share_entry';
 import { SplashScreen } from '@/features/splash_screen/splash_screen';
 import { LanguageCubit } from '@/localization/language_cubit';
 
 import { AppCubit } from './app_cubit';
 import { Authenticated, FailureState, Unauthenticated } from './app_state';
+
+// A visit needs either the sign-in flow or the shell (with its drawer, feeds, chats and their
+// animation library), never both at first: each is a script of its own, fetched once decided.
+const LoginNavigator = lazyScreen(
+  () => import('@/auth/login_navigator').then((m) => m.LoginNavigator),
+  'LoginNavigator',
+);
+const AppNavigationPage = lazyScreen(
+  () => import('@/features/app_navigation/app_navigation_page').then((m) => m.AppNavigationPage),
+  'AppNavigationPage',
+);
 
 /** The session view: the sign-in flow, the main shell, or the loading view. */
 export function MyHome() {

@@ -113,7 +113,9 @@ function SocialButton({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.scaffoldBackgroundColor },
   content: { padding: 24, paddingTop: 48, flexGrow: 1 },
-  logo: { width: 160, height: 120, alignSelf: 'center', marginBottom: 32 },
+  // The box has the picture's own proportions (569 × 240), so that a browser scales it without
+  // distortion; the margins keep the 120-high place it had when it was letterboxed.
+  logo: { width: 160, height: 68, alignSelf: 'center', marginTop: 26, marginBottom: 58 },
   social: { marginTop: 24, alignItems: 'stretch' },
   or: {
     ...AppTheme.lightTheme.textTheme.bodyMedium,

@@ -107,12 +107,18 @@ describe('MediaCard', () => {
     },
   );
 
+  it('a counter button is named with the count it shows ("Likes 12"), not the word alone', () => {
+    showCard(mediaFixture({ id: 100, authorId: 7, likes: 12 }), 4);
+    expect(screen.getByTestId('like-100-count')).toHaveTextContent('12');
+    expect(screen.getByTestId('like-100')).toHaveAccessibleName(`${t('likes')} 12`);
+  });
+
   it('own posts offer no repost; other posts do', () => {
     showCard(mediaFixture({ authorId: 4 }), 4);
-    expect(screen.queryByRole('button', { name: t('repost') })).toBeNull();
+    expect(screen.queryByRole('button', { name: new RegExp(`^${t('repost')} \\d+$`) })).toBeNull();
     screen.unmount();
     showCard(mediaFixture({ authorId: 7 }), 4);
-    expect(screen.getByRole('button', { name: t('repost') })).toBeTruthy();
+    expect(screen.getByRole('button', { name: new RegExp(`^${t('repost')} \\d+$`) })).toBeTruthy();
   });
 
   it('blocking the author after "yes" removes their posts from the page and stores the block', async () => {

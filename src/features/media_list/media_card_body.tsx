@@ -342,9 +342,12 @@ function Counter({
       </Text>
     </>
   );
+  // The visible count is part of the name, so that what a screen reader says (and what a
+  // voice-control user reads off the screen) matches: "Likes 12", not just "Likes".
+  const name = `${label} ${count}`;
   if (!onPress) {
     return (
-      <View style={styles.counter} accessibilityLabel={`${label} ${count}`}>
+      <View style={styles.counter} accessibilityLabel={name}>
         {content}
       </View>
     );
@@ -354,7 +357,7 @@ function Counter({
       style={styles.counter}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={name}
       {...(selected === undefined ? {} : toggleState(selected))}
       hitSlop={8}
       testID={testID}

@@ -41,21 +41,12 @@ export const MediaCardGrid = memo(function MediaCardGrid({
       navigation.navigate(PageRoutes.myProfilePage, { arg: media.user });
     else navigation.navigate(PageRoutes.userProfilePage, { arg: media.user.id });
   };
+  // The author's picture opens their profile, so it cannot sit inside the tile's button (a
+  // control within a control is unreachable for screen readers): it lies over the tile beside
+  // it, first in reading order.
   return (
-    <Pressable
-      style={styles.tile}
-      onPress={() => navigation.navigate(PageRoutes.storyFullViewPage, { arg: [list, index] })}
-      accessibilityRole="button"
-      accessibilityLabel={media.title || media.user.name}
-      testID={`media-grid-${media.id}`}
-    >
-      <CachedImage imageUrl={pictureOf(media)} height={height} width={width} radius={6} />
-      <LinearGradient
-        colors={['transparent', 'rgba(0,0,0,0.7)']}
-        style={styles.shade}
-        pointerEvents="none"
-      />
-      <View style={styles.bottom}>
+    <View style={styles.tile}>
+      <View style={styles.author} testID={`grid-author-${media.id}`}>
         <CachedImage
           imageUrl={media.user.imageUrl}
           height={28}
@@ -64,27 +55,41 @@ export const MediaCardGrid = memo(function MediaCardGrid({
           onPress={openProfileStep}
           accessibilityLabel={media.user.name}
         />
+      </View>
+      <Pressable
+        style={styles.fill}
+        onPress={() => navigation.navigate(PageRoutes.storyFullViewPage, { arg: [list, index] })}
+        accessibilityRole="button"
+        accessibilityLabel={media.title || media.user.name}
+        testID={`media-grid-${media.id}`}
+      >
+        <CachedImage imageUrl={pictureOf(media)} height={height} width={width} radius={6} />
+        <LinearGradient
+          colors={['transparent', 'rgba(0,0,0,0.7)']}
+          style={styles.shade}
+          pointerEvents="none"
+        />
         <View style={styles.views}>
           <Feather name="eye" size={14} color="#FFFFFF" />
           <Text style={styles.viewsText}>{media.viewsCount}</Text>
         </View>
-      </View>
-    </Pressable>
+      </Pressable>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
   tile: { flex: 1, borderRadius: 6, overflow: 'hidden', backgroundColor: '#F5F5F5' },
   shade: { position: 'absolute', start: 0, end: 0, bottom: 0, height: '45%' },
-  bottom: {
+  fill: { flex: 1 },
+  author: { position: 'absolute', start: 8, bottom: 8, zIndex: 1 },
+  views: {
     position: 'absolute',
-    start: 8,
     end: 8,
     bottom: 8,
+    height: 28,
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'space-between',
   },
-  views: { flexDirection: 'row', alignItems: 'center' },
   viewsText: { color: '#FFFFFF', marginStart: 4, fontFamily: AppTheme.fonts.regular, fontSize: 12 },
 });

@@ -4,7 +4,6 @@ import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import type { AppCubit } from '@/auth/app_cubit/app_cubit';
 import { Authenticated, Unauthenticated } from '@/auth/app_cubit/app_state';
 import { useCubitListener } from '@/commons/cubit_react';
-import { Helper } from '@/commons/helper';
 import { printConsole } from '@/commons/print_console';
 import { Toaster } from '@/components/toaster';
 import { useLocalization } from '@/localization/app_localization';
@@ -14,6 +13,8 @@ import type { SharedItem } from '@/platform/share_intent/share_intent';
 import { type AppNavigationProp, PageRoutes } from '@/routes/page_routes';
 
 import { SharedContent } from './shared_content';
+
+type HelperModule = typeof import('@/commons/helper');
 
 let shared: SharedContent | null = null;
 
@@ -52,6 +53,9 @@ export function useShareHome(appCubit: AppCubit): void {
         if (!nav) return;
         const file = { uri: item.path, mimeType: item.mimeType, fileName: item.fileName };
         if (item.kind === 'image') {
+          // The cropper comes with the helper, loaded only when a picture is shared.
+          // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred load, see above
+          const { Helper } = require('@/commons/helper') as HelperModule;
           Helper.cropAndGetImageFile(item.path)
             .then((cropped) => {
               if (cropped) {

@@ -160,7 +160,7 @@ export function VideoBody({ list, media, index, currentIndex, changing }: VideoP
               navigation.navigate(PageRoutes.commentsPage, { arg: media });
             }}
             accessibilityRole="button"
-            accessibilityLabel={t('comments')}
+            accessibilityLabel={`${t('comments')} ${media.commentsCount}`}
           >
             <MaterialCommunityIcons name="comment-outline" size={22} color="#FFFFFF" />
             <Text style={styles.count}>{media.commentsCount}</Text>
@@ -169,7 +169,7 @@ export function VideoBody({ list, media, index, currentIndex, changing }: VideoP
             style={styles.counter}
             onPress={like}
             accessibilityRole="button"
-            accessibilityLabel={t('likes')}
+            accessibilityLabel={`${t('likes')} ${media.likesCount}`}
             {...toggleState(media.isLiked)}
           >
             <MaterialCommunityIcons

@@ -5,6 +5,8 @@ import { Platform } from 'react-native';
 
 import type { StartupChrome } from './chrome';
 
+export const WEB_LAUNCH_SCREEN = 'launch-screen';
+
 export class ExpoChrome implements StartupChrome {
   async keepLaunchScreen() {
     try {
@@ -15,6 +17,10 @@ export class ExpoChrome implements StartupChrome {
   }
 
   async hideLaunchScreen() {
+    // In a browser the launch screen is part of the page (made by the web build).
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      document.getElementById(WEB_LAUNCH_SCREEN)?.remove();
+    }
     try {
       await SplashScreen.hideAsync();
     } catch {

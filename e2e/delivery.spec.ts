@@ -1,0 +1,135 @@
+// How the backend delivers the web build, as a phone's browser meets it: the script compressed
+// and cached for good, the page revalidated on every visit, the manifest that makes the app
+// installable (with its share target), and the service worker that opens a signed-in app with
+// the network cut after a first visit.
+import type { Page } from '@playwright/test';
+
+import { demoStorageState, shellHomeTab } from './support/auth';
+import { expect, test } from './support/fixtures';
+import { retryButton } from './support/screens';
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** The main script's address, as the page names it. */
+async function mainScript(page: Page): Promise<string> {
+  const src = await page.locator('script[src*="/_expo/static/js/web/main-"]').getAttribute('src');
+  expect(src).toBeTruthy();
+  return src!;
+}
+
+test.describe('delivery of the web build', () => {
+  test('the script comes compressed and cached for a year; the page is revalidated', async ({
+    page,
+    request,
+  }) => {
+    const pageReply = await request.get('/', { headers: { 'accept-encoding': 'br, gzip' } });
+    expect(pageReply.headers()['cache-control']).toBe('no-cache');
+    expect(pageReply.headers()['content-encoding']).toBe('br');
+
+    await page.goto('/');
+    const script = await mainScript(page);
+    for (const [accept, encoding] of [
+      ['br, gzip', 'br'],
+      ['gzip', 'gzip'],
+    ]) {
+      const reply = await request.get(script, { headers: { 'accept-encoding': accept } });
+      expect(reply.status()).toBe(200);
+      const headers = reply.headers();
+      expect(headers['content-encoding']).toBe(encoding);
+      expect(headers['cache-control']).toBe(IMMUTABLE);
+      expect(headers.vary).toMatch(/accept-encoding/i);
+      // The body as sent is far smaller than the script (Playwright undoes the encoding).
+      expect(Number(headers['content-length'])).toBeLessThan((await reply.body()).length / 3);
+    }
+  });
+
+  test('the manifest makes the app installable and takes shared pictures and videos', async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/');
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = await (await request.get(href!)).json();
+    expect(manifest).toMatchObject({
+      name: 'Kivora',
+      display: 'standalone',
+      start_url: '/',
+      theme_color: expect.stringMatching(/^#[0-9A-F]{6}$/i),
+      share_target: {
+        action: '/share',
+        method: 'POST',
+        enctype: 'multipart/form-data',
+        params: { files: [{ name: 'media', accept: ['image/*', 'video/*'] }] },
+      },
+    });
+    const sizes = manifest.icons.map((i: { sizes: string }) => i.sizes);
+    expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']));
+    for (const icon of manifest.icons) {
+      const reply = await request.get(icon.src);
+      expect(reply.headers()['content-type']).toBe('image/png');
+    }
+  });
+
+  test.describe('signed in', () => {
+    test.use({
+      storageState: async ({ browser, server, t, appLanguage }, provide) => {
+        await provide(await demoStorageState(browser, server.baseURL, t, appLanguage));
+      },
+    });
+
+    test('a reload with the network cut opens the app from the service worker', async ({
+      page,
+      context,
+      t,
+    }) => {
+      await page.goto('/');
+      await expect(shellHomeTab(page, t)).toBeVisible();
+      // The worker takes control of the open page as soon as it has precached the shell.
+      await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+        timeout: 30_000,
+      });
+
+      await context.setOffline(true);
+      try {
+        // Without the worker this is the browser's offline page. With it the app itself starts
+        // and, as it cannot refresh its settings, offers to try again.
+        await page.reload();
+        await expect(retryButton(page, t).or(shellHomeTab(page, t))).toBeVisible();
+      } finally {
+        await context.setOffline(false);
+      }
+      // Back online, the same page carries on to the signed-in shell without a reload.
+      if (await retryButton(page, t).isVisible()) await retryButton(page, t).click();
+      await expect(shellHomeTab(page, t)).toBeVisible();
+    });
+
+    test('the worker leaves the backend to the network', async ({ page, context }) => {
+      await page.goto('/');
+      await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+        timeout: 30_000,
+      });
+      await context.setOffline(true);
+      try {
+        // The cached page must never stand in for a backend answer or the share target: a share
+        // posted from the app, and these paths opened with the network cut, fail as they would
+        // without the worker.
+        const shared = await page.evaluate(() =>
+          fetch('/share', { method: 'POST', body: new FormData() }).then(
+            (r) => `${r.status}`,
+            () => 'network error',
+          ),
+        );
+        expect(shared).toBe('network error');
+        for (const route of ['/api/settings', '/auth/send-code', '/storage/x', '/share']) {
+          const outcome = await page.goto(route).then(
+            () => 'answered',
+            () => 'network error',
+          );
+          expect(outcome, route).toBe('network error');
+        }
+      } finally {
+        await context.setOffline(false);
+      }
+    });
+  });
+});

@@ -1,0 +1,51 @@
+// Talking to the bench's backend: JSON requests, and signing a user in through the phone-code
+// routes (the bench's backend runs with test hooks, which reveal the code sent).
+
+/** JSON requests against the backend, failing loudly with the status and body. */
+export function client(base) {
+  return async (method, route, body, token) => {
+    const headers = { accept: 'application/json' };
+    if (body !== undefined) headers['content-type'] = 'application/json';
+    if (token) headers.authorization = `Bearer ${token}`;
+    const response = await fetch(new URL(route, base), {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (!response.ok)
+      throw new Error(`${method} ${route} → ${response.status}: ${text.slice(0, 300)}`);
+    return text ? JSON.parse(text) : null;
+  };
+}
+
+/** Signs an already registered number in: resolves with { token, user }. */
+export async function signIn(call, base, phone) {
+  const { verification_id } = await call('POST', 'auth/send-code', { phone_number: phone });
+  const reply = await fetch(
+    new URL(`auth/test/last-code?phone_number=${encodeURIComponent(phone)}`, base),
+  );
+  if (!reply.ok) throw new Error('the backend needs its test hooks (--test-hooks) for the bench');
+  const { code } = await reply.json();
+  const { id_token } = await call('POST', 'auth/verify', { verification_id, code });
+  return call('POST', 'api/login', { token: id_token, role: 'customer' });
+}
+
+/** Registers a new user and signs them in. */
+export async function newUser(call, base, phone, name) {
+  await call('POST', 'api/register', {
+    name,
+    email: `${phone.slice(1)}@bench.example`,
+    mobile_number: phone,
+    imageUrl: '',
+    role: 'customer',
+  });
+  return signIn(call, base, phone);
+}
+
+/** The signed-in session as the app keeps it on web, written before any of its scripts run. */
+export function storeSession([token, user]) {
+  localStorage.setItem('kivora.secure:key_token', token);
+  localStorage.setItem('kivora.prefs:key_user', JSON.stringify(JSON.stringify(user)));
+  localStorage.setItem('kivora.prefs:key_demo_lang_promted', 'true');
+}

@@ -1,0 +1,346 @@
+// What `expo export` leaves to us before the web build ships, done on the scratch folder of a
+// build: the icon fonts cut down to the glyphs the app draws, the web manifest and its icons,
+// the page's head (manifest, theme colour, preload of the first screen's font, service worker
+// registration), the service worker precaching the shell, and brotli and gzip copies of every
+// text file for the backend to send by content negotiation.
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+export const THEME_COLOR = '#E80202';
+export const BACKGROUND_COLOR = '#FFFFFF';
+
+// Paths the backend answers itself, and the share target's POST: the service worker leaves
+// them to the network (a navigation there must never get the cached page).
+export const NETWORK_ONLY = [
+  /^\/api\//,
+  /^\/auth\//,
+  /^\/storage\//,
+  /^\/files\//,
+  /^\/realtime/,
+  /^\/healthz/,
+  /^\/share/,
+];
+
+// The content hash `expo export` puts in a file name (`main-<hash>.js`, `font.<hash>.ttf`).
+const HASHED = /[.-][0-9a-f]{16,}\./;
+const TEXT_FILE = /\.(js|mjs|html|css|json|webmanifest|svg|ttf|otf|ico|txt|map)$/;
+const VECTOR_ICONS = 'node_modules/@expo/vector-icons';
+const GLYPH_MAPS = `${VECTOR_ICONS}/build/vendor/react-native-vector-icons/glyphmaps`;
+
+const hashOf = (data) => createHash('md5').update(data).digest('hex');
+
+function walk(dir) {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? walk(full) : [full];
+  });
+}
+
+/** Every string literal in the app's sources (tests left out): icon names are among them. */
+export function sourceLiterals(srcDir) {
+  const literals = new Set();
+  for (const file of walk(srcDir)) {
+    if (!/\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
+    const text = fs.readFileSync(file, 'utf8');
+    for (const m of text.matchAll(/(['"`])([a-z0-9][a-z0-9-]*)\1/g)) literals.add(m[2]);
+  }
+  return literals;
+}
+
+/** The icon sets the app imports from @expo/vector-icons. */
+export function iconSetsInUse(srcDir) {
+  const sets = new Set();
+  for (const file of walk(srcDir)) {
+    if (!/\.tsx?$/.test(file)) continue;
+    const text = fs.readFileSync(file, 'utf8');
+    for (const m of text.matchAll(/import\s*\{([^}]*)\}\s*from\s*'@expo\/vector-icons'/g)) {
+      for (const name of m[1].split(',')) {
+        const trimmed = name.trim().split(/\s+as\s+/)[0];
+        if (trimmed && !trimmed.startsWith('type ')) sets.add(trimmed);
+      }
+    }
+  }
+  return [...sets].sort();
+}
+
+/**
+ * The characters of the glyphs the app can draw from one icon set: the glyph map's entries whose
+ * names occur as a literal in the sources. A name built at run time from pieces would be missed,
+ * so the app names its icons in full.
+ */
+export function glyphText(glyphMap, literals) {
+  const codes = Object.entries(glyphMap)
+    .filter(([name]) => literals.has(name))
+    .map(([, code]) => code);
+  return String.fromCodePoint(...new Set(codes));
+}
+
+/** Replaces every occurrence of each `from` with its `to` in the build's scripts and page. */
+function rewriteReferences(dir, renames) {
+  const changed = [];
+  for (const file of walk(dir)) {
+    if (!/\.(js|html)$/.test(file)) continue;
+    const text = fs.readFileSync(file, 'utf8');
+    let next = text;
+    for (const [from, to] of renames) next = next.split(from).join(to);
+    if (next !== text) {
+      fs.writeFileSync(file, next);
+      changed.push(file);
+    }
+  }
+  return changed;
+}
+
+/**
+ * A script whose text changed keeps a name that promised other content, and browsers keep such
+ * files for a year: give each changed hashed script the hash of its new text, and update the
+ * references to it (which may change more scripts, hence the loop).
+ */
+function rehashScripts(dir, changed) {
+  const hashedScript = (f) => f.endsWith('.js') && HASHED.test(path.basename(f));
+  let pending = changed.filter(hashedScript);
+  for (let round = 0; pending.length; round++) {
+    if (round > 10) throw new Error('scripts of the build refer to each other in a loop');
+    const renames = [];
+    for (const file of pending) {
+      const base = path.basename(file);
+      const fresh = base.replace(/([.-])[0-9a-f]{16,}\./, `$1${hashOf(fs.readFileSync(file))}.`);
+      if (fresh === base) continue;
+      fs.renameSync(file, path.join(path.dirname(file), fresh));
+      renames.push([base, fresh]);
+    }
+    pending = rewriteReferences(dir, renames).filter(hashedScript);
+  }
+}
+
+/** Cuts the icon fonts the app loads down to its glyphs; returns the new file of each set. */
+export async function subsetIconFonts(dir, root) {
+  const { default: subsetFont } = await import('subset-font');
+  const srcDir = path.join(root, 'src');
+  const literals = sourceLiterals(srcDir);
+  const fontsDir = path.join(
+    dir,
+    'assets',
+    VECTOR_ICONS,
+    'build/vendor/react-native-vector-icons/Fonts',
+  );
+  const renames = [];
+  const report = [];
+  for (const set of iconSetsInUse(srcDir)) {
+    const mapFile = path.join(root, GLYPH_MAPS, `${set}.json`);
+    if (!fs.existsSync(mapFile) || !fs.existsSync(fontsDir)) continue;
+    const font = fs
+      .readdirSync(fontsDir)
+      .find((f) => f.startsWith(`${set}.`) && f.endsWith('.ttf'));
+    if (!font) continue;
+    const text = glyphText(JSON.parse(fs.readFileSync(mapFile, 'utf8')), literals);
+    if (!text) continue;
+    const original = fs.readFileSync(path.join(fontsDir, font));
+    const subset = await subsetFont(original, text, { targetFormat: 'woff2' });
+    // The browser reads the format from the file, not from the address; the new name carries
+    // the new content's hash so that no cache holds the full font under it.
+    const fresh = `${set}.${hashOf(subset)}.woff2`;
+    fs.writeFileSync(path.join(fontsDir, fresh), subset);
+    fs.rmSync(path.join(fontsDir, font));
+    renames.push([font, fresh]);
+    report.push({
+      set,
+      glyphs: [...text].length,
+      from: original.length,
+      to: subset.length,
+      file: fresh,
+    });
+  }
+  rehashScripts(dir, rewriteReferences(dir, renames));
+  return report;
+}
+
+/** The app icon in the sizes the install prompt and home screens ask for, named by content. */
+async function writeIcons(dir, root) {
+  const { default: sharp } = await import('sharp');
+  const source = path.join(root, 'assets', 'app_icon.png');
+  fs.mkdirSync(path.join(dir, 'icons'), { recursive: true });
+  const icons = [];
+  for (const size of [192, 512]) {
+    const png = await sharp(source).resize(size, size).png().toBuffer();
+    const name = `icons/icon-${size}.${hashOf(png)}.png`;
+    fs.writeFileSync(path.join(dir, name), png);
+    icons.push({ src: `/${name}`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' });
+  }
+  const logo = fs.readFileSync(path.join(root, 'assets', 'app_logo.png'));
+  const logoName = `icons/app_logo.${hashOf(logo)}.png`;
+  fs.writeFileSync(path.join(dir, logoName), logo);
+  return { icons, logo: `/${logoName}` };
+}
+
+export function webManifest(icons) {
+  return {
+    name: 'Kivora',
+    short_name: 'Kivora',
+    description: 'Share pictures, videos and stories with the people you follow.',
+    id: '/',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: THEME_COLOR,
+    background_color: BACKGROUND_COLOR,
+    icons,
+    // Pictures and videos shared from another app arrive as a POST the app takes at /share.
+    share_target: {
+      action: '/share',
+      method: 'POST',
+      enctype: 'multipart/form-data',
+      params: {
+        title: 'title',
+        text: 'text',
+        url: 'url',
+        files: [{ name: 'media', accept: ['image/*', 'video/*'] }],
+      },
+    },
+  };
+}
+
+/** The address of the regular Jost face in the build, which the first screen draws with. */
+function firstScreenFont(dir) {
+  const folder = path.join(dir, 'assets/node_modules/@expo-google-fonts/jost/400Regular');
+  if (!fs.existsSync(folder)) return undefined;
+  const file = fs.readdirSync(folder).find((f) => f.startsWith('Jost_400Regular.'));
+  return file && `/assets/node_modules/@expo-google-fonts/jost/400Regular/${file}`;
+}
+
+// Registered after the load so that the worker's precaching never competes with the first
+// screen for the network.
+const REGISTER_WORKER =
+  "if('serviceWorker' in navigator)addEventListener('load',function(){navigator.serviceWorker.register('/sw.js').catch(function(){})});";
+
+// The launch screen the phones show (the logo on white, as the splash screen plugin draws it)
+// is in the page itself, so that a browser shows it while the script arrives instead of a blank
+// page. The app removes it once its first screen is ready; it never takes a tap.
+const launchScreen = (logo) =>
+  `<div id="launch-screen" aria-hidden="true" style="position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:${BACKGROUND_COLOR};z-index:10;pointer-events:none"><img src="${logo}" width="569" height="240" style="width:200px;height:auto" alt="" /></div>`;
+
+export function finishPage(html, { icon, font, logo }) {
+  const head = [
+    '<meta name="description" content="Kivora: pictures, videos and stories from the people you follow." />',
+    `<meta name="theme-color" content="${THEME_COLOR}" />`,
+    '<link rel="manifest" href="/manifest.webmanifest" />',
+    icon && `<link rel="apple-touch-icon" href="${icon}" />`,
+    font && `<link rel="preload" href="${font}" as="font" type="font/ttf" crossorigin />`,
+    `<script>${REGISTER_WORKER}</script>`,
+  ].filter(Boolean);
+  // The template's attribute is spelled for JSX; browsers ignore it as written.
+  const fixed = html.replace('httpEquiv=', 'http-equiv=');
+  const withHead = fixed.replace('</head>', `${head.join('\n    ')}\n  </head>`);
+  return logo
+    ? withHead.replace('<div id="root">', `${launchScreen(logo)}\n    <div id="root">`)
+    : withHead;
+}
+
+/** The service worker: the shell precached, so that a returning or offline start opens at once. */
+async function writeServiceWorker(dir, iconFonts) {
+  const { generateSW } = await import('workbox-build');
+  const fonts = [
+    'assets/node_modules/@expo-google-fonts/jost/*/*.ttf',
+    ...iconFonts.map(
+      (f) => `assets/${VECTOR_ICONS}/build/vendor/react-native-vector-icons/Fonts/${f.file}`,
+    ),
+  ];
+  const { count, size, warnings } = await generateSW({
+    swDest: path.join(dir, 'sw.js'),
+    globDirectory: dir,
+    globPatterns: [
+      'index.html',
+      'manifest.webmanifest',
+      'icons/*.png',
+      '_expo/static/js/web/*.js',
+      ...fonts,
+    ],
+    // The fonts live under assets/node_modules/, which workbox leaves out by default.
+    // Firebase's adapters are for Firebase deployments only: fetched (and cached) when used.
+    globIgnores: ['**/*.br', '**/*.gz', '**/firebase_services-*.js'],
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    // Hashed names change with their content: no revision needed beside them.
+    dontCacheBustURLsMatching: HASHED,
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: NETWORK_ONLY,
+    // A new deploy takes over at once instead of waiting for every tab to close; the next
+    // navigation then gets the new page.
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+    runtimeCaching: [
+      {
+        // Screens split out of the main script, and the app's pictures: hashed, so a cached
+        // copy is always right.
+        urlPattern: ({ url, sameOrigin }) =>
+          sameOrigin &&
+          (url.pathname.startsWith('/_expo/static/') || url.pathname.startsWith('/assets/')),
+        handler: 'CacheFirst',
+        options: { cacheName: 'kivora-build-files', expiration: { maxEntries: 300 } },
+      },
+    ],
+  });
+  for (const w of warnings) console.warn(`service worker: ${w}`);
+  return { count, size };
+}
+
+/** Writes `file.br` and `file.gz` beside every text file where they are smaller. */
+export async function precompress(dir) {
+  const files = walk(dir).filter((f) => TEXT_FILE.test(f) && fs.statSync(f).size >= 1024);
+  let before = 0;
+  let after = 0;
+  await Promise.all(
+    files.map(async (file) => {
+      const data = fs.readFileSync(file);
+      const [br, gz] = await Promise.all([
+        brotli(data, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+          },
+        }),
+        gzip(data, { level: 9 }),
+      ]);
+      before += data.length;
+      after += Math.min(br.length, data.length);
+      if (br.length < data.length * 0.9) fs.writeFileSync(`${file}.br`, br);
+      if (gz.length < data.length * 0.9) fs.writeFileSync(`${file}.gz`, gz);
+    }),
+  );
+  return { files: files.length, before, after };
+}
+
+export async function finishWebBuild(dir, root) {
+  const kb = (n) => `${Math.round(n / 1024)} KB`;
+  const iconFonts = await subsetIconFonts(dir, root);
+  for (const f of iconFonts)
+    console.log(`icon font ${f.set}: ${f.glyphs} glyphs, ${kb(f.from)} → ${kb(f.to)}`);
+  const { icons, logo } = await writeIcons(dir, root);
+  fs.writeFileSync(
+    path.join(dir, 'manifest.webmanifest'),
+    JSON.stringify(webManifest(icons), null, 2),
+  );
+  const page = path.join(dir, 'index.html');
+  const html = finishPage(fs.readFileSync(page, 'utf8'), {
+    icon: icons[0]?.src,
+    font: firstScreenFont(dir),
+    logo,
+  });
+  fs.writeFileSync(page, html);
+  const worker = await writeServiceWorker(dir, iconFonts);
+  console.log(`service worker precaches ${worker.count} files, ${kb(worker.size)}`);
+  const packed = await precompress(dir);
+  console.log(
+    `compressed ${packed.files} text files: ${kb(packed.before)} → ${kb(packed.after)} (brotli)`,
+  );
+}
