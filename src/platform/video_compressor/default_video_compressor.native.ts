@@ -17,8 +17,8 @@ function loadCompressor(): CompressorModule {
 
 class NativeVideoCompressor implements VideoCompressor {
   async compress(file: LocalFile, settings: CompressionSettings): Promise<LocalFile | null> {
-    // The library keeps the source's frame rate (capped at 30 on both platforms), which is what
-    // the post settings ask for; it always writes a new file and leaves the original alone.
+    // Version 1.x takes no frame rate, so the 30 fps of the settings cannot be passed on; it
+    // always writes a new file and leaves the original alone.
     const { Video } = loadCompressor();
     const output = await Video.compress(file.uri, {
       compressionMethod: 'manual',
