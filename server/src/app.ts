@@ -17,6 +17,7 @@ import { ensureBaseData } from './seed/base';
 import { seedDemo } from './seed/demo';
 import { shareRoutes } from './share/routes';
 import { storageRoutes } from './storage/routes';
+import { storageDeleteRoutes } from './storage/delete_routes';
 import { hasWebBuild, isAppRoute, staticRoutes } from './web/static_routes';
 
 declare module 'fastify' {
@@ -107,6 +108,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
     await mediaRoutes(scope, ctx);
     await userRoutes(scope, ctx);
     await storageRoutes(scope, ctx);
+    await storageDeleteRoutes(scope, ctx);
     await realtimeRoutes(scope, ctx);
     await shareRoutes(scope, ctx);
   });

@@ -42,6 +42,10 @@ const UserProfilePage = lazyScreen(
   () => import('@/features/profile/user_profile_page').then((m) => m.UserProfilePage),
   'UserProfilePage',
 );
+const UserListPage = lazyScreen(
+  () => import('@/features/profile/user_list_page').then((m) => m.UserListPage),
+  'UserListPage',
+);
 const VideoFullViewPage = lazyScreen(
   () => import('@/features/story/video_full_view_page').then((m) => m.VideoFullViewPage),
   'VideoFullViewPage',
@@ -78,6 +82,7 @@ export function AppRoutes({ home }: { home: ComponentType }) {
       <RootStack.Screen name={PageRoutes.myProfilePage} component={MyProfilePage} />
       <RootStack.Screen name={PageRoutes.editProfilePage} component={EditProfilePage} />
       <RootStack.Screen name={PageRoutes.userProfilePage} component={UserProfilePage} />
+      <RootStack.Screen name={PageRoutes.userListPage} component={UserListPage} />
       <RootStack.Screen name={PageRoutes.commentsPage} component={CommentsPage} />
       <RootStack.Screen name={PageRoutes.uploadPage} component={UploadPage} />
       <RootStack.Screen name={PageRoutes.addStoryPage} component={AddStoryPage} />

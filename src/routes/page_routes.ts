@@ -19,6 +19,7 @@ export const PageRoutes = {
   myProfilePage: 'my_profile_page',
   editProfilePage: 'edit_profile_page',
   userProfilePage: 'user_profile_page',
+  userListPage: 'user_list_page',
   commentsPage: 'comments_page',
   uploadPage: 'upload_page',
   addStoryPage: 'add_story_page',
@@ -41,6 +42,8 @@ export type RootStackParamList = {
   edit_profile_page: { arg: UserData };
   /** A user id; -1 when the caller has no valid id. */
   user_profile_page: { arg: number };
+  /** The figure's label (which list) and whose lists: none for the signed-in user. */
+  user_list_page: { arg: { label: string; userId: number | null } };
   /** The post whose comments are shown. */
   comments_page: { arg: MediaData };
   /** Index of the tab to open first (0, 1 or 2). */

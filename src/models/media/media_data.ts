@@ -112,7 +112,7 @@ export class MediaData {
   readonly ratingsCount: number | null;
   likesCount: number;
   isLiked: boolean;
-  readonly commentsCount: number;
+  commentsCount: number;
   viewsCount: number;
   readonly sharesCount: number | null;
   readonly createdAt: string | null;

@@ -11,4 +11,6 @@ export interface FileStore {
    * hears the share of bytes sent while the file goes up.
    */
   upload(path: string, file: UploadSource, onProgress?: UploadProgress): Promise<string>;
+  /** Removes the signed-in user's own file at `path`; a file that is not there is no error. */
+  delete(path: string): Promise<void>;
 }

@@ -82,4 +82,19 @@ export class LocalFileStore implements FileStore {
       throw new Error('no download address in the answer');
     return answer.download_url;
   }
+
+  async delete(path: string): Promise<void> {
+    const authorization = await this.token();
+    const headers: Record<string, string> = {};
+    if (authorization) headers.Authorization = authorization;
+    try {
+      await localFetchJson(this.baseUrl, `storage/delete?path=${encodeURIComponent(path)}`, {
+        method: 'DELETE',
+        headers,
+      });
+    } catch (error) {
+      // Already gone is what the caller wanted.
+      if (!(error instanceof LocalHttpError && error.status === 404)) throw error;
+    }
+  }
 }
