@@ -61,3 +61,30 @@ test(
     await expect(profile.getByTestId('edit-profile-button')).toBeInViewport();
   },
 );
+
+test('pulling a profile list down under its header reloads it and the indicator shows below the tab bar', async ({
+  page,
+  t,
+  api,
+  server,
+  freshUser,
+}) => {
+  await createPost(api, freshUser.token, uniqueTitle('First'));
+  await signInWithCode(page, t, server, freshUser);
+  await openMyProfile(page, t);
+  const profile = page.getByTestId('my-profile-page');
+  await expect(profile.locator('[data-testid^="media-card-"]')).toHaveCount(1);
+  const later = await createPost(api, freshUser.token, uniqueTitle('Later'));
+
+  const bar = await box(profile.getByTestId('my-profile-page-tab-bar'));
+  const x = bar.x + bar.width / 2;
+  const start = bar.y + bar.height + 40;
+  await page.mouse.move(x, start);
+  await page.mouse.down();
+  await page.mouse.move(x, start + 160, { steps: 8 });
+  const indicator = page.getByRole('progressbar', { name: t('refresh') });
+  await expect(indicator).toBeVisible();
+  expect((await box(indicator)).y).toBeGreaterThanOrEqual(bar.y + bar.height - 1);
+  await page.mouse.up();
+  await expect(profile.getByTestId(`media-card-${later.id}`)).toBeVisible();
+});
