@@ -97,6 +97,38 @@ describe('bounded reads', () => {
   });
 });
 
+describe('a child-added listener on a node past the read bound', () => {
+  it('receives every existing child once, in slices, and the children added meanwhile', async () => {
+    const tree = server.app.kivora.realtime.tree;
+    const segs = inbox().split('/');
+    // 1,500 conversations of a dozen fields each: beyond what one read gathers.
+    const count = 1_500;
+    const fields = Object.fromEntries(Array.from({ length: 12 }, (_, f) => [`f${f}`, `v${f}`]));
+    tree.setMany(
+      Array.from({ length: count }, (_, i) => ({
+        segs: [...segs, `c${String(i).padStart(5, '0')}`],
+        value: fields,
+      })),
+    );
+    expect(await rt.request({ op: 'get', path: inbox() })).toMatchObject({ ok: false });
+
+    const reply = await rt.request({ op: 'sub', path: inbox(), event: 'child_added' });
+    expect(reply).toMatchObject({ ok: true });
+    const added = await rt.request({ op: 'set', path: `${inbox()}/zz-new`, value: fields });
+    expect(added).toMatchObject({ ok: true });
+    await rt.waitFor(
+      () => rt.events(reply.sub).filter((e) => e.event === 'child_added').length >= count + 1,
+    );
+    const keys = rt.events(reply.sub).map((e) => e.key as string);
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(keys).toHaveLength(count + 1);
+    expect(keys).toContain('zz-new');
+    expect(rt.events(reply.sub)[0]).toMatchObject({ key: 'c00000', value: fields });
+    await rt.request({ op: 'unsub', sub: reply.sub });
+    tree.set(segs, null);
+  });
+});
+
 describe('a socket that stops reading', () => {
   it('is closed with the slow-reader code once its unread answers pass the bound', async () => {
     const value = { chunk: 'y'.repeat(60 * 1024) };

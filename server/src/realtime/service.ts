@@ -6,6 +6,9 @@ import { canRead, canWrite } from './rules';
 import { InvalidValueError, type Json, ReadTooLargeError, RealtimeTree } from './tree';
 
 type ChildEvent = 'child_added' | 'child_changed';
+
+/** About how much JSON text of existing children one turn of the loop sends to a new listener. */
+const CHILDREN_SLICE_CHARS = 256 * 1024;
 type EventName = ChildEvent | 'value';
 
 interface Subscription {
@@ -146,17 +149,57 @@ export class RealtimeService {
         sub.lastSent = JSON.stringify(value);
         this.send(conn, { sub: sub.id, event: 'value', value: this.out(conn, value) });
       } else if (event === 'child_added') {
-        for (const child of this.tree.children(segs, limit)) {
-          this.send(conn, {
-            sub: sub.id,
-            event: 'child_added',
-            key: child.key,
-            value: this.out(conn, child.value),
-          });
+        if (limit !== undefined) {
+          for (const child of this.tree.children(segs, limit)) {
+            this.send(conn, {
+              sub: sub.id,
+              event: 'child_added',
+              key: child.key,
+              value: this.out(conn, child.value),
+            });
+          }
+        } else {
+          this.sendExistingChildren(sub);
         }
       }
     };
     return { sub: sub.id, afterReply };
+  }
+
+  /**
+   * The children a new child-added listener starts with, sent a slice at a time: a member's inbox
+   * of a thousand conversations is more than one read may gather, and must neither be refused nor
+   * hold the loop while it is read. Children added meanwhile are announced by their writes (they
+   * are not in the key list taken here); children removed meanwhile are skipped.
+   */
+  private sendExistingChildren(sub: Subscription): void {
+    const keys = this.tree.childKeys(sub.segs).map((row) => row.key);
+    let next = 0;
+    const slice = () => {
+      if (sub.conn.subs.get(sub.id) !== sub || !this.stillReadable(sub)) return;
+      let budget = CHILDREN_SLICE_CHARS;
+      while (next < keys.length && budget > 0) {
+        const key = keys[next++];
+        let value: Json;
+        try {
+          value = this.tree.get([...sub.segs, key]);
+        } catch (e) {
+          // One child past the read bound is left out rather than ending the whole listener.
+          if (e instanceof ReadTooLargeError) continue;
+          throw e;
+        }
+        if (value === null) continue;
+        budget -= JSON.stringify(value).length;
+        this.send(sub.conn, {
+          sub: sub.id,
+          event: 'child_added',
+          key,
+          value: this.out(sub.conn, value),
+        });
+      }
+      if (next < keys.length) setImmediate(slice);
+    };
+    slice();
   }
 
   /** Writes on behalf of a connection (access checked) and notifies every matching listener. */
