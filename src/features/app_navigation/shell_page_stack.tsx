@@ -1,4 +1,11 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import {
+  createContext,
+  startTransition,
+  useContext,
+  useEffect,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { webHiddenStyle } from './web_hidden_style';
@@ -15,12 +22,19 @@ export function useIsShellPageSelected(): boolean {
 }
 
 /**
- * Keeps every page mounted and shows only the selected one, so each keeps its lists and scroll
- * positions. On web a hidden page stays laid out but off screen, hidden from assistive
+ * Builds a page the first time it is selected, then keeps it mounted and shows only the selected
+ * one, so each keeps its lists and scroll positions. Building only the first page lets the feed
+ * appear without the work (and the requests) of three pages nobody has opened yet; a page opened
+ * later is built in a transition, so the tap that opens it paints at once. On web a hidden page stays laid out but off screen, hidden from assistive
  * technology and out of the keyboard's reach (a page taken out of layout would lose its scroll
  * position there).
  */
 export function ShellPageStack({ selected, pages }: { selected: number; pages: ReactNode[] }) {
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([selected]));
+  useEffect(() => {
+    if (built.has(selected)) return;
+    startTransition(() => setBuilt((known) => new Set(known).add(selected)));
+  }, [selected, built]);
   return (
     <View style={styles.stack}>
       {pages.map((page, index) => {
@@ -35,7 +49,7 @@ export function ShellPageStack({ selected, pages }: { selected: number; pages: R
             aria-hidden={!shown}
           >
             <SelectedPageContext.Provider value={{ selected, own: index }}>
-              {page}
+              {built.has(index) ? page : null}
             </SelectedPageContext.Provider>
           </View>
         );
