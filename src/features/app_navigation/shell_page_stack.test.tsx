@@ -29,6 +29,8 @@ it('builds a page when it is first selected and keeps every page it has built', 
   expect(built('notifications')).toBe(false);
 
   await act(async () => view.rerender(<ShellPageStack selected={2} pages={pages} />));
+  // Built just after the frame that shows the selection.
+  await screen.findByTestId('page-notifications', all);
   expect(state('notifications')).toBe('selected');
   expect(state('home')).toBe('hidden');
   expect(built('story')).toBe(false);

@@ -25,15 +25,25 @@ export function useIsShellPageSelected(): boolean {
  * Builds a page the first time it is selected, then keeps it mounted and shows only the selected
  * one, so each keeps its lists and scroll positions. Building only the first page lets the feed
  * appear without the work (and the requests) of three pages nobody has opened yet; a page opened
- * later is built in a transition, so the tap that opens it paints at once. On web a hidden page stays laid out but off screen, hidden from assistive
- * technology and out of the keyboard's reach (a page taken out of layout would lose its scroll
- * position there).
+ * later is built after the frame that shows the tap, in a transition, so that tap paints at once.
+ * On web a hidden page stays laid out but off screen, hidden from assistive technology and out of
+ * the keyboard's reach (a page taken out of layout would lose its scroll position there).
  */
 export function ShellPageStack({ selected, pages }: { selected: number; pages: ReactNode[] }) {
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([selected]));
   useEffect(() => {
-    if (built.has(selected)) return;
-    startTransition(() => setBuilt((known) => new Set(known).add(selected)));
+    if (built.has(selected)) return undefined;
+    // After the frame that shows the tap (the selected icon, the page's title), not before it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() =>
+        startTransition(() => setBuilt((known) => new Set(known).add(selected))),
+      );
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
   }, [selected, built]);
   return (
     <View style={styles.stack}>
