@@ -383,8 +383,22 @@ test.describe('home feed in Arabic', () => {
         { intervals: [100], timeout: 30_000 },
       )
       .toBe(true);
-    await older.first().scrollIntoViewIfNeeded();
-    expect(await older.first().evaluate(dateReadsInOrder)).toBe(true);
+    // The list recycles rows while it settles, so a found row may be replaced before it is read:
+    // look again until one stays long enough to be checked.
+    await expect
+      .poll(
+        async () => {
+          const row = older.first();
+          try {
+            await row.scrollIntoViewIfNeeded({ timeout: 2_000 });
+            return await row.evaluate(dateReadsInOrder, undefined, { timeout: 2_000 });
+          } catch {
+            return 'row replaced';
+          }
+        },
+        { intervals: [200], timeout: 20_000 },
+      )
+      .toBe(true);
   });
 });
 

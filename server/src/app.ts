@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import fastifyWebsocket from '@fastify/websocket';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { accountRoutes } from './api/account_routes';
 import { HttpError } from './api/http';
@@ -24,9 +24,24 @@ declare module 'fastify' {
   }
 }
 
+/**
+ * Errors of the router itself (an address with bad percent-encoding, a path parameter too long)
+ * answer in the backend's own error form like every other error.
+ */
+function routerError(error: FastifyError, _req: unknown, reply: FastifyReply): void {
+  if (error.code === 'FST_ERR_BAD_URL') {
+    void reply.code(404).send({ message: 'The address is not valid.' });
+  } else if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+    void reply.code(414).send({ message: 'A part of the address is too long.' });
+  } else {
+    void reply.code(error.statusCode ?? 500).send({ message: error.message });
+  }
+}
+
 /** Builds the whole backend over the data folder; the caller listens (or injects) and closes. */
 export async function buildApp(options: ServerOptions): Promise<FastifyInstance> {
-  fs.mkdirSync(options.dataDir, { recursive: true });
+  // The data folder holds the accounts and their files: only this user reads it.
+  fs.mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
   const log = options.log ?? ((line: string) => console.log(line));
   const settings = resolveSettings(options.dataDir, options.settings);
   const db = openDatabase(options.dataDir);
@@ -35,7 +50,12 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   ensureBaseData(ctx);
   if ((options.seed ?? 'demo') === 'demo') await seedDemo(ctx);
 
-  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024, trustProxy: false });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 2 * 1024 * 1024,
+    trustProxy: false,
+    frameworkErrors: routerError,
+  });
   app.decorate('kivora', ctx);
 
   // An empty JSON body (DELETE without one, say) is no body rather than an error.

@@ -33,6 +33,10 @@ export interface Settings {
   jwtSecret: string;
   maxImageBytes: number;
   maxVideoBytes: number;
+  /** Bytes of uploads one user may keep. */
+  userQuotaBytes: number;
+  /** Pixels (width × height) of the largest picture decoded. */
+  maxImagePixels: number;
   supportPhone: string;
 }
 
@@ -70,6 +74,8 @@ export function resolveSettings(dataDir: string, overrides: Partial<Settings> = 
     jwtSecret: overrides.jwtSecret ?? loadSecret(dataDir),
     maxImageBytes: envInt(process.env.KIVORA_MAX_IMAGE_BYTES) ?? 20 * 1024 * 1024,
     maxVideoBytes: envInt(process.env.KIVORA_MAX_VIDEO_BYTES) ?? 200 * 1024 * 1024,
+    userQuotaBytes: envInt(process.env.KIVORA_USER_QUOTA_BYTES) ?? 2 * 1024 * 1024 * 1024,
+    maxImagePixels: envInt(process.env.KIVORA_MAX_IMAGE_PIXELS) ?? 64_000_000,
     supportPhone: process.env.KIVORA_SUPPORT_PHONE ?? '+12015550100',
     ...overrides,
   };

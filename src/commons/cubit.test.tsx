@@ -69,6 +69,42 @@ describe('Cubit', () => {
   });
 });
 
+describe('the holder observer', () => {
+  afterEach(() => {
+    Cubit.observer = null;
+  });
+
+  it('an observer with no hooks, as the app installs at start-up, changes nothing', () => {
+    Cubit.observer = {};
+    const cubit = new CounterCubit();
+    const seen: number[] = [];
+    cubit.subscribe((s) => seen.push(s.count));
+    cubit.set(1);
+    cubit.set(1);
+    cubit.close();
+    cubit.set(2);
+    expect(seen).toEqual([1]);
+    expect(cubit.state.count).toBe(1);
+  });
+
+  it('sees each holder created, each delivered change and each close once', () => {
+    const events: string[] = [];
+    Cubit.observer = {
+      onCreate: (c) => events.push(`create ${c.constructor.name}`),
+      onChange: (_c, prev, next) =>
+        events.push(`change ${(prev as CounterState).count}>${(next as CounterState).count}`),
+      onClose: () => events.push('close'),
+    };
+    const cubit = new CounterCubit();
+    cubit.set(0);
+    cubit.set(3);
+    cubit.close();
+    cubit.close();
+    cubit.set(4);
+    expect(events).toEqual(['create CounterCubit', 'change 0>3', 'close']);
+  });
+});
+
 describe('Cubit React bindings', () => {
   function Count() {
     const cubit = useCubit(CounterCubit);

@@ -327,6 +327,90 @@ describe('account removal', () => {
   });
 });
 
+describe('account removal leaves nothing of the account', () => {
+  it('takes the member out of every group and keeps only their messages in others’ conversations', async () => {
+    const keep = await signUp(server, 'Kim Keeper', '+15550005551');
+    const gone = await signUp(server, 'Gil Gone', '+15550005552');
+    const [k, g] = [`${keep.id}customer`, `${gone.id}customer`];
+    const tree = server.app.kivora.realtime.tree;
+    const direct = [k, g].sort().join('-');
+    const mapGroup = `group_${k}_1700000000001`;
+    const listGroup = `group_${k}_1700000000002`;
+    tree.set(['fire_app', 'groups', mapGroup], {
+      id: mapGroup,
+      name: 'Map',
+      members: { [k]: { id: k, name: 'Kim' }, [g]: { id: g, name: 'Gil' } },
+    });
+    tree.set(['fire_app', 'groups', listGroup], {
+      id: listGroup,
+      name: 'List',
+      members: [
+        { id: k, name: 'Kim' },
+        { id: g, name: 'Gil' },
+      ],
+    });
+    const message = { senderId: g, chatId: direct, body: 'from Gil' };
+    tree.set(['fire_app', 'chats', direct, '-Ngil'], message);
+    tree.set(['fire_app', 'inbox', k, g], message);
+    tree.set(['fire_app', 'inbox', g, k], message);
+    tree.set(['fire_app', 'members', g], {
+      id: g,
+      name: 'Gil',
+      groups: { [mapGroup]: { id: mapGroup, name: 'Map' } },
+    });
+    tree.set(['fire_app', 'user_fcm_ids', g], 'push-gil');
+    const upload = await server.inject({
+      method: 'POST',
+      url: '/storage/upload?path=Kivora/images/gil.mp4',
+      headers: { ...bearer(gone.token), 'content-type': 'video/mp4' },
+      payload: Buffer.concat([
+        Buffer.from([0, 0, 0, 0x18]),
+        Buffer.from('ftypisom'),
+        Buffer.alloc(32),
+      ]),
+    });
+    expect(upload.statusCode).toBe(200);
+
+    const del = await server.inject({
+      method: 'DELETE',
+      url: '/api/user',
+      headers: bearer(gone.token),
+    });
+    expect(del.statusCode).toBe(200);
+
+    expect(tree.get(['fire_app', 'groups', mapGroup, 'members'])).toEqual({
+      [k]: { id: k, name: 'Kim' },
+    });
+    expect(tree.get(['fire_app', 'groups', listGroup, 'members'])).toEqual([
+      { id: k, name: 'Kim' },
+    ]);
+    expect(tree.wasGroupMember(mapGroup, g)).toBe(false);
+    // What stays: Gil's message in the conversation and in Kim's inbox.
+    expect(tree.get(['fire_app', 'chats', direct, '-Ngil'])).toEqual(message);
+    expect(tree.get(['fire_app', 'inbox', k, g])).toEqual(message);
+
+    const db = server.app.kivora.db;
+    const tables = (
+      db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]
+    ).map((t) => t.name);
+    const traces = ['+15550005552', 'gil.gone@example.com', `u${gone.id}/`, g];
+    const left: string[] = [];
+    for (const table of tables) {
+      for (const row of db.prepare(`SELECT * FROM "${table}"`).all() as Record<string, unknown>[]) {
+        const text = JSON.stringify(row);
+        const path = typeof row.path === 'string' ? row.path : '';
+        const allowed =
+          table === 'rt_nodes' &&
+          (path.startsWith(`fire_app/chats/${direct}`) ||
+            path.startsWith(`fire_app/inbox/${k}/${g}`));
+        if (!allowed && traces.some((t) => text.includes(t))) left.push(`${table}: ${text}`);
+      }
+    }
+    expect(left).toEqual([]);
+    expect(fs.existsSync(path.join(server.dataDir, 'files', `u${gone.id}`))).toBe(false);
+  });
+});
+
 describe('settings and support', () => {
   it('lists the support phone and a real terms text', async () => {
     const res = await server.inject({ method: 'GET', url: '/api/settings' });

@@ -5,6 +5,7 @@ import { PHONE_PATTERN } from '../auth/phone_verification';
 import type { AppContext } from '../context';
 import { memberKeyOf } from '../realtime/service';
 import { requestOrigin } from '../storage/urls';
+import { depthOfJsonText, jsonLimitError, MAX_JSON_DEPTH } from './json_limits';
 import { HttpError, invalid, parse, requireUser, viewerOf, WEB_ADDRESS } from './http';
 import { userRecord } from './records';
 
@@ -31,20 +32,34 @@ const supportSchema = z.object({
 });
 
 /** A JSON object given as JSON text (or, leniently, as an object already). */
-const jsonObjectText = z.union([z.string(), z.record(z.unknown()), z.null()]).transform((v, c) => {
-  if (v === null) return null;
-  if (typeof v !== 'string') return v;
-  try {
-    const parsed: unknown = JSON.parse(v);
-    if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) {
-      return parsed as Record<string, unknown>;
+const jsonObjectText = z
+  .union([z.string(), z.record(z.unknown()), z.null()])
+  .transform((v, c) => {
+    if (v === null) return null;
+    if (typeof v !== 'string') return v;
+    // Text too deep to hold is refused before it is parsed into a value.
+    if (depthOfJsonText(v) < 0) {
+      c.addIssue({
+        code: z.ZodIssueCode.custom,
+        message: `This may be nested at most ${MAX_JSON_DEPTH} levels deep.`,
+      });
+      return z.NEVER;
     }
-  } catch {
-    // reported below
-  }
-  c.addIssue({ code: z.ZodIssueCode.custom, message: 'This must hold a JSON object.' });
-  return z.NEVER;
-});
+    try {
+      const parsed: unknown = JSON.parse(v);
+      if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) {
+        return parsed as Record<string, unknown>;
+      }
+    } catch {
+      // reported below
+    }
+    c.addIssue({ code: z.ZodIssueCode.custom, message: 'This must hold a JSON object.' });
+    return z.NEVER;
+  })
+  .superRefine((v, c) => {
+    const error = v === null ? null : jsonLimitError(v);
+    if (error !== null) c.addIssue({ code: z.ZodIssueCode.custom, message: error });
+  });
 
 const updateSchema = z.object({
   name: z.string().trim().min(1).max(120).optional(),
@@ -150,13 +165,20 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
   app.delete('/api/user', async (req) => {
     const userId = requireUser(ctx, req);
     const member = memberKeyOf(userId);
+    const phone = ctx.users.byId(userId)?.mobile_number ?? null;
     ctx.db.transaction(() => {
       ctx.users.remove(userId);
       ctx.social.removePushesOf(userId);
+      if (phone !== null) ctx.phone.forgetNumber(phone);
       for (const node of ['user_fcm_ids', 'members', 'inbox']) {
         ctx.realtime.tree.set(['fire_app', node, member], null);
       }
+      // No ghost member stays in a group; the messages they sent stay in the conversations.
+      for (const groupId of ctx.realtime.tree.groupsOf(member)) leaveGroup(ctx, groupId, member);
+      ctx.realtime.tree.forgetGroupMember(member);
+      ctx.files.removeOwner(userId);
     })();
+    await ctx.files.removeOwnerFolder(userId);
     ctx.realtime.dropUser(userId);
     return {};
   });
@@ -166,4 +188,18 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
     ctx.social.addSupport(body.name, body.email, body.message);
     return {};
   });
+}
+
+/** Takes a member out of a group record, whether its members are a map or a list. */
+function leaveGroup(ctx: AppContext, groupId: string, member: string): void {
+  const membersPath = ['fire_app', 'groups', groupId, 'members'];
+  const members = ctx.realtime.tree.get(membersPath);
+  if (Array.isArray(members)) {
+    const rest = members.filter(
+      (m) => !(m !== null && typeof m === 'object' && !Array.isArray(m) && m.id === member),
+    );
+    if (rest.length !== members.length) ctx.realtime.writeAndNotify(membersPath, rest);
+  } else if (members !== null && typeof members === 'object' && member in members) {
+    ctx.realtime.writeAndNotify([...membersPath, member], null);
+  }
 }

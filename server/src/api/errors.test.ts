@@ -149,6 +149,20 @@ describe('answers', () => {
   });
 });
 
+describe('errors of the router', () => {
+  it.each([
+    ['bad percent-encoding', '/api/user/%E0%A4%A', 404],
+    ['a broken escape in a file address', '/files/Kivora/images/%ZZ?token=x', 404],
+    ['a lone percent sign', '/%', 404],
+    ['a path parameter of 300 characters', `/api/user/${'x'.repeat(300)}`, 414],
+  ])('answer %s in the backend’s own form', async (_label, url, status) => {
+    const res = await server.inject({ url, headers: bearer(token) });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toMatch(/application\/json/);
+    expect(res.json()).toEqual({ message: expect.any(String) });
+  });
+});
+
 describe('cross-origin use', () => {
   it('answers a preflight and marks responses for any origin', async () => {
     const pre = await server.inject({

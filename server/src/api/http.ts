@@ -42,7 +42,11 @@ export function requireUser(ctx: AppContext, req: FastifyRequest): number {
 }
 
 export function viewerOf(ctx: AppContext, req: FastifyRequest, id?: number | null): Viewer {
-  return { id: id === undefined ? ctx.userOf(req) : id, origin: requestOrigin(req) };
+  return {
+    id: id === undefined ? ctx.userOf(req) : id,
+    origin: requestOrigin(req),
+    users: new Map(),
+  };
 }
 
 /** Validates a body (or query) against a schema; a mismatch answers 422 with per-field texts. */

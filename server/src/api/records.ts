@@ -4,6 +4,7 @@ import type { MediaRow } from '../db/media';
 import type { CommentRow, NotificationRow } from '../db/social';
 import type { UserRow } from '../db/users';
 import { toPublicUrl } from '../storage/urls';
+import { parseStoredJson } from './json_limits';
 
 /** Builds the JSON records the app decodes, with addresses made absolute for the requester. */
 
@@ -12,6 +13,11 @@ type Json = Record<string, unknown>;
 export interface Viewer {
   id: number | null;
   origin: string;
+  /**
+   * User records already built for this viewer within one answer: a feed page names the same
+   * authors again and again.
+   */
+  users?: Map<number, Json>;
 }
 
 function parseJson(text: string | null): unknown {
@@ -43,17 +49,27 @@ function mediaLibrary(text: string | null, origin: string): Json | unknown[] {
 }
 
 export function userRecord(ctx: AppContext, row: UserRow, viewer: Viewer): Json {
-  const meta = parseJson(row.meta);
+  const known = viewer.users?.get(row.id);
+  if (known) return known;
+  const record = buildUserRecord(ctx, row, viewer);
+  viewer.users?.set(row.id, record);
+  return record;
+}
+
+function buildUserRecord(ctx: AppContext, row: UserRow, viewer: Viewer): Json {
+  const meta = parseStoredJson(row.meta);
   return {
     id: row.id,
     name: row.name,
     email: row.email,
-    mobile_number: row.mobile_number,
+    // A number is private: only its owner gets it. The app compares it only with the signed-in
+    // user's own number, so others get the key with the empty text.
+    mobile_number: viewer.id === row.id ? row.mobile_number : '',
     username: row.username,
     mobile_verified: 1,
     active: 1,
     language: row.language,
-    notification: parseJson(row.notification),
+    notification: parseStoredJson(row.notification),
     meta: meta !== null && typeof meta === 'object' && !Array.isArray(meta) ? meta : null,
     mediaurls: mediaLibrary(row.images, viewer.origin),
     balance: row.balance,

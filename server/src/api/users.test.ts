@@ -136,6 +136,9 @@ describe('chat push relay', () => {
       dateTimeStamp: '1700000000000',
     };
     expect(
+      (await sender.request({ op: 'set', path: `fire_app/chats/${chatId}/m1`, value: msg })).ok,
+    ).toBe(true);
+    expect(
       (
         await sender.request({
           op: 'set',

@@ -1,4 +1,4 @@
-import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 
 import { SignJWT, jwtVerify } from 'jose';
 
@@ -23,6 +23,10 @@ export class PhoneVerification {
   private readonly key: Uint8Array;
   private readonly lastCodes = new Map<string, string>();
   private readonly stmts;
+  private readonly markUsed;
+  private readonly forgetUsedTokens;
+  private readonly forgetCodes;
+  private readonly forgetSends;
 
   constructor(
     db: Db,
@@ -50,6 +54,14 @@ export class PhoneVerification {
       remove: db.prepare<[string]>('DELETE FROM verifications WHERE id = ?'),
       pruneExpired: db.prepare<[number]>('DELETE FROM verifications WHERE expires_at <= ?'),
     };
+    this.markUsed = db.prepare<[string, number]>(
+      'INSERT OR IGNORE INTO used_id_tokens (hash, expires_at) VALUES (?, ?)',
+    );
+    this.forgetCodes = db.prepare<[string]>('DELETE FROM verifications WHERE phone = ?');
+    this.forgetSends = db.prepare<[string]>('DELETE FROM code_sends WHERE phone = ?');
+    this.forgetUsedTokens = db.prepare<[number]>(
+      'DELETE FROM used_id_tokens WHERE expires_at <= ?',
+    );
   }
 
   send(phone: string): SendResult {
@@ -94,6 +106,8 @@ export class PhoneVerification {
     const idToken = await new SignJWT({ phone_number: row.phone })
       .setProtectedHeader({ alg: 'HS256' })
       .setSubject(row.phone)
+      // Each token is unique, even two for one number within a second: each signs in once.
+      .setJti(randomUUID())
       .setIssuer(ISSUER)
       .setAudience(AUDIENCE)
       .setIssuedAt()
@@ -110,10 +124,22 @@ export class PhoneVerification {
         audience: AUDIENCE,
         algorithms: ['HS256'],
       });
-      return typeof payload.phone_number === 'string' ? payload.phone_number : null;
+      if (typeof payload.phone_number !== 'string') return null;
+      // An id token signs in once: a copy of it taken on the way cannot sign in again.
+      const expiresAt = (payload.exp ?? 0) * 1000;
+      this.forgetUsedTokens.run(Date.now());
+      if (this.markUsed.run(hashSecret(idToken), expiresAt).changes === 0) return null;
+      return payload.phone_number;
     } catch {
       return null;
     }
+  }
+
+  /** Forgets the verifications and sent codes of a number (account removed). */
+  forgetNumber(phone: string): void {
+    this.forgetCodes.run(phone);
+    this.forgetSends.run(phone);
+    this.lastCodes.delete(phone);
   }
 
   lastCodeFor(phone: string): string | null {

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { migrate } from './migrations';
@@ -7,7 +8,10 @@ export type Db = Database.Database;
 
 /** Opens (creating when needed) the database in the data folder, migrated and in WAL mode. */
 export function openDatabase(dataDir: string): Db {
-  const db = new Database(path.join(dataDir, 'kivora.db'));
+  const file = path.join(dataDir, 'kivora.db');
+  const db = new Database(file);
+  // Only this user reads the accounts; SQLite gives its -wal and -shm files the same mode.
+  fs.chmodSync(file, 0o600);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');

@@ -65,6 +65,9 @@ export class MediaRepo {
          ORDER BY m.created_at DESC, m.id DESC LIMIT @limit OFFSET @offset`,
       ),
       count: db.prepare(`SELECT COUNT(*) AS n FROM media m WHERE ${FILTER}`),
+      countOfType: db.prepare<[{ type: string | null }], { n: number | null }>(
+        'SELECT COALESCE(SUM(n), 0) AS n FROM media_type_counts WHERE @type IS NULL OR type = @type',
+      ),
       byId: db.prepare<[number], MediaRow>('SELECT * FROM media WHERE id = ?'),
       insert: db.prepare(
         `INSERT INTO media (id, user_id, category_id, original_id, type, title, images, video_url,
@@ -121,7 +124,14 @@ export class MediaRepo {
       search: filter.search ? foldCase(filter.search) : null,
       followedBy: filter.followedBy ?? null,
     };
-    const total = (this.s.count.get(params) as { n: number }).n;
+    const onlyType =
+      params.category === null &&
+      params.user === null &&
+      params.search === null &&
+      params.followedBy === null;
+    const total = onlyType
+      ? (this.s.countOfType.get({ type: params.type })?.n ?? 0)
+      : (this.s.count.get(params) as { n: number }).n;
     const rows = this.s.page.all({
       ...params,
       limit: perPage,

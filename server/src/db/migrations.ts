@@ -160,6 +160,41 @@ const MIGRATIONS: string[] = [
   INSERT INTO id_floors (tbl, last_id) SELECT 'users', COALESCE(MAX(id), 0) FROM users;
   INSERT INTO id_floors (tbl, last_id) SELECT 'media', COALESCE(MAX(id), 0) FROM media;
   `,
+  // Who was ever a member of each group: a removed member still reads the group record to learn
+  // they were removed, and nobody can put themselves on this list. Bearer tokens end unless used;
+  // an id token signs in once.
+  `
+  CREATE TABLE rt_group_members (
+    group_id TEXT NOT NULL,
+    member TEXT NOT NULL,
+    PRIMARY KEY (group_id, member)
+  ) WITHOUT ROWID;
+  CREATE INDEX rt_group_members_member ON rt_group_members(member);
+  ALTER TABLE tokens ADD COLUMN expires_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE tokens SET expires_at = CAST(strftime('%s', 'now') AS INTEGER) * 1000 + 7776000000;
+  CREATE TABLE used_id_tokens (
+    hash TEXT PRIMARY KEY,
+    expires_at INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  `,
+  // Posts of each type, kept by triggers: counting the whole feed for its page count would read
+  // every post on each request.
+  `
+  CREATE TABLE media_type_counts (type TEXT PRIMARY KEY, n INTEGER NOT NULL) WITHOUT ROWID;
+  INSERT INTO media_type_counts (type, n) SELECT type, COUNT(*) FROM media GROUP BY type;
+  CREATE TRIGGER media_counted AFTER INSERT ON media BEGIN
+    INSERT INTO media_type_counts (type, n) VALUES (NEW.type, 1)
+      ON CONFLICT(type) DO UPDATE SET n = n + 1;
+  END;
+  CREATE TRIGGER media_uncounted AFTER DELETE ON media BEGIN
+    UPDATE media_type_counts SET n = n - 1 WHERE type = OLD.type;
+  END;
+  CREATE TRIGGER media_recounted AFTER UPDATE OF type ON media BEGIN
+    UPDATE media_type_counts SET n = n - 1 WHERE type = OLD.type;
+    INSERT INTO media_type_counts (type, n) VALUES (NEW.type, 1)
+      ON CONFLICT(type) DO UPDATE SET n = n + 1;
+  END;
+  `,
 ];
 
 export function migrate(db: Database.Database): void {

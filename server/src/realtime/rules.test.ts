@@ -10,6 +10,7 @@ const keys: Record<'A' | 'B' | 'C', string> = { A: '', B: '', C: '' };
 const clients: Partial<Record<'A' | 'B' | 'C' | 'anon', RealtimeClient>> = {};
 let direct = '';
 let group = '';
+let listGroup = '';
 
 type Who = 'A' | 'B' | 'C' | 'anon';
 /** Replaces A/B/C/DIRECT/GROUP placeholders in a path or value. */
@@ -17,6 +18,8 @@ function fill<T>(value: T): T {
   const text = JSON.stringify(value)
     .replace(/\{DIRECT\}/g, direct)
     .replace(/\{GROUP\}/g, group)
+    .replace(/\{LISTGROUP\}/g, listGroup)
+    .replace(/\{REVERSED\}/g, direct.split('-').reverse().join('-'))
     .replace(/\{([ABC])\}/g, (_m, k: 'A' | 'B' | 'C') => keys[k]);
   return JSON.parse(text) as T;
 }
@@ -42,6 +45,13 @@ beforeAll(async () => {
     id: group,
     name: 'G',
     members: { [keys.A]: { id: keys.A, name: 'Ann' }, [keys.B]: { id: keys.B, name: 'Ben' } },
+  });
+  // An older form of the record keeps the members as a list.
+  listGroup = `group_${keys.A}_1600000000000`;
+  tree.set(['fire_app', 'groups', listGroup], {
+    id: listGroup,
+    name: 'L',
+    members: [{ id: keys.A, name: 'Ann' }],
   });
   tree.set(['fire_app', 'chats', direct, 'm1'], {
     senderId: keys.A,
@@ -88,7 +98,17 @@ const READS: [string, Who, string, boolean][] = [
   ['a group member reads the group record', 'B', 'fire_app/groups/{GROUP}', true],
   ['an outsider cannot read a group record', 'C', 'fire_app/groups/{GROUP}', false],
   ['an outsider cannot read a group’s members', 'C', 'fire_app/groups/{GROUP}/members', false],
-  ['anyone signed in reads an unused group id', 'C', 'fire_app/groups/group_{C}_1', true],
+  ['a creator reads an unused group id of their own', 'C', 'fire_app/groups/group_{C}_1', true],
+  ['no one reads an unused group id of another', 'C', 'fire_app/groups/group_{A}_1', false],
+  ['no one reads an unused id that is not a group id', 'C', 'fire_app/groups/x', false],
+  ['a member kept in a list reads the group', 'A', 'fire_app/groups/{LISTGROUP}', true],
+  ['an outsider cannot read a group kept as a list', 'B', 'fire_app/groups/{LISTGROUP}', false],
+  ['a member kept in a list reads its chat', 'A', 'fire_app/chats/{LISTGROUP}', true],
+  ['an outsider cannot read a list group’s chat', 'B', 'fire_app/chats/{LISTGROUP}', false],
+  ['a one-to-one key in the wrong order names no chat', 'A', 'fire_app/chats/{REVERSED}', false],
+  ['a key of one member twice names no chat', 'A', 'fire_app/chats/{A}-{A}', false],
+  ['a key of three members names no chat', 'A', 'fire_app/chats/{A}-{B}-{C}', false],
+  ['no deep path outside the app’s root', 'A', 'other/inbox/{A}', false],
   ['a member reads their own member record', 'A', 'fire_app/members/{A}', true],
   ['no one reads another’s member record and its groups', 'C', 'fire_app/members/{A}', false],
   ['nothing outside the app’s root', 'A', 'other/thing', false],
@@ -225,12 +245,124 @@ const WRITES: [string, Who, string, unknown, boolean][] = [
     false,
   ],
   [
-    'a group member adds a group to another member',
+    'a group member adds the group to another member of it',
     'A',
-    'fire_app/members/{C}/groups/{GROUP}',
+    'fire_app/members/{B}/groups/{GROUP}',
     { id: '{GROUP}', name: 'G' },
     true,
   ],
+  [
+    'no one adds a group to someone not in it',
+    'A',
+    'fire_app/members/{C}/groups/{GROUP}',
+    { id: '{GROUP}', name: 'G' },
+    false,
+  ],
+  [
+    'a member’s group entry holds the id and name only',
+    'A',
+    'fire_app/members/{B}/groups/{GROUP}',
+    { id: '{GROUP}', name: 'G', junk: 'x'.repeat(1000) },
+    false,
+  ],
+  [
+    'a member’s group entry names its own group',
+    'A',
+    'fire_app/members/{B}/groups/{GROUP}',
+    { id: 'group_other_1', name: 'G' },
+    false,
+  ],
+  ['a group entry is written whole', 'A', 'fire_app/members/{B}/groups/{GROUP}/name', 'G', false],
+  [
+    'no one removes a group from someone who was never in it',
+    'A',
+    'fire_app/members/{C}/groups/{GROUP}',
+    null,
+    false,
+  ],
+  [
+    'a group entry goes only into a member’s inbox',
+    'A',
+    'fire_app/inbox/{C}/{GROUP}',
+    msg('A', '{GROUP}'),
+    false,
+  ],
+  ['no one deletes a group record', 'A', 'fire_app/groups/{GROUP}', null, false],
+  ['no one empties a group record', 'A', 'fire_app/groups/{GROUP}', { members: {} }, false],
+  [
+    'a member kept in a list sends to the group',
+    'A',
+    'fire_app/chats/{LISTGROUP}/l1',
+    msg('A', '{LISTGROUP}'),
+    true,
+  ],
+  [
+    'an outsider cannot send to a list group',
+    'B',
+    'fire_app/chats/{LISTGROUP}/l2',
+    msg('B', '{LISTGROUP}'),
+    false,
+  ],
+  ['delivered is only ever set to true', 'B', 'fire_app/chats/{DIRECT}/m1/delivered', false, false],
+  ['delivered is not set to other text', 'B', 'fire_app/chats/{DIRECT}/m1/delivered', 'yes', false],
+  [
+    'no member clears a field of another’s message',
+    'B',
+    'fire_app/chats/{DIRECT}/m1/body',
+    null,
+    false,
+  ],
+  [
+    'a sender does not rewrite their message',
+    'A',
+    'fire_app/chats/{DIRECT}/m1',
+    { ...msg('A'), body: 'new' },
+    false,
+  ],
+  ['a sender does not delete their message', 'A', 'fire_app/chats/{DIRECT}/m1', null, false],
+  [
+    'a sender does not edit a field of their message',
+    'A',
+    'fire_app/chats/{DIRECT}/m1/body',
+    'new',
+    false,
+  ],
+  [
+    'a sender does not hand their message to another',
+    'A',
+    'fire_app/chats/{DIRECT}/m1/senderId',
+    '{B}',
+    false,
+  ],
+  [
+    'no one marks delivered a message that does not exist',
+    'B',
+    'fire_app/chats/{DIRECT}/none/delivered',
+    true,
+    false,
+  ],
+  [
+    'no one sends into a chat key in the wrong order',
+    'A',
+    'fire_app/chats/{REVERSED}/r1',
+    msg('A', '{REVERSED}'),
+    false,
+  ],
+  [
+    'no one sends into a chat with themselves',
+    'A',
+    'fire_app/chats/{A}-{A}/s1',
+    msg('A', '{A}-{A}'),
+    false,
+  ],
+  [
+    'no one sends into a chat of three',
+    'A',
+    'fire_app/chats/{A}-{B}-{C}/t1',
+    msg('A', '{A}-{B}-{C}'),
+    false,
+  ],
+  ['no deep write outside the app’s root', 'A', 'other/inbox/{A}', 1, false],
   [
     'an outsider cannot add a group to a member',
     'C',
@@ -239,6 +371,13 @@ const WRITES: [string, Who, string, unknown, boolean][] = [
     false,
   ],
   ['nothing outside the app’s root', 'A', 'other/thing', 1, false],
+  [
+    'a member of one group cannot add it to someone outside it',
+    'C',
+    'fire_app/members/{A}/groups/group_{C}_1700000000001',
+    { id: 'group_{C}_1700000000001', name: 'New' },
+    false,
+  ],
 ];
 
 describe('reads', () => {
@@ -264,6 +403,31 @@ describe('writes', () => {
     const after = tree.get(segs);
     if (allowed) expect(after).toEqual(value);
     else expect(JSON.stringify(after)).toBe(before);
+  });
+});
+
+describe('group records reached through one’s own inbox', () => {
+  it('an outsider who files the group in their own inbox still cannot read or follow it', async () => {
+    const c = clients.C!;
+    const filed = await c.request({
+      op: 'set',
+      path: `fire_app/inbox/${keys.C}/${group}`,
+      value: { senderId: keys.C, chatId: group, body: 'let me in' },
+    });
+    expect(filed.ok).toBe(true);
+    for (const body of [
+      { op: 'get', path: `fire_app/groups/${group}` },
+      { op: 'sub', path: `fire_app/groups/${group}`, event: 'value' },
+    ]) {
+      expect(await c.request(body)).toMatchObject({ ok: false, error: 'permission denied' });
+    }
+  });
+
+  it('a taken and a free id of another creator look alike to an outsider', async () => {
+    const c = clients.C!;
+    const taken = await c.request({ op: 'get', path: `fire_app/groups/${group}` });
+    const free = await c.request({ op: 'get', path: `fire_app/groups/group_${keys.A}_42` });
+    expect({ ...free, id: null }).toEqual({ ...taken, id: null });
   });
 });
 

@@ -34,13 +34,15 @@ export function canRead(
 }
 
 /**
- * A group record is read by its members and by those it was ever delivered to (a removed member
- * keeps the conversation in their inbox and sees from the record that they are no longer in
- * it). A group id not in use reads as nothing to anyone, so a creator can check it is free.
+ * A group record is read by its members and by everyone who was ever one of them (a removed
+ * member keeps the conversation in their inbox and sees from the record that they are no longer
+ * in it); that history is kept by the backend, nobody writes it. A free group id reads as
+ * nothing only to the member whose key it carries, so a creator can check it is free; to anyone
+ * else a free id and a taken one look alike.
  */
 function canReadGroup(tree: RealtimeTree, member: string, groupId: string): boolean {
-  if (!tree.exists([ROOT, 'groups', groupId])) return true;
-  return isGroupMember(tree, groupId, member) || tree.exists([ROOT, 'inbox', member, groupId]);
+  if (!tree.exists([ROOT, 'groups', groupId])) return groupCreator(groupId) === member;
+  return isGroupMember(tree, groupId, member) || tree.wasGroupMember(groupId, member);
 }
 
 export function canWrite(
@@ -59,11 +61,10 @@ export function canWrite(
     case 'chats':
       return canWriteChat(tree, member, segs, value);
     case 'groups':
-      return canWriteGroup(tree, member, owner);
+      return canWriteGroup(tree, member, segs, value);
     case 'members':
       if (owner === member) return true;
-      // members/M/groups/G: the group's members keep each other's group lists.
-      return segs.length >= 5 && segs[3] === 'groups' && isGroupMember(tree, segs[4], member);
+      return canWriteMemberGroup(tree, member, segs, value);
     default:
       return false;
   }
@@ -86,8 +87,11 @@ function canWriteInbox(
   const record = value as { [key: string]: Json };
   if (record.senderId !== member) return false;
   if (peer.startsWith('group')) {
+    // Only a member's inbox takes a group's entry: the entry would let its owner read the group.
     return (
-      (record.chatId === undefined || record.chatId === peer) && isGroupMember(tree, peer, member)
+      (record.chatId === undefined || record.chatId === peer) &&
+      isGroupMember(tree, peer, member) &&
+      isGroupMember(tree, peer, owner)
     );
   }
   // One-to-one entry inbox/M/P belongs to the conversation of M and P.
@@ -95,6 +99,10 @@ function canWriteInbox(
   return peer === member && (record.chatId === undefined || record.chatId === chatId);
 }
 
+/**
+ * A message is written once, whole, by its sender; after that the only change is another
+ * member marking it delivered.
+ */
 function canWriteChat(
   tree: RealtimeTree,
   member: string,
@@ -104,28 +112,64 @@ function canWriteChat(
   const chatId = segs[2];
   if (segs.length < 4 || !isConversationMember(tree, chatId, member)) return false;
   const messageSegs = segs.slice(0, 4);
-  const existingSender = tree.get([...messageSegs, 'senderId']);
   const exists = tree.exists(messageSegs);
   if (segs.length === 4) {
-    if (exists && existingSender !== member) return false;
-    if (value === null || value === undefined) return exists;
-    if (typeof value !== 'object' || Array.isArray(value)) return false;
+    if (exists || value === null || typeof value !== 'object' || Array.isArray(value)) {
+      return false;
+    }
     const record = value as { [key: string]: Json };
     if (record.senderId !== member) return false;
     return record.chatId === undefined || record.chatId === chatId;
   }
-  if (!exists) return false;
-  // Any member marks a message as delivered; every other field is the sender's.
-  if (segs.length === 5 && segs[4] === 'delivered') {
-    return value === null || typeof value === 'boolean';
-  }
-  if (existingSender !== member) return false;
-  return !(segs[4] === 'senderId' && value !== member);
+  return exists && segs.length === 5 && segs[4] === 'delivered' && value === true;
 }
 
-function canWriteGroup(tree: RealtimeTree, member: string, groupId: string): boolean {
+function canWriteGroup(
+  tree: RealtimeTree,
+  member: string,
+  segs: readonly string[],
+  value: unknown,
+): boolean {
+  const groupId = segs[2];
+  // A group record stays for good: its conversation and its removed members rely on it.
+  if (segs.length === 3 && isNothing(value)) return false;
   if (tree.exists([ROOT, 'groups', groupId])) return isGroupMember(tree, groupId, member);
   return groupCreator(groupId) === member;
+}
+
+/**
+ * "members/M/groups/G", written by a member of G for the others: set to {id, name} for a member
+ * of G's record, or to nothing for one who was in it (removed).
+ */
+function canWriteMemberGroup(
+  tree: RealtimeTree,
+  member: string,
+  segs: readonly string[],
+  value: unknown,
+): boolean {
+  if (segs.length !== 5 || segs[3] !== 'groups') return false;
+  const [, , owner, , groupId] = segs;
+  if (!isGroupMember(tree, groupId, member)) return false;
+  if (isNothing(value)) return tree.wasGroupMember(groupId, owner);
+  if (!isGroupMember(tree, groupId, owner)) return false;
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const entry = value as Record<string, unknown>;
+  const keys = Object.keys(entry);
+  return (
+    keys.length === 2 &&
+    entry.id === groupId &&
+    typeof entry.name === 'string' &&
+    entry.name.length <= MAX_GROUP_NAME
+  );
+}
+
+const MAX_GROUP_NAME = 500;
+
+/** A value that deletes: null, or an object with nothing in it. */
+function isNothing(value: unknown): boolean {
+  if (value === null || value === undefined) return true;
+  if (typeof value !== 'object') return false;
+  return Object.values(value as Record<string, unknown>).every(isNothing);
 }
 
 /** The creator's member key inside a group id "group_<member key>_<millis>". */
@@ -136,7 +180,9 @@ export function groupCreator(groupId: string): string | null {
 
 export function isGroupMember(tree: RealtimeTree, groupId: string, member: string): boolean {
   if (tree.exists([ROOT, 'groups', groupId, 'members', member])) return true;
-  // Members kept as a list rather than a map: look for the entry with this id.
+  // Members kept as a list rather than a map: look for the entry with this id. A map is never
+  // read whole here, however many entries it has.
+  if (!tree.exists([ROOT, 'groups', groupId, 'members', '0'])) return false;
   const members = tree.get([ROOT, 'groups', groupId, 'members']);
   if (Array.isArray(members)) {
     return members.some(
@@ -148,6 +194,7 @@ export function isGroupMember(tree: RealtimeTree, groupId: string, member: strin
 
 export function isConversationMember(tree: RealtimeTree, chatId: string, member: string): boolean {
   if (chatId.startsWith('group')) return isGroupMember(tree, chatId, member);
+  // A one-to-one key is the two member keys in text order: "B-A" or "A-A" names no conversation.
   const parts = chatId.split('-');
-  return parts.length === 2 && parts[0] !== parts[1] && parts.includes(member);
+  return parts.length === 2 && parts[0] < parts[1] && parts.includes(member);
 }

@@ -3,7 +3,7 @@ import type { WebSocket } from 'ws';
 import { deepPublic, deepStored, type KnownFile } from '../storage/urls';
 import { isAtOrUnder, joinPath, parsePath, sortKeyOf } from './paths';
 import { canRead, canWrite } from './rules';
-import { InvalidValueError, type Json, RealtimeTree } from './tree';
+import { InvalidValueError, type Json, ReadTooLargeError, RealtimeTree } from './tree';
 
 type ChildEvent = 'child_added' | 'child_changed';
 type EventName = ChildEvent | 'value';
@@ -19,7 +19,7 @@ interface Subscription {
 }
 
 export interface Connection {
-  socket: Pick<WebSocket, 'send' | 'readyState'>;
+  socket: Pick<WebSocket, 'send' | 'readyState' | 'bufferedAmount' | 'close'>;
   origin: string;
   userId: number | null;
   subs: Map<string, Subscription>;
@@ -37,6 +37,15 @@ export type TokenResolver = (token: string) => number | null;
 export const memberKeyOf = (userId: number): string => `${userId}customer`;
 
 const MAX_LIMIT = 1000;
+/** The most a member keeps in the nodes only they write (inbox, member record, push id). */
+export const MEMBER_QUOTA_BYTES = 4 * 1024 * 1024;
+const OWN_NODES = ['inbox', 'members', 'user_fcm_ids'] as const;
+/**
+ * A socket whose unread answers pass this is closed: it would otherwise grow the server's memory
+ * without bound. The client reconnects and reads afresh.
+ */
+export const MAX_BUFFERED_BYTES = 8 * 1024 * 1024;
+export const CLOSE_TOO_SLOW = 4008;
 
 /** The realtime tree behind the "/realtime" socket: one-time reads, writes and live listeners. */
 export class RealtimeService {
@@ -153,9 +162,30 @@ export class RealtimeService {
   /** Writes on behalf of a connection (access checked) and notifies every matching listener. */
   write(conn: Connection, segs: string[], rawValue: unknown): void {
     const member = conn.userId === null ? null : memberKeyOf(conn.userId);
+    try {
+      RealtimeTree.checkWriteSize(rawValue);
+    } catch (e) {
+      throw new Error((e as Error).message);
+    }
     const value = deepStored(rawValue, conn.origin, this.isKnownFile);
     if (!canWrite(this.tree, member, segs, value)) throw new Error('permission denied');
+    if (member !== null) this.checkQuota(member, segs, value);
     this.writeAndNotify(segs, value);
+  }
+
+  /** Refuses a write that would take a member's own nodes past their quota. */
+  private checkQuota(member: string, segs: readonly string[], value: unknown): void {
+    if (value === null || segs[0] !== 'fire_app' || segs[2] !== member) return;
+    if (!(OWN_NODES as readonly string[]).includes(segs[1])) return;
+    const used = OWN_NODES.reduce(
+      (n, node) => n + this.tree.bytesAt(['fire_app', node, member]),
+      0,
+    );
+    const replaced = this.tree.bytesAt(segs);
+    const added = Buffer.byteLength(JSON.stringify(value), 'utf8');
+    if (used - replaced + added > MEMBER_QUOTA_BYTES) {
+      throw new Error(`storage quota of ${MEMBER_QUOTA_BYTES} bytes reached`);
+    }
   }
 
   /** Writes without access checks (seeding, account removal) and notifies listeners. */
@@ -201,7 +231,14 @@ export class RealtimeService {
     }
     for (const sub of valueSubs) {
       if (!this.stillReadable(sub)) continue;
-      const current = this.valueAt(sub.segs, sub.limit);
+      let current: Json;
+      try {
+        current = this.valueAt(sub.segs, sub.limit);
+      } catch (e) {
+        // The node grew past what one read gathers: this listener sees no more of it.
+        if (!(e instanceof ReadTooLargeError)) throw e;
+        continue;
+      }
       const text = JSON.stringify(current);
       if (text === sub.lastSent) continue;
       sub.lastSent = text;
@@ -281,7 +318,13 @@ export class RealtimeService {
   }
 
   private send(conn: Connection, frame: unknown): void {
-    if (conn.socket.readyState === 1) conn.socket.send(JSON.stringify(frame));
+    if (conn.socket.readyState !== 1) return;
+    if (conn.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
+      conn.subs.clear();
+      conn.socket.close(CLOSE_TOO_SLOW, 'reading too slowly');
+      return;
+    }
+    conn.socket.send(JSON.stringify(frame));
   }
 }
 

@@ -5,8 +5,26 @@ export type Json = null | boolean | number | string | Json[] | { [key: string]: 
 
 const MAX_VALUE_DEPTH = 32;
 
-/** Thrown for a value the tree cannot hold (bad key, non-finite number, too deep). */
+/** Bounds of one write: its JSON text and the number of nodes it makes. */
+export const MAX_WRITE_BYTES = 64 * 1024;
+export const MAX_WRITE_NODES = 1000;
+/**
+ * The most nodes one read may gather. A read of more would hold the event loop for tens of
+ * milliseconds; such a node is read through its last children instead.
+ */
+export const MAX_READ_NODES = 10_000;
+
+/** Thrown for a value the tree cannot hold (bad key, non-finite number, too deep, too big). */
 export class InvalidValueError extends Error {}
+
+/** Thrown for a read that would gather more than MAX_READ_NODES nodes. */
+export class ReadTooLargeError extends Error {
+  constructor() {
+    super('too large to read at once: read its last children (limitToLast)');
+  }
+}
+
+const GROUPS = ['fire_app', 'groups'] as const;
 
 interface NodeRow {
   path: string;
@@ -29,8 +47,31 @@ export class RealtimeTree {
   private readonly upsertObject;
   private readonly insertLeaf;
   private readonly deleteNode;
+  private readonly countSubtree;
+  private readonly bytesOfSubtree;
+  private readonly addGroupMember;
+  private readonly selectGroupMember;
+  private readonly deleteGroupMember;
+  private readonly selectGroupsOf;
 
   constructor(private readonly db: Db) {
+    this.countSubtree = db.prepare<[string, string, string, number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM (SELECT 1 FROM rt_nodes WHERE path = ? OR (path >= ? AND path < ?) LIMIT ?)',
+    );
+    this.bytesOfSubtree = db.prepare<[string, string, string], { n: number | null }>(
+      `SELECT SUM(length(CAST(path AS BLOB)) + COALESCE(length(CAST(value AS BLOB)), 0)) AS n
+       FROM rt_nodes WHERE path = ? OR (path >= ? AND path < ?)`,
+    );
+    this.addGroupMember = db.prepare<[string, string]>(
+      'INSERT OR IGNORE INTO rt_group_members (group_id, member) VALUES (?, ?)',
+    );
+    this.selectGroupMember = db.prepare<[string, string], { member: string }>(
+      'SELECT member FROM rt_group_members WHERE group_id = ? AND member = ?',
+    );
+    this.deleteGroupMember = db.prepare<[string]>('DELETE FROM rt_group_members WHERE member = ?');
+    this.selectGroupsOf = db.prepare<[string], { group_id: string }>(
+      'SELECT group_id FROM rt_group_members WHERE member = ?',
+    );
     this.selectNode = db.prepare<[string], NodeRow>(
       'SELECT path, value FROM rt_nodes WHERE path = ?',
     );
@@ -66,8 +107,19 @@ export class RealtimeTree {
     return this.selectNode.get(joinPath(segs)) !== undefined;
   }
 
-  /** The value at a path, null when absent. */
+  /** The value at a path, null when absent; a ReadTooLargeError past MAX_READ_NODES nodes. */
   get(segs: readonly string[]): Json {
+    if (this.nodesAt(segs, MAX_READ_NODES) > MAX_READ_NODES) throw new ReadTooLargeError();
+    return this.read(segs);
+  }
+
+  /** Nodes at and below a path, counted up to one past `stop`. */
+  private nodesAt(segs: readonly string[], stop: number): number {
+    const base = joinPath(segs);
+    return this.countSubtree.get(base, base + '/', base + '0', stop + 1)?.n ?? 0;
+  }
+
+  private read(segs: readonly string[]): Json {
     const base = joinPath(segs);
     const rows = this.selectSubtree.all(base, base + '/', base + '0');
     if (rows.length === 0) return null;
@@ -100,7 +152,18 @@ export class RealtimeTree {
       limitToLast !== undefined
         ? this.selectLastChildren.all(parent, limitToLast).reverse()
         : this.selectAllChildren.all(parent);
-    return keys.map(({ key }) => ({ key, value: this.get([...segs, key]) }));
+    // All the children together are one read, bounded like any other.
+    let budget = MAX_READ_NODES;
+    for (const { key } of keys) {
+      budget -= this.nodesAt([...segs, key], budget);
+      if (budget < 0) throw new ReadTooLargeError();
+    }
+    return keys.map(({ key }) => ({ key, value: this.read([...segs, key]) }));
+  }
+
+  /** The keys of a path's children in key order, without their values. */
+  childKeys(segs: readonly string[]): { key: string }[] {
+    return this.selectAllChildren.all(joinPath(segs));
   }
 
   /** Whether a child with this key would be among the last `limit` children of the path. */
@@ -119,10 +182,53 @@ export class RealtimeTree {
     return rows.map((r) => r.detail).join('\n');
   }
 
+  /** Bytes the nodes at and below a path take (paths and JSON texts). */
+  bytesAt(segs: readonly string[]): number {
+    const base = joinPath(segs);
+    return this.bytesOfSubtree.get(base, base + '/', base + '0')?.n ?? 0;
+  }
+
+  /**
+   * Whether a member key was ever in a group's "members", as recorded on every write of the
+   * group record. Nobody writes this list themselves.
+   */
+  wasGroupMember(groupId: string, member: string): boolean {
+    return this.selectGroupMember.get(groupId, member) !== undefined;
+  }
+
+  /** Every group a member key was ever in. */
+  groupsOf(member: string): string[] {
+    return this.selectGroupsOf.all(member).map((r) => r.group_id);
+  }
+
+  /** Forgets a member key in every group's history (account removed). */
+  forgetGroupMember(member: string): void {
+    this.deleteGroupMember.run(member);
+  }
+
   /** Replaces the value at a path; null (or an empty object) deletes it. */
   set(segs: readonly string[], value: unknown): void {
     const normalized = normalize(value, 0);
     this.db.transaction(() => this.setInTransaction(segs, normalized))();
+  }
+
+  /**
+   * Checks a value against the bounds of one write (see MAX_WRITE_BYTES, MAX_WRITE_NODES);
+   * an InvalidValueError names the bound it passes.
+   */
+  static checkWriteSize(value: unknown): void {
+    let text: string | undefined;
+    try {
+      text = JSON.stringify(value);
+    } catch {
+      throw new InvalidValueError('unsupported value');
+    }
+    if (text !== undefined && Buffer.byteLength(text, 'utf8') > MAX_WRITE_BYTES) {
+      throw new InvalidValueError(`a write may hold at most ${MAX_WRITE_BYTES} bytes`);
+    }
+    if (countNodes(value, MAX_WRITE_NODES + 1) > MAX_WRITE_NODES) {
+      throw new InvalidValueError(`a write may hold at most ${MAX_WRITE_NODES} keys`);
+    }
   }
 
   /** Several writes in one transaction (seeding, bulk tests). */
@@ -140,6 +246,28 @@ export class RealtimeTree {
       this.pruneEmptyAncestors(segs);
       return;
     }
+    this.writeValue(segs, value);
+    this.recordGroupMembers(segs);
+  }
+
+  /** Adds every member key now in the group records a write touched to their history. */
+  private recordGroupMembers(segs: readonly string[]): void {
+    if (segs.length >= 1 && segs[0] !== GROUPS[0]) return;
+    if (segs.length >= 2 && segs[1] !== GROUPS[1]) return;
+    const groupIds =
+      segs.length >= 3 ? [segs[2]] : this.selectAllChildren.all(joinPath(GROUPS)).map((r) => r.key);
+    for (const groupId of groupIds) {
+      const members = this.selectAllChildren.all(joinPath([...GROUPS, groupId, 'members']));
+      const list = members.every((m) => /^\d+$/.test(m.key));
+      for (const { key } of members) {
+        // Members kept as a list name themselves in each entry's "id".
+        const member = list ? this.get([...GROUPS, groupId, 'members', key, 'id']) : key;
+        if (typeof member === 'string') this.addGroupMember.run(groupId, member);
+      }
+    }
+  }
+
+  private writeValue(segs: readonly string[], value: Json): void {
     for (let i = 1; i < segs.length; i++) {
       const sub = segs.slice(0, i);
       this.upsertObject.run(
@@ -171,6 +299,20 @@ export class RealtimeTree {
       this.deleteNode.run(ancestor);
     }
   }
+}
+
+/** Nodes a value makes, counted up to `stop`. */
+function countNodes(value: unknown, stop: number): number {
+  let n = 0;
+  const stack: unknown[] = [value];
+  while (stack.length > 0 && n < stop) {
+    const v = stack.pop();
+    n++;
+    if (v !== null && typeof v === 'object') {
+      for (const child of Object.values(v as Record<string, unknown>)) stack.push(child);
+    }
+  }
+  return n;
 }
 
 /** Checks a value and reduces it to what the tree stores: no nulls inside, no empty objects. */

@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { PassThrough, Readable, Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 
 import sharp from 'sharp';
 
@@ -14,6 +16,21 @@ export type ImageSize = keyof typeof IMAGE_SIZES;
 
 const IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif', 'image/heic']);
 const VIDEO_TYPES = new Set(['video/mp4', 'video/quicktime', 'video/webm', 'video/3gpp']);
+
+/** Longest file name, in bytes: with ".medium.jpg" added it stays within the disk's 255. */
+export const MAX_NAME_BYTES = 200;
+/** Where uploads are received before they are checked and moved to their place. */
+const TEMP_FOLDER = '.incoming';
+/** Bytes kept from the start of an upload to recognise its type. */
+const HEAD_BYTES = 64;
+
+const unsupported = () =>
+  new UploadError(
+    415,
+    'Only pictures (JPEG, PNG, WebP, GIF, HEIC) and videos (MP4, MOV, WebM, 3GP) can be uploaded.',
+  );
+const tooLarge = (limit: number) =>
+  new UploadError(413, `The file is larger than ${Math.floor(limit / (1024 * 1024))} MB.`);
 
 export class UploadError extends Error {
   constructor(
@@ -51,7 +68,7 @@ export class FileStore {
     private readonly settings: Settings,
   ) {
     this.root = path.join(dataDir, 'files');
-    fs.mkdirSync(path.join(this.root, UPLOAD_FOLDER), { recursive: true });
+    fs.mkdirSync(path.join(this.root, UPLOAD_FOLDER), { recursive: true, mode: 0o700 });
     this.stmts = {
       upsert: db.prepare<[string, string, number, number, string]>(
         `INSERT INTO files (path, content_type, size, variants, updated_at) VALUES (?, ?, ?, ?, ?)
@@ -66,6 +83,10 @@ export class FileStore {
       byPath: db.prepare<[string], FileRow>(
         'SELECT path, content_type, size, variants FROM files WHERE path = ?',
       ),
+      removeOwned: db.prepare<[string]>('DELETE FROM files WHERE path LIKE ?'),
+      usedBy: db.prepare<[string], { n: number | null }>(
+        'SELECT SUM(size) AS n FROM files WHERE path LIKE ?',
+      ),
     };
   }
 
@@ -75,61 +96,142 @@ export class FileStore {
     const prefix = UPLOAD_FOLDER + '/';
     if (!storagePath.startsWith(prefix)) return null;
     const name = storagePath.slice(prefix.length);
-    // One plain file name: no folders, no control characters, not hidden.
-    if (!/^[^/\\\u0000-\u001f\u007f]{1,200}$/.test(name) || name.startsWith('.')) return null;
+    // One plain file name: no folders, no control characters, not hidden, and short enough in
+    // bytes for the disk with the longest picture-size suffix added.
+    if (!/^[^/\\\u0000-\u001f\u007f]+$/.test(name) || name.startsWith('.')) return null;
+    if (Buffer.byteLength(name, 'utf8') > MAX_NAME_BYTES) return null;
     return name;
   }
 
   /**
-   * Stores a file and answers its relative download address. The same name from the same
-   * uploader replaces the earlier file; another user's upload of that name is a file of its own,
-   * so nobody can overwrite a picture of someone else's whose name they see in its address.
+   * Stores a file and answers its relative download address. The body is streamed to a
+   * temporary file, its size and first bytes checked on the way, so no upload is held in
+   * memory. The same name from the same uploader replaces the earlier file; another user's
+   * upload of that name is a file of its own, so nobody can overwrite a picture of someone
+   * else's whose name they see in its address.
    */
   async upload(
     storagePath: string,
     contentType: string,
-    body: Buffer,
+    body: Buffer | Readable,
     ownerId: number | null = null,
   ): Promise<string> {
     const name = FileStore.nameOf(storagePath);
     if (name === null) {
-      throw new UploadError(422, `Uploads go to "${UPLOAD_FOLDER}/<name>" with a plain file name.`);
-    }
-    let type = contentType.split(';')[0].trim().toLowerCase();
-    // Clients that do not know the type send a generic one: recognise the file by its first bytes.
-    if (type === '' || type === 'application/octet-stream') type = sniffType(body) ?? type;
-    const isImage = IMAGE_TYPES.has(type);
-    if (!isImage && !VIDEO_TYPES.has(type)) {
       throw new UploadError(
-        415,
-        'Only pictures (JPEG, PNG, WebP, GIF, HEIC) and videos (MP4, MOV, WebM, 3GP) can be uploaded.',
+        422,
+        `Uploads go to "${UPLOAD_FOLDER}/<name>" with a plain file name of at most ${MAX_NAME_BYTES} bytes.`,
       );
     }
-    const limit = isImage ? this.settings.maxImageBytes : this.settings.maxVideoBytes;
-    if (body.length === 0) throw new UploadError(422, 'The file is empty.');
-    if (body.length > limit) {
-      throw new UploadError(
-        413,
-        `The file is larger than ${Math.floor(limit / (1024 * 1024))} MB.`,
-      );
-    }
+    const declared = contentType.split(';')[0].trim().toLowerCase();
+    const generic = declared === '' || declared === 'application/octet-stream';
+    if (!generic && !IMAGE_TYPES.has(declared) && !VIDEO_TYPES.has(declared)) throw unsupported();
+    const limit = generic
+      ? Math.max(this.settings.maxImageBytes, this.settings.maxVideoBytes)
+      : IMAGE_TYPES.has(declared)
+        ? this.settings.maxImageBytes
+        : this.settings.maxVideoBytes;
     const key = storageKey(storagePath, ownerId);
     const target = this.diskPath(key);
-    await fs.promises.mkdir(path.dirname(target), { recursive: true });
-    let variants = 0;
-    if (isImage) {
-      try {
-        await this.writeVariants(body, target);
-        variants = 1;
-      } catch {
-        throw new UploadError(422, 'The picture could not be read.');
+    const temp = path.join(this.root, TEMP_FOLDER, randomUUID());
+    try {
+      const { size, head } = await this.receive(
+        Buffer.isBuffer(body) ? Readable.from([body]) : body,
+        temp,
+        limit,
+      );
+      if (size === 0) throw new UploadError(422, 'The file is empty.');
+      // The bytes decide what the file is: a page sent as a video is not stored as one.
+      const sniffed = sniffType(head);
+      if (sniffed === null && generic) throw unsupported();
+      if (
+        sniffed === null ||
+        (!generic && IMAGE_TYPES.has(declared) !== IMAGE_TYPES.has(sniffed))
+      ) {
+        throw new UploadError(422, `The file is not of its declared type ${declared}.`);
       }
+      const isImage = IMAGE_TYPES.has(sniffed);
+      const ownLimit = isImage ? this.settings.maxImageBytes : this.settings.maxVideoBytes;
+      if (size > ownLimit) throw tooLarge(ownLimit);
+      if (ownerId !== null) this.checkQuota(ownerId, key, size);
+      await fs.promises.mkdir(path.dirname(target), { recursive: true, mode: 0o700 });
+      let variants = 0;
+      if (isImage) {
+        await this.writeVariants(temp, target);
+        variants = 1;
+      }
+      await fs.promises.rename(temp, target);
+      this.stmts.upsert.run(key, sniffed, size, variants, nowIso());
+    } finally {
+      await fs.promises.rm(temp, { force: true });
     }
-    await fs.promises.writeFile(target, body);
-    this.stmts.upsert.run(key, type, body.length, variants, nowIso());
     const token = randomUUID();
     this.stmts.addToken.run(token, key);
     return this.relativeUrl(storagePath, token);
+  }
+
+  /** Streams a body to a new private file, refusing it once it passes `limit` bytes. */
+  private async receive(
+    body: Readable,
+    temp: string,
+    limit: number,
+  ): Promise<{ size: number; head: Buffer }> {
+    await fs.promises.mkdir(path.dirname(temp), { recursive: true, mode: 0o700 });
+    let size = 0;
+    const headParts: Buffer[] = [];
+    let headBytes = 0;
+    const counter = new Transform({
+      transform(chunk: Buffer, _enc, done) {
+        size += chunk.length;
+        if (size > limit) return done(tooLarge(limit));
+        if (headBytes < HEAD_BYTES) {
+          headParts.push(chunk.subarray(0, HEAD_BYTES - headBytes));
+          headBytes += Math.min(chunk.length, HEAD_BYTES - headBytes);
+        }
+        done(null, chunk);
+      },
+    });
+    // The body reaches the file through a stream of our own, so that a refusal leaves the
+    // request itself open to be read to its end and answered, not cut off.
+    const source = new PassThrough();
+    const abort = () => {
+      if (!body.readableEnded) source.destroy(new UploadError(400, 'The upload was cut off.'));
+    };
+    body.once('error', abort);
+    body.once('close', abort);
+    body.pipe(source);
+    try {
+      await pipeline(source, counter, fs.createWriteStream(temp, { mode: 0o600 }));
+    } catch (e) {
+      body.unpipe(source);
+      body.resume();
+      throw e;
+    } finally {
+      body.off('error', abort);
+      body.off('close', abort);
+    }
+    return { size, head: Buffer.concat(headParts) };
+  }
+
+  /** Refuses an upload that would take the user's files past their quota. */
+  private checkQuota(ownerId: number, key: string, size: number): void {
+    const used = this.stmts.usedBy.get(`u${ownerId}/%`)?.n ?? 0;
+    const replaced = this.stmts.byPath.get(key)?.size ?? 0;
+    if (used - replaced + size > this.settings.userQuotaBytes) {
+      throw new UploadError(
+        413,
+        `Your files would pass your storage quota of ${Math.floor(this.settings.userQuotaBytes / (1024 * 1024))} MB.`,
+      );
+    }
+  }
+
+  /** Forgets every file a user uploaded (account removed); removeOwnerFolder clears the disk. */
+  removeOwner(ownerId: number): void {
+    this.stmts.removeOwned.run(`u${ownerId}/%`);
+  }
+
+  async removeOwnerFolder(ownerId: number): Promise<void> {
+    await fs.promises.rm(path.join(this.root, `u${ownerId}`), { recursive: true, force: true });
   }
 
   /** The address of each picture size of an uploaded picture (its own address when it has none). */
@@ -182,18 +284,37 @@ export class FileStore {
     return `${FILES_PREFIX}${storagePath.split('/').map(encodeURIComponent).join('/')}?token=${token}`;
   }
 
-  private async writeVariants(body: Buffer, target: string): Promise<void> {
-    const image = sharp(body, { failOn: 'error' }).rotate();
-    await image.metadata();
-    await Promise.all(
-      (Object.entries(IMAGE_SIZES) as [ImageSize, number][]).map(([size, width]) =>
-        image
-          .clone()
-          .resize({ width, height: width, fit: 'inside', withoutEnlargement: true })
-          .jpeg({ quality: 80 })
-          .toFile(`${target}.${size}.jpg`),
-      ),
-    );
+  private async writeVariants(source: string, target: string): Promise<void> {
+    const limitInputPixels = this.settings.maxImagePixels;
+    let width = 0;
+    let height = 0;
+    try {
+      ({ width = 0, height = 0 } = await sharp(source, { limitInputPixels: false }).metadata());
+    } catch {
+      throw new UploadError(422, 'The picture could not be read.');
+    }
+    if (width * height > limitInputPixels) {
+      throw new UploadError(
+        422,
+        `The picture has more than ${limitInputPixels} pixels (${width} × ${height}).`,
+      );
+    }
+    try {
+      const image = sharp(source, { failOn: 'error', limitInputPixels }).rotate();
+      await Promise.all(
+        (Object.entries(IMAGE_SIZES) as [ImageSize, number][]).map(async ([size, w]) => {
+          const file = `${target}.${size}.jpg`;
+          await image
+            .clone()
+            .resize({ width: w, height: w, fit: 'inside', withoutEnlargement: true })
+            .jpeg({ quality: 80 })
+            .toFile(file);
+          await fs.promises.chmod(file, 0o600);
+        }),
+      );
+    } catch {
+      throw new UploadError(422, 'The picture could not be read.');
+    }
   }
 }
 

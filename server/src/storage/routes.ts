@@ -1,30 +1,32 @@
 import fs from 'node:fs';
+import { Readable } from 'node:stream';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
-import { FileStore, IMAGE_SIZES, type ImageSize, UploadError } from './file_store';
+import { FileStore, IMAGE_SIZES, type ImageSize, MAX_NAME_BYTES, UploadError } from './file_store';
 import { requestOrigin, toPublicUrl } from './urls';
 
 /** Upload and download routes of the file store. */
 export async function storageRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const bodyLimit = Math.max(ctx.settings.maxImageBytes, ctx.settings.maxVideoBytes) + 1;
-
   await app.register(async (scope) => {
     // Uploads are raw files whatever their type, never parsed.
+    // The file store reads the body as a stream, to a file, checking size and type on the way.
     scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit }, (_req, body, done) =>
-      done(null, body),
-    );
-    scope.post('/storage/upload', { bodyLimit }, async (req, reply) => {
+    scope.addContentTypeParser('*', (_req, payload, done) => done(null, payload));
+    scope.post('/storage/upload', async (req, reply) => {
       const userId = ctx.userOf(req);
       if (userId === null) return reply.code(401).send({ message: 'Unauthenticated.' });
       const { path } = (req.query ?? {}) as { path?: unknown };
       if (FileStore.nameOf(path) === null) {
-        return reply.code(422).send({ message: 'The path must be "Kivora/images/<name>".' });
+        return reply.code(422).send({
+          message: `The path must be "Kivora/images/<name>", the name at most ${MAX_NAME_BYTES} bytes.`,
+        });
       }
       const body = req.body;
-      if (!Buffer.isBuffer(body)) return reply.code(422).send({ message: 'The file is missing.' });
+      if (!(body instanceof Readable)) {
+        return reply.code(422).send({ message: 'The file is missing.' });
+      }
       try {
         const relative = await ctx.files.upload(
           path as string,
@@ -40,6 +42,8 @@ export async function storageRoutes(app: FastifyInstance, ctx: AppContext): Prom
     });
   });
 
+  // HEAD has a route of its own: the one Fastify derives from GET would answer a length of 0.
+  app.head('/files/*', async (req, reply) => serveFile(ctx, req, reply));
   app.get('/files/*', async (req, reply) => serveFile(ctx, req, reply));
 }
 
@@ -57,7 +61,7 @@ async function serveFile(ctx: AppContext, req: FastifyRequest, reply: FastifyRep
   let diskPath = ctx.files.diskPath(row.path);
   let contentType = row.content_type;
   if (size !== undefined) {
-    if (typeof size !== 'string' || !(size in IMAGE_SIZES)) {
+    if (typeof size !== 'string' || !Object.hasOwn(IMAGE_SIZES, size)) {
       return reply.code(422).send({ message: 'size must be thumb, small, medium or large.' });
     }
     if (row.variants) {
@@ -79,7 +83,11 @@ async function serveFile(ctx: AppContext, req: FastifyRequest, reply: FastifyRep
       .header('Content-Range', `bytes */${total}`)
       .send({ message: 'Range not satisfiable.' });
   }
-  reply.header('Content-Type', contentType).header('Cache-Control', 'private, max-age=3600');
+  reply
+    .header('Content-Type', contentType)
+    .header('Cache-Control', 'private, max-age=3600')
+    // A file is what its type says it is: no browser may run it as a page.
+    .header('X-Content-Type-Options', 'nosniff');
   const [start, end] = range ?? [0, total - 1];
   if (range) reply.code(206).header('Content-Range', `bytes ${start}-${end}/${total}`);
   reply.header('Content-Length', String(total === 0 ? 0 : end - start + 1));
@@ -93,7 +101,10 @@ export function parseRange(
   total: number,
 ): [number, number] | null | 'invalid' {
   if (!header) return null;
-  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  // A range of another unit is not understood; it is ignored and the whole file served.
+  const unit = /^\s*([!#$%&'*+\-.^_`|~0-9A-Za-z]+)=/.exec(header);
+  if (!unit || unit[1].toLowerCase() !== 'bytes') return null;
+  const match = /^bytes=(\d*)-(\d*)$/i.exec(header.trim());
   if (!match || (match[1] === '' && match[2] === '')) return 'invalid';
   let start: number;
   let end: number;

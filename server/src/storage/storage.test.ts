@@ -6,7 +6,12 @@ import { parseRange } from './routes';
 let server: TestServer;
 let token: string;
 let png: Buffer;
-const video = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 256));
+const MP4_HEAD = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom')]);
+const mp4 = (text: string) => Buffer.concat([MP4_HEAD, Buffer.from(text)]);
+const video = Buffer.concat([
+  MP4_HEAD,
+  Buffer.from(Array.from({ length: 1000 - MP4_HEAD.length }, (_, i) => i % 256)),
+]);
 
 const upload = (name: string, type: string, body: Buffer, auth: boolean | string = true) =>
   server.inject({
@@ -60,24 +65,22 @@ describe('upload', () => {
 
   it('replaces a file uploaded again under the same name', async () => {
     await urlOf(upload('Kivora/images/same.mp4', 'video/mp4', video));
-    const second = await urlOf(
-      upload('Kivora/images/same.mp4', 'video/mp4', Buffer.from('new content')),
-    );
-    expect((await server.inject({ url: second })).body).toBe('new content');
+    const second = await urlOf(upload('Kivora/images/same.mp4', 'video/mp4', mp4('new content')));
+    expect((await server.inject({ url: second })).raw.equals(mp4('new content'))).toBe(true);
   });
 
   it('keeps another user’s upload of the same name apart from the first user’s file', async () => {
     const other = await signUp(server, 'Someone Else', '+15559990002');
     const mine = await urlOf(upload('Kivora/images/shared.mp4', 'video/mp4', video));
     const theirs = await urlOf(
-      upload('Kivora/images/shared.mp4', 'video/mp4', Buffer.from('not yours'), other.token),
+      upload('Kivora/images/shared.mp4', 'video/mp4', mp4('not yours'), other.token),
     );
     expect((await server.inject({ url: mine })).raw.equals(video)).toBe(true);
-    expect((await server.inject({ url: theirs })).body).toBe('not yours');
+    expect((await server.inject({ url: theirs })).raw.equals(mp4('not yours'))).toBe(true);
 
-    await urlOf(upload('Kivora/images/shared.mp4', 'video/mp4', Buffer.from('my new cut')));
-    expect((await server.inject({ url: mine })).body).toBe('my new cut');
-    expect((await server.inject({ url: theirs })).body).toBe('not yours');
+    await urlOf(upload('Kivora/images/shared.mp4', 'video/mp4', mp4('my new cut')));
+    expect((await server.inject({ url: mine })).raw.equals(mp4('my new cut'))).toBe(true);
+    expect((await server.inject({ url: theirs })).raw.equals(mp4('not yours'))).toBe(true);
   });
 
   it.each([
@@ -210,15 +213,12 @@ describe('download', () => {
     expect(Number(res.headers['content-length'])).toBe(to - from);
   });
 
-  it.each([['bytes=1000-'], ['bytes=5-2'], ['bytes=-0'], ['items=0-1']])(
-    'answers 416 for %s',
-    async (range) => {
-      const url = await urlOf(upload('Kivora/images/seek.mp4', 'video/mp4', video));
-      const res = await server.inject({ url, headers: { range } });
-      expect(res.statusCode).toBe(416);
-      expect(res.headers['content-range']).toBe('bytes */1000');
-    },
-  );
+  it.each([['bytes=1000-'], ['bytes=5-2'], ['bytes=-0']])('answers 416 for %s', async (range) => {
+    const url = await urlOf(upload('Kivora/images/seek.mp4', 'video/mp4', video));
+    const res = await server.inject({ url, headers: { range } });
+    expect(res.statusCode).toBe(416);
+    expect(res.headers['content-range']).toBe('bytes */1000');
+  });
 });
 
 describe('range header parsing', () => {
@@ -230,6 +230,9 @@ describe('range header parsing', () => {
     ['bytes=100-', 100, 'invalid'],
     ['bytes=0-1,5-6', 100, 'invalid'],
     ['bytes=-', 100, 'invalid'],
+    // A unit other than bytes is not understood, so the header is ignored.
+    ['items=0-1', 100, null],
+    ['Bytes=0-1', 100, [0, 1]],
   ] as const)('%p of %d bytes gives %p', (header, total, expected) => {
     expect(parseRange(header, total)).toEqual(expected);
   });

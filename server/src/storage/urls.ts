@@ -26,20 +26,34 @@ export function toStoredUrl(url: string, origin: string, isKnown?: KnownFile): s
   return url;
 }
 
+/**
+ * The keys of realtime records that hold a picture or file address: the member, group and
+ * message pictures and an attachment's addresses. Only these are rewritten; every other text
+ * (a message body, a name) is kept byte for byte, whatever it looks like.
+ */
+export const ADDRESS_KEYS: ReadonlySet<string> = new Set([
+  'image',
+  'senderImage',
+  'recipientImage',
+  'url',
+  'subUrl',
+]);
+
 export function deepPublic<T>(value: T, origin: string): T {
-  return mapStrings(value, (s) => toPublicUrl(s, origin)) as T;
+  return mapAddresses(value, (s) => toPublicUrl(s, origin)) as T;
 }
 
 export function deepStored<T>(value: T, origin: string, isKnown?: KnownFile): T {
-  return mapStrings(value, (s) => toStoredUrl(s, origin, isKnown)) as T;
+  return mapAddresses(value, (s) => toStoredUrl(s, origin, isKnown)) as T;
 }
 
-function mapStrings(value: unknown, fn: (s: string) => string): unknown {
-  if (typeof value === 'string') return fn(value);
-  if (Array.isArray(value)) return value.map((v) => mapStrings(v, fn));
+function mapAddresses(value: unknown, fn: (s: string) => string): unknown {
+  if (Array.isArray(value)) return value.map((v) => mapAddresses(v, fn));
   if (value !== null && typeof value === 'object') {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = mapStrings(v, fn);
+    for (const [k, v] of Object.entries(value)) {
+      out[k] = typeof v === 'string' && ADDRESS_KEYS.has(k) ? fn(v) : mapAddresses(v, fn);
+    }
     return out;
   }
   return value;

@@ -319,9 +319,14 @@ describe('push id synchronisation', () => {
     expect(fakes.realtime.writes).toEqual([]);
   });
 
-  it('no push id: nothing is sent', async () => {
-    await signInWithPushId(null);
+  it.each<[string, string | null, ReturnType<typeof makeUser>]>([
+    ['no push id, none stored', null, makeUser(42, null)],
+    ['an empty push id, none stored', '', makeUser(42, null)],
+    ['no push id, one stored', null, makeUser(42, { customer: 'p-0' })],
+  ])('%s: nothing is sent, so the server keeps its push id', async (_label, pushId, user) => {
+    await signInWithPushId(pushId, user);
     expect(repo.updates).toEqual([]);
+    expect(fakes.realtime.writes).toEqual([]);
   });
 
   it('a new id is reported with the language, stored, mirrored and written to the member', async () => {
@@ -395,5 +400,43 @@ describe('createUpdateMember', () => {
     await cubit.createUpdateMember(new Member({ name: 'N' }));
     expect(fakes.realtime.writes).toEqual([]);
     expect(logs.some((l) => l.startsWith('initCreateUpdateMember: '))).toBe(true);
+  });
+});
+
+describe('start-up error paths', () => {
+  it('a push set-up that fails is logged and start-up still decides', async () => {
+    jest.spyOn(fakes.push, 'initialize').mockRejectedValue(new Error('no push service'));
+    storeSettings();
+    await storeSignedInUser();
+    const { cubit } = newCubit();
+    await cubit.initApp();
+    expect(cubit.state).toBeInstanceOf(Authenticated);
+    expect(logs).toContain('initApp: Error: no push service');
+  });
+
+  it('a permission request that fails still reports a new push id once', async () => {
+    jest.spyOn(fakes.push, 'requestPermission').mockRejectedValue(new Error('denied'));
+    storeSettings();
+    await storeSignedInUser(makeUser(42, null));
+    fakes.push.externalId = 'p-9';
+    const { cubit } = newCubit();
+    await cubit.initApp();
+    await settle();
+    expect(cubit.state).toBeInstanceOf(Authenticated);
+    expect(repo.updates[0]).toMatchObject({ notification: '{"customer":"p-9"}' });
+  });
+
+  it('a logout that fails is logged and still signs out', async () => {
+    jest.useFakeTimers();
+    jest.spyOn(repo, 'logout').mockRejectedValue(new Error('offline'));
+    storeSettings();
+    await storeSignedInUser();
+    const { cubit } = newCubit();
+    await cubit.initApp();
+    cubit.logOut();
+    expect(cubit.state).toBeInstanceOf(Uninitialized);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(cubit.state).toBeInstanceOf(Unauthenticated);
+    expect(logs).toContain('logOut: Error: offline');
   });
 });

@@ -1,0 +1,132 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { type Db, openDatabase } from '../db/database';
+import {
+  bearer,
+  idTokenFor,
+  removeDir,
+  signUp,
+  startServer,
+  type TestServer,
+} from '../testing/harness';
+import { TOKEN_LIFETIME_MS, TokenStore } from './tokens';
+
+describe('bearer token lifetime', () => {
+  let dir: string;
+  let db: Db;
+  let now = 1_700_000_000_000;
+  const DAY = 24 * 60 * 60 * 1000;
+
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-tokens-'));
+    db = openDatabase(dir);
+    db.prepare(
+      "INSERT INTO users (id, name, email, mobile_number, created_at, updated_at) VALUES (1, 'A', 'a@x.io', '+15550000001', '', '')",
+    ).run();
+  });
+  afterEach(() => {
+    db.close();
+    removeDir(dir);
+  });
+
+  it('ends a token left unused for its lifetime, and forgets it', () => {
+    const store = new TokenStore(db, () => now);
+    const token = store.issue(1);
+    now += TOKEN_LIFETIME_MS + 1;
+    expect(store.resolve(token)).toBeNull();
+    expect(db.prepare('SELECT COUNT(*) AS n FROM tokens').get()).toEqual({ n: 0 });
+  });
+
+  it('renews a token on use, so one used every month lives on', () => {
+    const store = new TokenStore(db, () => now);
+    const token = store.issue(1);
+    for (let month = 0; month < 6; month++) {
+      now += 30 * DAY;
+      expect(store.resolve(token)).toBe(1);
+    }
+    now += TOKEN_LIFETIME_MS + DAY;
+    expect(store.resolve(token)).toBeNull();
+  });
+
+  it('answers nothing for a token never issued, empty or overlong', () => {
+    const store = new TokenStore(db, () => now);
+    store.issue(1);
+    for (const t of ['', 'nope', 'x'.repeat(300)]) expect(store.resolve(t)).toBeNull();
+  });
+});
+
+describe('id tokens', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer();
+    await signUp(server, 'Ida', '+15557110001');
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  const login = (token: string) =>
+    server.inject({ method: 'POST', url: '/api/login', payload: { token, role: 'customer' } });
+
+  it('sign in once: the same id token a second time is refused', async () => {
+    const idToken = await idTokenFor(server, '+15557110001');
+    const first = await login(idToken);
+    expect(first.statusCode).toBe(200);
+    const again = await login(idToken);
+    expect(again.statusCode).toBe(401);
+    // The session the first use made stays valid.
+    const { token } = first.json() as { token: string };
+    expect(
+      (await server.inject({ url: '/api/user/notifications', headers: bearer(token) })).statusCode,
+    ).toBe(200);
+  });
+
+  it('two id tokens for one number within a second each sign in', async () => {
+    const a = await idTokenFor(server, '+15557110001');
+    const b = await idTokenFor(server, '+15557110001');
+    expect(a).not.toBe(b);
+    expect((await login(a)).statusCode).toBe(200);
+    expect((await login(b)).statusCode).toBe(200);
+  });
+});
+
+describe('the data folder', () => {
+  it('is created for this user only, with the database and the files private', async () => {
+    const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-modes-'));
+    const dataDir = path.join(parent, 'data');
+    const server = await startServer({ dataDir });
+    const { token } = await signUp(server, 'Mo', '+15557110002');
+    const body = Buffer.concat([
+      Buffer.from([0, 0, 0, 0x18]),
+      Buffer.from('ftypisom'),
+      Buffer.alloc(64),
+    ]);
+    const up = await server.inject({
+      method: 'POST',
+      url: '/storage/upload?path=Kivora/images/m.mp4',
+      headers: { ...bearer(token), 'content-type': 'video/mp4' },
+      payload: body,
+    });
+    expect(up.statusCode).toBe(200);
+    const mode = (p: string) => fs.statSync(path.join(dataDir, p)).mode & 0o777;
+    const uploaded = fs
+      .readdirSync(path.join(dataDir, 'files'), { recursive: true, withFileTypes: true })
+      .filter((e) => e.isFile())
+      .map((e) => path.relative(dataDir, path.join(e.parentPath, e.name)));
+    expect(uploaded).toHaveLength(1);
+    const modes = Object.fromEntries(
+      ['.', 'kivora.db', 'kivora.db-wal', 'files', ...uploaded].map((p) => [p, mode(p)]),
+    );
+    expect(modes).toEqual({
+      '.': 0o700,
+      'kivora.db': 0o600,
+      'kivora.db-wal': 0o600,
+      files: 0o700,
+      [uploaded[0]]: 0o600,
+    });
+    await server.close();
+    removeDir(parent);
+  });
+});

@@ -1,0 +1,187 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { type Db, openDatabase } from '../db/database';
+import { removeDir } from '../testing/harness';
+import { InvalidValueError, MAX_READ_NODES, ReadTooLargeError, RealtimeTree } from './tree';
+
+let dir: string;
+let db: Db;
+let tree: RealtimeTree;
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-tree-'));
+  db = openDatabase(dir);
+  tree = new RealtimeTree(db);
+});
+afterEach(() => {
+  db.close();
+  removeDir(dir);
+});
+
+const rowCount = () => (db.prepare('SELECT COUNT(*) AS n FROM rt_nodes').get() as { n: number }).n;
+
+describe('values the tree refuses', () => {
+  const deep = (levels: number): unknown => {
+    let v: unknown = 1;
+    for (let i = 0; i < levels; i++) v = { k: v };
+    return v;
+  };
+  it.each<[string, unknown]>([
+    ['a key with a slash', { 'a/b': 1 }],
+    ['a key with a dot', { 'a.b': 1 }],
+    ['an empty key', { '': 1 }],
+    ['a key with a control character', { 'a\u0001': 1 }],
+    ['a value nested past the depth limit', deep(40)],
+    ['an infinite number', { n: Infinity }],
+    ['not a number', { n: NaN }],
+    ['a function', { f: () => 1 }],
+    ['a big integer', { n: BigInt(1) }],
+  ])('%s, leaving what was there', (_label, value) => {
+    tree.set(['a', 'b'], { kept: 'yes' });
+    expect(() => tree.set(['a', 'b'], value)).toThrow(InvalidValueError);
+    expect(tree.get(['a', 'b'])).toEqual({ kept: 'yes' });
+  });
+});
+
+describe('writes and deletes', () => {
+  it('a deep write creates its parents, readable from each of them', () => {
+    tree.set(['r', 'groups', 'G', 'members', 'M'], { id: 'M' });
+    expect(tree.exists(['r', 'groups', 'G'])).toBe(true);
+    expect(tree.exists(['r', 'groups'])).toBe(true);
+    expect(tree.get(['r'])).toEqual({ groups: { G: { members: { M: { id: 'M' } } } } });
+  });
+
+  it('deleting a child keeps a parent that still has children, and prunes one that has none', () => {
+    tree.set(['r', 'groups', 'G'], { name: 'G', members: { A: { id: 'A' }, B: { id: 'B' } } });
+    tree.set(['r', 'groups', 'G', 'members', 'A'], null);
+    expect(tree.exists(['r', 'groups', 'G'])).toBe(true);
+    expect(tree.exists(['r', 'groups', 'G', 'members'])).toBe(true);
+    tree.set(['r', 'groups', 'G', 'members', 'B'], null);
+    expect(tree.exists(['r', 'groups', 'G', 'members'])).toBe(false);
+    expect(tree.get(['r', 'groups', 'G'])).toEqual({ name: 'G' });
+    tree.set(['r', 'groups', 'G', 'name'], null);
+    expect(tree.exists(['r'])).toBe(false);
+    expect(rowCount()).toBe(0);
+  });
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['an empty object', {}],
+    ['an object of nothing but nulls and empty objects', { a: null, b: {}, c: { d: null } }],
+    ['an empty list', []],
+  ])('writing %s deletes', (_label, value) => {
+    tree.set(['r', 'x'], { a: 1 });
+    tree.set(['r', 'x'], value);
+    expect(tree.exists(['r', 'x'])).toBe(false);
+    expect(tree.get(['r', 'x'])).toBeNull();
+  });
+
+  it('reading, replacing or deleting a key never touches a sibling that starts with it', () => {
+    tree.set(['r', 'K'], { a: 1 });
+    tree.set(['r', 'K-1'], { b: 2 });
+    tree.set(['r', 'K0'], 3);
+    tree.set(['r', 'K '], 4);
+    expect(tree.get(['r', 'K'])).toEqual({ a: 1 });
+    tree.set(['r', 'K'], { c: 5 });
+    tree.set(['r', 'K'], null);
+    expect(tree.get(['r'])).toEqual({ 'K-1': { b: 2 }, K0: 3, 'K ': 4 });
+  });
+
+  it('a leaf replaced by a deep write becomes an object, and back', () => {
+    tree.set(['r', 'n'], 'text');
+    tree.set(['r', 'n', 'child'], 1);
+    expect(tree.get(['r', 'n'])).toEqual({ child: 1 });
+    tree.set(['r', 'n'], 7);
+    expect(tree.get(['r', 'n'])).toBe(7);
+    expect(tree.exists(['r', 'n', 'child'])).toBe(false);
+  });
+
+  it('keeps strings, numbers and booleans as written, and lists of consecutive keys as lists', () => {
+    const value = { s: 'a "quoted" é', n: -1.5, t: true, f: false, list: ['x', 'y'], zero: 0 };
+    tree.set(['r'], value);
+    expect(tree.get(['r'])).toEqual(value);
+  });
+});
+
+describe('bounds', () => {
+  it.each<[string, unknown, RegExp]>([
+    ['one write over 64 KB', { body: 'x'.repeat(70 * 1024) }, /bytes/],
+    [
+      'one write of 100,000 keys (850 KB)',
+      Object.fromEntries(Array.from({ length: 100_000 }, (_, i) => [`k${i}`, 1])),
+      /bytes/,
+    ],
+    [
+      'one small write of 1,001 keys',
+      Object.fromEntries(Array.from({ length: 1001 }, (_, i) => [`k${i}`, 1])),
+      /keys/,
+    ],
+  ])('refuses %s', (_label, value, message) => {
+    expect(() => RealtimeTree.checkWriteSize(value)).toThrow(message);
+  });
+
+  it('accepts a write just under both bounds', () => {
+    const value = Object.fromEntries(Array.from({ length: 999 }, (_, i) => [`k${i}`, 'v']));
+    expect(() => RealtimeTree.checkWriteSize(value)).not.toThrow();
+  });
+
+  it('refuses to read a node larger than one read gathers, but still reads its last children', () => {
+    const entries = Array.from({ length: MAX_READ_NODES + 1 }, (_, i) => ({
+      segs: ['r', 'big', `k${String(i).padStart(6, '0')}`],
+      value: 1,
+    }));
+    tree.setMany(entries);
+    expect(() => tree.get(['r', 'big'])).toThrow(ReadTooLargeError);
+    expect(tree.children(['r', 'big'], 2).map((c) => c.key)).toEqual([
+      `k${String(MAX_READ_NODES - 1).padStart(6, '0')}`,
+      `k${String(MAX_READ_NODES).padStart(6, '0')}`,
+    ]);
+  });
+});
+
+describe('a read of the last children', () => {
+  it('counts all the children it gathers against the bound of one read', () => {
+    const big = Object.fromEntries(Array.from({ length: 999 }, (_, i) => [`f${i}`, i]));
+    tree.setMany(
+      Array.from({ length: 12 }, (_, i) => ({
+        segs: ['r', 'chat', `m${String(i).padStart(2, '0')}`],
+        value: big,
+      })),
+    );
+    expect(() => tree.children(['r', 'chat'], 12)).toThrow(ReadTooLargeError);
+    expect(tree.children(['r', 'chat'], 5).map((c) => c.key)).toEqual([
+      'm07',
+      'm08',
+      'm09',
+      'm10',
+      'm11',
+    ]);
+  });
+});
+
+describe('group history', () => {
+  it('remembers everyone who was in a group record, as a map or as a list', () => {
+    tree.set(['fire_app', 'groups', 'G'], { members: { A: { id: 'A' }, B: { id: 'B' } } });
+    tree.set(['fire_app', 'groups', 'G'], { members: { A: { id: 'A' } } });
+    tree.set(['fire_app', 'groups', 'L'], { members: [{ id: 'C' }, { id: 'D' }] });
+    tree.set(['fire_app', 'groups', 'G', 'members', 'E'], { id: 'E' });
+    expect(['A', 'B', 'E', 'C'].map((m) => tree.wasGroupMember(m === 'C' ? 'L' : 'G', m))).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+    expect(tree.wasGroupMember('G', 'C')).toBe(false);
+    expect(tree.wasGroupMember('L', 'A')).toBe(false);
+    tree.forgetGroupMember('B');
+    expect(tree.wasGroupMember('G', 'B')).toBe(false);
+  });
+
+  it('is not written by writes elsewhere that look like a group record', () => {
+    tree.set(['fire_app', 'inbox', 'X', 'groups', 'G', 'members', 'X'], { id: 'X' });
+    tree.set(['other', 'groups', 'G', 'members', 'X'], { id: 'X' });
+    expect(tree.wasGroupMember('G', 'X')).toBe(false);
+  });
+});
