@@ -5,6 +5,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import { type KivoraApi, uniquePhone } from './support/api';
 import { signInWithCode } from './support/auth';
 import { expect, type FreshUser, test, type TestServer } from './support/fixtures';
+import { somePicture, someVideo, uniqueTitle } from './support/social';
 
 type Post = {
   id: number;
@@ -15,24 +16,6 @@ type Post = {
   user: { id: number };
 };
 
-let counter = 0;
-function uniqueTitle(prefix: string) {
-  counter += 1;
-  return `${prefix} ${Date.now().toString(36)}${counter}${Math.random().toString(36).slice(2, 6)}`;
-}
-
-async function somePicture(api: KivoraApi, token: string): Promise<string> {
-  const page = await api.get<{
-    data: { medialibrary: { images?: { default?: string }[] } | unknown[] }[];
-  }>('api/media?recent=1&is_parent=1', { token, query: { page: 1, 'meta[type]': 'post' } });
-  for (const post of page.data) {
-    const lib = post.medialibrary as { images?: { default?: string }[] };
-    const url = lib && !Array.isArray(lib) ? lib.images?.[0]?.default : undefined;
-    if (url) return url;
-  }
-  throw new Error('no seeded picture found');
-}
-
 async function createPost(api: KivoraApi, token: string, title: string): Promise<Post> {
   const picture = await somePicture(api, token);
   return api.post<Post>(
@@ -40,28 +23,6 @@ async function createPost(api: KivoraApi, token: string, title: string): Promise
     { title, image_urls: [picture], content: null, meta: JSON.stringify({ type: 'post' }) },
     { token },
   );
-}
-
-/** The addresses of a seeded video post: its poster picture and its video. */
-async function someVideo(
-  api: KivoraApi,
-  token: string,
-): Promise<{ picture: string; video: string }> {
-  for (let page = 1; page <= 5; page++) {
-    const list = await api.get<{
-      data: {
-        medialibrary: { images?: { default?: string }[] } | unknown[];
-        content?: { original_source?: string }[];
-      }[];
-    }>('api/media?recent=1&is_parent=1', { token, query: { page, 'meta[type]': 'post' } });
-    for (const post of list.data) {
-      const lib = post.medialibrary as { images?: { default?: string }[] };
-      const picture = lib && !Array.isArray(lib) ? lib.images?.[0]?.default : undefined;
-      const video = post.content?.[0]?.original_source;
-      if (picture && video) return { picture, video };
-    }
-  }
-  throw new Error('no seeded video found');
 }
 
 async function otherAuthor(api: KivoraApi, workerIndex: number) {

@@ -6,15 +6,13 @@
 // As part of `npm run bench`: run({ baseURL }) is called with the bench's fresh backend.
 // Standalone: `node scripts/bench_feed.mjs [--base-url http://127.0.0.1:8080/]`; without an
 // address it builds the web app when needed and starts a backend of its own (with test hooks).
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
 import { client, newUser, storeSession } from './lib/bench_api.mjs';
 import { findChromium } from './lib/chromium.mjs';
+import { standalone } from './lib/bench_standalone.mjs';
 
 const FEED_POSTS = 1000;
 const SCROLL_POSTS = 300;
@@ -307,44 +305,8 @@ export async function run(context = {}) {
   }
 }
 
-async function standalone() {
-  const at = process.argv.indexOf('--base-url');
-  let base = at > 0 ? process.argv[at + 1] : process.env.BENCH_BASE_URL;
-  let stop = async () => {};
-  if (!base) {
-    const { buildWeb } = await import('./lib/web_build.mjs');
-    const { freePort, startServer } = await import('./lib/server.mjs');
-    if (!(await buildWeb({ force: false }))) process.exit(1);
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-bench-feed-'));
-    const server = await startServer({
-      port: await freePort(),
-      dataDir,
-      host: '127.0.0.1',
-      testHooks: true,
-      logFile: `${dataDir}.log`,
-      timeoutMs: 120_000,
-    });
-    base = server.url;
-    stop = async () => {
-      await server.stop();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    };
-  }
-  try {
-    const rows = await run({ baseURL: base.endsWith('/') ? base : `${base}/` });
-    const width = Math.max(...rows.map((r) => r.name.length));
-    console.log(`\n${'metric'.padEnd(width)}  value  unit`);
-    for (const r of rows)
-      console.log(
-        `${r.name.padEnd(width)}  ${String(r.value).padStart(5)}  ${r.unit}${r.note ? `  (${r.note})` : ''}`,
-      );
-  } finally {
-    await stop();
-  }
-}
-
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  standalone().catch((error) => {
+  standalone('feed', run).catch((error) => {
     console.error(error);
     process.exit(1);
   });

@@ -16,6 +16,7 @@ import { realtimeRoutes } from './realtime/routes';
 import { ensureBaseData } from './seed/base';
 import { seedDemo } from './seed/demo';
 import { storageRoutes } from './storage/routes';
+import { storageDeleteRoutes } from './storage/delete_routes';
 import { hasWebBuild, isAppRoute, staticRoutes } from './web/static_routes';
 
 declare module 'fastify' {
@@ -106,6 +107,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
     await mediaRoutes(scope, ctx);
     await userRoutes(scope, ctx);
     await storageRoutes(scope, ctx);
+    await storageDeleteRoutes(scope, ctx);
     await realtimeRoutes(scope, ctx);
   });
 

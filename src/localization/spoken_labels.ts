@@ -3,7 +3,20 @@
  * play/pause, close, the view counter). The message tables hold what the screens show; these
  * are only heard, so they live apart, one row per language, English as the fallback.
  */
-export type SpokenLabel = 'share' | 'more_options' | 'play' | 'pause' | 'close' | 'views';
+export type SpokenLabel =
+  | 'share'
+  | 'more_options'
+  | 'play'
+  | 'pause'
+  | 'close'
+  | 'views'
+  | 'send'
+  | 'emoji'
+  | 'keyboard'
+  | 'new_chat'
+  | 'new_group'
+  | 'remove'
+  | 'group_picture';
 
 type Row = Record<SpokenLabel, string>;
 
@@ -14,6 +27,13 @@ const english: Row = {
   pause: 'Pause',
   close: 'Close',
   views: 'Views',
+  send: 'Send',
+  emoji: 'Emoji',
+  keyboard: 'Keyboard',
+  new_chat: 'New chat',
+  new_group: 'New group',
+  remove: 'Remove',
+  group_picture: 'Group picture',
 };
 
 export const spokenLabels: Readonly<Record<string, Row>> = {
@@ -25,6 +45,13 @@ export const spokenLabels: Readonly<Record<string, Row>> = {
     pause: 'إيقاف مؤقت',
     close: 'إغلاق',
     views: 'المشاهدات',
+    send: 'إرسال',
+    emoji: 'الرموز التعبيرية',
+    keyboard: 'لوحة المفاتيح',
+    new_chat: 'محادثة جديدة',
+    new_group: 'مجموعة جديدة',
+    remove: 'إزالة',
+    group_picture: 'صورة المجموعة',
   },
   pt: {
     share: 'Compartilhar',
@@ -33,6 +60,13 @@ export const spokenLabels: Readonly<Record<string, Row>> = {
     pause: 'Pausar',
     close: 'Fechar',
     views: 'Visualizações',
+    send: 'Enviar',
+    emoji: 'Emoji',
+    keyboard: 'Teclado',
+    new_chat: 'Nova conversa',
+    new_group: 'Novo grupo',
+    remove: 'Remover',
+    group_picture: 'Foto do grupo',
   },
   fr: {
     share: 'Partager',
@@ -41,6 +75,13 @@ export const spokenLabels: Readonly<Record<string, Row>> = {
     pause: 'Pause',
     close: 'Fermer',
     views: 'Vues',
+    send: 'Envoyer',
+    emoji: 'Émoji',
+    keyboard: 'Clavier',
+    new_chat: 'Nouvelle discussion',
+    new_group: 'Nouveau groupe',
+    remove: 'Retirer',
+    group_picture: 'Photo du groupe',
   },
   id: {
     share: 'Bagikan',
@@ -49,6 +90,13 @@ export const spokenLabels: Readonly<Record<string, Row>> = {
     pause: 'Jeda',
     close: 'Tutup',
     views: 'Tayangan',
+    send: 'Kirim',
+    emoji: 'Emoji',
+    keyboard: 'Papan ketik',
+    new_chat: 'Obrolan baru',
+    new_group: 'Grup baru',
+    remove: 'Hapus',
+    group_picture: 'Foto grup',
   },
   es: {
     share: 'Compartir',
@@ -57,6 +105,13 @@ export const spokenLabels: Readonly<Record<string, Row>> = {
     pause: 'Pausar',
     close: 'Cerrar',
     views: 'Vistas',
+    send: 'Enviar',
+    emoji: 'Emoji',
+    keyboard: 'Teclado',
+    new_chat: 'Nuevo chat',
+    new_group: 'Nuevo grupo',
+    remove: 'Quitar',
+    group_picture: 'Foto del grupo',
   },
   it: {
     share: 'Condividi',
@@ -65,6 +120,13 @@ export const spokenLabels: Readonly<Record<string, Row>> = {
     pause: 'Pausa',
     close: 'Chiudi',
     views: 'Visualizzazioni',
+    send: 'Invia',
+    emoji: 'Emoji',
+    keyboard: 'Tastiera',
+    new_chat: 'Nuova chat',
+    new_group: 'Nuovo gruppo',
+    remove: 'Rimuovi',
+    group_picture: 'Foto del gruppo',
   },
   tr: {
     share: 'Paylaş',
@@ -73,6 +135,13 @@ export const spokenLabels: Readonly<Record<string, Row>> = {
     pause: 'Duraklat',
     close: 'Kapat',
     views: 'Görüntülenme',
+    send: 'Gönder',
+    emoji: 'Emoji',
+    keyboard: 'Klavye',
+    new_chat: 'Yeni sohbet',
+    new_group: 'Yeni grup',
+    remove: 'Kaldır',
+    group_picture: 'Grup resmi',
   },
   sw: {
     share: 'Shiriki',
@@ -81,6 +150,13 @@ export const spokenLabels: Readonly<Record<string, Row>> = {
     pause: 'Sitisha',
     close: 'Funga',
     views: 'Mitazamo',
+    send: 'Tuma',
+    emoji: 'Emoji',
+    keyboard: 'Kibodi',
+    new_chat: 'Gumzo jipya',
+    new_group: 'Kikundi kipya',
+    remove: 'Ondoa',
+    group_picture: 'Picha ya kikundi',
   },
 };
 

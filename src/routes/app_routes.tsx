@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { lazyScreen } from '@/components/lazy_screen';
 
 import { appBarOptions } from './app_bar_options';
-import { PageRoutes, type RootStackParamList } from './page_routes';
+import { ChatScreens, PageRoutes, type RootStackParamList } from './page_routes';
 
 export const RootStack = createNativeStackNavigator<RootStackParamList>();
 
@@ -26,6 +26,22 @@ const NewChatPage = lazyScreen(
   () => import('@/features/chat/new_chat_page').then((m) => m.NewChatPage),
   'NewChatPage',
 );
+const ChattingPage = lazyScreen(
+  () => import('@/features/chat/chatting_page').then((m) => m.ChattingPage),
+  'ChattingPage',
+);
+const CreateGroupInfoPage = lazyScreen(
+  () => import('@/features/chat/groups/create_group_info_page').then((m) => m.CreateGroupInfoPage),
+  'CreateGroupInfoPage',
+);
+const SearchMembersPage = lazyScreen(
+  () => import('@/features/chat/groups/search_members_page').then((m) => m.SearchMembersPage),
+  'SearchMembersPage',
+);
+const SelectMembersPage = lazyScreen(
+  () => import('@/features/chat/groups/select_members_page').then((m) => m.SelectMembersPage),
+  'SelectMembersPage',
+);
 const CommentsPage = lazyScreen(
   () => import('@/features/comment_list/comments_page').then((m) => m.CommentsPage),
   'CommentsPage',
@@ -41,6 +57,10 @@ const MyProfilePage = lazyScreen(
 const UserProfilePage = lazyScreen(
   () => import('@/features/profile/user_profile_page').then((m) => m.UserProfilePage),
   'UserProfilePage',
+);
+const UserListPage = lazyScreen(
+  () => import('@/features/profile/user_list_page').then((m) => m.UserListPage),
+  'UserListPage',
 );
 const VideoFullViewPage = lazyScreen(
   () => import('@/features/story/video_full_view_page').then((m) => m.VideoFullViewPage),
@@ -74,6 +94,7 @@ export function AppRoutes({ home }: { home: ComponentType }) {
       <RootStack.Screen name={PageRoutes.myProfilePage} component={MyProfilePage} />
       <RootStack.Screen name={PageRoutes.editProfilePage} component={EditProfilePage} />
       <RootStack.Screen name={PageRoutes.userProfilePage} component={UserProfilePage} />
+      <RootStack.Screen name={PageRoutes.userListPage} component={UserListPage} />
       <RootStack.Screen name={PageRoutes.commentsPage} component={CommentsPage} />
       <RootStack.Screen name={PageRoutes.uploadPage} component={UploadPage} />
       <RootStack.Screen name={PageRoutes.addStoryPage} component={AddStoryPage} />
@@ -87,6 +108,10 @@ export function AppRoutes({ home }: { home: ComponentType }) {
       <RootStack.Screen name={PageRoutes.editGroupInfoPage} component={EditGroupInfoPage} />
       <RootStack.Screen name={PageRoutes.tncPage} component={TncPage} />
       <RootStack.Screen name={PageRoutes.supportPage} component={SupportPage} />
+      <RootStack.Screen name={ChatScreens.chattingPage} component={ChattingPage} />
+      <RootStack.Screen name={ChatScreens.selectMembersPage} component={SelectMembersPage} />
+      <RootStack.Screen name={ChatScreens.searchMembersPage} component={SearchMembersPage} />
+      <RootStack.Screen name={ChatScreens.createGroupInfoPage} component={CreateGroupInfoPage} />
     </RootStack.Navigator>
   );
 }

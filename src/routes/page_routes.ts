@@ -4,7 +4,9 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
+import type { Chat } from '@/features/chat/models/chat';
 import type { Group } from '@/features/chat/models/group';
+import type { SelectionTracker } from '@/features/chat/selection_tracker';
 import type { MediaData } from '@/models/media/media_data';
 import type { UserData } from '@/models/user/user_data';
 
@@ -18,6 +20,7 @@ export const PageRoutes = {
   myProfilePage: 'my_profile_page',
   editProfilePage: 'edit_profile_page',
   userProfilePage: 'user_profile_page',
+  userListPage: 'user_list_page',
   commentsPage: 'comments_page',
   uploadPage: 'upload_page',
   addStoryPage: 'add_story_page',
@@ -39,6 +42,8 @@ export type RootStackParamList = {
   edit_profile_page: { arg: UserData };
   /** A user id; -1 when the caller has no valid id. */
   user_profile_page: { arg: number };
+  /** The figure's label (which list) and whose lists: none for the signed-in user. */
+  user_list_page: { arg: { label: string; userId: number | null } };
   /** The post whose comments are shown. */
   comments_page: { arg: MediaData };
   /** Index of the tab to open first (0, 1 or 2). */
@@ -51,7 +56,24 @@ export type RootStackParamList = {
   edit_group_info_page: { arg: Group };
   tnc_page: undefined;
   support_page: undefined;
+  // Screens pushed directly by the chat screens, never opened by a route name from outside.
+  /** The conversation to open. */
+  chatting_page: { arg: Chat };
+  /** The group whose members change, or null for a new group; `resultId` receives the group. */
+  select_members_page: { arg: Group | null; resultId?: string };
+  /** The followed users to search and the selection the ticks go to. */
+  search_members_page: { arg: [UserData[], SelectionTracker<number>] };
+  /** The users chosen as members; `resultId` receives the new group. */
+  create_group_info_page: { arg: UserData[]; resultId: string };
 };
+
+/** Stack names of the screens the chat screens push directly. */
+export const ChatScreens = {
+  chattingPage: 'chatting_page',
+  selectMembersPage: 'select_members_page',
+  searchMembersPage: 'search_members_page',
+  createGroupInfoPage: 'create_group_info_page',
+} as const;
 
 export type AppNavigationProp = NativeStackNavigationProp<RootStackParamList>;
 

@@ -1,5 +1,7 @@
-import type { AppNavigationProp } from '@/routes/page_routes';
 import type { UserData } from '@/models/user/user_data';
+import { ChatScreens, type AppNavigationProp } from '@/routes/page_routes';
+
+import { Chat } from './models/chat';
 
 /**
  * Opens the one-to-one conversation between the signed-in user and `user` (the profile's and the
@@ -11,9 +13,17 @@ export function openUserChat(
   myUserId: number,
   replace = false,
 ): void {
-  // The conversation screen is not part of the app yet.
-  void navigation;
-  void user;
-  void myUserId;
-  void replace;
+  openChat(navigation, Chat.fromUser(user, myUserId), replace);
+}
+
+/** Opens the conversation screen for a summary. */
+export function openChat(navigation: AppNavigationProp, chat: Chat, replace = false): void {
+  if (replace) navigation.replace(ChatScreens.chattingPage, { arg: chat });
+  else navigation.push(ChatScreens.chattingPage, { arg: chat });
+}
+
+/** The user id inside a member key as a number, for the profile screen; -1 when it is not one. */
+export function userIdOfMemberKey(memberKey: string): number {
+  const text = Chat.extractChaterUserId(memberKey);
+  return /^\d+$/.test(text) ? Number.parseInt(text, 10) : -1;
 }

@@ -1,11 +1,14 @@
 import { useLocalization } from '@/localization/app_localization';
 import type { PageProps } from '@/routes/page_routes';
-import { PlaceholderPage } from '@/routes/placeholder_page';
+import { usePageTitle } from '@/routes/page_title';
 
-/** Opened through "edit_group_info_page". */
-export function EditGroupInfoPage(_props: PageProps<'edit_group_info_page'>) {
+import { EditGroupInfoBody } from './groups/edit_group_info_body';
+
+/** Opened through "edit_group_info_page" from the group's info screen. */
+export function EditGroupInfoPage({ route }: PageProps<'edit_group_info_page'>) {
   const { t } = useLocalization();
-  return <PlaceholderPage icon="edit" title={t('edit')} testID="edit-group-info-page" />;
+  usePageTitle(t('edit'));
+  return <EditGroupInfoBody group={route.params.arg} />;
 }
 
 export default EditGroupInfoPage;

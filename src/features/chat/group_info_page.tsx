@@ -1,11 +1,41 @@
-import { useLocalization } from '@/localization/app_localization';
-import type { PageProps } from '@/routes/page_routes';
-import { PlaceholderPage } from '@/routes/placeholder_page';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { useLayoutEffect } from 'react';
 
-/** Opened through "group_info_page". */
-export function GroupInfoPage(_props: PageProps<'group_info_page'>) {
+import { AppTheme } from '@/app_config/app_theme';
+import { useLocalization } from '@/localization/app_localization';
+import { PageRoutes, type PageProps } from '@/routes/page_routes';
+import { usePageTitle } from '@/routes/page_title';
+
+import { GroupInfoStateful } from './groups/group_info_stateful';
+
+/** Opened through "group_info_page" from a group conversation's title. */
+export function GroupInfoPage({ navigation, route }: PageProps<'group_info_page'>) {
   const { t } = useLocalization();
-  return <PlaceholderPage icon="groups" title={t('groupInfo')} testID="group-info-page" />;
+  const group = route.params.arg;
+  usePageTitle(t('groupInfo'));
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <Pressable
+          style={styles.action}
+          onPress={() => navigation.replace(PageRoutes.editGroupInfoPage, { arg: group })}
+          accessibilityRole="button"
+          accessibilityLabel={t('edit')}
+        >
+          <Text style={styles.actionText}>{t('edit')}</Text>
+        </Pressable>
+      ),
+    });
+  }, [navigation, group, t]);
+  return <GroupInfoStateful initial={group} />;
 }
+
+const styles = StyleSheet.create({
+  action: { paddingHorizontal: 12, paddingVertical: 6 },
+  actionText: {
+    ...AppTheme.lightTheme.textTheme.titleMedium,
+    color: AppTheme.lightTheme.textButtonColor,
+  },
+});
 
 export default GroupInfoPage;

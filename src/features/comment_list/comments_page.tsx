@@ -1,13 +1,206 @@
-import { useLocalization } from '@/localization/app_localization';
-import type { PageProps } from '@/routes/page_routes';
-import { PlaceholderPage } from '@/routes/placeholder_page';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useLayoutEffect, useRef, useState } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Keyboard,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
 
-/** Opened through "comments_page". */
-export function CommentsPage(_props: PageProps<'comments_page'>) {
+import { AppTheme } from '@/app_config/app_theme';
+import { CubitProvider, useCubit, useCubitListener } from '@/commons/cubit_react';
+import { Helper } from '@/commons/helper';
+import { CachedImage } from '@/components/cached_image';
+import { entryTextAlign } from '@/components/entry_field';
+import { Toaster } from '@/components/toaster';
+import { RefreshController } from '@/features/list_logic/refresh_controller';
+import { LocalDataLayer } from '@/local_data_layer/local_data_layer';
+import { useLocalization } from '@/localization/app_localization';
+import type { MediaData } from '@/models/media/media_data';
+import type { PageProps } from '@/routes/page_routes';
+
+import { CommentListPage } from './comment_list_page';
+import { PostCommentCubit } from './comment_cubits';
+import { CommentInput, SharedRecords } from './comment_input';
+import { PostCommentFailure, PostCommentLoading, PostCommentSuccess } from './comment_states';
+
+const shareIcon = require('../../../assets/ic_share.png');
+
+const PICTURE_HEIGHT = 260;
+const PANEL_OVERLAP = 28;
+const TOP_SHADE = ['rgba(0, 0, 0, 0.45)', 'rgba(0, 0, 0, 0)'] as const;
+
+/** The picture of a post on its comments screen: its own, else the reposted post's, else none. */
+export function commentsPicture(post: MediaData): string | null {
+  return post.imageUrl ?? post.meta?.original?.imageUrl ?? null;
+}
+
+/** Opened through "comments_page" with the post whose comments are shown. */
+export function CommentsPage({ route, navigation }: PageProps<'comments_page'>) {
+  const post = route.params.arg;
   const { t } = useLocalization();
+  // The picture runs under a see-through bar that keeps only the back arrow.
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: t('comments'),
+      headerTransparent: true,
+      headerTitle: () => null,
+      headerStyle: { backgroundColor: 'transparent' },
+      // A white arrow on a shade, which stays visible on light and dark pictures alike.
+      headerTintColor: '#FFFFFF',
+      headerBackground: () => (
+        <LinearGradient colors={TOP_SHADE} style={StyleSheet.absoluteFill} pointerEvents="none" />
+      ),
+    });
+  }, [navigation, t]);
   return (
-    <PlaceholderPage icon="chat-bubble-outline" title={t('comments')} testID="comments-page" />
+    <CubitProvider create={() => new PostCommentCubit(post.id)}>
+      <CommentsBody post={post} />
+    </CubitProvider>
   );
 }
 
-export default CommentsPage;
+export function CommentsBody({ post }: { post: MediaData }) {
+  const { t, isRtl, label } = useLocalization();
+  const cubit = useCubit(PostCommentCubit);
+  const [width, setWidth] = useState(0);
+  const [refreshController] = useState(() => new RefreshController());
+  const [text, setText] = useState('');
+  // The text of the comment under way; read when its answer comes, however soon that is.
+  const sent = useRef('');
+  const me = LocalDataLayer.instance.cachedUser;
+
+  useCubitListener(cubit, (state) => {
+    // The field empties as sending starts; what is typed while the request runs is kept.
+    if (state instanceof PostCommentLoading) setText('');
+    else if (state instanceof PostCommentSuccess) {
+      refreshController.refresh();
+      SharedRecords.countComment(post);
+    } else if (state instanceof PostCommentFailure) {
+      Toaster.show(t('something_went_wrong'));
+      setText((current) => CommentInput.afterFailure(current, sent.current));
+    }
+  });
+
+  const send = () => {
+    Keyboard.dismiss();
+    if (!CommentInput.shouldSend(text)) return;
+    sent.current = text;
+    void cubit.postComment(text);
+  };
+
+  const picture = commentsPicture(post);
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      testID="comments-page"
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+    >
+      <CachedImage imageUrl={picture} height={PICTURE_HEIGHT} width={width} radius={0} />
+      <View style={styles.column}>
+        <View style={styles.panel}>
+          <View style={styles.authorRow}>
+            <CachedImage imageUrl={post.user.imageUrl} height={40} radius={20} />
+            <View style={styles.authorTexts}>
+              <Text style={styles.name} numberOfLines={1}>
+                {post.user.name}
+              </Text>
+              <Text style={styles.date} numberOfLines={1}>
+                {post.dateFormatted}
+              </Text>
+            </View>
+            <Pressable
+              onPress={() => Helper.openShareMediaIntent(post.title)}
+              accessibilityRole="button"
+              accessibilityLabel={label('share')}
+              hitSlop={8}
+            >
+              <Image source={shareIcon} style={styles.share} accessibilityIgnoresInvertColors />
+            </Pressable>
+          </View>
+          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+            {post.title}
+          </Text>
+        </View>
+        <View style={styles.list}>
+          <CommentListPage postId={post.id} refreshController={refreshController} />
+        </View>
+        <View style={styles.inputBar}>
+          <CachedImage imageUrl={me?.imageUrl ?? null} height={36} radius={18} />
+          <TextInput
+            value={text}
+            onChangeText={setText}
+            placeholder={t('write_your_comment')}
+            placeholderTextColor={AppTheme.lightTheme.hintColor}
+            accessibilityLabel={t('write_your_comment')}
+            autoCapitalize="sentences"
+            onSubmitEditing={send}
+            returnKeyType="send"
+            style={[styles.input, entryTextAlign(isRtl)]}
+            testID="comment-input"
+          />
+          <Pressable
+            onPress={send}
+            accessibilityRole="button"
+            accessibilityLabel={t('submit')}
+            hitSlop={8}
+            style={styles.send}
+            testID="comment-send"
+          >
+            <MaterialIcons
+              name="send"
+              size={24}
+              color={AppTheme.lightTheme.primaryColor}
+              style={isRtl ? styles.flipped : null}
+            />
+          </Pressable>
+        </View>
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppTheme.lightTheme.scaffoldBackgroundColor },
+  column: { flex: 1, marginTop: -PANEL_OVERLAP },
+  panel: {
+    backgroundColor: AppTheme.lightTheme.scaffoldBackgroundColor,
+    borderTopStartRadius: 20,
+    borderTopEndRadius: 20,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 8,
+  },
+  authorRow: { flexDirection: 'row', alignItems: 'center' },
+  authorTexts: { flex: 1, marginHorizontal: 12 },
+  name: { ...AppTheme.lightTheme.textTheme.titleMedium },
+  date: { ...AppTheme.lightTheme.textTheme.bodySmall, color: AppTheme.lightTheme.hintColor },
+  share: { width: 22, height: 22 },
+  title: { ...AppTheme.lightTheme.textTheme.bodyMedium, marginTop: 8 },
+  list: { flex: 1 },
+  inputBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderColor: AppTheme.lightTheme.hintColor,
+  },
+  input: {
+    flex: 1,
+    marginHorizontal: 10,
+    paddingVertical: 8,
+    fontFamily: AppTheme.fonts.regular,
+    fontSize: 15,
+    color: '#000000',
+  },
+  send: { padding: 4 },
+  flipped: { transform: [{ scaleX: -1 }] },
+});

@@ -298,6 +298,7 @@ export function MediaCardBody({
           count={media.commentsCount}
           label={t('comments')}
           onPress={() => navigation.navigate(PageRoutes.commentsPage, { arg: media })}
+          testID={`comments-${media.id}`}
         />
         <Counter
           icon={

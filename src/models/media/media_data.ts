@@ -113,7 +113,7 @@ export class MediaData {
   readonly ratingsCount: number | null;
   likesCount: number;
   isLiked: boolean;
-  readonly commentsCount: number;
+  commentsCount: number;
   viewsCount: number;
   readonly sharesCount: number | null;
   readonly createdAt: string | null;

@@ -5,4 +5,6 @@ export type UploadSource = { uri: string; contentType?: string } | Blob;
 export interface FileStore {
   /** Uploads to `path` (e.g. "Kivora/images/IMG_1.jpg"), replacing what was there. */
   upload(path: string, file: UploadSource): Promise<string>;
+  /** Removes the signed-in user's own file at `path`; a file that is not there is no error. */
+  delete(path: string): Promise<void>;
 }

@@ -1,5 +1,11 @@
 import type { FirebaseApp } from 'firebase/app';
-import { getDownloadURL, getStorage, ref, uploadBytesResumable } from 'firebase/storage';
+import {
+  deleteObject,
+  getDownloadURL,
+  getStorage,
+  ref,
+  uploadBytesResumable,
+} from 'firebase/storage';
 
 import type { FileStore, UploadSource } from './file_store';
 
@@ -22,5 +28,14 @@ export class FirebaseFileStore implements FileStore {
     const task = uploadBytesResumable(target, blob, contentType ? { contentType } : undefined);
     const done = await task;
     return getDownloadURL(done.ref);
+  }
+
+  async delete(path: string): Promise<void> {
+    try {
+      await deleteObject(ref(getStorage(this.app), path));
+    } catch (error) {
+      // Already gone is what the caller wanted; the storage rules refuse other users' files.
+      if ((error as { code?: unknown }).code !== 'storage/object-not-found') throw error;
+    }
   }
 }

@@ -1,4 +1,4 @@
-import { localFetchJson } from '@/platform/local/http';
+import { LocalHttpError, localFetchJson } from '@/platform/local/http';
 import type { TokenProvider } from '@/platform/local/token_provider';
 
 import type { FileStore, UploadSource } from './file_store';
@@ -34,5 +34,20 @@ export class LocalFileStore implements FileStore {
     if (typeof answer.download_url !== 'string')
       throw new Error('no download address in the answer');
     return answer.download_url;
+  }
+
+  async delete(path: string): Promise<void> {
+    const authorization = await this.token();
+    const headers: Record<string, string> = {};
+    if (authorization) headers.Authorization = authorization;
+    try {
+      await localFetchJson(this.baseUrl, `storage/delete?path=${encodeURIComponent(path)}`, {
+        method: 'DELETE',
+        headers,
+      });
+    } catch (error) {
+      // Already gone is what the caller wanted.
+      if (!(error instanceof LocalHttpError && error.status === 404)) throw error;
+    }
   }
 }

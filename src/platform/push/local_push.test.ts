@@ -13,6 +13,17 @@ describe('LocalPush', () => {
     expect(await new LocalPush(new FakePreferences()).getExternalId()).not.toBe(a);
   });
 
+  it('shows each relayed push as the system would, and asks the system for permission', async () => {
+    const shown: string[] = [];
+    const push = new LocalPush(new FakePreferences(), {
+      requestPermission: async () => false,
+      show: (m) => shown.push(m.body),
+    });
+    expect(await push.requestPermission()).toBe(false);
+    push.deliver({ title: 'Ada', body: 'See you at six', data: { type: 'chat' } });
+    expect(shown).toEqual(['See you at six']);
+  });
+
   it('hands relayed pushes to the listeners until they leave', () => {
     const push = new LocalPush(new FakePreferences());
     const seen: string[] = [];

@@ -1,6 +1,7 @@
 import type { Preferences } from '@/platform/preferences/preferences';
 
 import type { Push, PushMessage } from './push';
+import { systemNotifications, type SystemNotifications } from './system_notifications';
 
 const ID_KEY = 'device_push_id';
 
@@ -13,19 +14,22 @@ function randomId(): string {
 /**
  * Push delivery through the local backend: the device's push id is a random id made once and kept
  * in its own store (apart from the app's preferences, so that signing out keeps it); pushes
- * arrive over the realtime socket and are handed to the listeners, which show them in the app.
+ * arrive over the realtime socket and are shown as the system's notifications, as a push service
+ * would show them. The app itself does not react to them.
  */
 export class LocalPush implements Push {
   private readonly listeners = new Set<(message: PushMessage) => void>();
   private id: Promise<string> | null = null;
 
-  constructor(private readonly store: Preferences) {}
+  constructor(
+    private readonly store: Preferences,
+    private readonly system: SystemNotifications = systemNotifications,
+  ) {}
 
   async initialize(): Promise<void> {}
 
-  /** In-app display needs no permission of the system. */
-  async requestPermission(): Promise<boolean> {
-    return true;
+  requestPermission(): Promise<boolean> {
+    return this.system.requestPermission();
   }
 
   getExternalId(): Promise<string | null> {
@@ -51,8 +55,9 @@ export class LocalPush implements Push {
     };
   }
 
-  /** Hands a relayed push to the listeners. */
+  /** Shows a relayed push and hands it to the listeners. */
   deliver(message: PushMessage): void {
+    this.system.show(message);
     for (const l of [...this.listeners]) l(message);
   }
 }

@@ -81,13 +81,48 @@ describe('LocalRealtime', () => {
     expect(server.subscriptionCount).toBe(1);
   });
 
+  it.each([
+    ['going away', 1001],
+    ['policy violation', 1008],
+    ['frame too large', 1009],
+    ['internal error', 1011],
+    ['an application code (a client that fell behind)', 4000],
+  ])('reconnects after the server closes the socket with %s (%d)', async (_, code) => {
+    const added: DataSnapshot[] = [];
+    db.ref('fire_app/chats/c2').onChildAdded((s) => added.push(s));
+    await until(() => server.subscriptionCount === 1);
+    const connectionsBefore = server.connections;
+    server.dropAll(code);
+    server.write('fire_app/chats/c2/a', { n: 1 });
+    await until(() => added.length === 1);
+    expect(server.connections).toBe(connectionsBefore + 1);
+    expect(added[0].value).toEqual({ n: 1 });
+  });
+
+  it('keeps a write made while the backend is down and sends it once it is back', async () => {
+    await db.ref('fire_app/x').get();
+    const port = Number(new URL(server.url).port);
+    await server.close();
+    let settled = false;
+    const write = db
+      .ref('fire_app/chats/c3/m')
+      .set({ n: 1 })
+      .finally(() => (settled = true));
+    await new Promise((r) => setTimeout(r, 100)); // several refused reconnection attempts
+    expect(settled).toBe(false);
+    server = new TinyRealtimeServer('tok', port);
+    await server.ready();
+    await write;
+    expect(server.read('fire_app/chats/c3')).toEqual({ m: { n: 1 } });
+  });
+
   it('reports changes made while away once, and no value twice', async () => {
     server.write('fire_app/inbox/1customer', { c1: { text: 'hi' }, c2: { text: 'yo' } });
     const changed: DataSnapshot[] = [];
     const values: unknown[] = [];
     db.ref('fire_app/inbox/1customer').onChildChanged((s) => changed.push(s));
     db.ref('fire_app/groups/g1').onValue((s) => values.push(s.value));
-    await until(() => values.length === 1 && server.subscriptionCount === 2);
+    await until(() => values.length === 1 && server.subscriptionCount === 3);
     // Let the child-changed listener take its baseline.
     await db.ref('fire_app/x').get();
 
@@ -95,7 +130,7 @@ describe('LocalRealtime', () => {
     await until(() => changed.length === 1);
     server.dropAll();
     server.write('fire_app/inbox/1customer/c2', { text: 'two' });
-    await until(() => changed.length === 2 && server.subscriptionCount === 2);
+    await until(() => changed.length === 2 && server.subscriptionCount === 3);
     await db.ref('fire_app/groups/g1').set({ name: 'G' });
     await until(() => values.length === 2);
     await db.ref('fire_app/x').get();
@@ -105,6 +140,20 @@ describe('LocalRealtime', () => {
       ['c2', { text: 'two' }],
     ]);
     expect(values).toEqual([null, { name: 'G' }]);
+  });
+
+  it('reports a change made while away to a child that was added after it started', async () => {
+    const changed: DataSnapshot[] = [];
+    db.ref('fire_app/inbox/1customer').onChildChanged((s) => changed.push(s));
+    await until(() => server.subscriptionCount === 2);
+    server.write('fire_app/inbox/1customer/c1', { text: 'before' }); // an addition: not a change
+    await db.ref('fire_app/x').get();
+    server.dropAll();
+    server.write('fire_app/inbox/1customer/c1', { text: 'during' });
+    server.write('fire_app/inbox/1customer/c2', { text: 'new while away' });
+    await until(() => changed.length === 1 && server.subscriptionCount === 2);
+    await db.ref('fire_app/x').get();
+    expect(changed.map((s) => [s.key, s.value])).toEqual([['c1', { text: 'during' }]]);
   });
 
   it('stops listening on unsubscribe, also across reconnections', async () => {

@@ -34,8 +34,11 @@ interface Subscription {
   readonly listener: SnapshotListener;
   readonly onError?: ErrorListener;
   active: boolean;
-  /** The server's id for this subscription on the current socket. */
-  serverId: string | null;
+  /**
+   * The server's ids for this subscription on the current socket. A child-changed listener has
+   * two: its own, and a child-added one that only keeps its knowledge of the children current.
+   */
+  serverIds: string[];
   /** The socket on which a subscription request is under way. */
   subscribingOn: WebSocketLike | null;
   /** Children already delivered as added: a re-subscription resends them. */
@@ -160,7 +163,7 @@ export class LocalRealtime implements RealtimeDatabase, PathDatabase {
       listener,
       onError,
       active: true,
-      serverId: null,
+      serverIds: [],
       subscribingOn: null,
       addedKeys: new Set(),
       known: new Map(),
@@ -175,10 +178,9 @@ export class LocalRealtime implements RealtimeDatabase, PathDatabase {
     if (!sub.active) return;
     sub.active = false;
     this.subs.delete(sub);
-    if (sub.serverId !== null) {
-      this.bySubId.delete(sub.serverId);
-      this.sendRaw({ id: this.nextId++, op: 'unsub', sub: sub.serverId });
-      sub.serverId = null;
+    for (const serverId of sub.serverIds.splice(0)) {
+      this.bySubId.delete(serverId);
+      this.sendRaw({ id: this.nextId++, op: 'unsub', sub: serverId });
     }
   }
 
@@ -186,22 +188,28 @@ export class LocalRealtime implements RealtimeDatabase, PathDatabase {
     const socket = this.socket;
     if (socket !== null && sub.subscribingOn === socket) return;
     sub.subscribingOn = socket;
+    // A child-changed listener also follows additions, so that it knows every child's value:
+    // after a reconnection the server's replay of the children then shows which of them changed
+    // while the socket was down, including those added after the listener started.
+    const events: RealtimeEventName[] =
+      sub.event === 'child_changed' ? ['child_added', 'child_changed'] : [sub.event];
     try {
-      const frame: Frame = { op: 'sub', path: sub.path, event: sub.event };
-      if (sub.limit !== null) frame.limitToLast = sub.limit;
-      // The server follows its reply at once with the first events: the subscription must be
-      // known by its id before those frames are handled.
-      await this.request(frame, (reply) => {
-        const serverId = String(reply.sub);
-        if (!sub.active) {
-          this.sendRaw({ id: this.nextId++, op: 'unsub', sub: serverId });
-          return;
-        }
-        sub.serverId = serverId;
-        this.bySubId.set(serverId, sub);
-      });
-      if (!sub.active) return;
-      if (sub.event === 'child_changed') await this.reconcileChildren(sub);
+      for (const event of events) {
+        const frame: Frame = { op: 'sub', path: sub.path, event };
+        if (sub.limit !== null) frame.limitToLast = sub.limit;
+        // The server follows its reply at once with the first events: the subscription must be
+        // known by its id before those frames are handled.
+        await this.request(frame, (reply) => {
+          const serverId = String(reply.sub);
+          if (!sub.active || this.socket !== socket) {
+            this.sendRaw({ id: this.nextId++, op: 'unsub', sub: serverId });
+            return;
+          }
+          sub.serverIds.push(serverId);
+          this.bySubId.set(serverId, sub);
+        });
+        if (!sub.active) return;
+      }
     } catch (error) {
       if (!sub.active || error instanceof DroppedError) return;
       // The server refused the listener (no access): it is cancelled, as the SDKs do.
@@ -209,25 +217,6 @@ export class LocalRealtime implements RealtimeDatabase, PathDatabase {
       sub.onError?.(error instanceof Error ? error : new RealtimeError(String(error)));
     } finally {
       if (sub.subscribingOn === socket) sub.subscribingOn = null;
-    }
-  }
-
-  /**
-   * Child-changed listeners learn the children's values after subscribing: the first time as the
-   * baseline, after a reconnection to report what changed while the socket was down. Events that
-   * arrived meanwhile already updated the baseline, so nothing is reported twice.
-   */
-  private async reconcileChildren(sub: Subscription): Promise<void> {
-    const current = await this.get(sub.path, sub.limit);
-    if (!sub.active) return;
-    const children = isMap(current.value) ? current.value : {};
-    for (const [key, value] of Object.entries(children)) {
-      const text = json(value);
-      const before = sub.known.get(key);
-      sub.known.set(key, text);
-      if (before !== undefined && before !== text) {
-        sub.listener(snapshot(joinPath(sub.path, key), value));
-      }
     }
   }
 
@@ -247,11 +236,16 @@ export class LocalRealtime implements RealtimeDatabase, PathDatabase {
       if (sub.addedKeys.has(key)) return;
       sub.addedKeys.add(key);
       sub.listener(snapshot(childPath, frame.value ?? null));
-    } else if (event === 'child_changed' && sub.event === 'child_changed') {
+    } else if (sub.event === 'child_changed') {
       const text = json(frame.value);
-      if (sub.known.get(key) === text) return;
+      const before = sub.known.get(key);
+      if (before === text) return;
       sub.known.set(key, text);
-      sub.listener(snapshot(childPath, frame.value ?? null));
+      // A child seen for the first time is an addition, not a change; a known child that the
+      // server replays with another value changed while this client was away.
+      if (event === 'child_changed' || before !== undefined) {
+        sub.listener(snapshot(childPath, frame.value ?? null));
+      }
     }
   }
 
@@ -362,7 +356,7 @@ export class LocalRealtime implements RealtimeDatabase, PathDatabase {
 
   private async resubscribeAll(): Promise<void> {
     for (const sub of this.subs) {
-      if (sub.active && sub.serverId === null) void this.subscribe(sub);
+      if (sub.active && sub.serverIds.length === 0) void this.subscribe(sub);
     }
   }
 
@@ -371,7 +365,7 @@ export class LocalRealtime implements RealtimeDatabase, PathDatabase {
     this.socket = null;
     this.opened = false;
     this.authedToken = null;
-    for (const sub of this.subs) sub.serverId = null;
+    for (const sub of this.subs) sub.serverIds = [];
     this.bySubId.clear();
     for (const [id, p] of this.pending) {
       if (p.frame.op === 'auth' || p.frame.op === 'sub') {
@@ -389,8 +383,11 @@ export class LocalRealtime implements RealtimeDatabase, PathDatabase {
     const error = new RealtimeError('realtime database unreachable');
     this.openWaiters.splice(0).forEach((w) => w.reject(error));
     if (!wasOpen) {
-      // Could not connect at all: requests fail rather than wait forever; listeners keep waiting.
+      // Could not connect: a read fails rather than waiting, as the production database's does
+      // without a cache. A write waits, as it does there, and goes out once a socket is back, so
+      // that a message sent while the backend restarts is neither lost nor reported as failed.
       for (const [id, p] of this.pending) {
+        if (p.frame.op === 'set') continue;
         this.pending.delete(id);
         p.reject(error);
       }

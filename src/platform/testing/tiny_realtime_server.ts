@@ -27,8 +27,12 @@ export class TinyRealtimeServer {
   connections = 0;
   port = 0;
 
-  constructor(private readonly validToken = 'tok') {
-    this.wss = new WebSocketServer({ port: 0, host: '127.0.0.1' });
+  /** A port of 0 takes a free one; a given port lets a test bring a server back where it was. */
+  constructor(
+    private readonly validToken = 'tok',
+    port = 0,
+  ) {
+    this.wss = new WebSocketServer({ port, host: '127.0.0.1' });
     this.attach();
   }
 
@@ -138,9 +142,15 @@ export class TinyRealtimeServer {
     for (const c of this.wss.clients) c.send(JSON.stringify({ event: 'push', push }));
   }
 
-  /** Cuts every connection, as a network drop would. */
-  dropAll() {
-    for (const c of this.wss.clients) c.terminate();
+  /**
+   * Cuts every connection, as a network drop would; with a close code, closes them as a server
+   * does that sheds a client (one that falls behind, say).
+   */
+  dropAll(code?: number) {
+    for (const c of this.wss.clients) {
+      if (code === undefined) c.terminate();
+      else c.close(code, 'closed by the server');
+    }
   }
 
   get subscriptionCount() {

@@ -1,0 +1,173 @@
+// Helpers of the messaging browser tests: users made and followed through the API, a signed-in
+// app per user in its own browser context, the chats tab, and a direct look into the realtime
+// tree (the same socket protocol the app speaks) to check what a device wrote.
+import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { WebSocket } from 'ws';
+
+import { type KivoraApi, uniquePhone } from './api';
+import { signInWithCode } from './auth';
+import type { TestServer } from './fixtures';
+
+import { spokenLabel, type SpokenLabel } from '@/localization/spoken_labels';
+
+type Texts = (key: string) => string;
+
+export type ChatUser = {
+  id: number;
+  name: string;
+  nationalNumber: string;
+  phone: string;
+  token: string;
+};
+
+/** A user registered just for this test, named `label` plus a unique tail. */
+export async function chatUser(
+  api: KivoraApi,
+  workerIndex: number,
+  label: string,
+): Promise<ChatUser> {
+  const { national, international } = uniquePhone(workerIndex);
+  const name = `${label} ${national.slice(-5)}`;
+  await api.register({
+    name,
+    email: `${label.toLowerCase()}${national}@example.com`,
+    phone: international,
+  });
+  const session = await api.signIn(international);
+  return {
+    id: session.user.id,
+    name,
+    nationalNumber: national,
+    phone: international,
+    token: session.token,
+  };
+}
+
+/** `who` follows each of `whom` (the new-chat page lists the people one follows). */
+export async function follow(api: KivoraApi, who: ChatUser, ...whom: ChatUser[]): Promise<void> {
+  for (const other of whom)
+    await api.post(`api/user/follow/${other.id}`, undefined, { token: who.token });
+}
+
+/** The app signed in as `user` in a new browser context. */
+export async function openAppAs(
+  newContext: () => Promise<BrowserContext>,
+  server: TestServer,
+  t: Texts,
+  user: ChatUser,
+): Promise<Page> {
+  const context = await newContext();
+  const page = await context.newPage();
+  await signInWithCode(page, t, server, user);
+  return page;
+}
+
+/** Opens the chats tab of the shell. */
+export async function openChatsTab(page: Page, t: Texts): Promise<void> {
+  await page
+    .getByRole('tab', { name: t('chats') })
+    .first()
+    .click();
+  await expect(page.getByTestId('chats-page')).toBeVisible();
+}
+
+/**
+ * From the chats tab, opens the conversation with `other` through the new-chat page (which lists
+ * the people one follows) and waits for it.
+ */
+export async function startChatWith(
+  page: Page,
+  t: Texts,
+  language: string | undefined,
+  other: { name: string },
+): Promise<void> {
+  await page.getByRole('button', { name: spoken(language, 'new_chat') }).click();
+  await page
+    .getByRole('button', { name: other.name, exact: true })
+    .getByRole('button', { name: t('message') })
+    .click();
+  await expect(page.getByTestId('chat-title')).toContainText(other.name);
+}
+
+/** A conversation's tile in the visible chats tab. */
+export function chatTile(page: Page, name: string) {
+  return page
+    .getByTestId('chats-page')
+    .getByRole('button', { name: new RegExp(`^${escape(name)}`) });
+}
+
+/** The message field of the open conversation. */
+export function messageInput(page: Page) {
+  return page.getByTestId('message-input');
+}
+
+/** The spoken name of an icon-only control in the test's language (undefined: English). */
+export function spoken(language: string | undefined, key: SpokenLabel): string {
+  return spokenLabel(language ?? 'en', key);
+}
+
+/** Types `text` into the open conversation and sends it. */
+export async function sendMessage(page: Page, language: string | undefined, text: string) {
+  await messageInput(page).fill(text);
+  await page.getByRole('button', { name: spoken(language, 'send'), exact: true }).click();
+}
+
+/** The message texts of the open conversation, oldest first. */
+export async function bubbleBodies(page: Page): Promise<string[]> {
+  const bodies = page.getByTestId('message-list').getByTestId('bubble-body');
+  // The list is drawn bottom-up, so the document holds the newest row first.
+  return (await bodies.allInnerTexts()).reverse();
+}
+
+/** The rows of the open conversation, oldest first, as screen readers name them. */
+export async function bubbleTexts(page: Page): Promise<string[]> {
+  const rows = page
+    .getByTestId('message-list')
+    .locator(
+      '[data-testid="bubble-mine"], [data-testid="bubble-theirs"], [data-testid="bubble-notification"]',
+    );
+  const texts = await rows.evaluateAll((nodes) =>
+    nodes.map((node) => node.getAttribute('aria-label') ?? node.textContent ?? ''),
+  );
+  // The list is drawn bottom-up, so the document holds the newest row first.
+  return texts.reverse();
+}
+
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/**
+ * Reads a path of the realtime tree as `token`'s user, over the backend's socket, the way the
+ * app does (so the access rules apply).
+ */
+export async function readTree(baseURL: string, token: string, path: string): Promise<unknown> {
+  const url = baseURL.replace(/^http/, 'ws').replace(/\/?$/, '/realtime');
+  const socket = new WebSocket(url);
+  const answers = new Map<
+    number,
+    (frame: { ok: boolean; value?: unknown; error?: string }) => void
+  >();
+  socket.on('message', (data) => {
+    const frame = JSON.parse(String(data)) as { id?: number; ok: boolean };
+    if (typeof frame.id === 'number') answers.get(frame.id)?.(frame);
+  });
+  await new Promise<void>((resolve, reject) => {
+    socket.once('open', () => resolve());
+    socket.once('error', (error) => reject(error));
+  });
+  const ask = (id: number, frame: object) =>
+    new Promise<{ ok: boolean; value?: unknown; error?: string }>((resolve) => {
+      answers.set(id, resolve);
+      socket.send(JSON.stringify({ id, ...frame }));
+    });
+  try {
+    const auth = await ask(1, { op: 'auth', token });
+    if (!auth.ok) throw new Error(`realtime auth refused: ${auth.error}`);
+    const got = await ask(2, { op: 'get', path });
+    if (!got.ok) throw new Error(`realtime get ${path} refused: ${got.error}`);
+    return got.value;
+  } finally {
+    socket.close();
+  }
+}

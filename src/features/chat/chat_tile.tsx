@@ -1,0 +1,66 @@
+import { memo } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme } from '@/app_config/app_theme';
+import { CachedImage } from '@/components/cached_image';
+import { entryTextAlign } from '@/components/entry_field';
+import { useLocalization } from '@/localization/app_localization';
+import { useAppNavigation } from '@/routes/page_routes';
+
+import { openChat } from './chat_navigation';
+import { chatPreviewText } from './chat_preview';
+import type { Chat } from './models/chat';
+import { useAppear } from './use_appear';
+
+/** One conversation in a chats tab: picture, name, last message and its time. */
+export const ChatTile = memo(function ChatTile({ chat }: { chat: Chat }) {
+  const { t, isRtl } = useLocalization();
+  const align = entryTextAlign(isRtl);
+  const navigation = useAppNavigation();
+  const appear = useAppear(250);
+  const preview = chatPreviewText(chat.lastMessage, t);
+  return (
+    <View style={styles.card}>
+      <Pressable
+        style={styles.row}
+        onPress={() => openChat(navigation, chat)}
+        accessibilityRole="button"
+        // The whole row is read as one: who, what they said last, and when.
+        accessibilityLabel={[chat.chatName, preview, chat.timeDiff].filter(Boolean).join(', ')}
+        testID={`chat-tile-${chat.chatChild}`}
+      >
+        <Animated.View style={{ opacity: appear, transform: [{ scale: appear }] }}>
+          <CachedImage imageUrl={chat.chatImage} height={48} radius={24} isPerson={!chat.isGroup} />
+        </Animated.View>
+        <View style={styles.texts}>
+          <Text style={[styles.title, align]} numberOfLines={1}>
+            {chat.chatName}
+          </Text>
+          <Text style={[styles.subtitle, align]} numberOfLines={1} ellipsizeMode="tail">
+            {preview}
+          </Text>
+        </View>
+        <Text style={styles.time}>{chat.timeDiff}</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 8,
+    marginVertical: 4,
+    borderRadius: 8,
+    backgroundColor: AppTheme.lightTheme.scaffoldBackgroundColor,
+    shadowColor: AppTheme.lightTheme.shadowColor,
+    shadowOpacity: 0.15,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
+  texts: { flex: 1, marginHorizontal: 12 },
+  title: { ...AppTheme.lightTheme.textTheme.titleMedium },
+  subtitle: { ...AppTheme.lightTheme.textTheme.bodySmall, fontSize: 14 },
+  time: { ...AppTheme.lightTheme.textTheme.bodySmall, fontSize: 12 },
+});

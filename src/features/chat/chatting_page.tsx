@@ -1,0 +1,102 @@
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { AppTheme } from '@/app_config/app_theme';
+import { useCubit } from '@/commons/cubit_react';
+import { PageRoutes, type PageProps } from '@/routes/page_routes';
+
+import { ChatCubit } from './chat_cubit';
+import { ChatInputBar } from './conversation/chat_input_bar';
+import { ChatTitle } from './conversation/chat_title';
+import { MessageList } from './conversation/message_list';
+import { useConversation } from './conversation/use_conversation';
+import { EmojiPanel } from './emoji/emoji_panel';
+import { userIdOfMemberKey } from './chat_navigation';
+import type { Message } from './models/message';
+
+/** One open conversation: its messages, newest at the bottom, and the bar to write in. */
+export function ChattingPage({ navigation, route }: PageProps<'chatting_page'>) {
+  const cubit = useCubit(ChatCubit);
+  const list = useRef<FlatList<Message>>(null);
+  const input = useRef<TextInput>(null);
+  const [isEmojiShown, setEmojiShown] = useState(false);
+  const scrollToNewest = useCallback(() => {
+    // The list is built from the bottom, so the newest message is at offset 0.
+    requestAnimationFrame(() => list.current?.scrollToOffset({ offset: 0, animated: true }));
+  }, []);
+  const conversation = useConversation(cubit, route.params.arg, scrollToNewest);
+  const { chat, group, maySend } = conversation;
+
+  const openDetails = useCallback(() => {
+    if (chat.isGroup) {
+      // Before the group's record arrives there is nothing to show.
+      if (group) navigation.navigate(PageRoutes.groupInfoPage, { arg: group });
+      return;
+    }
+    navigation.navigate(PageRoutes.userProfilePage, { arg: userIdOfMemberKey(chat.chatId) });
+  }, [chat, group, navigation]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: chat.chatName,
+      headerTitleAlign: 'left',
+      headerTitle: () => (
+        <ChatTitle
+          name={chat.chatName}
+          image={chat.chatImage}
+          isGroup={chat.isGroup}
+          onPress={openDetails}
+        />
+      ),
+    });
+  }, [navigation, chat, openDetails]);
+
+  const toggleEmoji = () => {
+    if (isEmojiShown) {
+      setEmojiShown(false);
+      input.current?.focus();
+    } else {
+      input.current?.blur();
+      setEmojiShown(true);
+    }
+  };
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.page}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      keyboardVerticalOffset={Platform.OS === 'ios' ? 90 : 0}
+      testID="chatting-page"
+    >
+      <MessageList ref={list} messages={conversation.messages} myId={chat.myId} />
+      <ChatInputBar
+        ref={input}
+        text={conversation.text}
+        onChangeText={conversation.setText}
+        maySend={maySend}
+        isEmojiShown={isEmojiShown}
+        onEmojiButton={toggleEmoji}
+        onInputFocus={() => setEmojiShown(false)}
+        onSend={conversation.send}
+      />
+      {isEmojiShown && maySend ? (
+        <View>
+          <EmojiPanel onPick={(emoji) => conversation.setText((current) => current + emoji)} />
+        </View>
+      ) : null}
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.lightTheme.scaffoldBackgroundColor },
+});
+
+export default ChattingPage;

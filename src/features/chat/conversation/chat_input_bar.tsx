@@ -1,0 +1,135 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { forwardRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { AppTheme } from '@/app_config/app_theme';
+import { useLocalization } from '@/localization/app_localization';
+
+const LINE_HEIGHT = 20;
+const MAX_LINES = 5;
+const VERTICAL_PADDING = 16;
+
+/** The field shows one to five lines; longer texts scroll inside it. */
+export function linesFor(textHeight: number): number {
+  return Math.min(MAX_LINES, Math.max(1, Math.round(textHeight / LINE_HEIGHT)));
+}
+
+// A last empty line (after a new line) takes room in the field but not in laid-out text.
+const mirrorText = (text: string) => (text === '' || text.endsWith('\n') ? `${text} ` : text);
+
+export interface ChatInputBarProps {
+  text: string;
+  onChangeText: (text: string) => void;
+  maySend: boolean;
+  isEmojiShown: boolean;
+  onEmojiButton: () => void;
+  /** The input was tapped: the emoji panel gives way to the keyboard. */
+  onInputFocus: () => void;
+  onSend: () => void;
+}
+
+/** The emoji switch, the message field (one to five lines) and the send button. */
+export const ChatInputBar = forwardRef<TextInput, ChatInputBarProps>(function ChatInputBar(
+  { text, onChangeText, maySend, isEmojiShown, onEmojiButton, onInputFocus, onSend },
+  ref,
+) {
+  const { t, label, isRtl } = useLocalization();
+  const [lines, setLines] = useState(1);
+  const iconColor = maySend ? AppTheme.lightTheme.primaryColor : AppTheme.lightTheme.disabledColor;
+  const height = lines * LINE_HEIGHT + VERTICAL_PADDING;
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        style={styles.icon}
+        onPress={maySend ? onEmojiButton : undefined}
+        disabled={!maySend}
+        accessibilityRole="button"
+        accessibilityLabel={label(isEmojiShown ? 'keyboard' : 'emoji')}
+        accessibilityState={{ disabled: !maySend }}
+        aria-disabled={!maySend}
+        testID="emoji-button"
+      >
+        <MaterialIcons
+          name={!maySend ? 'remove-moderator' : isEmojiShown ? 'keyboard' : 'insert-emoticon'}
+          size={26}
+          color={iconColor}
+        />
+      </Pressable>
+      <View style={styles.field}>
+        {/* An invisible copy of the text, laid out as wide as the field, tells how many lines the
+            text takes; the field's own content size cannot shrink again on web. */}
+        <Text
+          style={[styles.text, styles.mirror]}
+          onLayout={(e) => setLines(linesFor(e.nativeEvent.layout.height))}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+        >
+          {mirrorText(text)}
+        </Text>
+        <TextInput
+          ref={ref}
+          value={text}
+          onChangeText={onChangeText}
+          placeholder={maySend ? t('enter_your_message') : t('not_member')}
+          placeholderTextColor={AppTheme.lightTheme.hintColor}
+          accessibilityLabel={maySend ? t('enter_your_message') : t('not_member')}
+          editable={maySend}
+          multiline
+          autoCapitalize="sentences"
+          onFocus={onInputFocus}
+          onPressIn={onInputFocus}
+          style={[styles.text, styles.input, { height }, isRtl && styles.inputRtl]}
+          testID="message-input"
+        />
+      </View>
+      <Pressable
+        style={styles.icon}
+        onPress={onSend}
+        accessibilityRole="button"
+        accessibilityLabel={label('send')}
+        accessibilityState={{ disabled: !maySend }}
+        aria-disabled={!maySend}
+        testID="send-button"
+      >
+        <MaterialIcons
+          name="send"
+          size={24}
+          color={iconColor}
+          // The arrow points the way text runs.
+          style={isRtl ? styles.mirrored : undefined}
+        />
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingHorizontal: 6,
+    paddingVertical: 6,
+    backgroundColor: AppTheme.lightTheme.scaffoldBackgroundColor,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: AppTheme.lightTheme.disabledColor,
+  },
+  icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  field: { flex: 1, marginHorizontal: 4, marginBottom: 4 },
+  text: {
+    paddingHorizontal: 12,
+    fontFamily: AppTheme.fonts.regular,
+    fontSize: 15,
+    lineHeight: LINE_HEIGHT,
+  },
+  mirror: { position: 'absolute', top: 0, start: 0, end: 0, opacity: 0, pointerEvents: 'none' },
+  input: {
+    paddingVertical: VERTICAL_PADDING / 2,
+    borderRadius: 18,
+    backgroundColor: AppTheme.lightTheme.canvasColor,
+    color: '#000000',
+    textAlignVertical: 'top',
+  },
+  inputRtl: { textAlign: 'right' },
+  mirrored: { transform: [{ scaleX: -1 }] },
+});

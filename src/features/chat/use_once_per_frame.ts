@@ -1,0 +1,39 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+/**
+ * Runs a task at once when the screen is quiet, and the latest of those that follow within the
+ * same frame once, when the frame is drawn. The engine delivers a conversation's first 50
+ * messages (and an inbox's entries) one event at a time; drawing each of them would redraw the
+ * screen dozens of times, while a single new message still shows without waiting for a frame.
+ */
+export function useOncePerFrame(): (task: () => void) => void {
+  const pending = useRef<(() => void) | null>(null);
+  const frame = useRef<number | null>(null);
+  useEffect(
+    () => () => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+      frame.current = null;
+      pending.current = null;
+    },
+    [],
+  );
+  return useCallback((task: () => void) => {
+    if (frame.current !== null) {
+      pending.current = task;
+      return;
+    }
+    task();
+    const close = () => {
+      const next = pending.current;
+      pending.current = null;
+      if (next) {
+        next();
+        // What arrives while that is drawn waits for the next frame in turn.
+        frame.current = requestAnimationFrame(close);
+      } else {
+        frame.current = null;
+      }
+    };
+    frame.current = requestAnimationFrame(close);
+  }, []);
+}

@@ -1,0 +1,73 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme } from '@/app_config/app_theme';
+import { CachedImage } from '@/components/cached_image';
+import { LocalDataLayer } from '@/local_data_layer/local_data_layer';
+import type { UserNotification } from '@/models/notifications/user_notification';
+import { PageRoutes, useAppNavigation } from '@/routes/page_routes';
+
+import { isOwnAction, profileRouteFor } from './notification_rules';
+
+/** One notification: who did what, when; nothing at all for the user's own actions. */
+export const NotificationTile = memo(function NotificationTile({
+  notification,
+}: {
+  notification: UserNotification;
+}) {
+  const navigation = useAppNavigation();
+  if (isOwnAction(notification)) return null;
+  const actor = notification.fromuser;
+  const openActor = () => {
+    const me = LocalDataLayer.instance.cachedUser;
+    if (profileRouteFor(actor, me?.mobileNumber) === PageRoutes.myProfilePage) {
+      navigation.navigate(PageRoutes.myProfilePage, { arg: me ?? actor });
+    } else {
+      navigation.navigate(PageRoutes.userProfilePage, { arg: actor.id });
+    }
+  };
+  return (
+    <View style={styles.card} testID={`notification-${notification.id}`}>
+      <CachedImage
+        imageUrl={actor.imageUrl}
+        height={44}
+        radius={22}
+        onPress={openActor}
+        accessibilityLabel={actor.name}
+      />
+      <View style={styles.texts}>
+        <Text style={styles.title}>
+          {actor.name}
+          <Text style={styles.action}>{' ' + notification.text + ' '}</Text>
+        </Text>
+        <Text style={styles.date}>{notification.formattedDate}</Text>
+      </View>
+      <CachedImage imageUrl={notification.user.imageUrl} height={44} radius={4} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 10,
+    marginVertical: 4,
+    padding: 10,
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+  texts: { flex: 1, marginHorizontal: 12 },
+  title: { ...AppTheme.lightTheme.textTheme.titleMedium },
+  action: { color: AppTheme.lightTheme.primaryColor },
+  date: {
+    ...AppTheme.lightTheme.textTheme.bodySmall,
+    color: AppTheme.lightTheme.hintColor,
+    marginTop: 2,
+  },
+});

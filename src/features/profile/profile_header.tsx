@@ -1,0 +1,75 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme } from '@/app_config/app_theme';
+import { CachedImage } from '@/components/cached_image';
+import { StatColumn } from '@/components/stat_column';
+import { useLocalization } from '@/localization/app_localization';
+import type { UserFollowersStats } from '@/models/stats/user_followers_stats';
+import type { UserData } from '@/models/user/user_data';
+
+/**
+ * A profile's header: the two figures either side of the picture, the name, the "@" line when
+ * there is a username, then the buttons the caller gives. `statsUserId` is whose lists the
+ * figures open (none: the signed-in user's).
+ */
+export function ProfileHeader({
+  user,
+  stats,
+  statsUserId,
+  isPerson,
+  children,
+}: {
+  user: UserData;
+  stats: Pick<UserFollowersStats, 'followersCount' | 'followingCount'>;
+  statsUserId: number | null;
+  isPerson: boolean;
+  children: ReactNode;
+}) {
+  const { t } = useLocalization();
+  return (
+    <View style={styles.header} testID="profile-header">
+      <View style={styles.figures}>
+        <StatColumn
+          count={String(stats.followersCount)}
+          label={t('follower')}
+          userId={statsUserId}
+          testID="profile-followers"
+        />
+        <CachedImage imageUrl={user.imageUrl} height={84} radius={42} isPerson={isPerson} />
+        <StatColumn
+          count={String(stats.followingCount)}
+          label={t('following')}
+          userId={statsUserId}
+          testID="profile-following"
+        />
+      </View>
+      <Text style={styles.name} accessibilityRole="header" testID="profile-name">
+        {user.name}
+      </Text>
+      {user.username ? (
+        <Text style={styles.username} testID="profile-username">
+          {'@' + user.username}
+        </Text>
+      ) : null}
+      <View style={styles.buttons}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { paddingVertical: 12, alignItems: 'center', backgroundColor: '#FFFFFF' },
+  figures: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    alignSelf: 'stretch',
+  },
+  name: { ...AppTheme.lightTheme.textTheme.titleLarge, marginTop: 8 },
+  username: {
+    ...AppTheme.lightTheme.textTheme.bodyMedium,
+    color: AppTheme.lightTheme.hintColor,
+    marginTop: 2,
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },
+});
