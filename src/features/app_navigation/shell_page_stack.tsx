@@ -1,11 +1,4 @@
-import {
-  createContext,
-  startTransition,
-  useContext,
-  useEffect,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { webHiddenStyle } from './web_hidden_style';
@@ -22,29 +15,12 @@ export function useIsShellPageSelected(): boolean {
 }
 
 /**
- * Builds a page the first time it is selected, then keeps it mounted and shows only the selected
- * one, so each keeps its lists and scroll positions. Building only the first page lets the feed
- * appear without the work (and the requests) of three pages nobody has opened yet; a page opened
- * later is built after the frame that shows the tap, in a transition, so that tap paints at once.
- * On web a hidden page stays laid out but off screen, hidden from assistive technology and out of
- * the keyboard's reach (a page taken out of layout would lose its scroll position there).
+ * Keeps every page mounted and shows only the selected one, so each keeps its lists and scroll
+ * positions. On web a hidden page stays laid out but off screen, hidden from assistive
+ * technology and out of the keyboard's reach (a page taken out of layout would lose its scroll
+ * position there).
  */
 export function ShellPageStack({ selected, pages }: { selected: number; pages: ReactNode[] }) {
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([selected]));
-  useEffect(() => {
-    if (built.has(selected)) return undefined;
-    // After the frame that shows the tap (the selected icon, the page's title), not before it.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() =>
-        startTransition(() => setBuilt((known) => new Set(known).add(selected))),
-      );
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [selected, built]);
   return (
     <View style={styles.stack}>
       {pages.map((page, index) => {
@@ -59,7 +35,7 @@ export function ShellPageStack({ selected, pages }: { selected: number; pages: R
             aria-hidden={!shown}
           >
             <SelectedPageContext.Provider value={{ selected, own: index }}>
-              {built.has(index) ? page : null}
+              {page}
             </SelectedPageContext.Provider>
           </View>
         );
