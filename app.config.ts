@@ -105,6 +105,19 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     'react-native-compressor',
     [
+      // Other apps share pictures, videos, words and links into Kivora.
+      'expo-share-intent',
+      {
+        iosActivationRules: {
+          NSExtensionActivationSupportsText: true,
+          NSExtensionActivationSupportsWebURLWithMaxCount: 1,
+          NSExtensionActivationSupportsImageWithMaxCount: 1,
+          NSExtensionActivationSupportsMovieWithMaxCount: 1,
+        },
+        androidIntentFilters: ['text/*', 'image/*', 'video/*'],
+      },
+    ],
+    [
       'onesignal-expo-plugin',
       { mode: env.EXPO_PUBLIC_PUSH_MODE === 'production' ? 'production' : 'development' },
     ],

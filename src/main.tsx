@@ -16,6 +16,7 @@ import { useAppFonts } from '@/components/fonts';
 import { GestureRoot } from '@/components/gesture_root';
 import { OverlayHosts } from '@/components/overlay_hosts';
 import { ChatCubit } from '@/features/chat/chat_cubit';
+import { useSharedContentEntry } from '@/features/post/share_entry';
 import { LanguageCubit } from '@/localization/language_cubit';
 import { isRtlLanguage } from '@/localization/text_direction';
 import { LocalizationRoot } from '@/localization/localization_root';
@@ -55,6 +56,8 @@ export function MyApp() {
   const [decided, setDecided] = useState(false);
   const navigationRef = useNavigationContainerRef();
   const browserBack = useRef<ReturnType<typeof connectBrowserBack> | null>(null);
+  // Content other apps share into this one, handed to the home view once it is loaded.
+  useSharedContentEntry();
 
   useEffect(() => {
     const bridge = connectBrowserBack({

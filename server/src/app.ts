@@ -15,6 +15,7 @@ import { openDatabase } from './db/database';
 import { realtimeRoutes } from './realtime/routes';
 import { ensureBaseData } from './seed/base';
 import { seedDemo } from './seed/demo';
+import { shareRoutes } from './share/routes';
 import { storageRoutes } from './storage/routes';
 import { storageDeleteRoutes } from './storage/delete_routes';
 import { hasWebBuild, isAppRoute, staticRoutes } from './web/static_routes';
@@ -109,6 +110,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
     await storageRoutes(scope, ctx);
     await storageDeleteRoutes(scope, ctx);
     await realtimeRoutes(scope, ctx);
+    await shareRoutes(scope, ctx);
   });
 
   const distDir = options.distDir ?? path.resolve(__dirname, '../../dist');

@@ -6,6 +6,7 @@ import { openCropper, type CropRequest } from '@/components/crop_host';
 import { Toaster } from '@/components/toaster';
 import { AppLocalization } from '@/localization/app_localization';
 import { pickImage } from '@/platform/image_picker/image_picker';
+import type { UploadProgress } from '@/platform/file_store/file_store';
 import { baseNameOf, type LocalFile } from '@/platform/image_picker/local_file';
 import { canOpenUrl, openUrl } from '@/platform/linking/linking';
 import { services } from '@/platform/services';
@@ -216,16 +217,24 @@ export class Helper {
    * Uploads to "Kivora/images/<name>" (the file's base name when no name is given) and answers
    * the download address. The same name replaces the earlier file. Failures reach the caller.
    */
-  static async getDownloadUrl(file: LocalFile | string, name?: string | null): Promise<string> {
+  static async getDownloadUrl(
+    file: LocalFile | string,
+    name?: string | null,
+    onProgress?: UploadProgress,
+  ): Promise<string> {
     const local: LocalFile = typeof file === 'string' ? { uri: file } : file;
     const storedName = name ?? baseNameOf(local);
     if (storedName.trim() === '' || storedName.includes('/')) {
       throw new Error('getDownloadUrl: no usable file name for ' + local.uri);
     }
-    return services().fileStore.upload(`${UPLOAD_FOLDER}/${storedName}`, {
-      uri: local.uri,
-      contentType: local.mimeType,
-    });
+    return services().fileStore.upload(
+      `${UPLOAD_FOLDER}/${storedName}`,
+      {
+        uri: local.uri,
+        contentType: local.mimeType,
+      },
+      onProgress,
+    );
   }
 
   /** Makes a JPEG of the video's first frame, uploads it and answers its download address. */

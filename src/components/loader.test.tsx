@@ -25,4 +25,18 @@ describe('Loader', () => {
     expect(bars[0]).toHaveAccessibleName('Just a moment..');
     expect(bars[0].props.testID).toBe('loader-indicator');
   });
+
+  it('shows how far an upload is while it shows, and forgets it when dismissed', () => {
+    render(<LoaderHost />);
+    act(() => {
+      Loader.show();
+      Loader.setProgress(0.426);
+    });
+    expect(screen.getByTestId('loader-progress')).toHaveTextContent('43%');
+    act(() => Loader.setProgress(1.7));
+    expect(screen.getByTestId('loader-progress')).toHaveTextContent('100%');
+    act(() => Loader.dismiss());
+    act(() => Loader.show());
+    expect(screen.queryByTestId('loader-progress')).toBeNull();
+  });
 });

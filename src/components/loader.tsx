@@ -1,4 +1,4 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
 import { AppModal } from '@/components/app_modal';
@@ -7,6 +7,8 @@ import { useLocalization } from '@/localization/app_localization';
 import { createOverlayStore, useOverlayValue } from './overlay_store';
 
 const showing = createOverlayStore(false);
+// How far the upload behind the loader is (0 to 1), or null when it shows no figure.
+const progress = createOverlayStore<number | null>(null);
 
 /**
  * A centred spinner with room above and below; also the inline loading view of lists. Screen
@@ -38,6 +40,17 @@ export const Loader = {
   },
   dismiss() {
     showing.set(false);
+    progress.set(null);
+  },
+  /**
+   * Shows how far an upload is under the spinner, as a percentage, so a long upload does not
+   * look frozen; null takes the figure away.
+   */
+  setProgress(fraction: number | null) {
+    progress.set(fraction == null ? null : Math.max(0, Math.min(1, fraction)));
+  },
+  progress(): number | null {
+    return progress.get();
   },
   isShowing(): boolean {
     return showing.get();
@@ -50,6 +63,7 @@ export const Loader = {
 /** Draws the overlay; mounted once at the app root. Taps outside and the back key do nothing. */
 export function LoaderHost() {
   const visible = useOverlayValue(showing);
+  const fraction = useOverlayValue(progress);
   if (!visible) return null;
   return (
     <AppModal
@@ -62,6 +76,11 @@ export function LoaderHost() {
       <View style={styles.scrim} testID="loader-overlay">
         <View style={styles.card}>
           <LoaderIndicator />
+          {fraction != null ? (
+            <Text style={styles.progress} testID="loader-progress" accessibilityLiveRegion="polite">
+              {`${Math.round(fraction * 100)}%`}
+            </Text>
+          ) : null}
         </View>
       </View>
     </AppModal>
@@ -75,6 +94,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.54)',
+  },
+  progress: {
+    textAlign: 'center',
+    paddingBottom: 8,
+    fontFamily: AppTheme.fonts.medium,
+    fontSize: 14,
+    color: AppTheme.primaryColor,
   },
   card: {
     backgroundColor: '#FFFFFF',

@@ -16,7 +16,13 @@ export type SpokenLabel =
   | 'new_chat'
   | 'new_group'
   | 'remove'
-  | 'group_picture';
+  | 'group_picture'
+  | 'microphone'
+  | 'flash'
+  | 'switch_camera'
+  | 'take_picture'
+  | 'record'
+  | 'stop_recording';
 
 type Row = Record<SpokenLabel, string>;
 
@@ -34,6 +40,12 @@ const english: Row = {
   new_group: 'New group',
   remove: 'Remove',
   group_picture: 'Group picture',
+  microphone: 'Microphone',
+  flash: 'Flash',
+  switch_camera: 'Switch camera',
+  take_picture: 'Take picture',
+  record: 'Record',
+  stop_recording: 'Stop recording',
 };
 
 export const spokenLabels: Readonly<Record<string, Row>> = {
@@ -52,6 +64,12 @@ export const spokenLabels: Readonly<Record<string, Row>> = {
     new_group: 'مجموعة جديدة',
     remove: 'إزالة',
     group_picture: 'صورة المجموعة',
+    microphone: 'الميكروفون',
+    flash: 'الفلاش',
+    switch_camera: 'تبديل الكاميرا',
+    take_picture: 'التقاط صورة',
+    record: 'تسجيل',
+    stop_recording: 'إيقاف التسجيل',
   },
   pt: {
     share: 'Compartilhar',
@@ -67,6 +85,12 @@ export const spokenLabels: Readonly<Record<string, Row>> = {
     new_group: 'Novo grupo',
     remove: 'Remover',
     group_picture: 'Foto do grupo',
+    microphone: 'Microfone',
+    flash: 'Flash',
+    switch_camera: 'Trocar câmera',
+    take_picture: 'Tirar foto',
+    record: 'Gravar',
+    stop_recording: 'Parar gravação',
   },
   fr: {
     share: 'Partager',
@@ -82,6 +106,12 @@ export const spokenLabels: Readonly<Record<string, Row>> = {
     new_group: 'Nouveau groupe',
     remove: 'Retirer',
     group_picture: 'Photo du groupe',
+    microphone: 'Microphone',
+    flash: 'Flash',
+    switch_camera: 'Changer de caméra',
+    take_picture: 'Prendre une photo',
+    record: 'Enregistrer',
+    stop_recording: "Arrêter l'enregistrement",
   },
   id: {
     share: 'Bagikan',
@@ -97,6 +127,12 @@ export const spokenLabels: Readonly<Record<string, Row>> = {
     new_group: 'Grup baru',
     remove: 'Hapus',
     group_picture: 'Foto grup',
+    microphone: 'Mikrofon',
+    flash: 'Lampu kilat',
+    switch_camera: 'Ganti kamera',
+    take_picture: 'Ambil foto',
+    record: 'Rekam',
+    stop_recording: 'Hentikan rekaman',
   },
   es: {
     share: 'Compartir',
@@ -112,6 +148,12 @@ export const spokenLabels: Readonly<Record<string, Row>> = {
     new_group: 'Nuevo grupo',
     remove: 'Quitar',
     group_picture: 'Foto del grupo',
+    microphone: 'Micrófono',
+    flash: 'Flash',
+    switch_camera: 'Cambiar cámara',
+    take_picture: 'Tomar foto',
+    record: 'Grabar',
+    stop_recording: 'Detener grabación',
   },
   it: {
     share: 'Condividi',
@@ -127,6 +169,12 @@ export const spokenLabels: Readonly<Record<string, Row>> = {
     new_group: 'Nuovo gruppo',
     remove: 'Rimuovi',
     group_picture: 'Foto del gruppo',
+    microphone: 'Microfono',
+    flash: 'Flash',
+    switch_camera: 'Cambia fotocamera',
+    take_picture: 'Scatta foto',
+    record: 'Registra',
+    stop_recording: 'Interrompi registrazione',
   },
   tr: {
     share: 'Paylaş',
@@ -142,6 +190,12 @@ export const spokenLabels: Readonly<Record<string, Row>> = {
     new_group: 'Yeni grup',
     remove: 'Kaldır',
     group_picture: 'Grup resmi',
+    microphone: 'Mikrofon',
+    flash: 'Flaş',
+    switch_camera: 'Kamerayı değiştir',
+    take_picture: 'Fotoğraf çek',
+    record: 'Kaydet',
+    stop_recording: 'Kaydı durdur',
   },
   sw: {
     share: 'Shiriki',
@@ -157,6 +211,12 @@ export const spokenLabels: Readonly<Record<string, Row>> = {
     new_group: 'Kikundi kipya',
     remove: 'Ondoa',
     group_picture: 'Picha ya kikundi',
+    microphone: 'Maikrofoni',
+    flash: 'Mwanga',
+    switch_camera: 'Badilisha kamera',
+    take_picture: 'Piga picha',
+    record: 'Rekodi',
+    stop_recording: 'Acha kurekodi',
   },
 };
 

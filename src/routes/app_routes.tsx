@@ -74,6 +74,10 @@ const TncPage = lazyScreen(
   () => import('@/features/tnc/tnc_page').then((m) => m.TncPage),
   'TncPage',
 );
+const CreatePostPage = lazyScreen(
+  () => import('@/features/post/create_post_page').then((m) => m.CreatePostPage),
+  'CreatePostPage',
+);
 const UploadPage = lazyScreen(
   () => import('@/features/upload/upload_page').then((m) => m.UploadPage),
   'UploadPage',
@@ -98,6 +102,7 @@ export function AppRoutes({ home }: { home: ComponentType }) {
       <RootStack.Screen name={PageRoutes.commentsPage} component={CommentsPage} />
       <RootStack.Screen name={PageRoutes.uploadPage} component={UploadPage} />
       <RootStack.Screen name={PageRoutes.addStoryPage} component={AddStoryPage} />
+      <RootStack.Screen name={PageRoutes.createPostPage} component={CreatePostPage} />
       <RootStack.Screen
         name={PageRoutes.storyFullViewPage}
         component={VideoFullViewPage}

@@ -7,6 +7,7 @@ import type {
 import type { Chat } from '@/features/chat/models/chat';
 import type { Group } from '@/features/chat/models/group';
 import type { SelectionTracker } from '@/features/chat/selection_tracker';
+import type { CreatePostArg } from '@/features/post/create_post_page';
 import type { MediaData } from '@/models/media/media_data';
 import type { UserData } from '@/models/user/user_data';
 
@@ -24,6 +25,7 @@ export const PageRoutes = {
   commentsPage: 'comments_page',
   uploadPage: 'upload_page',
   addStoryPage: 'add_story_page',
+  createPostPage: 'create_post_page',
   storyFullViewPage: 'story_full_view_page',
   newChatPage: 'new_chat_page',
   groupInfoPage: 'group_info_page',
@@ -49,6 +51,8 @@ export type RootStackParamList = {
   /** Index of the tab to open first (0, 1 or 2). */
   upload_page: { arg: number };
   add_story_page: undefined;
+  /** The kind of post, its file and a first caption. */
+  create_post_page: { arg: CreatePostArg };
   /** The stories and the index of the one to start with. */
   story_full_view_page: { arg: [MediaData[], number] };
   new_chat_page: undefined;

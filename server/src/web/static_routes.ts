@@ -10,6 +10,7 @@ export const BACKEND_PREFIXES = [
   '/auth/',
   '/storage/',
   '/files/',
+  '/share/files/',
   '/realtime',
   '/healthz',
 ];

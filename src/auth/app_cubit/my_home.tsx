@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import { useCubit, useCubitListener, useCubitState, useOptionalCubit } from '@/commons/cubit_react';
 import { lazyScreen } from '@/components/lazy_screen';
+import { useShareHome } from '@/features/post/share_entry';
 import { SplashScreen } from '@/features/splash_screen/splash_screen';
 import { LanguageCubit } from '@/localization/language_cubit';
 
@@ -23,6 +24,8 @@ const AppNavigationPage = lazyScreen(
 export function MyHome() {
   const appCubit = useCubit(AppCubit);
   const state = useCubitState(appCubit);
+  // Shared content opens the composer once someone is signed in.
+  useShareHome(appCubit);
   // Each signed-out session starts a fresh sign-in flow, never the one left behind.
   const [loginKey, setLoginKey] = useState(0);
   const language = useOptionalCubit(LanguageCubit);

@@ -1,21 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps, ReactNode } from 'react';
-import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import type { ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/app_config/app_theme';
 import { touchTarget } from '@/components/touch_target';
 import { CachedImage } from '@/components/cached_image';
+import { EntranceAnimation } from '@/components/entrance_animation';
 import { AutoPlayListTile } from '@/features/media_list/auto_play_list_tile';
 import { useLocalization } from '@/localization/app_localization';
 import type { UserData } from '@/models/user/user_data';
@@ -115,27 +106,6 @@ function DrawerItem({
       />
       <Text style={styles.itemLabel}>{label}</Text>
     </Pressable>
-  );
-}
-
-const useNativeDriver = Platform.OS !== 'web';
-
-/** Fades and grows its child into place once, when the drawer first shows it. */
-function EntranceAnimation({ children }: { children: ReactNode }) {
-  const [progress] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: 1,
-      duration: 500,
-      easing: Easing.out(Easing.quad),
-      useNativeDriver,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [progress]);
-  const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.6, 1] });
-  return (
-    <Animated.View style={{ opacity: progress, transform: [{ scale }] }}>{children}</Animated.View>
   );
 }
 

@@ -5,9 +5,10 @@ import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } 
 import { FloatingButton } from '@/components/floating_button';
 import { useDragToDismiss } from '@/components/use_drag_to_dismiss';
 import { useLocalization } from '@/localization/app_localization';
+import { PostMediaType } from '@/models/media/media_types';
 import { PageRoutes, useAppNavigation } from '@/routes/page_routes';
 
-/** Opens the text composer; the home page passes it once posting exists. */
+/** Opens the text composer another way than the default composer screen. */
 export type OpenTextComposer = () => void;
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -44,7 +45,14 @@ export function CustomHomeFloatingActionButton({ onTextPost }: { onTextPost?: Op
       label: t('gallery'),
       run: () => navigation.navigate(PageRoutes.uploadPage, { arg: 2 }),
     },
-    { icon: 'text-format', label: t('create_post'), run: () => onTextPost?.() },
+    {
+      icon: 'text-format',
+      label: t('create_post'),
+      run: () =>
+        onTextPost
+          ? onTextPost()
+          : navigation.navigate(PageRoutes.createPostPage, { arg: { type: PostMediaType.TEXT } }),
+    },
   ];
 
   return (

@@ -20,6 +20,7 @@ import { ListFailure, ListInitial, ListLoading, type ListState, ListSuccess } fr
 import { PullToRefresh } from './pull_to_refresh';
 import { ScrollSignalProvider, useListViewport } from './list_viewport';
 import { hiddenSafeListProps } from './hidden_list';
+import { useListScrollHost } from './list_scroll_host';
 import { useNextPage } from './next_page';
 
 /** Layout of the scrolling container: a plain list, or a grid of equal cells. */
@@ -71,6 +72,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
   const state = useCubitState(cubit);
   const { t } = useLocalization();
   const list = state.list;
+  const host = useListScrollHost();
 
   if (list === null) {
     if (state instanceof ListFailure) {
@@ -84,7 +86,13 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
         </Centered>
       );
     }
-    if (state instanceof ListLoading) return <>{props.placeholder}</>;
+    if (state instanceof ListLoading) {
+      return host ? (
+        <View style={{ paddingTop: host.topInset }}>{props.placeholder}</View>
+      ) : (
+        <>{props.placeholder}</>
+      );
+    }
     if (state instanceof ListInitial) return null;
     if (state instanceof ListSuccess) {
       return <ErrorText text="List must not be null in success state!" />;
@@ -113,7 +121,10 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
 }
 
 function Centered({ children }: { children: ReactNode }) {
-  return <View style={styles.centered}>{children}</View>;
+  const host = useListScrollHost();
+  return (
+    <View style={[styles.centered, host ? { marginTop: host.topInset } : null]}>{children}</View>
+  );
 }
 
 function DataList<T>({
@@ -132,6 +143,7 @@ function DataList<T>({
   const viewport = useListViewport();
   const nextPage = useNextPage(cubit, state, usePageShown());
   const shown = useMemo(() => (reversed ? [...list].reverse() : list), [list, reversed]);
+  const host = useListScrollHost();
 
   const rows = useMemo<Row[]>(() => {
     const out: Row[] = [];
@@ -190,7 +202,11 @@ function DataList<T>({
   }, [fixedRowHeight]);
 
   return (
-    <PullToRefresh enabled={enableRefresh} onRefresh={() => cubit.refreshList()}>
+    <PullToRefresh
+      enabled={enableRefresh}
+      onRefresh={() => cubit.refreshList()}
+      indicatorOffset={host?.topInset}
+    >
       {(refreshProps) => (
         <ScrollSignalProvider value={viewport.signal}>
           <FlatList
@@ -210,6 +226,7 @@ function DataList<T>({
               refreshProps.onScroll?.(event);
               viewport.onScroll(event);
               nextPage.onScroll(event);
+              host?.onScroll(event);
             }}
             scrollEventThrottle={32}
             refreshControl={refreshProps.refreshControl}
@@ -224,6 +241,7 @@ function DataList<T>({
             style={styles.list}
             contentContainerStyle={[
               { paddingBottom: layout.bottomPadding ?? 0 },
+              host ? { paddingTop: host.topInset } : null,
               layout.contentStyle,
             ]}
           />

@@ -8,13 +8,19 @@ import type { PullToRefreshProps } from './pull_to_refresh_types';
  * Pull-to-refresh on phones: the platform's indicator. It never stays open: the list shows its
  * own placeholder while page 1 reloads.
  */
-export function PullToRefresh({ enabled, onRefresh, children }: PullToRefreshProps) {
+export function PullToRefresh({
+  enabled,
+  onRefresh,
+  indicatorOffset,
+  children,
+}: PullToRefreshProps) {
   if (!enabled) return children({});
   return children({
     refreshControl: (
       <RefreshControl
         refreshing={false}
         onRefresh={onRefresh}
+        progressViewOffset={indicatorOffset}
         colors={[AppTheme.lightTheme.primaryColor]}
         tintColor={AppTheme.lightTheme.primaryColor}
       />

@@ -10,7 +10,12 @@ import { PULL_DISTANCE, type PullToRefreshProps } from './pull_to_refresh_types'
  * Browsers have no pull-to-refresh for an inner scroller, so the gesture is recognised here: a
  * touch or mouse drag that starts while the list is at its top and pulls down far enough.
  */
-export function PullToRefresh({ enabled, onRefresh, children }: PullToRefreshProps) {
+export function PullToRefresh({
+  enabled,
+  onRefresh,
+  indicatorOffset,
+  children,
+}: PullToRefreshProps) {
   const { t } = useLocalization();
   const host = useRef<View>(null);
   const refresh = useRef(onRefresh);
@@ -79,7 +84,12 @@ export function PullToRefresh({ enabled, onRefresh, children }: PullToRefreshPro
     <View ref={host} style={styles.host}>
       {pull > 0 ? (
         <View
-          style={[styles.indicator, { height: pull }]}
+          style={[
+            styles.indicator,
+            { height: pull },
+            // Under a header drawn over the list, the indicator floats just below that header.
+            indicatorOffset ? [styles.floating, { top: indicatorOffset }] : null,
+          ]}
           accessible
           accessibilityRole="progressbar"
           accessibilityLabel={t('refresh')}
@@ -100,4 +110,5 @@ export function PullToRefresh({ enabled, onRefresh, children }: PullToRefreshPro
 const styles = StyleSheet.create({
   host: { flex: 1 },
   indicator: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  floating: { position: 'absolute', left: 0, right: 0, zIndex: 1 },
 });

@@ -10,6 +10,8 @@ export interface RefreshListProps {
 export interface PullToRefreshProps {
   enabled: boolean;
   onRefresh: () => void;
+  /** How far below the list's top its indicator shows, when a header is drawn over the list. */
+  indicatorOffset?: number;
   children: (listProps: RefreshListProps) => ReactElement;
 }
 

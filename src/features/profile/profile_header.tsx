@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
 import { CachedImage } from '@/components/cached_image';
+import { EntranceAnimation } from '@/components/entrance_animation';
 import { StatColumn } from '@/components/stat_column';
 import { useLocalization } from '@/localization/app_localization';
 import type { UserFollowersStats } from '@/models/stats/user_followers_stats';
@@ -28,15 +29,18 @@ export function ProfileHeader({
 }) {
   const { t } = useLocalization();
   return (
-    <View style={styles.header} testID="profile-header">
-      <View style={styles.figures}>
+    // Its blank parts let a drag or a wheel through to the list underneath, which scrolls it.
+    <View style={styles.header} testID="profile-header" pointerEvents="box-none">
+      <View style={styles.figures} pointerEvents="box-none">
         <StatColumn
           count={String(stats.followersCount)}
           label={t('follower')}
           userId={statsUserId}
           testID="profile-followers"
         />
-        <CachedImage imageUrl={user.imageUrl} height={84} radius={42} isPerson={isPerson} />
+        <EntranceAnimation>
+          <CachedImage imageUrl={user.imageUrl} height={84} radius={42} isPerson={isPerson} />
+        </EntranceAnimation>
         <StatColumn
           count={String(stats.followingCount)}
           label={t('following')}
@@ -52,7 +56,9 @@ export function ProfileHeader({
           {'@' + user.username}
         </Text>
       ) : null}
-      <View style={styles.buttons}>{children}</View>
+      <View style={styles.buttons} pointerEvents="box-none">
+        {children}
+      </View>
     </View>
   );
 }

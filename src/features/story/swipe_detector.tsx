@@ -50,8 +50,11 @@ export function SwipeDetector({ children, onSwipeUp, style, config }: Props) {
         drag.current = null;
         if (!d) return;
         const end = sample(e);
-        const last = end.t > d.latest.t ? end : d.latest;
-        const before = end.t > d.latest.t ? d.latest : d.previous;
+        // The release usually comes where the last move ended; the speed is then that of the
+        // last move, not zero.
+        const moved = end.t > d.latest.t && (end.x !== d.latest.x || end.y !== d.latest.y);
+        const last = moved ? end : d.latest;
+        const before = moved ? d.latest : d.previous;
         const dt = last.t - before.t;
         const velocityY = dt > 0 ? ((last.y - before.y) / dt) * 1000 : 0;
         const direction = classifyVerticalSwipe(

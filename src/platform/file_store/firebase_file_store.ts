@@ -7,13 +7,13 @@ import {
   uploadBytesResumable,
 } from 'firebase/storage';
 
-import type { FileStore, UploadSource } from './file_store';
+import type { FileStore, UploadProgress, UploadSource } from './file_store';
 
 /** Firebase Cloud Storage of a real deployment. */
 export class FirebaseFileStore implements FileStore {
   constructor(private readonly app: FirebaseApp) {}
 
-  async upload(path: string, file: UploadSource): Promise<string> {
+  async upload(path: string, file: UploadSource, onProgress?: UploadProgress): Promise<string> {
     let blob: Blob;
     let contentType: string | undefined;
     if (typeof Blob !== 'undefined' && file instanceof Blob) {
@@ -26,6 +26,11 @@ export class FirebaseFileStore implements FileStore {
     }
     const target = ref(getStorage(this.app), path);
     const task = uploadBytesResumable(target, blob, contentType ? { contentType } : undefined);
+    if (onProgress) {
+      task.on('state_changed', (snapshot) => {
+        if (snapshot.totalBytes > 0) onProgress(snapshot.bytesTransferred / snapshot.totalBytes);
+      });
+    }
     const done = await task;
     return getDownloadURL(done.ref);
   }

@@ -1,4 +1,4 @@
-import type { FileStore, UploadSource } from '@/platform/file_store/file_store';
+import type { FileStore, UploadProgress, UploadSource } from '@/platform/file_store/file_store';
 
 /**
  * Records uploads and answers "https://files.test/<path>"; `failWith` makes the next ones fail.
@@ -10,8 +10,10 @@ export class FakeFileStore implements FileStore {
   readonly stored = new Set<string>();
   failWith: Error | null = null;
 
-  async upload(path: string, file: UploadSource): Promise<string> {
+  async upload(path: string, file: UploadSource, onProgress?: UploadProgress): Promise<string> {
     if (this.failWith) throw this.failWith;
+    onProgress?.(0.5);
+    onProgress?.(1);
     this.uploads.push({ path, file });
     this.stored.add(path);
     return `https://files.test/${path}`;

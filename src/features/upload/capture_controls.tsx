@@ -1,0 +1,75 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppTheme } from '@/app_config/app_theme';
+import { CameraPreview } from '@/platform/camera/camera_preview';
+import type { Recorder } from '@/recorder/recorder';
+
+type Icon = keyof typeof MaterialIcons.glyphMap;
+
+/** A round control under the camera picture. */
+export function ControlButton({
+  icon,
+  label,
+  onPress,
+  large = false,
+  testID,
+}: {
+  icon: Icon;
+  label: string;
+  onPress: () => void;
+  large?: boolean;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      style={large ? styles.large : styles.small}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <MaterialIcons name={icon} size={large ? 34 : 26} color={large ? '#FFFFFF' : '#000000'} />
+    </Pressable>
+  );
+}
+
+/** The photo and video tabs' layout: the rounded camera picture and a row of controls under it. */
+export function CaptureLayout({ recorder, controls }: { recorder: Recorder; controls: ReactNode }) {
+  return (
+    <View style={styles.tab}>
+      <View style={styles.previewBox}>
+        <CameraPreview controller={recorder.controller} style={StyleSheet.absoluteFill} />
+      </View>
+      <View style={styles.row}>{controls}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: { flex: 1, paddingHorizontal: 12, paddingTop: 8, backgroundColor: '#FFFFFF' },
+  previewBox: { flex: 1, borderRadius: 12, overflow: 'hidden', backgroundColor: '#000000' },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    paddingVertical: 20,
+  },
+  small: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#F2F2F2',
+  },
+  large: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppTheme.primaryColor,
+  },
+});

@@ -1,0 +1,2 @@
+// Type entry for the platform variants (.native.ts / .web.ts), which Metro picks by suffix.
+export { defaultCameraService } from './default_camera.native';
