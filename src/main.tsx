@@ -2,7 +2,6 @@ import { NavigationContainer, useNavigationContainerRef } from '@react-navigatio
 import { registerRootComponent } from 'expo';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { deployment } from '@/app_config/deployment';
@@ -14,6 +13,7 @@ import { CubitProvider, useCubit, useCubitState } from '@/commons/cubit_react';
 import { printConsole } from '@/commons/print_console';
 import { AppFrame } from '@/components/app_frame';
 import { useAppFonts } from '@/components/fonts';
+import { GestureRoot } from '@/components/gesture_root';
 import { OverlayHosts } from '@/components/overlay_hosts';
 import { ChatCubit } from '@/features/chat/chat_cubit';
 import { useSharedContentEntry } from '@/features/post/share_entry';
@@ -109,7 +109,7 @@ function Root() {
   }, []);
   if (!servicesReady) return null;
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <AppFrame>
           <CubitProvider create={() => new ChatCubit()}>
@@ -127,7 +127,7 @@ function Root() {
           </CubitProvider>
         </AppFrame>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -226,6 +226,23 @@ const REGISTER_WORKER =
 const launchScreen = (logo) =>
   `<div id="launch-screen" aria-hidden="true" style="position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:${BACKGROUND_COLOR};z-index:10;pointer-events:none"><img src="${logo}" width="569" height="240" style="width:200px;height:auto" alt="" /></div>`;
 
+// The export's scripts are plain deferred tags: when they arrive quickly (a small script, a warm
+// cache) the browser runs them before it paints at all, and the launch screen waits for the whole
+// script to evaluate. Requested after the first frame instead, they start once the launch screen
+// is on screen; `async = false` keeps their order. The timer starts them in a tab opened in the
+// background, where no frame comes.
+const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
+const loadScriptsAfterFirstFrame = (sources) =>
+  `<script>(function(s){var d=0;function go(){if(d)return;d=1;s.forEach(function(u){var e=document.createElement('script');e.src=u;e.async=false;document.body.appendChild(e)})}requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,500)})(${JSON.stringify(sources)})</script>`;
+
+function scriptsAfterFirstFrame(html) {
+  const sources = [...html.matchAll(SCRIPT_TAG)].map((m) => m[1]);
+  if (!sources.length) return html;
+  return html
+    .replace(SCRIPT_TAG, '')
+    .replace('</body>', `${loadScriptsAfterFirstFrame(sources)}\n</body>`);
+}
+
 export function finishPage(html, { icon, font, logo }) {
   const head = [
     '<meta name="description" content="Kivora: pictures, videos and stories from the people you follow." />',
@@ -236,7 +253,7 @@ export function finishPage(html, { icon, font, logo }) {
     `<script>${REGISTER_WORKER}</script>`,
   ].filter(Boolean);
   // The template's attribute is spelled for JSX; browsers ignore it as written.
-  const fixed = html.replace('httpEquiv=', 'http-equiv=');
+  const fixed = scriptsAfterFirstFrame(html.replace('httpEquiv=', 'http-equiv='));
   const withHead = fixed.replace('</head>', `${head.join('\n    ')}\n  </head>`);
   return logo
     ? withHead.replace('<div id="root">', `${launchScreen(logo)}\n    <div id="root">`)

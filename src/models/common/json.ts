@@ -60,7 +60,17 @@ export const jNumber = () => z.number();
 export const jText = () => z.string();
 export const jBool = () => z.boolean();
 
-export const jsonValueSchema: z.ZodType<JsonValue> = z.lazy(() =>
+/**
+ * A schema that refers to itself (or to one defined later), built on its first use and then
+ * kept. zod's own `z.lazy` calls its builder on every parse, which rebuilt a post's whole schema,
+ * and the raw-value schema of each "any" field inside it, for every post of every page.
+ */
+export function lazySchema<S extends z.ZodTypeAny>(build: () => S): z.ZodLazy<S> {
+  let built: S | undefined;
+  return z.lazy(() => (built ??= build()));
+}
+
+export const jsonValueSchema: z.ZodType<JsonValue> = lazySchema(() =>
   z.union([
     z.null(),
     z.boolean(),

@@ -13,6 +13,7 @@ import {
   JsonObject,
   JsonValue,
   jText,
+  lazySchema,
   opt,
 } from '@/models/common/json';
 import { mediaLibraryOf } from '@/models/image/media_library';
@@ -213,13 +214,13 @@ export class MediaData {
   }
 }
 
-export const mediaDataMetaSchema: z.ZodType<MediaDataMeta, z.ZodTypeDef, unknown> = z.lazy(() =>
+export const mediaDataMetaSchema: z.ZodType<MediaDataMeta, z.ZodTypeDef, unknown> = lazySchema(() =>
   z
     .object({ original: opt(mediaDataSchema), type: opt(jText()) })
     .transform((f) => new MediaDataMeta(f)),
 );
 
-export const mediaDataSchema: z.ZodType<MediaData, z.ZodTypeDef, unknown> = z.lazy(() =>
+export const mediaDataSchema: z.ZodType<MediaData, z.ZodTypeDef, unknown> = lazySchema(() =>
   z
     .object({
       id: jInt(),
