@@ -14,48 +14,13 @@ import { pathToFileURL } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { client, newUser, storeSession } from './lib/bench_api.mjs';
+import { standalone } from './lib/bench_standalone.mjs';
 import { findChromium } from './lib/chromium.mjs';
 import { ROOT } from './lib/paths.mjs';
 
 const VIEWPORT = { width: 390, height: 844 };
 const TARGET_BYTES = 10 * 1000 * 1000;
-
-/** JSON requests against the backend, failing loudly with the status and body. */
-function client(base) {
-  return async (method, route, body, token) => {
-    const headers = { accept: 'application/json' };
-    if (body !== undefined) headers['content-type'] = 'application/json';
-    if (token) headers.authorization = `Bearer ${token}`;
-    const response = await fetch(new URL(route, base), {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await response.text();
-    if (!response.ok)
-      throw new Error(`${method} ${route} → ${response.status}: ${text.slice(0, 300)}`);
-    return text ? JSON.parse(text) : null;
-  };
-}
-
-/** Registers a new user through the phone-code routes (test hooks reveal the code). */
-async function newUser(call, base, phone, name) {
-  await call('POST', 'api/register', {
-    name,
-    email: `${phone.slice(1)}@bench.example`,
-    mobile_number: phone,
-    imageUrl: '',
-    role: 'customer',
-  });
-  const { verification_id } = await call('POST', 'auth/send-code', { phone_number: phone });
-  const reply = await fetch(
-    new URL(`auth/test/last-code?phone_number=${encodeURIComponent(phone)}`, base),
-  );
-  if (!reply.ok) throw new Error('the backend needs its test hooks (--test-hooks) for the bench');
-  const { code } = await reply.json();
-  const { id_token } = await call('POST', 'auth/verify', { verification_id, code });
-  return call('POST', 'api/login', { token: id_token, role: 'customer' });
-}
 
 /**
  * Encodes `seconds` of moving noise (which hardly compresses) at a high bit rate with the
@@ -168,15 +133,7 @@ export async function run(context = {}) {
     const page = await browser.newPage({ viewport: VIEWPORT });
     const lines = [];
     page.on('console', (message) => lines.push(message.text()));
-    await page.addInitScript(
-      ([token, signedIn]) => {
-        // The signed-in session as the app keeps it on web, so the bench starts in the shell.
-        localStorage.setItem('kivora.secure:key_token', token);
-        localStorage.setItem('kivora.prefs:key_user', JSON.stringify(JSON.stringify(signedIn)));
-        localStorage.setItem('kivora.prefs:key_demo_lang_promted', 'true');
-      },
-      [user.token, user.user],
-    );
+    await page.addInitScript(storeSession, [user.token, user.user]);
     await page.goto(base);
     await page.getByTestId('post-button').click();
     const chooser = page.waitForEvent('filechooser');
@@ -243,44 +200,8 @@ export async function run(context = {}) {
   }
 }
 
-async function standalone() {
-  const at = process.argv.indexOf('--base-url');
-  let base = at > 0 ? process.argv[at + 1] : process.env.BENCH_BASE_URL;
-  let stop = async () => {};
-  if (!base) {
-    const { buildWeb } = await import('./lib/web_build.mjs');
-    const { freePort, startServer } = await import('./lib/server.mjs');
-    if (!(await buildWeb({ force: false }))) process.exit(1);
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-bench-post-'));
-    const server = await startServer({
-      port: await freePort(),
-      dataDir,
-      host: '127.0.0.1',
-      testHooks: true,
-      logFile: `${dataDir}.log`,
-      timeoutMs: 120_000,
-    });
-    base = server.url;
-    stop = async () => {
-      await server.stop();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    };
-  }
-  try {
-    const rows = await run({ baseURL: base.endsWith('/') ? base : `${base}/` });
-    const width = Math.max(...rows.map((r) => r.name.length));
-    console.log(`\n${'metric'.padEnd(width)}  value  unit`);
-    for (const r of rows)
-      console.log(
-        `${r.name.padEnd(width)}  ${String(r.value).padStart(5)}  ${r.unit}${r.note ? `  (${r.note})` : ''}`,
-      );
-  } finally {
-    await stop();
-  }
-}
-
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  standalone().catch((error) => {
+  standalone('post', run).catch((error) => {
     console.error(error);
     process.exit(1);
   });
