@@ -103,6 +103,42 @@ test.describe('delivery of the web build', () => {
       await expect(shellHomeTab(page, t)).toBeVisible();
     });
 
+    test('once in control, the worker holds the script of every screen for an offline start', async ({
+      page,
+      context,
+      request,
+    }) => {
+      await page.goto('/');
+      await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+        timeout: 30_000,
+      });
+      // The screens split out of the main script are named in it; none of them has been opened.
+      const main = await (await request.get(await mainScript(page))).text();
+      const screens = [
+        ...new Set(main.match(/\/_expo\/static\/js\/web\/[\w-]+-[0-9a-f]{16,}\.js/g) ?? []),
+      ].filter((src) => !src.includes('/firebase_services-'));
+      expect(screens.length).toBeGreaterThan(5);
+
+      await context.setOffline(true);
+      try {
+        const answers = await page.evaluate(
+          (srcs) =>
+            Promise.all(
+              srcs.map((src) =>
+                fetch(src).then(
+                  (r) => `${src} ${r.status}`,
+                  () => `${src} network error`,
+                ),
+              ),
+            ),
+          screens,
+        );
+        expect(answers).toEqual(screens.map((src) => `${src} 200`));
+      } finally {
+        await context.setOffline(false);
+      }
+    });
+
     test('the worker leaves the backend to the network', async ({ page, context }) => {
       await page.goto('/');
       await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {

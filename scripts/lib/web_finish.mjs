@@ -215,10 +215,10 @@ function firstScreenFont(dir) {
   return file && `/assets/node_modules/@expo-google-fonts/jost/400Regular/${file}`;
 }
 
-// Registered after the load so that the worker's precaching never competes with the first
-// screen for the network.
-const REGISTER_WORKER =
-  "if('serviceWorker' in navigator)addEventListener('load',function(){navigator.serviceWorker.register('/sw.js').catch(function(){})});";
+// Registered once the app has drawn its first screen (the launch screen gone) and the page is
+// idle, so that the worker's install and its caching of the scripts never compete with the
+// start for the network or the processor; at the latest some seconds after the load.
+const REGISTER_WORKER = `if('serviceWorker' in navigator)addEventListener('load',function(){var d=0;function reg(){if(d)return;d=1;navigator.serviceWorker.register('/sw.js').catch(function(){})}function idle(){if(window.requestIdleCallback)requestIdleCallback(reg,{timeout:2000});else setTimeout(reg,200)}var l=document.getElementById('launch-screen');setTimeout(reg,10000);if(!l)return idle();new MutationObserver(function(m,o){if(!l.isConnected){o.disconnect();idle()}}).observe(l.parentNode,{childList:true})});`;
 
 // The launch screen the phones show (the logo on white, as the splash screen plugin draws it)
 // is in the page itself, so that a browser shows it while the script arrives instead of a blank
@@ -260,6 +260,56 @@ export function finishPage(html, { icon, font, logo }) {
     : withHead;
 }
 
+// Firebase's adapters are for Firebase deployments only: fetched (and cached) when used.
+const NOT_WARMED = /^firebase_services-/;
+const SCRIPTS_DIR = '_expo/static/js/web';
+const SCRIPT_CACHE_PREFIX = 'kivora-scripts-';
+
+/** The build's scripts the worker keeps for a returning or offline start, as worker-relative URLs. */
+export function scriptsToWarm(dir) {
+  const folder = path.join(dir, SCRIPTS_DIR);
+  if (!fs.existsSync(folder)) return [];
+  return fs
+    .readdirSync(folder)
+    .filter((f) => f.endsWith('.js') && !NOT_WARMED.test(f))
+    .sort()
+    .map((f) => `/${SCRIPTS_DIR}/${f}`);
+}
+
+/**
+ * The part of the worker that caches the build's scripts once it is active. Chromium compiles
+ * every script a worker caches during its install event in full, ahead of any use, and a page
+ * then loads that whole code cache when it runs the script; cached after the install, a script
+ * gets the usual code cache of the functions that actually ran. The worker takes control of the
+ * open pages only when the scripts are in, so a controlled page can always start offline. The
+ * scripts of earlier builds go with their cache.
+ */
+export function scriptWarmUp(cacheName, scripts) {
+  return `
+self.addEventListener('activate', (event) => {
+  const cacheName = ${JSON.stringify(cacheName)};
+  const scripts = ${JSON.stringify(scripts)};
+  event.waitUntil((async () => {
+    const names = await caches.keys();
+    await Promise.all(
+      names
+        .filter((n) => n.startsWith(${JSON.stringify(SCRIPT_CACHE_PREFIX)}) && n !== cacheName)
+        .map((n) => caches.delete(n)),
+    );
+    const cache = await caches.open(cacheName);
+    // One script that fails (the network lost meanwhile) leaves the others cached; the fetch
+    // route caches it when the app next asks for it.
+    await Promise.allSettled(
+      scripts.map(async (url) => {
+        if (!(await cache.match(url))) await cache.add(url);
+      }),
+    );
+    await self.clients.claim();
+  })());
+});
+`;
+}
+
 /** The service worker: the shell precached, so that a returning or offline start opens at once. */
 async function writeServiceWorker(dir, iconFonts) {
   const { generateSW } = await import('workbox-build');
@@ -269,36 +319,40 @@ async function writeServiceWorker(dir, iconFonts) {
       (f) => `assets/${VECTOR_ICONS}/build/vendor/react-native-vector-icons/Fonts/${f.file}`,
     ),
   ];
+  const scripts = scriptsToWarm(dir);
+  // Named after the build's scripts, so that a new build starts a fresh cache.
+  const scriptCache = `${SCRIPT_CACHE_PREFIX}${hashOf(scripts.join('\n'))}`;
+  const swDest = path.join(dir, 'sw.js');
   const { count, size, warnings } = await generateSW({
-    swDest: path.join(dir, 'sw.js'),
+    swDest,
     globDirectory: dir,
-    globPatterns: [
-      'index.html',
-      'manifest.webmanifest',
-      'icons/*.png',
-      '_expo/static/js/web/*.js',
-      ...fonts,
-    ],
+    globPatterns: ['index.html', 'manifest.webmanifest', 'icons/*.png', ...fonts],
     // The fonts live under assets/node_modules/, which workbox leaves out by default.
-    // Firebase's adapters are for Firebase deployments only: fetched (and cached) when used.
-    globIgnores: ['**/*.br', '**/*.gz', '**/firebase_services-*.js'],
+    globIgnores: ['**/*.br', '**/*.gz'],
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     // Hashed names change with their content: no revision needed beside them.
     dontCacheBustURLsMatching: HASHED,
     navigateFallback: '/index.html',
     navigateFallbackDenylist: NETWORK_ONLY,
     // A new deploy takes over at once instead of waiting for every tab to close; the next
-    // navigation then gets the new page.
+    // navigation then gets the new page. It claims the open pages itself once the scripts are
+    // cached (below).
     skipWaiting: true,
-    clientsClaim: true,
+    clientsClaim: false,
     cleanupOutdatedCaches: true,
     inlineWorkboxRuntime: true,
     mode: 'production',
     sourcemap: false,
     runtimeCaching: [
       {
-        // Screens split out of the main script, and the app's pictures: hashed, so a cached
-        // copy is always right.
+        // The build's scripts: hashed, so a cached copy is always right.
+        urlPattern: ({ url, sameOrigin }) =>
+          sameOrigin && url.pathname.startsWith('/_expo/static/js/'),
+        handler: 'CacheFirst',
+        options: { cacheName: scriptCache },
+      },
+      {
+        // The build's other files and the app's pictures, hashed as well.
         urlPattern: ({ url, sameOrigin }) =>
           sameOrigin &&
           (url.pathname.startsWith('/_expo/static/') || url.pathname.startsWith('/assets/')),
@@ -308,7 +362,8 @@ async function writeServiceWorker(dir, iconFonts) {
     ],
   });
   for (const w of warnings) console.warn(`service worker: ${w}`);
-  return { count, size };
+  fs.appendFileSync(swDest, scriptWarmUp(scriptCache, scripts));
+  return { count, size, scripts: scripts.length };
 }
 
 /** Writes `file.br` and `file.gz` beside every text file where they are smaller. */
@@ -355,7 +410,9 @@ export async function finishWebBuild(dir, root) {
   });
   fs.writeFileSync(page, html);
   const worker = await writeServiceWorker(dir, iconFonts);
-  console.log(`service worker precaches ${worker.count} files, ${kb(worker.size)}`);
+  console.log(
+    `service worker precaches ${worker.count} files, ${kb(worker.size)}; caches ${worker.scripts} scripts once active`,
+  );
   const packed = await precompress(dir);
   console.log(
     `compressed ${packed.files} text files: ${kb(packed.before)} → ${kb(packed.after)} (brotli)`,
