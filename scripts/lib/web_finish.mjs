@@ -161,6 +161,30 @@ export async function subsetIconFonts(dir, root) {
   return report;
 }
 
+// V8's explicit compile hint: every function of the file is compiled with the file, on the
+// thread that compiles the script while it streams in, instead of one by one on the main thread
+// when first called. Only for the page's own scripts, which every start runs: at 4x CPU this
+// halves the main script's task on a first visit, while the screens split out of it stay lazy.
+const COMPILE_ON_LOAD = '//# allFunctionsCalledOnLoad\n';
+
+/** Marks the scripts the page itself loads for compiling whole; returns their new addresses. */
+export function hintCompileOnLoad(dir) {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const changed = [];
+  for (const [, src] of html.matchAll(SCRIPT_TAG)) {
+    const file = path.join(dir, src.split('?')[0]);
+    if (!fs.existsSync(file)) continue;
+    const text = fs.readFileSync(file, 'utf8');
+    if (text.startsWith(COMPILE_ON_LOAD)) continue;
+    fs.writeFileSync(file, COMPILE_ON_LOAD + text);
+    changed.push(file);
+  }
+  rehashScripts(dir, changed);
+  return [...fs.readFileSync(path.join(dir, 'index.html'), 'utf8').matchAll(SCRIPT_TAG)].map(
+    (m) => m[1],
+  );
+}
+
 /** The app icon in the sizes the install prompt and home screens ask for, named by content. */
 async function writeIcons(dir, root) {
   const { default: sharp } = await import('sharp');
@@ -397,6 +421,11 @@ export async function finishWebBuild(dir, root) {
   const iconFonts = await subsetIconFonts(dir, root);
   for (const f of iconFonts)
     console.log(`icon font ${f.set}: ${f.glyphs} glyphs, ${kb(f.from)} → ${kb(f.to)}`);
+  console.log(
+    `compiled whole on load: ${hintCompileOnLoad(dir)
+      .map((s) => path.basename(s))
+      .join(', ')}`,
+  );
   const { icons, logo } = await writeIcons(dir, root);
   fs.writeFileSync(
     path.join(dir, 'manifest.webmanifest'),
