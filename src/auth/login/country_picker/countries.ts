@@ -41,6 +41,15 @@ function nameOf(isoCode: string, languageCode: string): string {
 
 const cache = new Map<string, Country[]>();
 
+function countryOf(iso: CountryCode, languageCode: string): Country {
+  return {
+    isoCode: iso,
+    dialCode: `+${getCountryCallingCode(iso)}`,
+    name: nameOf(iso, languageCode),
+    flag: flagOf(iso),
+  };
+}
+
 /**
  * Every country the phone-number parser knows, named in the given language (English where that
  * language lacks a name), in alphabetical order of those names.
@@ -48,25 +57,26 @@ const cache = new Map<string, Country[]>();
 export function countryList(languageCode = 'en'): Country[] {
   const cached = cache.get(languageCode);
   if (cached) return cached;
+  // One collator for the whole sort: `localeCompare` sets up the language's rules on every call.
+  const collator = new Intl.Collator(languageCode);
   const list = getCountries()
-    .map((iso: CountryCode) => ({
-      isoCode: iso,
-      dialCode: `+${getCountryCallingCode(iso)}`,
-      name: nameOf(iso, languageCode),
-      flag: flagOf(iso),
-    }))
-    .sort((a, b) => a.name.localeCompare(b.name, languageCode));
+    .map((iso: CountryCode) => countryOf(iso, languageCode))
+    .sort((a, b) => collator.compare(a.name, b.name));
   cache.set(languageCode, list);
   return list;
 }
 
+/** One country by its code; the sign-in screen needs only its preset one, not the sorted list. */
 export function findCountry(
   isoCode: string | null | undefined,
   languageCode = 'en',
 ): Country | undefined {
   if (!isoCode) return undefined;
   const iso = isoCode.toUpperCase();
-  return countryList(languageCode).find((c) => c.isoCode === iso);
+  const cached = cache.get(languageCode);
+  if (cached) return cached.find((c) => c.isoCode === iso);
+  const known = getCountries().find((c) => c === iso);
+  return known ? countryOf(known, languageCode) : undefined;
 }
 
 /**
