@@ -11,7 +11,28 @@ import tr from 'i18n-iso-countries/langs/tr.json';
 import { getCountries, getCountryCallingCode, type CountryCode } from 'libphonenumber-js';
 
 // Only the app's own languages are bundled; the web build would otherwise carry every locale.
-for (const locale of [en, ar, pt, fr, id, es, it, tr, sw]) countries.registerLocale(locale);
+// Each is registered when first asked for: the sign-in screen needs one language's names, and
+// in the browser build the tables themselves are only read then.
+type LocaleData = Parameters<typeof countries.registerLocale>[0];
+const LOCALES: Record<string, () => LocaleData> = {
+  en: () => en,
+  ar: () => ar,
+  pt: () => pt,
+  fr: () => fr,
+  id: () => id,
+  es: () => es,
+  it: () => it,
+  tr: () => tr,
+  sw: () => sw,
+};
+const registered = new Set<string>();
+
+function registerNames(languageCode: string): void {
+  if (registered.has(languageCode)) return;
+  registered.add(languageCode);
+  const data = LOCALES[languageCode];
+  if (data) countries.registerLocale(data());
+}
 
 export type Country = {
   /** ISO 3166 two-letter code, upper case. */
@@ -32,6 +53,8 @@ export function flagOf(isoCode: string): string {
 }
 
 function nameOf(isoCode: string, languageCode: string): string {
+  registerNames(languageCode);
+  registerNames('en');
   return (
     countries.getName(isoCode, languageCode, { select: 'official' }) ??
     countries.getName(isoCode, 'en', { select: 'official' }) ??
