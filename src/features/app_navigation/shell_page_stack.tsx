@@ -1,17 +1,13 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, memo, useContext, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { webHiddenStyle } from './web_hidden_style';
 
-const SelectedPageContext = createContext<{ selected: number; own: number }>({
-  selected: 0,
-  own: 0,
-});
+const SelectedPageContext = createContext(true);
 
 /** True while the calling view belongs to the shell page on screen. */
 export function useIsShellPageSelected(): boolean {
-  const { selected, own } = useContext(SelectedPageContext);
-  return selected === own;
+  return useContext(SelectedPageContext);
 }
 
 /**
@@ -23,26 +19,31 @@ export function useIsShellPageSelected(): boolean {
 export function ShellPageStack({ selected, pages }: { selected: number; pages: ReactNode[] }) {
   return (
     <View style={styles.stack}>
-      {pages.map((page, index) => {
-        const shown = index === selected;
-        return (
-          <View
-            key={index}
-            style={[StyleSheet.absoluteFill, shown ? null : hiddenStyle]}
-            pointerEvents={shown ? 'auto' : 'none'}
-            accessibilityElementsHidden={!shown}
-            importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-            aria-hidden={!shown}
-          >
-            <SelectedPageContext.Provider value={{ selected, own: index }}>
-              {page}
-            </SelectedPageContext.Provider>
-          </View>
-        );
-      })}
+      {pages.map((page, index) => (
+        <PageSlot key={index} shown={index === selected} page={page} />
+      ))}
     </View>
   );
 }
+
+/**
+ * One page of the stack. A switch redraws only the two slots whose shown state changes, and the
+ * views inside them that ask whether their page is shown; the pages' own trees are left as they
+ * are.
+ */
+const PageSlot = memo(function PageSlot({ shown, page }: { shown: boolean; page: ReactNode }) {
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, shown ? null : hiddenStyle]}
+      pointerEvents={shown ? 'auto' : 'none'}
+      accessibilityElementsHidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!shown}
+    >
+      <SelectedPageContext.Provider value={shown}>{page}</SelectedPageContext.Provider>
+    </View>
+  );
+});
 
 const hiddenStyle =
   Platform.OS === 'web'

@@ -28,10 +28,13 @@ export function PullToRefresh({
   useEffect(() => {
     const node = host.current as unknown as HTMLElement | null;
     if (!enabled || !node || typeof node.addEventListener !== 'function') return undefined;
-    let atTop = true;
+    // The scroller seen last; its position is read only when a drag begins. Reading it on
+    // every scroll event forced a layout each time, in the middle of the list's own updates.
+    let scroller: HTMLElement | null = null;
     let startY: number | null = null;
     let distance = 0;
     const begin = (y: number) => {
+      const atTop = (scroller?.scrollTop ?? 0) <= 0;
       startY = atTop ? y : null;
       distance = 0;
     };
@@ -56,7 +59,7 @@ export function PullToRefresh({
     };
     // Scroll events do not bubble; the capture phase sees the inner list's.
     const onScroll = (e: Event) => {
-      atTop = ((e.target as HTMLElement).scrollTop ?? 0) <= 0;
+      scroller = e.target as HTMLElement;
     };
     node.addEventListener('scroll', onScroll, true);
     node.addEventListener('touchstart', onTouchStart, { passive: true });
