@@ -43,8 +43,11 @@ export function PullToRefresh({
       distance = Math.max(0, y - startY);
       setPull(Math.min(distance, PULL_DISTANCE * 1.5));
     };
+    // The window's mouse-up reaches every list's recogniser; only one whose drag began has
+    // anything to end.
     const end = () => {
-      if (startY !== null && distance >= PULL_DISTANCE) refresh.current();
+      if (startY === null) return;
+      if (distance >= PULL_DISTANCE) refresh.current();
       startY = null;
       distance = 0;
       setPull(0);
