@@ -1,4 +1,12 @@
-import { createContext, memo, useContext, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  startTransition,
+  useContext,
+  useEffect,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { webHiddenStyle } from './web_hidden_style';
@@ -11,16 +19,45 @@ export function useIsShellPageSelected(): boolean {
 }
 
 /**
- * Keeps every page mounted and shows only the selected one, so each keeps its lists and scroll
- * positions. On web a hidden page stays laid out but off screen, hidden from assistive
+ * Builds a page the first time it is selected, then keeps it mounted and shows only the selected
+ * one, so each keeps its lists and scroll positions. Building only the first page lets the feed
+ * appear, and scroll, without the work (and the requests) of pages nobody has opened yet; a page
+ * opened later is built after the frame that shows the tap, in a transition, so that the tap
+ * paints at once. On web a hidden page stays laid out but off screen, hidden from assistive
  * technology and out of the keyboard's reach (a page taken out of layout would lose its scroll
  * position there).
  */
-export function ShellPageStack({ selected, pages }: { selected: number; pages: ReactNode[] }) {
+export function ShellPageStack({
+  selected,
+  pages,
+  buildAtStart = [],
+}: {
+  selected: number;
+  pages: ReactNode[];
+  /** Pages built hidden at start as well, for what they must have ready when first opened. */
+  buildAtStart?: readonly number[];
+}) {
+  const [built, setBuilt] = useState<ReadonlySet<number>>(
+    () => new Set([selected, ...buildAtStart]),
+  );
+  useEffect(() => {
+    if (built.has(selected)) return undefined;
+    // After the frame that shows the tap (the selected icon, the page's title), not before it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() =>
+        startTransition(() => setBuilt((known) => new Set(known).add(selected))),
+      );
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [selected, built]);
   return (
     <View style={styles.stack}>
       {pages.map((page, index) => (
-        <PageSlot key={index} shown={index === selected} page={page} />
+        <PageSlot key={index} shown={index === selected} page={built.has(index) ? page : null} />
       ))}
     </View>
   );
