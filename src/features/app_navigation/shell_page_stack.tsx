@@ -7,7 +7,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { webHiddenStyle } from './web_hidden_style';
 
@@ -82,9 +82,16 @@ const PageSlot = memo(function PageSlot({ shown, page }: { shown: boolean; page:
   );
 });
 
+// On web the browser also skips the hidden page's styles and painting (`content-visibility`),
+// while keeping its layout and scroll positions: hiding the page left, and showing the one
+// chosen, no longer restyles every view of both.
 const hiddenStyle =
   Platform.OS === 'web'
-    ? [{ transform: [{ translateX: -100000 }], opacity: 0 }, webHiddenStyle(true)]
+    ? [
+        { transform: [{ translateX: -100000 }], opacity: 0 },
+        webHiddenStyle(true),
+        { contentVisibility: 'hidden' } as unknown as ViewStyle,
+      ]
     : { display: 'none' as const };
 
 const styles = StyleSheet.create({
