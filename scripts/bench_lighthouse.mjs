@@ -62,6 +62,8 @@ function figuresOf(lhr) {
     accessibility: score('accessibility'),
     bestPractices: score('best-practices'),
     lcp: value('largest-contentful-paint'),
+    // What this machine's browser saw, before Lighthouse's model of a slow phone is applied.
+    observedLcp: lhr.audits.metrics?.details?.items?.[0]?.observedLargestContentfulPaint,
     tbt: value('total-blocking-time'),
     cls: value('cumulative-layout-shift'),
     beforePaint: bytesBeforeFirstPaint(lhr),
@@ -129,6 +131,12 @@ function summarise(visit, results) {
   const rows = [
     { name: `${visit}: performance score`, value: med('performance'), unit: '/100', note },
     { name: `${visit}: LCP`, value: Math.round(med('lcp')), unit: 'ms', note },
+    {
+      name: `${visit}: LCP as observed, unthrottled`,
+      value: Math.round(med('observedLcp')),
+      unit: 'ms',
+      note,
+    },
     { name: `${visit}: TBT`, value: Math.round(med('tbt')), unit: 'ms', note },
     { name: `${visit}: CLS`, value: Math.round(med('cls') * 1000) / 1000, unit: '', note },
     {

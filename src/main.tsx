@@ -20,6 +20,8 @@ import { useSharedContentEntry } from '@/features/post/share_entry';
 import { LanguageCubit } from '@/localization/language_cubit';
 import { isRtlLanguage } from '@/localization/text_direction';
 import { LocalizationRoot } from '@/localization/localization_root';
+import { LocalDataLayer } from '@/local_data_layer/local_data_layer';
+import { warmStart } from '@/network_layer/warm_start';
 import { createServices } from '@/platform/default_services';
 import { installServices, type Services, services } from '@/platform/services';
 import { AppRoutes } from '@/routes/app_routes';
@@ -32,6 +34,11 @@ const simpleBlocDelegate: CubitObserver = {};
 // until the session is decided, portrait only, a transparent status bar.
 function start(created: Services): void {
   installServices(created);
+  // A returning user's first answers are asked for now rather than once the shell is drawn.
+  LocalDataLayer.instance.getAuthenticationToken().then(
+    (bearer) => warmStart.prefetch(bearer, (url, headers) => fetch(url, { headers })),
+    () => undefined,
+  );
   const chrome = created.chrome;
   void chrome.keepLaunchScreen();
   void chrome.lockPortrait();

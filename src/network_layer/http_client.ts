@@ -11,7 +11,10 @@ import type { z } from 'zod';
 
 import { deployment } from '@/app_config/deployment';
 import { AUTH_AUTO, AUTHORIZATION, AuthInterceptor } from '@/commons/auth_interceptor';
+import { LocalDataLayer } from '@/local_data_layer/local_data_layer';
 import { decodeWith } from '@/models/common/json';
+
+import { warmStart } from './warm_start';
 
 /** Construction options; the app uses the defaults, tests point a client at their own server. */
 export interface HttpClientOptions {
@@ -81,8 +84,24 @@ export class EndpointClient {
       // (a device's XHR with a "json" response type turns a plain-text error body into null).
     };
     if (call.body !== undefined) config.data = call.body;
+    const early = await this.earlyAnswer(call, config);
+    if (early !== undefined) return early;
     const response = await this.http.request(config);
     return response.data;
+  }
+
+  /** A start-up GET may already have been sent before its view existed (see warm_start.ts). */
+  private async earlyAnswer(call: EndpointCall, config: AxiosRequestConfig): Promise<unknown> {
+    if (call.method.toUpperCase() !== 'GET' || call.body !== undefined) return undefined;
+    const signedIn = call.authorization === AUTH_AUTO;
+    if (!signedIn && call.authorization !== undefined && call.authorization !== null) {
+      return undefined;
+    }
+    const url = this.http.getUri(config);
+    warmStart.record(url, signedIn);
+    if (!warmStart.pending(url)) return undefined;
+    const bearer = signedIn ? await LocalDataLayer.instance.getAuthenticationToken() : null;
+    return warmStart.take(url, bearer);
   }
 
   /** Sends and ignores the answer's body. */

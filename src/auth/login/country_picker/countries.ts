@@ -11,7 +11,28 @@ import tr from 'i18n-iso-countries/langs/tr.json';
 import { getCountries, getCountryCallingCode, type CountryCode } from 'libphonenumber-js';
 
 // Only the app's own languages are bundled; the web build would otherwise carry every locale.
-for (const locale of [en, ar, pt, fr, id, es, it, tr, sw]) countries.registerLocale(locale);
+// Each is registered when first asked for: the sign-in screen needs one language's names, and
+// in the browser build the tables themselves are only read then.
+type LocaleData = Parameters<typeof countries.registerLocale>[0];
+const LOCALES: Record<string, () => LocaleData> = {
+  en: () => en,
+  ar: () => ar,
+  pt: () => pt,
+  fr: () => fr,
+  id: () => id,
+  es: () => es,
+  it: () => it,
+  tr: () => tr,
+  sw: () => sw,
+};
+const registered = new Set<string>();
+
+function registerNames(languageCode: string): void {
+  if (registered.has(languageCode)) return;
+  registered.add(languageCode);
+  const data = LOCALES[languageCode];
+  if (data) countries.registerLocale(data());
+}
 
 export type Country = {
   /** ISO 3166 two-letter code, upper case. */
@@ -32,6 +53,8 @@ export function flagOf(isoCode: string): string {
 }
 
 function nameOf(isoCode: string, languageCode: string): string {
+  registerNames(languageCode);
+  registerNames('en');
   return (
     countries.getName(isoCode, languageCode, { select: 'official' }) ??
     countries.getName(isoCode, 'en', { select: 'official' }) ??
@@ -41,6 +64,15 @@ function nameOf(isoCode: string, languageCode: string): string {
 
 const cache = new Map<string, Country[]>();
 
+function countryOf(iso: CountryCode, languageCode: string): Country {
+  return {
+    isoCode: iso,
+    dialCode: `+${getCountryCallingCode(iso)}`,
+    name: nameOf(iso, languageCode),
+    flag: flagOf(iso),
+  };
+}
+
 /**
  * Every country the phone-number parser knows, named in the given language (English where that
  * language lacks a name), in alphabetical order of those names.
@@ -48,25 +80,26 @@ const cache = new Map<string, Country[]>();
 export function countryList(languageCode = 'en'): Country[] {
   const cached = cache.get(languageCode);
   if (cached) return cached;
+  // One collator for the whole sort: `localeCompare` sets up the language's rules on every call.
+  const collator = new Intl.Collator(languageCode);
   const list = getCountries()
-    .map((iso: CountryCode) => ({
-      isoCode: iso,
-      dialCode: `+${getCountryCallingCode(iso)}`,
-      name: nameOf(iso, languageCode),
-      flag: flagOf(iso),
-    }))
-    .sort((a, b) => a.name.localeCompare(b.name, languageCode));
+    .map((iso: CountryCode) => countryOf(iso, languageCode))
+    .sort((a, b) => collator.compare(a.name, b.name));
   cache.set(languageCode, list);
   return list;
 }
 
+/** One country by its code; the sign-in screen needs only its preset one, not the sorted list. */
 export function findCountry(
   isoCode: string | null | undefined,
   languageCode = 'en',
 ): Country | undefined {
   if (!isoCode) return undefined;
   const iso = isoCode.toUpperCase();
-  return countryList(languageCode).find((c) => c.isoCode === iso);
+  const cached = cache.get(languageCode);
+  if (cached) return cached.find((c) => c.isoCode === iso);
+  const known = getCountries().find((c) => c === iso);
+  return known ? countryOf(known, languageCode) : undefined;
 }
 
 /**

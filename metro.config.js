@@ -1,0 +1,36 @@
+// Expo's bundler settings, with two changes for the browser build: react-native-web's `onLayout`
+// measuring is replaced by a batched one (src/components/web_layout/element_layout.ts), which
+// lays the page out once per frame instead of once per measured view; and requires are inlined.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const ELEMENT_LAYOUT = path.resolve(__dirname, 'src/components/web_layout/element_layout.ts');
+const RNW_ELEMENT_LAYOUT = /(^|\/)modules\/useElementLayout(\/index(\.js)?)?$/;
+const IN_RNW = `${path.sep}react-native-web${path.sep}`;
+
+const resolveDefault = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    RNW_ELEMENT_LAYOUT.test(moduleName) &&
+    context.originModulePath.includes(IN_RNW)
+  ) {
+    return { type: 'sourceFile', filePath: ELEMENT_LAYOUT };
+  }
+  return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+// In the browser a module is evaluated where it is first used rather than all at start-up: the
+// start-up script's one long evaluation shrinks to what the first screen needs.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await transformOptions(entryPoints, options, getDependencies);
+  return {
+    ...base,
+    transform: { ...base.transform, inlineRequires: options.platform === 'web' },
+  };
+};
+
+module.exports = config;
