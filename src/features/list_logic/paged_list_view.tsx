@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useMemo, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useMemo, type ReactElement, type ReactNode } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -69,10 +69,7 @@ const MORE_ROW: Row = { kind: 'more', key: '__more__' };
  */
 export function PagedListView<T>(props: PagedListViewProps<T>) {
   const cubit = useCubit(ListCubit) as ListCubit<T>;
-  // A page that arrives is drawn as deferred work, which React splits into short slices, not
-  // in the same task as the answer's decoding: on a slow phone that one task held up scrolling
-  // and taps for over a tenth of a second.
-  const state = useDeferredValue(useCubitState(cubit));
+  const state = useCubitState(cubit);
   const { t } = useLocalization();
   const list = state.list;
   const host = useListScrollHost();
