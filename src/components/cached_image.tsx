@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 const personPlaceholder: ImageSourcePropType = require('../../assets/empty_dp.png');
@@ -27,11 +27,14 @@ export type CachedImageProps = {
   testID?: string;
 };
 
-/** A network picture through the memory and disk cache, clipped to rounded corners. */
-export function CachedImage(props: CachedImageProps) {
+/**
+ * A network picture through the memory and disk cache, clipped to rounded corners. Its props are
+ * plain values (an `onPress` aside), so a card that redraws for a new count leaves it alone.
+ */
+export const CachedImage = memo(function CachedImage(props: CachedImageProps) {
   // Keyed by address so a new address starts without the failure of the previous one.
   return <CachedImageBody key={props.imageUrl ?? ''} {...props} />;
-}
+});
 
 function CachedImageBody({
   imageUrl,

@@ -33,7 +33,7 @@ import { MyDrawer, type DrawerActions } from './my_drawer';
 import { usePendingPostCheck } from './pending_post';
 import { ShellAppBar } from './shell_app_bar';
 import { ShellPageStack } from './shell_page_stack';
-import { HOME_INDEX, shellTitle } from './shell_pages';
+import { HOME_INDEX, NOTIFICATIONS_INDEX, shellTitle } from './shell_pages';
 import { webHiddenStyle } from './web_hidden_style';
 
 type ShellDrawerParamList = { shell: undefined };
@@ -167,6 +167,13 @@ function useCurrentUser(cubit: UserMeCubit): UserData {
   return loaded ?? empty;
 }
 
+/**
+ * The notifications lists show their newest page on top and, once on screen, go on to load
+ * further pages: built at start, their first page is there at the tap, and the rows do not shift
+ * under the user's finger right after it. The other pages wait for their first visit.
+ */
+const BUILT_AT_START = [NOTIFICATIONS_INDEX];
+
 function ShellBody({ user, onFocusAgain }: { user: UserData; onFocusAgain: () => void }) {
   const { t } = useLocalization();
   const drawer = useNavigation<DrawerNavigationProp<ShellDrawerParamList>>();
@@ -199,7 +206,7 @@ function ShellBody({ user, onFocusAgain }: { user: UserData; onFocusAgain: () =>
         pictureLabel={user.name}
         onPicture={() => drawer.openDrawer()}
       />
-      <ShellPageStack selected={selected} pages={pages} />
+      <ShellPageStack selected={selected} pages={pages} buildAtStart={BUILT_AT_START} />
       <BottomBar selected={selected} onSelect={setSelected} />
     </View>
   );

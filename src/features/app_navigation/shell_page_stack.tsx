@@ -1,52 +1,97 @@
-import { createContext, useContext, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import {
+  createContext,
+  memo,
+  startTransition,
+  useContext,
+  useEffect,
+  useState,
+  type ReactNode,
+} from 'react';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { webHiddenStyle } from './web_hidden_style';
 
-const SelectedPageContext = createContext<{ selected: number; own: number }>({
-  selected: 0,
-  own: 0,
-});
+const SelectedPageContext = createContext(true);
 
 /** True while the calling view belongs to the shell page on screen. */
 export function useIsShellPageSelected(): boolean {
-  const { selected, own } = useContext(SelectedPageContext);
-  return selected === own;
+  return useContext(SelectedPageContext);
 }
 
 /**
- * Keeps every page mounted and shows only the selected one, so each keeps its lists and scroll
- * positions. On web a hidden page stays laid out but off screen, hidden from assistive
+ * Builds a page the first time it is selected, then keeps it mounted and shows only the selected
+ * one, so each keeps its lists and scroll positions. Building only the first page lets the feed
+ * appear, and scroll, without the work (and the requests) of pages nobody has opened yet; a page
+ * opened later is built after the frame that shows the tap, in a transition, so that the tap
+ * paints at once. On web a hidden page stays laid out but off screen, hidden from assistive
  * technology and out of the keyboard's reach (a page taken out of layout would lose its scroll
  * position there).
  */
-export function ShellPageStack({ selected, pages }: { selected: number; pages: ReactNode[] }) {
+export function ShellPageStack({
+  selected,
+  pages,
+  buildAtStart = [],
+}: {
+  selected: number;
+  pages: ReactNode[];
+  /** Pages built hidden at start as well, for what they must have ready when first opened. */
+  buildAtStart?: readonly number[];
+}) {
+  const [built, setBuilt] = useState<ReadonlySet<number>>(
+    () => new Set([selected, ...buildAtStart]),
+  );
+  useEffect(() => {
+    if (built.has(selected)) return undefined;
+    // After the frame that shows the tap (the selected icon, the page's title), not before it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() =>
+        startTransition(() => setBuilt((known) => new Set(known).add(selected))),
+      );
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [selected, built]);
   return (
     <View style={styles.stack}>
-      {pages.map((page, index) => {
-        const shown = index === selected;
-        return (
-          <View
-            key={index}
-            style={[StyleSheet.absoluteFill, shown ? null : hiddenStyle]}
-            pointerEvents={shown ? 'auto' : 'none'}
-            accessibilityElementsHidden={!shown}
-            importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-            aria-hidden={!shown}
-          >
-            <SelectedPageContext.Provider value={{ selected, own: index }}>
-              {page}
-            </SelectedPageContext.Provider>
-          </View>
-        );
-      })}
+      {pages.map((page, index) => (
+        <PageSlot key={index} shown={index === selected} page={built.has(index) ? page : null} />
+      ))}
     </View>
   );
 }
 
+/**
+ * One page of the stack. A switch redraws only the two slots whose shown state changes, and the
+ * views inside them that ask whether their page is shown; the pages' own trees are left as they
+ * are.
+ */
+const PageSlot = memo(function PageSlot({ shown, page }: { shown: boolean; page: ReactNode }) {
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, shown ? null : hiddenStyle]}
+      pointerEvents={shown ? 'auto' : 'none'}
+      accessibilityElementsHidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!shown}
+    >
+      <SelectedPageContext.Provider value={shown}>{page}</SelectedPageContext.Provider>
+    </View>
+  );
+});
+
+// On web the browser also skips the hidden page's styles and painting (`content-visibility`),
+// while keeping its layout and scroll positions: hiding the page left, and showing the one
+// chosen, no longer restyles every view of both.
 const hiddenStyle =
   Platform.OS === 'web'
-    ? [{ transform: [{ translateX: -100000 }], opacity: 0 }, webHiddenStyle(true)]
+    ? [
+        { transform: [{ translateX: -100000 }], opacity: 0 },
+        webHiddenStyle(true),
+        { contentVisibility: 'hidden' } as unknown as ViewStyle,
+      ]
     : { display: 'none' as const };
 
 const styles = StyleSheet.create({

@@ -231,7 +231,9 @@ function DataList<T>({
             scrollEventThrottle={32}
             refreshControl={refreshProps.refreshControl}
             initialNumToRender={columns > 1 ? 4 : 3}
-            maxToRenderPerBatch={columns > 1 ? 4 : 3}
+            // Each batch is drawn in one task: one full row a batch keeps a slow phone's
+            // frames coming while the list fills in the rows ahead of the scroll.
+            maxToRenderPerBatch={columns > 1 ? 4 : 1}
             windowSize={5}
             updateCellsBatchingPeriod={40}
             removeClippedSubviews

@@ -28,10 +28,13 @@ export function PullToRefresh({
   useEffect(() => {
     const node = host.current as unknown as HTMLElement | null;
     if (!enabled || !node || typeof node.addEventListener !== 'function') return undefined;
-    let atTop = true;
+    // The scroller seen last; its position is read only when a drag begins. Reading it on
+    // every scroll event forced a layout each time, in the middle of the list's own updates.
+    let scroller: HTMLElement | null = null;
     let startY: number | null = null;
     let distance = 0;
     const begin = (y: number) => {
+      const atTop = (scroller?.scrollTop ?? 0) <= 0;
       startY = atTop ? y : null;
       distance = 0;
     };
@@ -40,8 +43,11 @@ export function PullToRefresh({
       distance = Math.max(0, y - startY);
       setPull(Math.min(distance, PULL_DISTANCE * 1.5));
     };
+    // The window's mouse-up reaches every list's recogniser; only one whose drag began has
+    // anything to end.
     const end = () => {
-      if (startY !== null && distance >= PULL_DISTANCE) refresh.current();
+      if (startY === null) return;
+      if (distance >= PULL_DISTANCE) refresh.current();
       startY = null;
       distance = 0;
       setPull(0);
@@ -56,7 +62,7 @@ export function PullToRefresh({
     };
     // Scroll events do not bubble; the capture phase sees the inner list's.
     const onScroll = (e: Event) => {
-      atTop = ((e.target as HTMLElement).scrollTop ?? 0) <= 0;
+      scroller = e.target as HTMLElement;
     };
     node.addEventListener('scroll', onScroll, true);
     node.addEventListener('touchstart', onTouchStart, { passive: true });

@@ -1,12 +1,45 @@
 import * as linkify from 'linkifyjs';
-import { useMemo } from 'react';
+import { memo } from 'react';
 import { Text, type TextStyle } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
 import { Helper } from '@/commons/helper';
 
+export type TextPart = { text: string; href?: string };
+
+// Every web or e-mail address the finder knows has a dot or a colon in it, or is "localhost":
+// a text without any of them is taken as it is, without running the finder over it.
+const MAY_HOLD_LINK = /[.:]|localhost/i;
+
+// Lists scrolled back and forth draw the same texts again and again.
+const SPLIT_CACHE_SIZE = 500;
+const splitCache = new Map<string, readonly TextPart[]>();
+
+/** `text` cut into plain runs and its web and e-mail addresses (with where each leads). */
+export function linkParts(text: string): readonly TextPart[] {
+  if (!text) return [];
+  if (!MAY_HOLD_LINK.test(text)) return [{ text }];
+  const known = splitCache.get(text);
+  if (known) return known;
+  const out: TextPart[] = [];
+  let at = 0;
+  for (const link of linkify.find(text)) {
+    if (link.type !== 'url' && link.type !== 'email') continue;
+    if (link.start > at) out.push({ text: text.slice(at, link.start) });
+    out.push({ text: link.value, href: link.href });
+    at = link.end;
+  }
+  if (at < text.length) out.push({ text: text.slice(at) });
+  if (splitCache.size >= SPLIT_CACHE_SIZE) {
+    // Maps keep insertion order: the first key is the oldest.
+    splitCache.delete(splitCache.keys().next().value!);
+  }
+  splitCache.set(text, out);
+  return out;
+}
+
 /** A text whose web and e-mail addresses are links opened through the link launcher. */
-export function LinkifiedText({
+export const LinkifiedText = memo(function LinkifiedText({
   text,
   style,
   numberOfLines,
@@ -15,18 +48,7 @@ export function LinkifiedText({
   style?: TextStyle;
   numberOfLines?: number;
 }) {
-  const parts = useMemo(() => {
-    const out: { text: string; href?: string }[] = [];
-    let at = 0;
-    for (const link of linkify.find(text)) {
-      if (link.type !== 'url' && link.type !== 'email') continue;
-      if (link.start > at) out.push({ text: text.slice(at, link.start) });
-      out.push({ text: link.value, href: link.href });
-      at = link.end;
-    }
-    if (at < text.length) out.push({ text: text.slice(at) });
-    return out;
-  }, [text]);
+  const parts = linkParts(text);
   return (
     <Text style={style} numberOfLines={numberOfLines} ellipsizeMode="tail">
       {parts.map((part, i) =>
@@ -45,4 +67,4 @@ export function LinkifiedText({
       )}
     </Text>
   );
-}
+});

@@ -43,13 +43,19 @@ import {
   DeleteMediaFailure,
   DeleteMediaLoading,
   DeleteMediaSuccess,
+  LikeMediaFailure,
+  LikeMediaLoading,
+  LikeMediaSuccess,
+  type MediaState,
   ReportMediaFailure,
   ReportMediaLoading,
   ReportMediaSuccess,
   RepostMediaFailure,
   RepostMediaLoading,
   RepostMediaSuccess,
+  ToggleFavouriteFailure,
   ToggleFavouriteSuccess,
+  UpdateViewsCountFailure,
   UpdateViewsCountSuccess,
 } from './media_state';
 import { VideoComponent } from './video_component';
@@ -123,7 +129,10 @@ export function MediaCardBody({
     } else if (state instanceof UpdateViewsCountSuccess) {
       applyViewCounted(media, state.counted);
     }
-    rebuild();
+    // A like or a save shows on the card at the tap; its request's progress, and a failed
+    // view count, change nothing there, and a redraw of the card for them would only hold up
+    // the next frame.
+    if (!changesNothingShown(state)) rebuild();
   });
 
   useCubitListener(follow, (state) => {
@@ -317,6 +326,16 @@ export function MediaCardBody({
       </View>
       <ConfirmDialog request={confirm} onClose={() => setConfirm(null)} />
     </View>
+  );
+}
+
+function changesNothingShown(state: MediaState): boolean {
+  return (
+    state instanceof LikeMediaLoading ||
+    state instanceof LikeMediaSuccess ||
+    state instanceof LikeMediaFailure ||
+    state instanceof ToggleFavouriteFailure ||
+    state instanceof UpdateViewsCountFailure
   );
 }
 

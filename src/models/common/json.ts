@@ -70,16 +70,42 @@ export function lazySchema<S extends z.ZodTypeAny>(build: () => S): z.ZodLazy<S>
   return z.lazy(() => (built ??= build()));
 }
 
-export const jsonValueSchema: z.ZodType<JsonValue> = lazySchema(() =>
-  z.union([
-    z.null(),
-    z.boolean(),
-    z.number(),
-    z.string(),
-    z.array(jsonValueSchema),
-    z.record(jsonValueSchema),
-  ]),
-);
+/**
+ * Whether `value` is made of JSON values only: null, booleans, numbers (not NaN), strings, and
+ * arrays and plain-data objects of them. Walked by hand: a union of zod schemas tried every
+ * branch in turn, each failure building its issues, for every value inside a post's media.
+ */
+function isJsonValue(value: unknown): boolean {
+  if (value === null) return true;
+  switch (typeof value) {
+    case 'boolean':
+    case 'string':
+      return true;
+    case 'number':
+      return !Number.isNaN(value);
+    case 'object':
+      if (Array.isArray(value)) return value.every(isJsonValue);
+      // Dates, maps, sets and the like are not JSON objects.
+      if (
+        value instanceof Date ||
+        value instanceof Map ||
+        value instanceof Set ||
+        value instanceof Promise
+      )
+        return false;
+      for (const key in value) {
+        if (!isJsonValue((value as Record<string, unknown>)[key])) return false;
+      }
+      return true;
+    default:
+      return false;
+  }
+}
+
+/** A raw JSON value, held as it came (it is not copied). */
+export const jsonValueSchema: z.ZodType<JsonValue> = z.custom<JsonValue>(isJsonValue, {
+  message: 'Expected a JSON value',
+});
 
 /** Optional field: missing or null gives null. */
 export function opt<T>(schema: z.ZodType<T, z.ZodTypeDef, unknown>) {
