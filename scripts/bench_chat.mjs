@@ -265,9 +265,9 @@ async function inBrowser(base, sessions, chats, send) {
     return page;
   };
   try {
-    // B's chats tab with 1,000 conversations. The shell builds the tab with the app, so it is
-    // timed from navigation: to the first conversation drawn, and to the newest (the last to
-    // arrive, so drawn on top only once all 1,000 are in).
+    // B's chats tab with 1,000 conversations. The shell builds the tab on its first visit, so
+    // it is opened as soon as it shows and timed from navigation: to the first conversation
+    // drawn, and to the newest (the last to arrive, so drawn on top only once all 1,000 are in).
     const page = await openApp(sessions.b, ['Peer ', null]);
     const chatsTab = page.getByTestId('tab-chats');
     try {
@@ -275,8 +275,8 @@ async function inBrowser(base, sessions, chats, send) {
     } catch {
       return { skipped: 'no chats tab in this build' };
     }
-    const newest = await drawnAt(page, `Peer ${INBOX_CONVERSATIONS}.`);
     await chatsTab.click();
+    const newest = await drawnAt(page, `Peer ${INBOX_CONVERSATIONS}.`);
     const { origin, first } = await page.evaluate(() => ({
       origin: performance.timeOrigin,
       first: Math.min(...Object.values(window.__drawn)),
