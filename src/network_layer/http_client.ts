@@ -92,7 +92,9 @@ export class EndpointClient {
 
   /** A start-up GET may already have been sent before its view existed (see warm_start.ts). */
   private async earlyAnswer(call: EndpointCall, config: AxiosRequestConfig): Promise<unknown> {
-    if (call.method.toUpperCase() !== 'GET' || call.body !== undefined) return undefined;
+    if (!warmStart.active || call.method.toUpperCase() !== 'GET' || call.body !== undefined) {
+      return undefined;
+    }
     const signedIn = call.authorization === AUTH_AUTO;
     if (!signedIn && call.authorization !== undefined && call.authorization !== null) {
       return undefined;

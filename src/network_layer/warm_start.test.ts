@@ -114,6 +114,16 @@ describe('requests sent early at start', () => {
     },
   );
 
+  it('stays active while it records or has answers to hand out, and only then', () => {
+    const { second, clock } = nextStart([[`${API}api/settings`, false]]);
+    second.prefetch(null, async () => jsonResponse({}));
+    clock.t = RECORD_WINDOW_MS + 1;
+    expect(second.active).toBe(true);
+    void second.take(`${API}api/settings`, null);
+    expect(second.active).toBe(false);
+    expect(new WarmStart(null).active).toBe(false);
+  });
+
   it('keys addresses by their sorted query', () => {
     expect(requestKey('http://h/p?b=2&a=1&a=0')).toBe('http://h/p?a=1&a=0&b=2');
     expect(requestKey('http://h/p')).toBe('http://h/p');

@@ -71,6 +71,16 @@ export class WarmStart {
     }
   }
 
+  /**
+   * False once nothing is recorded and no early answer is left to hand out: requests then skip
+   * working out their address for it.
+   */
+  get active(): boolean {
+    if (!this.store) return false;
+    const since = this.now() - this.startedAt;
+    return since <= RECORD_WINDOW_MS || (this.early.size > 0 && since <= EARLY_ANSWER_MS);
+  }
+
   /** True when an early answer for this address may still be handed out. */
   pending(url: string): boolean {
     return this.early.has(requestKey(url)) && this.now() - this.startedAt <= EARLY_ANSWER_MS;
