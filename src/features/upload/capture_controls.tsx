@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
 import { CameraPreview } from '@/platform/camera/camera_preview';
-import type { Recorder } from '@/recorder/recorder';
+import type { OpenComposer, Recorder } from '@/recorder/recorder';
 
 type Icon = keyof typeof MaterialIcons.glyphMap;
 
@@ -73,3 +73,11 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.primaryColor,
   },
 });
+
+/** What the upload screen hands each camera tab. */
+export interface CaptureTabProps {
+  recorder: Recorder;
+  open: OpenComposer;
+  /** Redraws the screen after the recorder's state changed (it is not a React state). */
+  rebuild: () => void;
+}

@@ -1,20 +1,11 @@
 import { useState } from 'react';
 
 import { useLocalization } from '@/localization/app_localization';
-import type { OpenComposer, Recorder } from '@/recorder/recorder';
 
-import { CaptureLayout, ControlButton } from './capture_controls';
+import { CaptureLayout, type CaptureTabProps, ControlButton } from './capture_controls';
 
 /** Takes a picture, crops it and opens the image composer. */
-export function UploadPhotoTab({
-  recorder,
-  open,
-  rebuild,
-}: {
-  recorder: Recorder;
-  open: OpenComposer;
-  rebuild: () => void;
-}) {
+export function UploadPhotoTab({ recorder, open, rebuild }: CaptureTabProps) {
   const { label } = useLocalization();
   const [flash, setFlash] = useState(false);
   return (

@@ -2,20 +2,11 @@ import { useRef, useState } from 'react';
 
 import { useLocalization } from '@/localization/app_localization';
 import { PostMediaType } from '@/models/media/media_types';
-import type { OpenComposer, Recorder } from '@/recorder/recorder';
 
-import { CaptureLayout, ControlButton } from './capture_controls';
+import { CaptureLayout, type CaptureTabProps, ControlButton } from './capture_controls';
 
 /** Records a video with one press to start and one to stop, then opens the video composer. */
-export function UploadVideoTab({
-  recorder,
-  open,
-  rebuild,
-}: {
-  recorder: Recorder;
-  open: OpenComposer;
-  rebuild: () => void;
-}) {
+export function UploadVideoTab({ recorder, open, rebuild }: CaptureTabProps) {
   const { label } = useLocalization();
   const [flash, setFlash] = useState(false);
   // A second press while the first is still starting the camera must wait for it.
