@@ -47,23 +47,30 @@ test.describe('notifications', () => {
       await expect(shellHomeTab(page, t)).toBeVisible({ timeout: 20_000 });
       await page.getByRole('tab', { name: t('notifications') }).click();
       const tabs = page.getByTestId('notification-page');
-      /** The notifications a list draws, which pages it has loaded depending on its height. */
-      const drawn = async (list: Locator) => {
+      /**
+       * The notifications a list draws, which pages it has loaded depending on its height, with
+       * each row's text read in the same moment: the list keeps loading older pages above once it
+       * is on screen, so a row seen a moment ago may already have left the drawn window.
+       */
+      const drawnRows = async (list: Locator) => {
         const rows = list.locator('[data-testid^="notification-"]');
         await expect(rows.first()).toBeVisible();
-        const ids = await rows.evaluateAll((found) =>
-          found.map((row) => Number((row as HTMLElement).dataset.testid!.split('-')[1])),
+        const found = await rows.evaluateAll((els) =>
+          els.map((row) => ({
+            id: Number((row as HTMLElement).dataset.testid!.split('-')[1]),
+            text: row.textContent ?? '',
+          })),
         );
-        return ids.map((id) => all.data.find((n) => n.id === id)!);
+        return found.map(({ id, text }) => ({ n: all.data.find((n) => n.id === id)!, text }));
       };
+      const drawn = async (list: Locator) => (await drawnRows(list)).map((r) => r.n);
 
       const allList = tabs.getByTestId('notifications-all');
-      const shownAll = await drawn(allList);
-      expect(shownAll.every(Boolean)).toBe(true);
-      const first = shownAll[0];
-      const row = allList.getByTestId(`notification-${first.id}`);
-      await expect(row).toContainText(first.fromuser.name);
-      await expect(row).toContainText(first.text);
+      const rowsAll = await drawnRows(allList);
+      expect(rowsAll.every((r) => Boolean(r.n))).toBe(true);
+      const first = rowsAll[0];
+      expect(first.text).toContain(first.n.fromuser.name);
+      expect(first.text).toContain(first.n.text);
 
       await tabs.getByRole('tab', { name: t('likes') }).click();
       const likesList = tabs.getByTestId('notifications-like');
