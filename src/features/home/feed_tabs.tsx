@@ -206,14 +206,31 @@ function useCentredTabs(routes: FeedRoute[], centred: boolean) {
   };
 }
 
-/** Selection returns to trending whenever the category list changes. */
+/** Search, trending and following come before the categories, whatever the categories are. */
+const FIXED_TABS = 3;
+
+/**
+ * The selected tab, kept across changes of the category list: search, trending and following
+ * stay where they are, a chosen category is followed to its new place, and only a category that
+ * has gone returns the selection to trending. The list may arrive after the user has picked a tab.
+ */
 export function useTabIndexFollowingCategories(homeCubit: HomeCubit) {
   const state = useCubitState(homeCubit);
+  const ids = state instanceof HomeSuccess ? state.categories.map((c) => c.id) : null;
+  const listKey = ids?.join(',') ?? null;
   const [index, setIndex] = useState(TRENDING_TAB);
-  const [seen, setSeen] = useState(state);
-  if (seen !== state) {
-    setSeen(state);
-    setIndex(TRENDING_TAB);
+  const [seen, setSeen] = useState<{ key: string | null; ids: readonly number[] }>({
+    key: listKey,
+    ids: ids ?? [],
+  });
+  // A list being fetched again keeps the selection until the new list is there.
+  if (ids !== null && seen.key !== listKey) {
+    setSeen({ key: listKey, ids });
+    if (index >= FIXED_TABS) {
+      const chosen = seen.ids[index - FIXED_TABS];
+      const now = chosen === undefined ? -1 : ids.indexOf(chosen);
+      setIndex(now >= 0 ? now + FIXED_TABS : TRENDING_TAB);
+    }
   }
   return [index, setIndex] as const;
 }
