@@ -11,6 +11,7 @@ import { MyHome } from '@/auth/app_cubit/my_home';
 import { Cubit, type CubitObserver } from '@/commons/cubit';
 import { CubitProvider, useCubit, useCubitState } from '@/commons/cubit_react';
 import { printConsole } from '@/commons/print_console';
+import { scheduleViewUpdate } from '@/commons/view_updates';
 import { AppFrame } from '@/components/app_frame';
 import { useAppFonts } from '@/components/fonts';
 import { GestureRoot } from '@/components/gesture_root';
@@ -82,7 +83,7 @@ export function MyApp() {
     appCubit
       .initApp()
       .catch((error) => printConsole(`initApp: ${String(error)}`))
-      .finally(() => setDecided(true));
+      .finally(() => scheduleViewUpdate(() => setDecided(true)));
   }, [appCubit]);
 
   useEffect(() => {
@@ -110,7 +111,7 @@ function Root() {
   const [servicesReady, setServicesReady] = useState(servicesLoading === null);
   useEffect(() => {
     servicesLoading?.then(
-      () => setServicesReady(true),
+      () => scheduleViewUpdate(() => setServicesReady(true)),
       () => undefined,
     );
   }, []);
@@ -140,4 +141,6 @@ function Root() {
 
 const styles = StyleSheet.create({ root: { flex: 1 } });
 
-registerRootComponent(Root);
+// The first draw is sliced in a browser too (see `scheduleViewUpdate`): the launch screen stays
+// up meanwhile, and the page keeps answering.
+scheduleViewUpdate(() => registerRootComponent(Root));

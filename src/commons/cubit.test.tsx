@@ -1,9 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
 import { Cubit } from './cubit';
 import { CubitProvider, useCubit, useCubitListener, useCubitState } from './cubit_react';
 import { EquatableState } from './equatable';
+import { setBackgroundViewUpdates } from './view_updates';
 
 class CounterState extends EquatableState {
   constructor(
@@ -147,6 +149,89 @@ describe('Cubit React bindings', () => {
     view.unmount();
     expect(seen).toEqual([2]);
     expect(cubit.isClosed).toBe(false);
+  });
+
+  it('shows a state emitted after its render but before it subscribed', () => {
+    const cubit = new CounterCubit();
+    function View() {
+      return <Text>count {useCubitState(cubit).count}</Text>;
+    }
+    // A layout effect runs before the view's subscription, which is made in a passive effect.
+    function EmitEarly() {
+      useLayoutEffect(() => cubit.set(7), []);
+      return null;
+    }
+    render(
+      <>
+        <View />
+        <EmitEarly />
+      </>,
+    );
+    expect(screen.getByText('count 7')).toBeTruthy();
+  });
+
+  it('hands a listener a state emitted after the draw but before it subscribed, once', () => {
+    const cubit = new CounterCubit();
+    const seen: [number, number][] = [];
+    function Listen() {
+      useCubitListener(cubit, (next, previous) => seen.push([previous.count, next.count]));
+      return null;
+    }
+    function EmitEarly() {
+      useLayoutEffect(() => cubit.set(4), []);
+      return null;
+    }
+    const view = render(
+      <>
+        <Listen />
+        <EmitEarly />
+      </>,
+    );
+    view.rerender(
+      <>
+        <Listen />
+        <EmitEarly />
+      </>,
+    );
+    act(() => cubit.set(6));
+    expect(seen).toEqual([
+      [0, 4],
+      [4, 6],
+    ]);
+  });
+
+  it('follows the holder it is handed now, not the one before', () => {
+    const first = new CounterCubit();
+    const second = new CounterCubit();
+    second.set(5);
+    function View({ cubit }: { cubit: CounterCubit }) {
+      return <Text>count {useCubitState(cubit).count}</Text>;
+    }
+    const view = render(<View cubit={first} />);
+    view.rerender(<View cubit={second} />);
+    expect(screen.getByText('count 5')).toBeTruthy();
+    act(() => first.set(1));
+    expect(screen.getByText('count 5')).toBeTruthy();
+    act(() => second.set(9));
+    expect(screen.getByText('count 9')).toBeTruthy();
+  });
+
+  it('draws background states in a browser and input states at once, in the order emitted', () => {
+    setBackgroundViewUpdates(true);
+    try {
+      const cubit = new CounterCubit();
+      function View() {
+        return <Text>count {useCubitState(cubit).count}</Text>;
+      }
+      render(<View />);
+      act(() => {
+        cubit.set(1);
+        cubit.set(2);
+      });
+      expect(screen.getByText('count 2')).toBeTruthy();
+    } finally {
+      setBackgroundViewUpdates(false);
+    }
   });
 
   it('throws a clear error when no holder is provided', () => {

@@ -6,12 +6,12 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 
 import type { Cubit, CubitListener } from './cubit';
 import type { Equatable } from './equatable';
+import { scheduleViewUpdate } from './view_updates';
 
 // any: the provider and lookups work with holders of every state type
 type AnyCubit = Cubit<any>;
@@ -62,13 +62,32 @@ export function useOptionalCubit<C extends AnyCubit>(type: CubitClass<C>): C | n
   return null;
 }
 
-/** The holder's current state; the view re-renders whenever a new state is delivered. */
+/**
+ * The holder's current state; the view re-renders whenever a new state is delivered.
+ *
+ * The state is kept in the view's own React state rather than read from the holder at render: a
+ * new state then goes through `scheduleViewUpdate`, so a large change that arrives from the
+ * network is drawn in slices in a browser instead of in one long task. Every view still renders
+ * from one consistent value per pass.
+ */
 export function useCubitState<S extends Equatable>(cubit: Cubit<S>): S {
-  return useSyncExternalStore(
-    (onChange) => cubit.subscribe(onChange),
-    () => cubit.state,
-    () => cubit.state,
-  );
+  const [held, setHeld] = useState(() => ({ cubit, state: cubit.state }));
+  useEffect(() => {
+    const deliver = () => {
+      const state = cubit.state;
+      scheduleViewUpdate(() =>
+        setHeld((now) => (now.cubit === cubit && now.state === state ? now : { cubit, state })),
+      );
+    };
+    const unsubscribe = cubit.subscribe(deliver);
+    // A state emitted between this view's render and its subscription.
+    if (cubit.state !== held.state) deliver();
+    return unsubscribe;
+    // `held` is read only to catch up once, when the view subscribes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [cubit]);
+  // Another holder handed in: its state is shown at once, and the subscription follows.
+  return held.cubit === cubit ? held.state : cubit.state;
 }
 
 /**
@@ -84,12 +103,23 @@ export function useCubitListener<S extends Equatable>(
   useLayoutEffect(() => {
     latest.current = { listener, when };
   });
-  useEffect(
-    () =>
-      cubit.subscribe((next, previous) => {
-        const { listener: run, when: filter } = latest.current;
-        if (!filter || filter(previous, next)) run(next, previous);
-      }),
-    [cubit],
-  );
+  // The state the view was first drawn with. A state emitted after that draw but before the
+  // subscription (the draw of a large screen is sliced in a browser) is handed over once, so the
+  // view does not miss the answer it is waiting for.
+  const [first] = useState(() => ({ cubit, state: cubit.state }));
+  const caughtUp = useRef(false);
+  useEffect(() => {
+    const notify = (next: S, previous: S) => {
+      const { listener: run, when: filter } = latest.current;
+      if (!filter || filter(previous, next)) run(next, previous);
+    };
+    const unsubscribe = cubit.subscribe(notify);
+    if (!caughtUp.current) {
+      caughtUp.current = true;
+      if (first.cubit === cubit && cubit.state !== first.state) notify(cubit.state, first.state);
+    }
+    return unsubscribe;
+    // `first` never changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [cubit]);
 }

@@ -4,12 +4,12 @@ import { Jost_600SemiBold } from '@expo-google-fonts/jost/600SemiBold';
 import { Jost_700Bold } from '@expo-google-fonts/jost/700Bold';
 import { Feather, Ionicons, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import * as Font from 'expo-font';
-import { useFonts } from 'expo-font';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
 import { printConsole } from '@/commons/print_console';
+import { scheduleViewUpdate } from '@/commons/view_updates';
 
 type FontMap = Record<string, Font.FontSource>;
 
@@ -57,13 +57,23 @@ export const blockingFontMap: FontMap = Platform.OS === 'web' ? textFontMap : ap
  * then falls back to the system face instead of keeping the launch screen up for ever.
  */
 export function useAppFonts(): boolean {
-  const [loaded, error] = useFonts(blockingFontMap);
+  const [ready, setReady] = useState(() =>
+    Object.keys(blockingFontMap).every((family) => Font.isLoaded(family)),
+  );
   useEffect(() => {
-    if (blockingFontMap === appFontMap) return;
-    Font.loadAsync(iconFontMap).catch((e: unknown) => printConsole('useAppFonts: ' + String(e)));
+    let live = true;
+    // The first screen is drawn once the faces are in; in a browser that draw is sliced.
+    const done = () => live && scheduleViewUpdate(() => setReady(true));
+    Font.loadAsync(blockingFontMap).then(done, (e: unknown) => {
+      printConsole('useAppFonts: ' + String(e));
+      done();
+    });
+    if (blockingFontMap !== appFontMap) {
+      Font.loadAsync(iconFontMap).catch((e: unknown) => printConsole('useAppFonts: ' + String(e)));
+    }
+    return () => {
+      live = false;
+    };
   }, []);
-  useEffect(() => {
-    if (error) printConsole('useAppFonts: ' + error);
-  }, [error]);
-  return loaded || error != null;
+  return ready;
 }

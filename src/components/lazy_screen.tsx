@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
 import { printConsole } from '@/commons/print_console';
+import { scheduleViewUpdate } from '@/commons/view_updates';
 import { useLocalization } from '@/localization/app_localization';
 
 import { LoaderIndicator } from './loader';
@@ -40,7 +41,7 @@ export function lazyScreen<P extends object>(load: Load<P>, name = 'LazyScreen')
       if (component) return;
       let live = true;
       fetchOnce().then(
-        (c) => live && setComponent(() => c),
+        (c) => live && scheduleViewUpdate(() => setComponent(() => c)),
         (error: unknown) => {
           printConsole(`${name}: ${String(error)}`);
           if (live) setFailed(true);
