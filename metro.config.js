@@ -1,6 +1,8 @@
-// Expo's bundler settings, with two changes for the browser build: react-native-web's `onLayout`
+// Expo's bundler settings, with three changes for the browser build: react-native-web's `onLayout`
 // measuring is replaced by a batched one (src/components/web_layout/element_layout.ts), which
-// lays the page out once per frame instead of once per measured view; and requires are inlined.
+// lays the page out once per frame instead of once per measured view; its lists draw the rows that
+// come into reach as interruptible work (src/components/web_layout/list_batch.ts); and requires
+// are inlined.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -8,6 +10,8 @@ const config = getDefaultConfig(__dirname);
 
 const ELEMENT_LAYOUT = path.resolve(__dirname, 'src/components/web_layout/element_layout.ts');
 const RNW_ELEMENT_LAYOUT = /(^|\/)modules\/useElementLayout(\/index(\.js)?)?$/;
+const LIST_BATCH = path.resolve(__dirname, 'src/components/web_layout/list_batch.ts');
+const RNW_BATCHINATOR = /(^|\/)Batchinator(\/index(\.js)?)?$/;
 const IN_RNW = `${path.sep}react-native-web${path.sep}`;
 
 const resolveDefault = config.resolver.resolveRequest;
@@ -18,6 +22,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(IN_RNW)
   ) {
     return { type: 'sourceFile', filePath: ELEMENT_LAYOUT };
+  }
+  if (
+    platform === 'web' &&
+    RNW_BATCHINATOR.test(moduleName) &&
+    context.originModulePath.includes(IN_RNW)
+  ) {
+    return { type: 'sourceFile', filePath: LIST_BATCH };
   }
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
