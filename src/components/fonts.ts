@@ -64,13 +64,12 @@ export function useAppFonts(): boolean {
     let live = true;
     // The first screen is drawn once the faces are in; in a browser that draw is sliced.
     const done = () => live && scheduleViewUpdate(() => setReady(true));
+    const report = (e: unknown) => printConsole('useAppFonts: ' + String(e));
     Font.loadAsync(blockingFontMap).then(done, (e: unknown) => {
-      printConsole('useAppFonts: ' + String(e));
+      report(e);
       done();
     });
-    if (blockingFontMap !== appFontMap) {
-      Font.loadAsync(iconFontMap).catch((e: unknown) => printConsole('useAppFonts: ' + String(e)));
-    }
+    if (blockingFontMap !== appFontMap) Font.loadAsync(iconFontMap).catch(report);
     return () => {
       live = false;
     };

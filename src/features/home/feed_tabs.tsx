@@ -217,17 +217,13 @@ const FIXED_TABS = 3;
 export function useTabIndexFollowingCategories(homeCubit: HomeCubit) {
   const state = useCubitState(homeCubit);
   const ids = state instanceof HomeSuccess ? state.categories.map((c) => c.id) : null;
-  const listKey = ids?.join(',') ?? null;
   const [index, setIndex] = useState(TRENDING_TAB);
-  const [seen, setSeen] = useState<{ key: string | null; ids: readonly number[] }>({
-    key: listKey,
-    ids: ids ?? [],
-  });
+  const [seen, setSeen] = useState<readonly number[]>(ids ?? []);
   // A list being fetched again keeps the selection until the new list is there.
-  if (ids !== null && seen.key !== listKey) {
-    setSeen({ key: listKey, ids });
+  if (ids !== null && seen.join(',') !== ids.join(',')) {
+    setSeen(ids);
     if (index >= FIXED_TABS) {
-      const chosen = seen.ids[index - FIXED_TABS];
+      const chosen = seen[index - FIXED_TABS];
       const now = chosen === undefined ? -1 : ids.indexOf(chosen);
       setIndex(now >= 0 ? now + FIXED_TABS : TRENDING_TAB);
     }
