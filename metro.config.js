@@ -1,8 +1,9 @@
-// Expo's bundler settings, with three changes for the browser build: react-native-web's `onLayout`
+// Expo's bundler settings, with four changes for the browser build: react-native-web's `onLayout`
 // measuring is replaced by a batched one (src/components/web_layout/element_layout.ts), which
 // lays the page out once per frame instead of once per measured view; its lists draw the rows that
-// come into reach as interruptible work (src/components/web_layout/list_batch.ts); and requires
-// are inlined.
+// come into reach as interruptible work (src/components/web_layout/list_batch.ts); requires are
+// inlined; and the exported build carries only the icon names the app uses
+// (scripts/lib/icon_glyphs.cjs).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -13,6 +14,18 @@ const RNW_ELEMENT_LAYOUT = /(^|\/)modules\/useElementLayout(\/index(\.js)?)?$/;
 const LIST_BATCH = path.resolve(__dirname, 'src/components/web_layout/list_batch.ts');
 const RNW_BATCHINATOR = /(^|\/)Batchinator(\/index(\.js)?)?$/;
 const IN_RNW = `${path.sep}react-native-web${path.sep}`;
+
+// Only `npm run build:web` trims the glyph maps: a development server keeps the full ones, so an
+// icon added while it runs still draws without a restart.
+const GLYPH_MAP = /(^|\/)glyphmaps\/([\w-]+\.json)$/;
+const IN_VECTOR_ICONS = `${path.sep}@expo${path.sep}vector-icons${path.sep}`;
+const trimmedGlyphMaps =
+  process.env.KIVORA_TRIM_ICON_NAMES === '1'
+    ? require('./scripts/lib/icon_glyphs.cjs').writeTrimmedGlyphMaps(
+        __dirname,
+        path.join(__dirname, 'node_modules', '.cache', 'kivora-glyphmaps'),
+      )
+    : undefined;
 
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -29,6 +42,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(IN_RNW)
   ) {
     return { type: 'sourceFile', filePath: LIST_BATCH };
+  }
+  const glyphMap = trimmedGlyphMaps && platform === 'web' && GLYPH_MAP.exec(moduleName);
+  if (glyphMap && context.originModulePath.includes(IN_VECTOR_ICONS)) {
+    return { type: 'sourceFile', filePath: path.join(trimmedGlyphMaps, glyphMap[2]) };
   }
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };

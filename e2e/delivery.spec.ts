@@ -139,6 +139,30 @@ test.describe('delivery of the web build', () => {
       }
     });
 
+    test('the script carries only the icon names the app draws, and each icon has its glyph', async ({
+      page,
+      request,
+      t,
+    }) => {
+      await page.goto('/');
+      await expect(shellHomeTab(page, t)).toBeVisible();
+      await expect(page.getByTestId(/^media-card-\d+$/).first()).toBeVisible();
+      // A name missing from the build's glyph maps draws as "?" in its icon font.
+      const icons = await page.evaluate(() => {
+        const families = ['material', 'material-community', 'ionicons', 'feather'];
+        return Array.from(document.querySelectorAll('div, span'))
+          .filter((el) => el.childElementCount === 0)
+          .filter((el) => families.includes(getComputedStyle(el).fontFamily.replace(/"/g, '')))
+          .map((el) => el.textContent ?? '');
+      });
+      expect(icons.length).toBeGreaterThan(5);
+      expect(icons.filter((glyph) => glyph === '?' || glyph === '')).toEqual([]);
+      // Names of the icon sets the app never draws stay out of the start-up script.
+      const main = await (await request.get(await mainScript(page))).text();
+      for (const unused of ['zodiac-sagittarius', 'youtube-searched-for', 'yin-yang'])
+        expect(main).not.toContain(`"${unused}"`);
+    });
+
     test('the worker leaves the backend to the network', async ({ page, context }) => {
       await page.goto('/');
       await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {

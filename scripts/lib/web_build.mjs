@@ -81,7 +81,12 @@ export async function buildWeb({ force = true, root = ROOT, dist = DIST } = {}) 
   fs.mkdirSync(path.dirname(scratch), { recursive: true });
   const startedAt = Date.now();
   const expoArgs = ['export', '--platform', 'web', '--output-dir', scratch];
-  const env = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: process.env.CI ?? '1' };
+  const env = {
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: process.env.CI ?? '1',
+    KIVORA_TRIM_ICON_NAMES: '1',
+  };
   const lockFile = path.join(root, 'node_modules', '.cache', 'kivora-web', 'build.lock');
   const expo = path.join(BIN, 'expo');
   const code = (await commandWorks('flock', ['--version']))

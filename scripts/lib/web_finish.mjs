@@ -9,6 +9,10 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
+import iconGlyphs from './icon_glyphs.cjs';
+
+const { GLYPH_MAPS, glyphText, iconSetsInUse, sourceLiterals } = iconGlyphs;
+
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
@@ -31,7 +35,6 @@ export const NETWORK_ONLY = [
 const HASHED = /[.-][0-9a-f]{16,}\./;
 const TEXT_FILE = /\.(js|mjs|html|css|json|webmanifest|svg|ttf|otf|ico|txt|map)$/;
 const VECTOR_ICONS = 'node_modules/@expo/vector-icons';
-const GLYPH_MAPS = `${VECTOR_ICONS}/build/vendor/react-native-vector-icons/glyphmaps`;
 
 const hashOf = (data) => createHash('md5').update(data).digest('hex');
 
@@ -40,45 +43,6 @@ function walk(dir) {
     const full = path.join(dir, entry.name);
     return entry.isDirectory() ? walk(full) : [full];
   });
-}
-
-/** Every string literal in the app's sources (tests left out): icon names are among them. */
-export function sourceLiterals(srcDir) {
-  const literals = new Set();
-  for (const file of walk(srcDir)) {
-    if (!/\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
-    const text = fs.readFileSync(file, 'utf8');
-    for (const m of text.matchAll(/(['"`])([a-z0-9][a-z0-9-]*)\1/g)) literals.add(m[2]);
-  }
-  return literals;
-}
-
-/** The icon sets the app imports from @expo/vector-icons. */
-export function iconSetsInUse(srcDir) {
-  const sets = new Set();
-  for (const file of walk(srcDir)) {
-    if (!/\.tsx?$/.test(file)) continue;
-    const text = fs.readFileSync(file, 'utf8');
-    for (const m of text.matchAll(/import\s*\{([^}]*)\}\s*from\s*'@expo\/vector-icons'/g)) {
-      for (const name of m[1].split(',')) {
-        const trimmed = name.trim().split(/\s+as\s+/)[0];
-        if (trimmed && !trimmed.startsWith('type ')) sets.add(trimmed);
-      }
-    }
-  }
-  return [...sets].sort();
-}
-
-/**
- * The characters of the glyphs the app can draw from one icon set: the glyph map's entries whose
- * names occur as a literal in the sources. A name built at run time from pieces would be missed,
- * so the app names its icons in full.
- */
-export function glyphText(glyphMap, literals) {
-  const codes = Object.entries(glyphMap)
-    .filter(([name]) => literals.has(name))
-    .map(([, code]) => code);
-  return String.fromCodePoint(...new Set(codes));
 }
 
 /** Replaces every occurrence of each `from` with its `to` in the build's scripts and page. */
@@ -133,7 +97,7 @@ export async function subsetIconFonts(dir, root) {
   const renames = [];
   const report = [];
   for (const set of iconSetsInUse(srcDir)) {
-    const mapFile = path.join(root, GLYPH_MAPS, `${set}.json`);
+    const mapFile = path.join(root, 'node_modules', GLYPH_MAPS, `${set}.json`);
     if (!fs.existsSync(mapFile) || !fs.existsSync(fontsDir)) continue;
     const font = fs
       .readdirSync(fontsDir)
