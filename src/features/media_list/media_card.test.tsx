@@ -95,6 +95,36 @@ describe('MediaCard', () => {
   });
 
   it.each([
+    ['like', 'like-100'],
+    ['save', 'save-100'],
+  ])('a %s shows on its button at once, while its request is still out', async (_n, id) => {
+    const never = () => new Promise<undefined>(() => undefined);
+    mockRepo.toggleLikeMedia.mockImplementationOnce(never);
+    mockRepo.toggleSaved.mockImplementationOnce(never);
+    showCard(mediaFixture({ id: 100, isLiked: false, isFavourite: false }));
+    expect(screen.getByTestId(id)).toHaveProp('accessibilityState', { selected: false });
+    await act(async () => fireEvent.press(screen.getByTestId(id)));
+    expect(screen.getByTestId(id)).toHaveProp('accessibilityState', { selected: true });
+    await act(async () => fireEvent.press(screen.getByTestId(id)));
+    expect(screen.getByTestId(id)).toHaveProp('accessibilityState', { selected: false });
+  });
+
+  it('a double tap on the picture likes with the heart over it; a tap on the like button then unlikes and takes the heart away', async () => {
+    const { post } = showCard(mediaFixture({ id: 100, likes: 5, isLiked: false }));
+    const area = screen.getByTestId('media-area-100');
+    await act(async () => {
+      fireEvent.press(area);
+      fireEvent.press(area);
+    });
+    expect(post.isLiked).toBe(true);
+    expect(screen.getByTestId('like-100-count').props.children).toBe(6);
+    expect(screen.getByTestId('like-overlay')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('like-100')));
+    expect(screen.getByTestId('like-100-count').props.children).toBe(5);
+    expect(screen.queryByTestId('like-overlay')).toBeNull();
+  });
+
+  it.each([
     ['another author', 7, 4, true, 11],
     ['the user', 4, 4, false, 10],
   ])(

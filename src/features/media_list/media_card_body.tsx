@@ -1,5 +1,5 @@
 import { Feather, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
@@ -78,6 +78,8 @@ export function MediaCardBody({
   const cubit = useCubit(MediaCubit);
   const follow = useCubit(ToggleFollowCubit);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // A like or a save redraws only the controls that show it, not the whole card.
+  const redrawToggles = useMemo(() => new RedrawSignal(), []);
   const [likeOverlay, setLikeOverlay] = useState(false);
   const [likeRun, setLikeRun] = useState(0);
   const [confirm, setConfirm] = useState<ConfirmRequest | null>(null);
@@ -149,13 +151,17 @@ export function MediaCardBody({
   };
 
   const like = () => {
-    setLikeOverlay(applyLike(media));
-    rebuild();
+    // An unlike takes away the heart a double tap may still show.
+    if (!applyLike(media) && likeOverlay) setLikeOverlay(false);
+    redrawToggles.notify();
     void cubit.toggleLikeMedia();
   };
 
   const doubleTapLike = () => {
-    if (!media.isLiked) setLikeRun((n) => n + 1);
+    if (!media.isLiked) {
+      setLikeRun((n) => n + 1);
+      setLikeOverlay(true);
+    }
     like();
   };
 
@@ -171,7 +177,7 @@ export function MediaCardBody({
 
   const save = () => {
     applySaveToggle(media);
-    rebuild();
+    redrawToggles.notify();
     void cubit.toggleFavourite();
   };
 
@@ -243,21 +249,7 @@ export function MediaCardBody({
         >
           <Image source={shareIcon} style={styles.shareIcon} />
         </Pressable>
-        <Pressable
-          onPress={save}
-          accessibilityRole="button"
-          accessibilityLabel={t('save')}
-          {...toggleState(media.isFavourite)}
-          hitSlop={8}
-          style={styles.headerButton}
-          testID={`save-${media.id}`}
-        >
-          <MaterialIcons
-            name={media.isFavourite ? 'bookmark' : 'bookmark-border'}
-            size={24}
-            color={media.isFavourite ? AppTheme.lightTheme.primaryColor : '#000000'}
-          />
-        </Pressable>
+        <SaveToggle media={media} redraw={redrawToggles} label={t('save')} onPress={save} />
         <MediaMenu media={media} userId={userId} openProfile={openProfile} onSelect={onMenu} />
       </View>
       {media.title ? (
@@ -309,20 +301,7 @@ export function MediaCardBody({
           onPress={() => navigation.navigate(PageRoutes.commentsPage, { arg: media })}
           testID={`comments-${media.id}`}
         />
-        <Counter
-          icon={
-            <MaterialCommunityIcons
-              name={media.isLiked ? 'heart' : 'heart-outline'}
-              size={20}
-              color={media.isLiked ? AppTheme.lightTheme.primaryColor : '#000000'}
-            />
-          }
-          count={media.likesCount}
-          label={t('likes')}
-          selected={media.isLiked}
-          onPress={like}
-          testID={`like-${media.id}`}
-        />
+        <LikeCounter media={media} redraw={redrawToggles} label={t('likes')} onPress={like} />
       </View>
       <ConfirmDialog request={confirm} onClose={() => setConfirm(null)} />
     </View>
@@ -336,6 +315,74 @@ function changesNothingShown(state: MediaState): boolean {
     state instanceof LikeMediaFailure ||
     state instanceof ToggleFavouriteFailure ||
     state instanceof UpdateViewsCountFailure
+  );
+}
+
+/** Tells the card's like and save controls that the post's record has changed under them. */
+class RedrawSignal {
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly current = () => this.version;
+
+  notify(): void {
+    this.version += 1;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+type ToggleProps = {
+  media: MediaCardProps['media'];
+  redraw: RedrawSignal;
+  label: string;
+  onPress: () => void;
+};
+
+function SaveToggle({ media, redraw, label, onPress }: ToggleProps) {
+  useSyncExternalStore(redraw.subscribe, redraw.current);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      {...toggleState(media.isFavourite)}
+      hitSlop={8}
+      style={styles.headerButton}
+      testID={`save-${media.id}`}
+    >
+      <MaterialIcons
+        name={media.isFavourite ? 'bookmark' : 'bookmark-border'}
+        size={24}
+        color={media.isFavourite ? AppTheme.lightTheme.primaryColor : '#000000'}
+      />
+    </Pressable>
+  );
+}
+
+function LikeCounter({ media, redraw, label, onPress }: ToggleProps) {
+  useSyncExternalStore(redraw.subscribe, redraw.current);
+  return (
+    <Counter
+      icon={
+        <MaterialCommunityIcons
+          name={media.isLiked ? 'heart' : 'heart-outline'}
+          size={20}
+          color={media.isLiked ? AppTheme.lightTheme.primaryColor : '#000000'}
+        />
+      }
+      count={media.likesCount}
+      label={label}
+      selected={media.isLiked}
+      onPress={onPress}
+      testID={`like-${media.id}`}
+    />
   );
 }
 
