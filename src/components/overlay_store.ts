@@ -1,9 +1,10 @@
 import { useSyncExternalStore } from 'react';
 
 /**
- * One process-wide value that an imperative call (`Loader.show()`, `Toaster.show()`, a dialog or
- * the crop screen) changes and the host mounted at the root draws. Setting an identical value
- * notifies nobody.
+ * One value that an imperative call changes and the views reading it draw: process-wide for the
+ * overlays (`Loader.show()`, `Toaster.show()`, a dialog or the crop screen, drawn by a host
+ * mounted at the root), or a view's own for its parts that must redraw without it. Setting an
+ * identical value notifies nobody.
  */
 export interface OverlayStore<T> {
   get(): T;

@@ -1,5 +1,5 @@
 import { Feather, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
@@ -8,6 +8,7 @@ import { useCubit, useCubitListener } from '@/commons/cubit_react';
 import { Helper } from '@/commons/helper';
 import { CachedImage } from '@/components/cached_image';
 import { Loader } from '@/components/loader';
+import { createOverlayStore, useOverlayValue, type OverlayStore } from '@/components/overlay_store';
 import { Toaster } from '@/components/toaster';
 import { ToggleFollowSuccess } from '@/features/profile/profile_states';
 import { ToggleFollowCubit } from '@/features/profile/toggle_follow_cubit';
@@ -78,8 +79,9 @@ export function MediaCardBody({
   const cubit = useCubit(MediaCubit);
   const follow = useCubit(ToggleFollowCubit);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  // A like or a save redraws only the controls that show it, not the whole card.
-  const redrawToggles = useMemo(() => new RedrawSignal(), []);
+  // A like or a save redraws only the controls that show it, not the whole card: they draw
+  // again whenever this count goes up.
+  const redrawToggles = useMemo(() => createOverlayStore(0), []);
   const [likeOverlay, setLikeOverlay] = useState(false);
   const [likeRun, setLikeRun] = useState(0);
   const [confirm, setConfirm] = useState<ConfirmRequest | null>(null);
@@ -153,7 +155,7 @@ export function MediaCardBody({
   const like = () => {
     // An unlike takes away the heart a double tap may still show.
     if (!applyLike(media) && likeOverlay) setLikeOverlay(false);
-    redrawToggles.notify();
+    redrawToggles.set(redrawToggles.get() + 1);
     void cubit.toggleLikeMedia();
   };
 
@@ -177,7 +179,7 @@ export function MediaCardBody({
 
   const save = () => {
     applySaveToggle(media);
-    redrawToggles.notify();
+    redrawToggles.set(redrawToggles.get() + 1);
     void cubit.toggleFavourite();
   };
 
@@ -318,35 +320,16 @@ function changesNothingShown(state: MediaState): boolean {
   );
 }
 
-/** Tells the card's like and save controls that the post's record has changed under them. */
-class RedrawSignal {
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
-
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly current = () => this.version;
-
-  notify(): void {
-    this.version += 1;
-    for (const listener of this.listeners) listener();
-  }
-}
-
 type ToggleProps = {
   media: MediaCardProps['media'];
-  redraw: RedrawSignal;
+  /** Goes up when the post's record has changed under the control. */
+  redraw: OverlayStore<number>;
   label: string;
   onPress: () => void;
 };
 
 function SaveToggle({ media, redraw, label, onPress }: ToggleProps) {
-  useSyncExternalStore(redraw.subscribe, redraw.current);
+  useOverlayValue(redraw);
   return (
     <Pressable
       onPress={onPress}
@@ -367,7 +350,7 @@ function SaveToggle({ media, redraw, label, onPress }: ToggleProps) {
 }
 
 function LikeCounter({ media, redraw, label, onPress }: ToggleProps) {
-  useSyncExternalStore(redraw.subscribe, redraw.current);
+  useOverlayValue(redraw);
   return (
     <Counter
       icon={
