@@ -1,9 +1,10 @@
-// Expo's bundler settings, with four changes for the browser build: react-native-web's `onLayout`
+// Expo's bundler settings, with five changes for the browser build: react-native-web's `onLayout`
 // measuring is replaced by a batched one (src/components/web_layout/element_layout.ts), which
 // lays the page out once per frame instead of once per measured view; its lists draw the rows that
-// come into reach as interruptible work (src/components/web_layout/list_batch.ts); requires are
-// inlined; and the exported build carries only the icon names the app uses
-// (scripts/lib/icon_glyphs.cjs).
+// come into reach as interruptible work (src/components/web_layout/list_batch.ts); the navigator's
+// frame size follows a ResizeObserver instead of a layout read in React's commit
+// (src/components/web_layout/frame_size.tsx); requires are inlined; and the exported build carries
+// only the icon names the app uses (scripts/lib/icon_glyphs.cjs).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -14,6 +15,9 @@ const RNW_ELEMENT_LAYOUT = /(^|\/)modules\/useElementLayout(\/index(\.js)?)?$/;
 const LIST_BATCH = path.resolve(__dirname, 'src/components/web_layout/list_batch.ts');
 const RNW_BATCHINATOR = /(^|\/)Batchinator(\/index(\.js)?)?$/;
 const IN_RNW = `${path.sep}react-native-web${path.sep}`;
+const FRAME_SIZE = path.resolve(__dirname, 'src/components/web_layout/frame_size.tsx');
+const NAVIGATION_FRAME_SIZE = /(^|\/)useFrameSize(\.js)?$/;
+const IN_NAVIGATION_ELEMENTS = `${path.sep}@react-navigation${path.sep}elements${path.sep}`;
 
 // Only `npm run build:web` trims the glyph maps: a development server keeps the full ones, so an
 // icon added while it runs still draws without a restart.
@@ -42,6 +46,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(IN_RNW)
   ) {
     return { type: 'sourceFile', filePath: LIST_BATCH };
+  }
+  if (
+    platform === 'web' &&
+    NAVIGATION_FRAME_SIZE.test(moduleName) &&
+    context.originModulePath.includes(IN_NAVIGATION_ELEMENTS)
+  ) {
+    return { type: 'sourceFile', filePath: FRAME_SIZE };
   }
   const glyphMap = trimmedGlyphMaps && platform === 'web' && GLYPH_MAP.exec(moduleName);
   if (glyphMap && context.originModulePath.includes(IN_VECTOR_ICONS)) {
