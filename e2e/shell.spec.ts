@@ -97,6 +97,15 @@ test.describe('shell', () => {
     await expect(page.getByRole('button', { name: t('change_language') })).toBeFocused();
   });
 
+  test('the drawer is drawn when it first opens, and kept once it closes', async ({ page, t }) => {
+    await expect(tab(page, t, 'home')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('my-drawer')).toHaveCount(0);
+    await openDrawer(page);
+    await page.getByTestId('drawer-close').click();
+    await expect(page.getByTestId('my-drawer')).not.toBeInViewport();
+    await expect(page.getByTestId('my-drawer')).toHaveCount(1);
+  });
+
   test('the drawer greets the user and opens from the right', async ({ page, t, api }) => {
     const { user } = await api.signIn(DEMO.international);
     await openDrawer(page);

@@ -152,10 +152,19 @@ export function AppNavigation() {
   );
 }
 
-/** The drawer's content, out of sight and reach once the drawer has slid out. */
+/**
+ * The drawer's content, out of sight and reach once the drawer has slid out. It is first drawn
+ * when the drawer first opens, as it slides in: the first screen is drawn without it.
+ */
 function DrawerPanel({ children }: { children: ReactNode }) {
   const closed = useDrawerStatus() === 'closed';
-  return <View style={[styles.panel, webHiddenStyle(closed, DRAWER_SLIDE_MS)]}>{children}</View>;
+  const [opened, setOpened] = useState(!closed);
+  if (!closed && !opened) setOpened(true);
+  return (
+    <View style={[styles.panel, webHiddenStyle(closed, DRAWER_SLIDE_MS)]}>
+      {opened ? children : null}
+    </View>
+  );
 }
 
 /** The signed-in user as last loaded; the empty user until the first load. */
