@@ -6,7 +6,12 @@
 // is a few dozen full page layouts in a row. Here the sizes a ResizeObserver reports within one
 // frame are measured together in one timer — all reads first, so the page is laid out at most
 // once — and then every handler is called, so React renders their changes together too.
-import { useLayoutEffect } from 'react';
+//
+// The handlers' state changes are React transitions. Called from a timer they would otherwise be
+// ordinary updates, which interrupt a transition being drawn (the first screen, a list's next
+// rows) and make React start that one over: on a slow start the sizes reported while the shell
+// and the feed were being drawn restarted them again and again, for a second or more of work.
+import { startTransition, useLayoutEffect } from 'react';
 
 export interface LayoutRect {
   x: number;
@@ -112,7 +117,9 @@ export function createLayoutBatcher(env: LayoutEnvironment) {
       };
       events.push([handler, { nativeEvent: { layout, target: node }, timeStamp: Date.now() }]);
     }
-    for (const [handler, event] of events) handler(event);
+    startTransition(() => {
+      for (const [handler, event] of events) handler(event);
+    });
   }
 
   const observer = env.createObserver((entries) => {
