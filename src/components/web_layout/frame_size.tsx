@@ -11,9 +11,9 @@ import {
   createContext,
   type ReactNode,
   type Ref,
+  useCallback,
   useContext,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -107,8 +107,8 @@ interface FrameSizeProviderProps {
 export function FrameSizeProvider({ initialFrame, render }: FrameSizeProviderProps) {
   const [store] = useState(() => createFrameStore(initialFrame));
   const viewRef = useRef<View>(null);
-  const onLayout = useMemo(
-    () => (event: LayoutChangeEvent) => store.set(event.nativeEvent.layout),
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => store.set(event.nativeEvent.layout),
     [store],
   );
   return (
