@@ -9,14 +9,26 @@ export type CachedPictureProps = {
   localFile?: string | null;
   /** Network pictures fade in over this many milliseconds once loaded. */
   fadeMs?: number;
+  /** Stretched over the box (the default), or covering it with its own proportions kept. */
+  fit?: 'fill' | 'cover';
+  /** The picture's own size, once it has loaded. */
+  onSize?: (width: number, height: number) => void;
   onError?: () => void;
 };
 
 /**
- * The picture inside a `CachedImage` box, stretched over the whole box and silent to screen
- * readers (the box carries the name). On phones expo-image keeps it in its memory and disk cache.
+ * A picture over the whole of its box, silent to screen readers (the box or the view around it
+ * carries the name). On phones expo-image keeps it in its memory and disk cache.
  */
-export function CachedPicture({ testID, source, localFile, fadeMs, onError }: CachedPictureProps) {
+export function CachedPicture({
+  testID,
+  source,
+  localFile,
+  fadeMs,
+  fit = 'fill',
+  onSize,
+  onError,
+}: CachedPictureProps) {
   return (
     <Image
       testID={testID}
@@ -25,9 +37,10 @@ export function CachedPicture({ testID, source, localFile, fadeMs, onError }: Ca
       placeholder={localFile ? { uri: localFile } : undefined}
       placeholderContentFit="fill"
       cachePolicy="memory-disk"
-      contentFit="fill"
+      contentFit={fit}
       transition={fadeMs ? { duration: fadeMs, effect: 'cross-dissolve' } : undefined}
       style={StyleSheet.absoluteFill}
+      onLoad={onSize && ((e) => onSize(e.source.width, e.source.height))}
       onError={onError}
     />
   );

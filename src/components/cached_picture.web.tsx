@@ -5,12 +5,10 @@ import type { CachedPictureProps } from './cached_picture';
 
 export type { CachedPictureProps } from './cached_picture';
 
-const fill: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  width: '100%',
-  height: '100%',
-  objectFit: 'fill',
+const box: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
+const fits: Record<NonNullable<CachedPictureProps['fit']>, CSSProperties> = {
+  fill: { ...box, objectFit: 'fill' },
+  cover: { ...box, objectFit: 'cover' },
 };
 
 function addressOf(source: CachedPictureProps['source']): string | undefined {
@@ -20,12 +18,21 @@ function addressOf(source: CachedPictureProps['source']): string | undefined {
 }
 
 /**
- * The picture inside a `CachedImage` box, as one plain `<img>`: the browser's own cache keeps
+ * A picture over the whole of its box, as one plain `<img>`: the browser's own cache keeps
  * it, it is decoded off the main thread, and nothing in React changes when it arrives, so a
  * screen full of pictures that load one after another causes no redraws. One still loading fades
  * in when it arrives; one the browser already has is simply there.
  */
-export function CachedPicture({ testID, source, localFile, fadeMs, onError }: CachedPictureProps) {
+export function CachedPicture({
+  testID,
+  source,
+  localFile,
+  fadeMs,
+  fit = 'fill',
+  onSize,
+  onError,
+}: CachedPictureProps) {
+  const style = fits[fit];
   const fadeIn = useCallback(
     (img: HTMLImageElement | null) => {
       if (!img || !fadeMs || img.complete) return;
@@ -44,7 +51,10 @@ export function CachedPicture({ testID, source, localFile, fadeMs, onError }: Ca
       loading="lazy"
       decoding="async"
       draggable={false}
-      style={fill}
+      style={style}
+      onLoad={
+        onSize && ((e) => onSize(e.currentTarget.naturalWidth, e.currentTarget.naturalHeight))
+      }
       onError={onError}
     />
   );
@@ -52,7 +62,7 @@ export function CachedPicture({ testID, source, localFile, fadeMs, onError }: Ca
   // The device's copy stays underneath until the network one has covered it.
   return (
     <>
-      <img src={localFile} alt="" decoding="async" draggable={false} style={fill} />
+      <img src={localFile} alt="" decoding="async" draggable={false} style={style} />
       {picture}
     </>
   );
