@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { CubitProvider } from '@/commons/cubit_react';
 import { AppLocalization } from '@/localization/app_localization';
@@ -8,7 +8,7 @@ import { BaseListResponse, MetaList } from '@/models/base_response/base_list_res
 import { TabShownProvider } from '@/features/media_list/page_shown';
 
 import { ListCubit } from './list_cubit';
-import { PagedListView } from './paged_list_view';
+import { PagedListView, SKELETON_DELAY_MS } from './paged_list_view';
 import { emptyListImages } from './placeholder_images';
 import { RefreshController } from './refresh_controller';
 import { ResponseProvider } from './response_provider';
@@ -105,6 +105,33 @@ describe('PagedListView', () => {
     expect(screen.getByText('loading-placeholder')).toBeTruthy();
     await act(async () => answer(new BaseListResponse(['a'], meta(1, 1))));
     expect(rows()).toEqual(['a']);
+  });
+
+  it('in a browser draws the skeleton only once the list has loaded for a moment', async () => {
+    jest.useFakeTimers();
+    jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      const answers: ((value: BaseListResponse<string>) => void)[] = [];
+      const provider = new Pages({});
+      provider.getResponse = () => new Promise((resolve) => answers.push(resolve));
+      const cubit = show(provider);
+      act(() => void cubit.fetchList());
+      expect(screen.queryByText('loading-placeholder')).toBeNull();
+      act(() => jest.advanceTimersByTime(SKELETON_DELAY_MS));
+      expect(screen.getByText('loading-placeholder')).toBeTruthy();
+      await act(async () => answers[0](new BaseListResponse(['a'], meta(1, 1))));
+      expect(rows()).toEqual(['a']);
+
+      // A list whose answer comes quickly never shows it.
+      act(() => void cubit.refreshList());
+      act(() => jest.advanceTimersByTime(SKELETON_DELAY_MS - 50));
+      await act(async () => answers[1](new BaseListResponse(['b'], meta(1, 1))));
+      act(() => jest.advanceTimersByTime(SKELETON_DELAY_MS));
+      expect(screen.queryByText('loading-placeholder')).toBeNull();
+      expect(rows()).toEqual(['b']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('an empty first page shows "no_data" with a refresh that loads page 1 again', async () => {

@@ -1,6 +1,14 @@
-import { useCallback, useMemo, type ReactElement, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   FlatList,
+  Platform,
   StyleSheet,
   View,
   type ImageSourcePropType,
@@ -10,6 +18,7 @@ import {
 } from 'react-native';
 
 import { useCubit, useCubitState } from '@/commons/cubit_react';
+import { scheduleViewUpdate } from '@/commons/view_updates';
 import { ActionWidget } from '@/components/action_widget';
 import { usePageShown } from '@/features/media_list/page_shown';
 import { useLocalization } from '@/localization/app_localization';
@@ -91,11 +100,8 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
       // Nobody sees the skeleton of a page built hidden (to be ready when first opened): it is
       // drawn only if the page is opened while its list still loads.
       if (!shown) return null;
-      return host ? (
-        <View style={{ paddingTop: host.topInset }}>{props.placeholder}</View>
-      ) : (
-        <>{props.placeholder}</>
-      );
+      const placeholder = <AfterAMoment>{props.placeholder}</AfterAMoment>;
+      return host ? <View style={{ paddingTop: host.topInset }}>{placeholder}</View> : placeholder;
     }
     if (state instanceof ListInitial) return null;
     if (state instanceof ListSuccess) {
@@ -129,6 +135,25 @@ function Centered({ children }: { children: ReactNode }) {
   return (
     <View style={[styles.centered, host ? { marginTop: host.topInset } : null]}>{children}</View>
   );
+}
+
+/** How long a browser waits before it draws a loading list's skeleton. */
+export const SKELETON_DELAY_MS = 150;
+
+/**
+ * In a browser, the children once the list has loaded for a moment: a list whose answer is
+ * already on its way (a returning start asks for the feed before the shell exists) then never
+ * draws a skeleton only to take it down again a few frames later, which on a slow phone is two
+ * more long drawing tasks in the start. Phones draw it at once.
+ */
+function AfterAMoment({ children }: { children: ReactNode }) {
+  const [due, setDue] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    if (due) return undefined;
+    const timer = setTimeout(() => scheduleViewUpdate(() => setDue(true)), SKELETON_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [due]);
+  return due ? <>{children}</> : null;
 }
 
 function DataList<T>({
