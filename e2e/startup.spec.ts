@@ -122,7 +122,7 @@ test.describe('start-up', () => {
       await expect(signInScreen(page, t)).toHaveCount(0);
       // The pictures of the shared picture view (posts, authors, the drawer's own picture).
       const pictures = page.locator(
-        '[data-testid$="-network"] img, [data-testid$="-placeholder"] img',
+        'img[data-testid$="-network"], img[data-testid$="-placeholder"]',
       );
       await expect.poll(() => pictures.count()).toBeGreaterThan(0);
 
@@ -136,4 +136,33 @@ test.describe('start-up', () => {
       expect(withoutAlt).toEqual([]);
     },
   );
+
+  test('a picture that cannot be loaded gives way to its placeholder', async ({
+    browser,
+    baseURL,
+    t,
+    appLanguage,
+    newAppContext,
+  }) => {
+    const storageState = await demoStorageState(browser, baseURL!, t, appLanguage);
+    const page = await (await newAppContext({ storageState })).newPage();
+    // Every stored picture is gone from the server.
+    await page.route('**/files/**', (route) => route.fulfill({ status: 404, body: '' }));
+    await page.goto('/');
+    await expect(shellHomeTab(page, t)).toBeVisible({ timeout: 20_000 });
+    // The first post on screen: its author's picture and the post's own (a picture far down the
+    // page or on a hidden page is only asked for once it comes into view).
+    const card = page.locator('[data-testid^="media-card-"]').first();
+    const placeholders = card.locator('img[data-testid$="-placeholder"]');
+    await expect.poll(() => placeholders.count()).toBeGreaterThan(0);
+    await expect(card.locator('img[data-testid$="-network"]')).toHaveCount(0);
+    // The placeholders themselves load.
+    await expect
+      .poll(() =>
+        placeholders.evaluateAll((images) =>
+          (images as HTMLImageElement[]).every((image) => image.complete && image.naturalWidth > 0),
+        ),
+      )
+      .toBe(true);
+  });
 });

@@ -1,6 +1,7 @@
-import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { CachedPicture } from './cached_picture';
 
 const personPlaceholder: ImageSourcePropType = require('../../assets/empty_dp.png');
 const generalPlaceholder: ImageSourcePropType = require('../../assets/placeholder2.png');
@@ -28,8 +29,9 @@ export type CachedImageProps = {
 };
 
 /**
- * A network picture through the memory and disk cache, clipped to rounded corners. Its props are
- * plain values (an `onPress` aside), so a card that redraws for a new count leaves it alone.
+ * A network picture through the picture cache (expo-image's on phones, the browser's on the
+ * web), clipped to rounded corners. Its props are plain values (an `onPress` aside), so a card
+ * that redraws for a new count leaves it alone.
  */
 export const CachedImage = memo(function CachedImage(props: CachedImageProps) {
   // Keyed by address so a new address starts without the failure of the previous one.
@@ -56,24 +58,16 @@ function CachedImageBody({
 
   const picture =
     !hasUrl || failed ? (
-      <Image
+      <CachedPicture
         testID={testID ? `${testID}-placeholder` : 'cached-image-placeholder'}
         source={placeholder}
-        accessibilityLabel=""
-        style={StyleSheet.absoluteFill}
-        contentFit="fill"
       />
     ) : (
-      <Image
+      <CachedPicture
         testID={testID ? `${testID}-network` : 'cached-image-network'}
         source={{ uri: imageUrl }}
-        accessibilityLabel=""
-        placeholder={localFile ? { uri: localFile } : undefined}
-        placeholderContentFit="fill"
-        cachePolicy="memory-disk"
-        contentFit="fill"
-        transition={{ duration: 100, effect: 'cross-dissolve' }}
-        style={StyleSheet.absoluteFill}
+        localFile={localFile}
+        fadeMs={100}
         onError={() => setFailed(true)}
       />
     );

@@ -2,8 +2,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-/** One sweep of the highlight across a box. */
-export const SHIMMER_SWEEP_MS = 3000;
+import { SHIMMER_SWEEP_MS } from './shimmer_sweep';
+
+export { SHIMMER_SWEEP_MS } from './shimmer_sweep';
 
 const useNativeDriver = Platform.OS !== 'web';
 

@@ -82,6 +82,31 @@ describe('PagedListView', () => {
     expect(rows()).toEqual(['a', 'b']);
   });
 
+  it('a page that is not shown draws no skeleton while it loads, but does once it is shown', async () => {
+    let answer: (value: BaseListResponse<string>) => void = () => {};
+    const provider = new Pages({});
+    provider.getResponse = () => new Promise((resolve) => (answer = resolve));
+    const cubit = show(provider, false, false);
+    act(() => void cubit.fetchList());
+    expect(screen.queryByText('loading-placeholder')).toBeNull();
+    screen.rerender(
+      <TabShownProvider value>
+        <CubitProvider value={cubit}>
+          <PagedListView<string>
+            testID="list"
+            renderItem={(i, list) => <Text testID="row">{list[i]}</Text>}
+            keyOf={(s) => s}
+            placeholder={<Text>loading-placeholder</Text>}
+            emptyImage={emptyListImages.noPost}
+          />
+        </CubitProvider>
+      </TabShownProvider>,
+    );
+    expect(screen.getByText('loading-placeholder')).toBeTruthy();
+    await act(async () => answer(new BaseListResponse(['a'], meta(1, 1))));
+    expect(rows()).toEqual(['a']);
+  });
+
   it('an empty first page shows "no_data" with a refresh that loads page 1 again', async () => {
     const provider = new Pages({ 1: new BaseListResponse<string>([], null) });
     const cubit = show(provider);

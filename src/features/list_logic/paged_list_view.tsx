@@ -73,6 +73,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
   const { t } = useLocalization();
   const list = state.list;
   const host = useListScrollHost();
+  const shown = usePageShown();
 
   if (list === null) {
     if (state instanceof ListFailure) {
@@ -87,6 +88,9 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
       );
     }
     if (state instanceof ListLoading) {
+      // Nobody sees the skeleton of a page built hidden (to be ready when first opened): it is
+      // drawn only if the page is opened while its list still loads.
+      if (!shown) return null;
       return host ? (
         <View style={{ paddingTop: host.topInset }}>{props.placeholder}</View>
       ) : (

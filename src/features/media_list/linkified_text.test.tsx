@@ -9,6 +9,12 @@ describe('linkParts', () => {
     ['no link at all', 'Bench post 1 of 1000', [{ text: 'Bench post 1 of 1000' }]],
     ['a sentence with a full stop', 'Nice day. Really', [{ text: 'Nice day. Really' }]],
     ['the empty text', '', []],
+    ['dots without a name on both sides', 'Wait... what? .com', [{ text: 'Wait... what? .com' }]],
+    [
+      'a domain at the end of a sentence',
+      'Visit example.com.',
+      [{ text: 'Visit ' }, { text: 'example.com', href: 'http://example.com' }, { text: '.' }],
+    ],
     [
       'a bare domain',
       'see example.com now',

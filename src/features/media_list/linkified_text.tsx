@@ -7,9 +7,11 @@ import { Helper } from '@/commons/helper';
 
 export type TextPart = { text: string; href?: string };
 
-// Every web or e-mail address the finder knows has a dot or a colon in it, or is "localhost":
-// a text without any of them is taken as it is, without running the finder over it.
-const MAY_HOLD_LINK = /[.:]|localhost/i;
+// Every web or e-mail address the finder knows has a dot between two characters that are neither
+// spaces nor dots (a host name, an e-mail domain), a "://" or "localhost" in it: a text without
+// any of them, like most sentences, is taken as it is. This also keeps the finder, whose first use
+// builds its tables at some cost, off a screen of captions that hold no address.
+const MAY_HOLD_LINK = /[^\s.]\.[^\s.]|:\/\/|localhost/i;
 
 // Lists scrolled back and forth draw the same texts again and again.
 const SPLIT_CACHE_SIZE = 500;

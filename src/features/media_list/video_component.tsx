@@ -1,11 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useIsFocused } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { VideoView } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
+import { CachedPicture } from '@/components/cached_picture';
 import { LoaderIndicator } from '@/components/loader';
 import { LocalDataLayer } from '@/local_data_layer/local_data_layer';
 import { useLocalization } from '@/localization/app_localization';
@@ -134,17 +134,17 @@ export function VideoComponent({ videoUrl, media, mediaId, width, onDoubleTap }:
   const poster = pictureOf(media);
   return (
     <View ref={box} collapsable={false} style={{ width, height }} testID={`video-${mediaId}`}>
-      <Image
-        source={poster ? { uri: poster } : null}
+      {poster ? (
         // The still in front of the video is decoration: the card's title names the post.
-        accessibilityLabel=""
-        style={StyleSheet.absoluteFill}
-        contentFit="cover"
-        onLoad={(e) => {
-          if (e.source.width > 0 && e.source.height > 0)
-            setAspect(e.source.width / e.source.height);
-        }}
-      />
+        <CachedPicture
+          testID={`video-poster-${mediaId}`}
+          source={{ uri: poster }}
+          fit="cover"
+          onSize={(w, h) => {
+            if (w > 0 && h > 0) setAspect(w / h);
+          }}
+        />
+      ) : null}
       {/* Transparent until ready, so the poster shows instead of an empty player. */}
       <VideoView
         player={video.player}
