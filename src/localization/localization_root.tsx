@@ -65,10 +65,11 @@ export function LocalizationRoot({ children }: { children: ReactNode }) {
 
   const direction = rtl ? 'rtl' : 'ltr';
   // react-native-web flips start/end styles below a view that carries `dir`; native Yoga flips
-  // them below a view with the `direction` style, at once and without waiting for a restart.
-  const webProps = (
-    Platform.OS === 'web' ? { dir: direction, lang: languageCode } : {}
-  ) as ViewProps;
+  // them below a view with the `direction` style, at once and without waiting for a restart. The
+  // language itself is marked on the page (`applyDocumentLanguage`), not here: react-native-web
+  // works a `lang` prop's direction out with `Intl.Locale(…).maximize()` on every draw of the view
+  // (it keeps only right-to-left answers), several milliseconds of a slow phone's start.
+  const webProps = (Platform.OS === 'web' ? { dir: direction } : {}) as ViewProps;
   return (
     <LocaleContext.Provider value={languageCode}>
       <View style={[styles.root, { direction }]} testID="localization_root" {...webProps}>
