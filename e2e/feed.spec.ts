@@ -211,6 +211,11 @@ test.describe('home feed', () => {
         await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
         await page.getByRole('link', { name: 'Go back' }).click();
         await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
+        // So does another page of the bottom bar, which leaves the feed mounted underneath.
+        await page.getByTestId('tab-stories').click();
+        await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+        await page.getByTestId('tab-home').click();
+        await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
       } else {
         await expect
           .poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState))

@@ -188,6 +188,7 @@ function ShellBody({ user, onFocusAgain }: { user: UserData; onFocusAgain: () =>
   const drawer = useNavigation<DrawerNavigationProp<ShellDrawerParamList>>();
   const [selected, setSelected] = useState(HOME_INDEX);
   const home = useRef<HomePageHandle>(null);
+  const openDrawer = useCallback(() => drawer.openDrawer(), [drawer]);
 
   usePendingPostCheck(
     () => {
@@ -213,7 +214,7 @@ function ShellBody({ user, onFocusAgain }: { user: UserData; onFocusAgain: () =>
         title={shellTitle(selected, t)}
         user={user}
         pictureLabel={user.name}
-        onPicture={() => drawer.openDrawer()}
+        onPicture={openDrawer}
       />
       <ShellPageStack selected={selected} pages={pages} buildAtStart={BUILT_AT_START} />
       <BottomBar selected={selected} onSelect={setSelected} />

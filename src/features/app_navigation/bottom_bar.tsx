@@ -1,12 +1,12 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/app_config/app_theme';
 import { useLocalization } from '@/localization/app_localization';
 
-import { SHELL_PAGES } from './shell_pages';
+import { SHELL_PAGES, type ShellPage } from './shell_pages';
 
 const TOOLTIP_MS = 1500;
 
@@ -31,43 +31,76 @@ export function BottomBar({
     return () => clearTimeout(timer);
   }, [tooltip]);
 
+  // Hovering only shows a tooltip: it is drawn after any frame a tap is waiting for.
+  const hover = useCallback((index: number | null) => startTransition(() => setTooltip(index)), []);
+
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
-      {SHELL_PAGES.map((page, index) => {
-        const isSelected = index === selected;
-        const label = t(page.tooltip);
-        return (
-          <Pressable
-            key={page.tooltip}
-            testID={`tab-${page.tooltip}`}
-            accessibilityRole="tab"
-            accessibilityLabel={label}
-            accessibilityState={{ selected: isSelected }}
-            aria-selected={isSelected}
-            onPress={() => onSelect(index)}
-            onLongPress={() => setTooltip(index)}
-            onHoverIn={() => setTooltip(index)}
-            onHoverOut={() => setTooltip(null)}
-            style={styles.item}
-          >
-            <Ionicons
-              name={isSelected ? page.selectedIcon : page.icon}
-              size={26}
-              color={isSelected ? AppTheme.primaryColor : AppTheme.lightTheme.hintColor}
-            />
-            {tooltip === index ? (
-              <View style={styles.tooltip} pointerEvents="none">
-                <Text style={styles.tooltipText} numberOfLines={1}>
-                  {label}
-                </Text>
-              </View>
-            ) : null}
-          </Pressable>
-        );
-      })}
+      {SHELL_PAGES.map((page, index) => (
+        <BarItem
+          key={page.tooltip}
+          page={page}
+          index={index}
+          label={t(page.tooltip)}
+          selected={index === selected}
+          tooltipShown={tooltip === index}
+          onSelect={onSelect}
+          onTooltip={setTooltip}
+          onHover={hover}
+        />
+      ))}
     </View>
   );
 }
+
+/** One icon of the bar; a switch redraws only the two items whose selection changes. */
+const BarItem = memo(function BarItem({
+  page,
+  index,
+  label,
+  selected,
+  tooltipShown,
+  onSelect,
+  onTooltip,
+  onHover,
+}: {
+  page: ShellPage;
+  index: number;
+  label: string;
+  selected: boolean;
+  tooltipShown: boolean;
+  onSelect: (index: number) => void;
+  onTooltip: (index: number | null) => void;
+  onHover: (index: number | null) => void;
+}) {
+  return (
+    <Pressable
+      testID={`tab-${page.tooltip}`}
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      onPress={() => onSelect(index)}
+      onLongPress={() => onTooltip(index)}
+      onHoverIn={() => onHover(index)}
+      onHoverOut={() => onHover(null)}
+      style={styles.item}
+    >
+      <Ionicons
+        name={selected ? page.selectedIcon : page.icon}
+        size={26}
+        color={selected ? AppTheme.primaryColor : AppTheme.lightTheme.hintColor}
+      />
+      {tooltipShown ? (
+        <View style={styles.tooltip} pointerEvents="none">
+          <Text style={styles.tooltipText} numberOfLines={1}>
+            {label}
+          </Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+});
 
 const styles = StyleSheet.create({
   bar: {

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,8 +10,11 @@ import type { UserData } from '@/models/user/user_data';
 
 const PICTURE_SIZE = 36;
 
-/** The shell's app bar: the page title at the start, the user's picture at the end. */
-export function ShellAppBar({
+/**
+ * The shell's app bar: the page title at the start, the user's picture at the end. A page switch
+ * redraws it only for the new title.
+ */
+export const ShellAppBar = memo(function ShellAppBar({
   title,
   user,
   pictureLabel,
@@ -53,7 +57,7 @@ export function ShellAppBar({
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: AppTheme.lightTheme.appBar.backgroundColor },

@@ -3,6 +3,7 @@ import {
   memo,
   startTransition,
   useContext,
+  useDeferredValue,
   useEffect,
   useState,
   type ReactNode,
@@ -64,27 +65,31 @@ export function ShellPageStack({
 }
 
 /**
- * One page of the stack. A switch redraws only the two slots whose shown state changes, and the
- * views inside them that ask whether their page is shown; the pages' own trees are left as they
- * are.
+ * One page of the stack. A switch redraws only the two slots whose shown state changes; the
+ * views inside them that ask whether their page is shown (videos that pause, lists that stop
+ * loading) hear it in a render of their own after the frame that shows the switch, so the tap
+ * paints without waiting for them. The pages' own trees are left as they are.
  */
 const PageSlot = memo(function PageSlot({ shown, page }: { shown: boolean; page: ReactNode }) {
+  const heard = useDeferredValue(shown);
   return (
     <View
       style={[StyleSheet.absoluteFill, shown ? null : hiddenStyle]}
-      pointerEvents={shown ? 'auto' : 'none'}
+      pointerEvents={shown || Platform.OS === 'web' ? 'auto' : 'none'}
       accessibilityElementsHidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
       aria-hidden={!shown}
     >
-      <SelectedPageContext.Provider value={shown}>{page}</SelectedPageContext.Provider>
+      <SelectedPageContext.Provider value={heard}>{page}</SelectedPageContext.Provider>
     </View>
   );
 });
 
 // On web the browser also skips the hidden page's styles and painting (`content-visibility`),
 // while keeping its layout and scroll positions: hiding the page left, and showing the one
-// chosen, no longer restyles every view of both.
+// chosen, no longer restyles every view of both. Moved off screen and skipped, a hidden page
+// cannot be hit by a pointer there, so its pointer events are left alone: `pointer-events` is
+// inherited, and switching it made the browser restyle every view of the page at the tap.
 const hiddenStyle =
   Platform.OS === 'web'
     ? [

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useRef, useState } from 'react';
+import { startTransition, useRef, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
@@ -49,18 +49,22 @@ export function MediaMenu({
   const [menuHeight, setMenuHeight] = useState(0);
 
   const open = () => {
-    // Open at once; the measured place of the button refines it a moment later.
-    setAnchor({ top: 56, buttonTop: 0, side: 8 });
+    // Open at once; the measured place of the button refines it a moment later. The menu stays
+    // unseen until it has been measured, so its layer is built after the frame that answers the
+    // tap (the button's own feedback) rather than holding that frame back.
+    startTransition(() => setAnchor({ top: 56, buttonTop: 0, side: 8 }));
     button.current?.measureInWindow((x, y, w, h) => {
       // The menu's layer spans the app's column, which a wide browser window centres.
       const screen = Dimensions.get('window').width;
       const columnStart = (screen - appWidthFor(screen)) / 2;
       const columnEnd = screen - columnStart;
-      setAnchor({
-        top: y + h,
-        buttonTop: y,
-        side: isRtl ? Math.max(8, x - columnStart) : Math.max(8, columnEnd - (x + w)),
-      });
+      startTransition(() =>
+        setAnchor({
+          top: y + h,
+          buttonTop: y,
+          side: isRtl ? Math.max(8, x - columnStart) : Math.max(8, columnEnd - (x + w)),
+        }),
+      );
     });
   };
   const close = () => {
