@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { Platform, Text } from 'react-native';
 
 import { CubitProvider } from '@/commons/cubit_react';
@@ -29,22 +30,34 @@ class Pages extends ResponseProvider<string> {
   }
 }
 
-function show(provider: Pages, reversed = false, shown = true) {
-  const cubit = new ListCubit(provider);
-  render(
+/** A list of `cubit` on a tab that is on screen or not. */
+function listView(
+  cubit: ListCubit<string>,
+  {
+    shown = true,
+    reversed = false,
+    placeholder = <Text>loading-placeholder</Text>,
+  }: { shown?: boolean; reversed?: boolean; placeholder?: ReactNode } = {},
+) {
+  return (
     <TabShownProvider value={shown}>
       <CubitProvider value={cubit}>
         <PagedListView<string>
           testID="list"
           renderItem={(i, list) => <Text testID="row">{list[i]}</Text>}
           keyOf={(s) => s}
-          placeholder={<Text>loading-placeholder</Text>}
+          placeholder={placeholder}
           emptyImage={emptyListImages.noPost}
           reversed={reversed}
         />
       </CubitProvider>
-    </TabShownProvider>,
+    </TabShownProvider>
   );
+}
+
+function show(provider: Pages, reversed = false, shown = true) {
+  const cubit = new ListCubit(provider);
+  render(listView(cubit, { shown, reversed }));
   return cubit;
 }
 
@@ -89,19 +102,7 @@ describe('PagedListView', () => {
     const cubit = show(provider, false, false);
     act(() => void cubit.fetchList());
     expect(screen.queryByText('loading-placeholder')).toBeNull();
-    screen.rerender(
-      <TabShownProvider value>
-        <CubitProvider value={cubit}>
-          <PagedListView<string>
-            testID="list"
-            renderItem={(i, list) => <Text testID="row">{list[i]}</Text>}
-            keyOf={(s) => s}
-            placeholder={<Text>loading-placeholder</Text>}
-            emptyImage={emptyListImages.noPost}
-          />
-        </CubitProvider>
-      </TabShownProvider>,
-    );
+    screen.rerender(listView(cubit));
     expect(screen.getByText('loading-placeholder')).toBeTruthy();
     await act(async () => answer(new BaseListResponse(['a'], meta(1, 1))));
     expect(rows()).toEqual(['a']);
@@ -195,19 +196,7 @@ describe('PagedListView', () => {
     await act(async () => cubit.fetchList());
     await scrolled(0, 300);
     expect(provider.asked).toEqual([1]);
-    screen.rerender(
-      <TabShownProvider value>
-        <CubitProvider value={cubit}>
-          <PagedListView<string>
-            testID="list"
-            renderItem={(i, list) => <Text testID="row">{list[i]}</Text>}
-            keyOf={(s) => s}
-            placeholder={null}
-            emptyImage={emptyListImages.noPost}
-          />
-        </CubitProvider>
-      </TabShownProvider>,
-    );
+    screen.rerender(listView(cubit, { placeholder: null }));
     await act(async () => {});
     expect(provider.asked).toEqual([1, 2]);
   });
