@@ -56,9 +56,17 @@ export function FeedPager<T extends Route>({
   });
   const drag = useRef<{ start: Point; last: Point; previous: Point; active: boolean } | null>(null);
 
-  // Any change of the selected tab (a tap on the bar, a drag let go) settles on its page.
+  // Any change of the selected tab (a tap on the bar, a drag let go) settles on its page. The
+  // first page and a new width are taken at once: an animation to where the pages already are
+  // would still redraw the tab bar on every frame, while the first screen is being drawn.
+  const settledIndex = useRef(index);
   useEffect(() => {
     if (drag.current?.active) return;
+    if (settledIndex.current === index) {
+      panX.setValue(-index * width);
+      return;
+    }
+    settledIndex.current = index;
     const settle = Animated.timing(panX, {
       toValue: -index * width,
       duration: SETTLE_MS,
