@@ -1,12 +1,13 @@
 import { Feather, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
 import { touchTarget } from '@/components/touch_target';
 import { useCubit, useCubitListener } from '@/commons/cubit_react';
 import { Helper } from '@/commons/helper';
 import { CachedImage } from '@/components/cached_image';
+import { CachedPicture } from '@/components/cached_picture';
 import { Loader } from '@/components/loader';
 import { createOverlayStore, useOverlayValue, type OverlayStore } from '@/components/overlay_store';
 import { Toaster } from '@/components/toaster';
@@ -251,7 +252,9 @@ export function MediaCardBody({
           hitSlop={8}
           style={styles.headerButton}
         >
-          <Image source={shareIcon} style={styles.shareIcon} />
+          <View style={styles.shareIcon}>
+            <CachedPicture testID="share-icon" source={shareIcon} />
+          </View>
         </Pressable>
         <SaveToggle media={media} redraw={redrawToggles} label={t('save')} onPress={save} />
         <MediaMenu media={media} userId={userId} openProfile={openProfile} onSelect={onMenu} />
