@@ -278,6 +278,30 @@ test.describe('acting on posts', () => {
     await expect(results(page).getByTestId(`media-card-${post.id}`)).toHaveCount(0);
   });
 
+  test('Escape pressed while the post menu is still being drawn closes it', async ({
+    page,
+    t,
+    api,
+    server,
+    freshUser,
+  }) => {
+    const post = await createPost(api, freshUser.token, uniqueTitle('Quick escape'));
+    await signInWithCode(page, t, server, freshUser);
+    await search(page, t, post.title);
+    const button = results(page).getByTestId(`menu-${post.id}`);
+    await expect(button).toBeVisible();
+    // The tap and the key in one task: the key comes before the menu's layer exists.
+    await button.evaluate((el) => {
+      el.click();
+      document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
+    });
+    // The menu stays closed once the drawing it had begun has landed, and opens again on a tap.
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('menuitem', { name: t('delete') })).toHaveCount(0);
+    await button.click();
+    await expect(page.getByRole('menuitem', { name: t('delete') })).toBeVisible();
+  });
+
   test('reporting a post toasts "Reported"', async ({ page, t, api, server, freshUser }, info) => {
     const post = await showOthersPost({ page, t, api, server, freshUser }, info, 'Questionable');
     await choose(page, post.id, t, 'report');

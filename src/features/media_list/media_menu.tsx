@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { startTransition, useRef, useState } from 'react';
-import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { startTransition, useEffect, useRef, useState } from 'react';
+import { Dimensions, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
 import { AppModal } from '@/components/app_modal';
@@ -47,8 +47,27 @@ export function MediaMenu({
   const button = useRef<View>(null);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const [menuHeight, setMenuHeight] = useState(0);
+  // In a browser the layer hears Escape only once it has been built, a moment after the tap: an
+  // Escape pressed before that closes the menu through this listener instead of being lost.
+  const earlyEscape = useRef<(() => void) | null>(null);
+  const stopEarlyEscape = () => {
+    earlyEscape.current?.();
+    earlyEscape.current = null;
+  };
+  useEffect(() => {
+    // The layer's own listener is in place once it is shown (its effects run before this one).
+    if (anchor) stopEarlyEscape();
+  }, [anchor]);
+  useEffect(() => stopEarlyEscape, []);
 
   const open = () => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined' && !earlyEscape.current) {
+      const onKey = (e: KeyboardEvent) => {
+        if (e.key === 'Escape') close();
+      };
+      document.addEventListener('keyup', onKey);
+      earlyEscape.current = () => document.removeEventListener('keyup', onKey);
+    }
     // Open at once; the measured place of the button refines it a moment later. The menu stays
     // unseen until it has been measured, so its layer is built after the frame that answers the
     // tap (the button's own feedback) rather than holding that frame back.
@@ -58,19 +77,20 @@ export function MediaMenu({
       const screen = Dimensions.get('window').width;
       const columnStart = (screen - appWidthFor(screen)) / 2;
       const columnEnd = screen - columnStart;
-      startTransition(() =>
-        setAnchor({
-          top: y + h,
-          buttonTop: y,
-          side: isRtl ? Math.max(8, x - columnStart) : Math.max(8, columnEnd - (x + w)),
-        }),
-      );
+      const measured = {
+        top: y + h,
+        buttonTop: y,
+        side: isRtl ? Math.max(8, x - columnStart) : Math.max(8, columnEnd - (x + w)),
+      };
+      // Not when the menu was closed before the button's place came back.
+      startTransition(() => setAnchor((now) => (now ? measured : now)));
     });
   };
-  const close = () => {
+  function close() {
+    stopEarlyEscape();
     setAnchor(null);
     setMenuHeight(0);
-  };
+  }
   const entries = anchor ? menuEntries(media, userId, openProfile) : [];
 
   return (
