@@ -62,16 +62,37 @@ const ELEMENT_NODE = 1;
 
 type WithHandler = MeasuredNode & { [HANDLER]?: Handler };
 
-/** Size, and position against the viewport, the way react-native-web reports them. */
-function rectOf(node: MeasuredNode, scroll: { x: number; y: number }) {
+type Offset = { left: number; top: number };
+
+/**
+ * Where a view's box sits on the page, leaving transforms out as react-native-web does: its
+ * offset plus that of each positioned ancestor, less what those scroll. The ancestors' places
+ * are kept in `known` for the views measured with it: every view is positioned, so each chain
+ * runs up the whole page, and the views of one report share nearly all of it.
+ */
+function pageOffset(node: MeasuredNode, known: Map<MeasuredNode, Offset>): Offset {
+  const cached = known.get(node);
+  if (cached) return cached;
   let left = node.offsetLeft;
   let top = node.offsetTop;
-  let parent = node.offsetParent as MeasuredNode | null;
-  while (parent && parent.nodeType === ELEMENT_NODE) {
-    left += parent.offsetLeft + (parent.clientLeft ?? 0) - (parent.scrollLeft ?? 0);
-    top += parent.offsetTop + (parent.clientTop ?? 0) - (parent.scrollTop ?? 0);
-    parent = parent.offsetParent as MeasuredNode | null;
+  const parent = node.offsetParent as MeasuredNode | null;
+  if (parent && parent.nodeType === ELEMENT_NODE) {
+    const above = pageOffset(parent, known);
+    left += above.left + (parent.clientLeft ?? 0) - (parent.scrollLeft ?? 0);
+    top += above.top + (parent.clientTop ?? 0) - (parent.scrollTop ?? 0);
   }
+  const offset = { left, top };
+  known.set(node, offset);
+  return offset;
+}
+
+/** Size, and position against the viewport, the way react-native-web reports them. */
+function rectOf(
+  node: MeasuredNode,
+  scroll: { x: number; y: number },
+  known: Map<MeasuredNode, Offset>,
+) {
+  const { left, top } = pageOffset(node, known);
   return {
     width: node.offsetWidth,
     height: node.offsetHeight,
@@ -81,50 +102,65 @@ function rectOf(node: MeasuredNode, scroll: { x: number; y: number }) {
 }
 
 export function createLayoutBatcher(env: LayoutEnvironment) {
-  const pending = new Set<WithHandler>();
+  // The layouts measured since the last timer, by view; a later report of a view replaces its
+  // earlier one.
+  const pending = new Map<WithHandler, LayoutRect>();
   let scheduled = false;
 
-  function flush() {
-    scheduled = false;
-    const nodes = [...pending];
-    pending.clear();
+  // Measured as the observer reports, where the browser has just laid the page out: reading
+  // the geometry then costs nothing, while in a timer later the page has often changed again
+  // (a list's next rows) and every read would lay it all out once more, in a task of its own
+  // between two frames.
+  function measureAll(nodes: WithHandler[]) {
     const scroll = env.scrollOffset();
     const rects = new Map<MeasuredNode, ReturnType<typeof rectOf>>();
+    const known = new Map<MeasuredNode, Offset>();
     const measure = (node: MeasuredNode) => {
       let rect = rects.get(node);
       if (!rect) {
-        rect = rectOf(node, scroll);
+        rect = rectOf(node, scroll, known);
         rects.set(node, rect);
       }
       return rect;
     };
-    // Every read before any handler runs: a handler's state change must not invalidate the
-    // layout the next view is measured against.
-    const events: [Handler, LayoutEvent][] = [];
     for (const node of nodes) {
-      const handler = node[HANDLER];
       const parent = node.parentNode as MeasuredNode | null;
-      if (typeof handler !== 'function' || !node.isConnected || !parent?.isConnected) continue;
+      if (typeof node[HANDLER] !== 'function' || !node.isConnected || !parent?.isConnected) {
+        continue;
+      }
       const own = measure(node);
       const relative = measure(parent);
-      const layout = {
+      pending.set(node, {
         x: own.left - relative.left,
         y: own.top - relative.top,
         width: own.width,
         height: own.height,
         left: own.left,
         top: own.top,
-      };
+      });
+    }
+  }
+
+  // The handlers run in a timer, all after every measurement, so React renders their changes
+  // together and no handler's change lands between two reads.
+  function flush() {
+    scheduled = false;
+    const events: [Handler, LayoutEvent][] = [];
+    for (const [node, layout] of pending) {
+      const handler = node[HANDLER];
+      const parent = node.parentNode as MeasuredNode | null;
+      if (typeof handler !== 'function' || !node.isConnected || !parent?.isConnected) continue;
       events.push([handler, { nativeEvent: { layout, target: node }, timeStamp: Date.now() }]);
     }
+    pending.clear();
     startTransition(() => {
       for (const [handler, event] of events) handler(event);
     });
   }
 
   const observer = env.createObserver((entries) => {
-    for (const entry of entries) pending.add(entry.target as WithHandler);
-    if (!scheduled) {
+    measureAll(entries.map((entry) => entry.target as WithHandler));
+    if (!scheduled && pending.size > 0) {
       scheduled = true;
       env.schedule(flush);
     }

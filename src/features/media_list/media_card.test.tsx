@@ -134,6 +134,7 @@ describe('MediaCard', () => {
       await act(async () => {});
       expect(mockRepo.updateViewsCount).toHaveBeenCalledTimes(counted ? 1 : 0);
       expect(post.viewsCount).toBe(views);
+      expect(screen.getByTestId('views-100-count')).toHaveTextContent(String(views));
     },
   );
 

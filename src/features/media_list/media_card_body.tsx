@@ -79,8 +79,8 @@ export function MediaCardBody({
   const cubit = useCubit(MediaCubit);
   const follow = useCubit(ToggleFollowCubit);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  // A like or a save redraws only the controls that show it, not the whole card: they draw
-  // again whenever this count goes up.
+  // A like, a save or a counted view redraws only the controls that show it, not the whole
+  // card: they draw again whenever this count goes up.
   const redrawToggles = useMemo(() => createOverlayStore(0), []);
   const [likeOverlay, setLikeOverlay] = useState(false);
   const [likeRun, setLikeRun] = useState(0);
@@ -131,7 +131,11 @@ export function MediaCardBody({
     } else if (state instanceof ToggleFavouriteSuccess) {
       applySaveConfirmed(media);
     } else if (state instanceof UpdateViewsCountSuccess) {
+      // Every card that comes into a scrolling list counts its view: a redraw of the whole
+      // card for the answer would be one more long task in the scroll's frames.
       applyViewCounted(media, state.counted);
+      redrawToggles.set(redrawToggles.get() + 1);
+      return;
     }
     // A like or a save shows on the card at the tap; its request's progress, and a failed
     // view count, change nothing there, and a redraw of the card for them would only hold up
@@ -283,11 +287,7 @@ export function MediaCardBody({
         </Pressable>
       ) : null}
       <View style={styles.counters}>
-        <Counter
-          icon={<Feather name="eye" size={20} />}
-          count={media.viewsCount}
-          label={label('views')}
-        />
+        <ViewsCounter media={media} redraw={redrawToggles} label={label('views')} />
         {!isMe ? (
           <Counter
             icon={<Feather name="repeat" size={20} />}
@@ -346,6 +346,18 @@ function SaveToggle({ media, redraw, label, onPress }: ToggleProps) {
         color={media.isFavourite ? AppTheme.lightTheme.primaryColor : '#000000'}
       />
     </Pressable>
+  );
+}
+
+function ViewsCounter({ media, redraw, label }: Omit<ToggleProps, 'onPress'>) {
+  useOverlayValue(redraw);
+  return (
+    <Counter
+      icon={<Feather name="eye" size={20} />}
+      count={media.viewsCount}
+      label={label}
+      testID={`views-${media.id}`}
+    />
   );
 }
 
