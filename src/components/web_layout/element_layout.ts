@@ -3,9 +3,9 @@
 //
 // react-native-web measures every resized view in a timer of its own, and each handler's state
 // change lands in the DOM before the next timer measures: with a few dozen views on a screen that
-// is a few dozen full page layouts in a row. Here the sizes a ResizeObserver reports within one
-// frame are measured together in one timer — all reads first, so the page is laid out at most
-// once — and then every handler is called, so React renders their changes together too.
+// is a few dozen full page layouts in a row. Here the views a ResizeObserver reports are measured
+// in its callback, where the page has just been laid out, and their handlers are all called
+// together in one timer afterwards, so React renders their changes together too.
 //
 // The handlers' state changes are React transitions. Called from a timer they would otherwise be
 // ordinary updates, which interrupt a transition being drawn (the first screen, a list's next
@@ -86,19 +86,20 @@ function pageOffset(node: MeasuredNode, known: Map<MeasuredNode, Offset>): Offse
   return offset;
 }
 
-/** Size, and position against the viewport, the way react-native-web reports them. */
-function rectOf(
-  node: MeasuredNode,
-  scroll: { x: number; y: number },
-  known: Map<MeasuredNode, Offset>,
-) {
-  const { left, top } = pageOffset(node, known);
-  return {
-    width: node.offsetWidth,
-    height: node.offsetHeight,
-    left: left - scroll.x,
-    top: top - scroll.y,
-  };
+/**
+ * Where a view sits in its parent. A view's offset parent is nearly always its parent (every
+ * view is positioned), and then its own offset says it; otherwise the two places on the page do.
+ */
+function placeInParent(node: MeasuredNode, parent: MeasuredNode, known: Map<MeasuredNode, Offset>) {
+  if (node.offsetParent === parent) {
+    return {
+      x: node.offsetLeft + (parent.clientLeft ?? 0) - (parent.scrollLeft ?? 0),
+      y: node.offsetTop + (parent.clientTop ?? 0) - (parent.scrollTop ?? 0),
+    };
+  }
+  const own = pageOffset(node, known);
+  const above = pageOffset(parent, known);
+  return { x: own.left - above.left, y: own.top - above.top };
 }
 
 export function createLayoutBatcher(env: LayoutEnvironment) {
@@ -112,32 +113,31 @@ export function createLayoutBatcher(env: LayoutEnvironment) {
   // (a list's next rows) and every read would lay it all out once more, in a task of its own
   // between two frames.
   function measureAll(nodes: WithHandler[]) {
-    const scroll = env.scrollOffset();
-    const rects = new Map<MeasuredNode, ReturnType<typeof rectOf>>();
     const known = new Map<MeasuredNode, Offset>();
-    const measure = (node: MeasuredNode) => {
-      let rect = rects.get(node);
-      if (!rect) {
-        rect = rectOf(node, scroll, known);
-        rects.set(node, rect);
-      }
-      return rect;
+    let scroll: { x: number; y: number } | null = null;
+    // The place against the viewport takes a walk up the whole page; it is read only when a
+    // handler asks for it (and then reflects the page as it is at that moment).
+    const onViewport = (node: MeasuredNode) => {
+      scroll ??= env.scrollOffset();
+      const { left, top } = pageOffset(node, known);
+      return { left: left - scroll.x, top: top - scroll.y };
     };
     for (const node of nodes) {
       const parent = node.parentNode as MeasuredNode | null;
       if (typeof node[HANDLER] !== 'function' || !node.isConnected || !parent?.isConnected) {
         continue;
       }
-      const own = measure(node);
-      const relative = measure(parent);
-      pending.set(node, {
-        x: own.left - relative.left,
-        y: own.top - relative.top,
-        width: own.width,
-        height: own.height,
-        left: own.left,
-        top: own.top,
+      let viewport: Offset | null = null;
+      const layout = {
+        ...placeInParent(node, parent, known),
+        width: node.offsetWidth,
+        height: node.offsetHeight,
+      } as LayoutRect;
+      Object.defineProperties(layout, {
+        left: { enumerable: true, get: () => (viewport ??= onViewport(node)).left },
+        top: { enumerable: true, get: () => (viewport ??= onViewport(node)).top },
       });
+      pending.set(node, layout);
     }
   }
 
