@@ -64,26 +64,46 @@ type WithHandler = MeasuredNode & { [HANDLER]?: Handler };
 
 type Offset = { left: number; top: number };
 
+const NO_OFFSET: Offset = { left: 0, top: 0 };
+
 /**
- * Where a view's box sits on the page, leaving transforms out as react-native-web does: its
- * offset plus that of each positioned ancestor, less what those scroll. The ancestors' places
- * are kept in `known` for the views measured with it: every view is positioned, so each chain
- * runs up the whole page, and the views of one report share nearly all of it.
+ * The summed offsets of an offset parent and all of its own (less their scroll), leaving
+ * transforms out as react-native-web does.
+ *
+ * Views measured together share most of their ancestors, and a geometry read costs a few
+ * microseconds even when the layout is clean. A card's view sits some 30 offset parents deep, so
+ * walking each chain in full took tens of milliseconds for one screen. `chains` keeps each
+ * ancestor's summed offset for the time of one measuring, in which the layout cannot change.
  */
-function pageOffset(node: MeasuredNode, known: Map<MeasuredNode, Offset>): Offset {
-  const cached = known.get(node);
-  if (cached) return cached;
-  let left = node.offsetLeft;
-  let top = node.offsetTop;
-  const parent = node.offsetParent as MeasuredNode | null;
-  if (parent && parent.nodeType === ELEMENT_NODE) {
-    const above = pageOffset(parent, known);
-    left += above.left + (parent.clientLeft ?? 0) - (parent.scrollLeft ?? 0);
-    top += above.top + (parent.clientTop ?? 0) - (parent.scrollTop ?? 0);
+function chainOffset(start: MeasuredNode | null, chains: Map<MeasuredNode, Offset>): Offset {
+  // Up to the first ancestor already known, then back down, so no chain is read twice.
+  const unknown: MeasuredNode[] = [];
+  let node = start;
+  let base = NO_OFFSET;
+  while (node && node.nodeType === ELEMENT_NODE) {
+    const known = chains.get(node);
+    if (known) {
+      base = known;
+      break;
+    }
+    unknown.push(node);
+    node = node.offsetParent as MeasuredNode | null;
   }
-  const offset = { left, top };
-  known.set(node, offset);
-  return offset;
+  for (let i = unknown.length - 1; i >= 0; i--) {
+    const p = unknown[i];
+    base = {
+      left: base.left + p.offsetLeft + (p.clientLeft ?? 0) - (p.scrollLeft ?? 0),
+      top: base.top + p.offsetTop + (p.clientTop ?? 0) - (p.scrollTop ?? 0),
+    };
+    chains.set(p, base);
+  }
+  return base;
+}
+
+/** Where a view's box sits on the page. */
+function pageOffset(node: MeasuredNode, chains: Map<MeasuredNode, Offset>): Offset {
+  const above = chainOffset(node.offsetParent as MeasuredNode | null, chains);
+  return { left: node.offsetLeft + above.left, top: node.offsetTop + above.top };
 }
 
 /**
