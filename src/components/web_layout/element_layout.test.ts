@@ -133,6 +133,38 @@ describe('batched onLayout', () => {
     expect(latest).toHaveBeenCalledTimes(1);
   });
 
+  it('places a view whose offset parent is not its parent by both places on the page', () => {
+    const { batcher, parent, timers, report } = setup();
+    const log: string[] = [];
+    // A box that is not positioned: its child's offsets count from the box's own offset parent.
+    const box = element(log, 'box', {
+      parentNode: parent,
+      offsetParent: parent,
+      offsetTop: 30,
+      offsetLeft: 8,
+    });
+    const inner = element(log, 'inner', {
+      parentNode: box,
+      offsetParent: parent,
+      offsetTop: 50,
+      offsetLeft: 10,
+      offsetWidth: 20,
+      offsetHeight: 20,
+    });
+    const handler = jest.fn();
+    batcher.observe(inner as never, handler);
+    report(inner);
+    timers[0]();
+    expect(handler.mock.calls[0][0].nativeEvent.layout).toEqual({
+      x: 2,
+      y: 20,
+      width: 20,
+      height: 20,
+      left: 15,
+      top: 140,
+    });
+  });
+
   it('adds up the offset parents above, their borders less their scroll, reading each once', () => {
     const { log, batcher, timers, report } = setup();
     const outer = element(log, 'outer', {

@@ -3,9 +3,9 @@
 //
 // react-native-web measures every resized view in a timer of its own, and each handler's state
 // change lands in the DOM before the next timer measures: with a few dozen views on a screen that
-// is a few dozen full page layouts in a row. Here the sizes a ResizeObserver reports within one
-// frame are measured together in one timer — all reads first, so the page is laid out at most
-// once — and then every handler is called, so React renders their changes together too.
+// is a few dozen full page layouts in a row. Here the views a ResizeObserver reports are measured
+// in its callback, where the page has just been laid out, and their handlers are all called
+// together in one timer afterwards, so React renders their changes together too.
 //
 // The handlers' state changes are React transitions. Called from a timer they would otherwise be
 // ordinary updates, which interrupt a transition being drawn (the first screen, a list's next
@@ -64,32 +64,17 @@ type WithHandler = MeasuredNode & { [HANDLER]?: Handler };
 
 type Offset = { left: number; top: number };
 
+const NO_OFFSET: Offset = { left: 0, top: 0 };
+
 /**
- * Size, and position against the viewport, the way react-native-web reports them: the view's
- * offset plus that of every offset parent up the tree (less their scroll).
+ * The summed offsets of an offset parent and all of its own (less their scroll), leaving
+ * transforms out as react-native-web does.
  *
  * Views measured together share most of their ancestors, and a geometry read costs a few
  * microseconds even when the layout is clean. A card's view sits some 30 offset parents deep, so
  * walking each chain in full took tens of milliseconds for one screen. `chains` keeps each
  * ancestor's summed offset for the time of one measuring, in which the layout cannot change.
  */
-function rectOf(
-  node: MeasuredNode,
-  scroll: { x: number; y: number },
-  chains: Map<MeasuredNode, Offset>,
-) {
-  const above = chainOffset(node.offsetParent as MeasuredNode | null, chains);
-  return {
-    width: node.offsetWidth,
-    height: node.offsetHeight,
-    left: node.offsetLeft + above.left - scroll.x,
-    top: node.offsetTop + above.top - scroll.y,
-  };
-}
-
-const NO_OFFSET: Offset = { left: 0, top: 0 };
-
-/** The summed offsets of an offset parent and all of its own, as `rectOf` adds them. */
 function chainOffset(start: MeasuredNode | null, chains: Map<MeasuredNode, Offset>): Offset {
   // Up to the first ancestor already known, then back down, so no chain is read twice.
   const unknown: MeasuredNode[] = [];
@@ -115,52 +100,87 @@ function chainOffset(start: MeasuredNode | null, chains: Map<MeasuredNode, Offse
   return base;
 }
 
+/** Where a view's box sits on the page. */
+function pageOffset(node: MeasuredNode, chains: Map<MeasuredNode, Offset>): Offset {
+  const above = chainOffset(node.offsetParent as MeasuredNode | null, chains);
+  return { left: node.offsetLeft + above.left, top: node.offsetTop + above.top };
+}
+
+/**
+ * Where a view sits in its parent. A view's offset parent is nearly always its parent (every
+ * view is positioned), and then its own offset says it; otherwise the two places on the page do.
+ */
+function placeInParent(node: MeasuredNode, parent: MeasuredNode, known: Map<MeasuredNode, Offset>) {
+  if (node.offsetParent === parent) {
+    return {
+      x: node.offsetLeft + (parent.clientLeft ?? 0) - (parent.scrollLeft ?? 0),
+      y: node.offsetTop + (parent.clientTop ?? 0) - (parent.scrollTop ?? 0),
+    };
+  }
+  const own = pageOffset(node, known);
+  const above = pageOffset(parent, known);
+  return { x: own.left - above.left, y: own.top - above.top };
+}
+
 export function createLayoutBatcher(env: LayoutEnvironment) {
-  const pending = new Set<WithHandler>();
+  // The layouts measured since the last timer, by view; a later report of a view replaces its
+  // earlier one.
+  const pending = new Map<WithHandler, LayoutRect>();
   let scheduled = false;
 
+  // Measured as the observer reports, where the browser has just laid the page out: reading
+  // the geometry then costs nothing, while in a timer later the page has often changed again
+  // (a list's next rows) and every read would lay it all out once more, in a task of its own
+  // between two frames.
+  function measureAll(nodes: WithHandler[]) {
+    const known = new Map<MeasuredNode, Offset>();
+    let scroll: { x: number; y: number } | null = null;
+    // The place against the viewport takes a walk up the whole page; it is read only when a
+    // handler asks for it (and then reflects the page as it is at that moment).
+    const onViewport = (node: MeasuredNode) => {
+      scroll ??= env.scrollOffset();
+      const { left, top } = pageOffset(node, known);
+      return { left: left - scroll.x, top: top - scroll.y };
+    };
+    for (const node of nodes) {
+      const parent = node.parentNode as MeasuredNode | null;
+      if (typeof node[HANDLER] !== 'function' || !node.isConnected || !parent?.isConnected) {
+        continue;
+      }
+      let viewport: Offset | null = null;
+      const layout = {
+        ...placeInParent(node, parent, known),
+        width: node.offsetWidth,
+        height: node.offsetHeight,
+      } as LayoutRect;
+      Object.defineProperties(layout, {
+        left: { enumerable: true, get: () => (viewport ??= onViewport(node)).left },
+        top: { enumerable: true, get: () => (viewport ??= onViewport(node)).top },
+      });
+      pending.set(node, layout);
+    }
+  }
+
+  // The handlers run in a timer, all after every measurement, so React renders their changes
+  // together and no handler's change lands between two reads.
   function flush() {
     scheduled = false;
-    const nodes = [...pending];
-    pending.clear();
-    const scroll = env.scrollOffset();
-    const rects = new Map<MeasuredNode, ReturnType<typeof rectOf>>();
-    const chains = new Map<MeasuredNode, Offset>();
-    const measure = (node: MeasuredNode) => {
-      let rect = rects.get(node);
-      if (!rect) {
-        rect = rectOf(node, scroll, chains);
-        rects.set(node, rect);
-      }
-      return rect;
-    };
-    // Every read before any handler runs: a handler's state change must not invalidate the
-    // layout the next view is measured against.
     const events: [Handler, LayoutEvent][] = [];
-    for (const node of nodes) {
+    for (const [node, layout] of pending) {
       const handler = node[HANDLER];
       const parent = node.parentNode as MeasuredNode | null;
       if (typeof handler !== 'function' || !node.isConnected || !parent?.isConnected) continue;
-      const own = measure(node);
-      const relative = measure(parent);
-      const layout = {
-        x: own.left - relative.left,
-        y: own.top - relative.top,
-        width: own.width,
-        height: own.height,
-        left: own.left,
-        top: own.top,
-      };
       events.push([handler, { nativeEvent: { layout, target: node }, timeStamp: Date.now() }]);
     }
+    pending.clear();
     startTransition(() => {
       for (const [handler, event] of events) handler(event);
     });
   }
 
   const observer = env.createObserver((entries) => {
-    for (const entry of entries) pending.add(entry.target as WithHandler);
-    if (!scheduled) {
+    measureAll(entries.map((entry) => entry.target as WithHandler));
+    if (!scheduled && pending.size > 0) {
       scheduled = true;
       env.schedule(flush);
     }

@@ -7,6 +7,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { scheduleViewUpdate } from '@/commons/view_updates';
+
 /*
  * A screen under another one, or a tab that is not selected, is hidden with `display: none`.
  * Everything in it then measures 0 × 0. A virtualised list that believed those figures would
@@ -36,7 +38,10 @@ const HiddenSafeScrollView = forwardRef<ScrollView, ScrollProps>(function Hidden
       }}
       onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
         const seen = event.nativeEvent.layoutMeasurement;
-        if (seen.width > 0 || seen.height > 0) onScroll?.(event);
+        // What a scroll brings into reach is drawn as interruptible work: the list's own rows
+        // for a fast scroll would otherwise be drawn in one task at once, and on a slow phone
+        // that task holds up the frames of the scroll itself.
+        if (seen.width > 0 || seen.height > 0) scheduleViewUpdate(() => onScroll?.(event));
       }}
     />
   );
