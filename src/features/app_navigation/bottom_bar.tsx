@@ -1,11 +1,12 @@
 import { Ionicons } from '@expo/vector-icons';
 import { memo, startTransition, useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/app_config/app_theme';
 import { useLocalization } from '@/localization/app_localization';
 
+import { BarItemTarget } from './bar_item_target';
 import { SHELL_PAGES, type ShellPage } from './shell_pages';
 
 const TOOLTIP_MS = 1500;
@@ -74,12 +75,10 @@ const BarItem = memo(function BarItem({
   onHover: (index: number | null) => void;
 }) {
   return (
-    <Pressable
+    <BarItemTarget
       testID={`tab-${page.tooltip}`}
-      accessibilityRole="tab"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      label={label}
+      selected={selected}
       onPress={() => onSelect(index)}
       onLongPress={() => onTooltip(index)}
       onHoverIn={() => onHover(index)}
@@ -98,7 +97,7 @@ const BarItem = memo(function BarItem({
           </Text>
         </View>
       ) : null}
-    </Pressable>
+    </BarItemTarget>
   );
 });
 
