@@ -15,6 +15,7 @@ import { scheduleViewUpdate } from '@/commons/view_updates';
 import { AppFrame } from '@/components/app_frame';
 import { useAppFonts } from '@/components/fonts';
 import { GestureRoot } from '@/components/gesture_root';
+import { firstSafeAreaMetrics } from '@/components/first_safe_area';
 import { OverlayHosts } from '@/components/overlay_hosts';
 import { ChatCubit } from '@/features/chat/chat_cubit';
 import { useSharedContentEntry } from '@/features/post/share_entry';
@@ -108,6 +109,7 @@ export function MyApp() {
 }
 
 function Root() {
+  const [safeAreaStart] = useState(firstSafeAreaMetrics);
   const [servicesReady, setServicesReady] = useState(servicesLoading === null);
   useEffect(() => {
     servicesLoading?.then(
@@ -118,7 +120,7 @@ function Root() {
   if (!servicesReady) return null;
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeAreaStart}>
         <AppFrame>
           <CubitProvider create={() => new ChatCubit()}>
             <CubitProvider create={() => new AppCubit()}>

@@ -11,7 +11,7 @@ import { AppTheme } from '@/app_config/app_theme';
 import { printConsole } from '@/commons/print_console';
 import { scheduleViewUpdate } from '@/commons/view_updates';
 
-type FontMap = Record<string, Font.FontSource>;
+import { loadFaces, type FontMap } from './font_faces';
 
 /**
  * In a browser a face is drawn in a fallback until its file arrives (`font-display: swap`)
@@ -65,11 +65,11 @@ export function useAppFonts(): boolean {
     // The first screen is drawn once the faces are in; in a browser that draw is sliced.
     const done = () => live && scheduleViewUpdate(() => setReady(true));
     const report = (e: unknown) => printConsole('useAppFonts: ' + String(e));
-    Font.loadAsync(blockingFontMap).then(done, (e: unknown) => {
+    loadFaces(blockingFontMap).then(done, (e: unknown) => {
       report(e);
       done();
     });
-    if (blockingFontMap !== appFontMap) Font.loadAsync(iconFontMap).catch(report);
+    if (blockingFontMap !== appFontMap) loadFaces(iconFontMap).catch(report);
     return () => {
       live = false;
     };

@@ -112,6 +112,22 @@ describe('applyDocumentLanguage', () => {
     applyDocumentLanguage(code, rtl);
     expect(documentElement).toEqual({ lang: code, dir });
   });
+
+  it('leaves the page alone when it already is in that language', () => {
+    const writes: string[] = [];
+    const documentElement = {};
+    for (const [key, value] of [
+      ['lang', 'en'],
+      ['dir', 'ltr'],
+    ])
+      Object.defineProperty(documentElement, key, {
+        get: () => value,
+        set: () => writes.push(key),
+      });
+    (globalThis as { document?: unknown }).document = { documentElement };
+    applyDocumentLanguage('en', false);
+    expect(writes).toEqual([]);
+  });
 });
 
 describe('needsRestartForDirection', () => {

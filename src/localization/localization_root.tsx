@@ -25,9 +25,12 @@ export function needsRestartForDirection(languageCode: string): boolean {
 export function applyDocumentLanguage(languageCode: string, rtl: boolean): void {
   if (typeof document === 'undefined') return;
   const root = document.documentElement;
-  root.lang = languageCode;
+  const dir = rtl ? 'rtl' : 'ltr';
+  // Set only when it differs: setting either, even to the value it has, makes the browser
+  // style the whole page again.
+  if (root.lang !== languageCode) root.lang = languageCode;
   // Content outside the root view (modals and toasts portalled into the body) inherits this.
-  root.dir = rtl ? 'rtl' : 'ltr';
+  if (root.dir !== dir) root.dir = dir;
 }
 
 function applyNativeDirection(rtl: boolean): void {

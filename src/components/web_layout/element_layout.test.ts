@@ -133,6 +133,34 @@ describe('batched onLayout', () => {
     expect(latest).toHaveBeenCalledTimes(1);
   });
 
+  it('adds up the offset parents above, their borders less their scroll, reading each once', () => {
+    const { log, batcher, timers, report } = setup();
+    const outer = element(log, 'outer', {
+      offsetLeft: 7,
+      offsetTop: 3,
+      clientLeft: 1,
+      clientTop: 2,
+      scrollTop: 20,
+    });
+    const box = element(log, 'box', { offsetParent: outer, offsetLeft: 5, offsetTop: 100 });
+    const inBox = (top: number) =>
+      element(log, 'view', { parentNode: box, offsetParent: box, offsetTop: top, offsetWidth: 50 });
+    const layouts: LayoutEvent['nativeEvent']['layout'][] = [];
+    const a = inBox(0);
+    const b = inBox(40);
+    for (const view of [a, b])
+      batcher.observe(view as never, (e) => layouts.push(e.nativeEvent.layout));
+    report(a, b);
+    timers[0]();
+    // left: 0 + (5 + (7 + 1)); top: own + (100 + (3 + 2 - 20)) - the page's scroll of 10
+    expect(layouts).toEqual([
+      { x: 0, y: 0, width: 50, height: 0, left: 13, top: 75 },
+      { x: 0, y: 40, width: 50, height: 0, left: 13, top: 115 },
+    ]);
+    // Its offsets, left and top, once for the three views below it.
+    expect(log.filter((line) => line === 'read outer')).toHaveLength(2);
+  });
+
   it('observes only views that have a handler', () => {
     const { batcher, child, observed } = setup();
     const plain = child('plain', 0);

@@ -62,22 +62,57 @@ const ELEMENT_NODE = 1;
 
 type WithHandler = MeasuredNode & { [HANDLER]?: Handler };
 
-/** Size, and position against the viewport, the way react-native-web reports them. */
-function rectOf(node: MeasuredNode, scroll: { x: number; y: number }) {
-  let left = node.offsetLeft;
-  let top = node.offsetTop;
-  let parent = node.offsetParent as MeasuredNode | null;
-  while (parent && parent.nodeType === ELEMENT_NODE) {
-    left += parent.offsetLeft + (parent.clientLeft ?? 0) - (parent.scrollLeft ?? 0);
-    top += parent.offsetTop + (parent.clientTop ?? 0) - (parent.scrollTop ?? 0);
-    parent = parent.offsetParent as MeasuredNode | null;
-  }
+type Offset = { left: number; top: number };
+
+/**
+ * Size, and position against the viewport, the way react-native-web reports them: the view's
+ * offset plus that of every offset parent up the tree (less their scroll).
+ *
+ * Views measured together share most of their ancestors, and a geometry read costs a few
+ * microseconds even when the layout is clean. A card's view sits some 30 offset parents deep, so
+ * walking each chain in full took tens of milliseconds for one screen. `chains` keeps each
+ * ancestor's summed offset for the time of one measuring, in which the layout cannot change.
+ */
+function rectOf(
+  node: MeasuredNode,
+  scroll: { x: number; y: number },
+  chains: Map<MeasuredNode, Offset>,
+) {
+  const above = chainOffset(node.offsetParent as MeasuredNode | null, chains);
   return {
     width: node.offsetWidth,
     height: node.offsetHeight,
-    left: left - scroll.x,
-    top: top - scroll.y,
+    left: node.offsetLeft + above.left - scroll.x,
+    top: node.offsetTop + above.top - scroll.y,
   };
+}
+
+const NO_OFFSET: Offset = { left: 0, top: 0 };
+
+/** The summed offsets of an offset parent and all of its own, as `rectOf` adds them. */
+function chainOffset(start: MeasuredNode | null, chains: Map<MeasuredNode, Offset>): Offset {
+  // Up to the first ancestor already known, then back down, so no chain is read twice.
+  const unknown: MeasuredNode[] = [];
+  let node = start;
+  let base = NO_OFFSET;
+  while (node && node.nodeType === ELEMENT_NODE) {
+    const known = chains.get(node);
+    if (known) {
+      base = known;
+      break;
+    }
+    unknown.push(node);
+    node = node.offsetParent as MeasuredNode | null;
+  }
+  for (let i = unknown.length - 1; i >= 0; i--) {
+    const p = unknown[i];
+    base = {
+      left: base.left + p.offsetLeft + (p.clientLeft ?? 0) - (p.scrollLeft ?? 0),
+      top: base.top + p.offsetTop + (p.clientTop ?? 0) - (p.scrollTop ?? 0),
+    };
+    chains.set(p, base);
+  }
+  return base;
 }
 
 export function createLayoutBatcher(env: LayoutEnvironment) {
@@ -90,10 +125,11 @@ export function createLayoutBatcher(env: LayoutEnvironment) {
     pending.clear();
     const scroll = env.scrollOffset();
     const rects = new Map<MeasuredNode, ReturnType<typeof rectOf>>();
+    const chains = new Map<MeasuredNode, Offset>();
     const measure = (node: MeasuredNode) => {
       let rect = rects.get(node);
       if (!rect) {
-        rect = rectOf(node, scroll);
+        rect = rectOf(node, scroll, chains);
         rects.set(node, rect);
       }
       return rect;

@@ -56,9 +56,18 @@ export function FeedPager<T extends Route>({
   });
   const drag = useRef<{ start: Point; last: Point; previous: Point; active: boolean } | null>(null);
 
-  // Any change of the selected tab (a tap on the bar, a drag let go) settles on its page.
+  // Any change of the selected tab (a tap on the bar, a drag let go) settles on its page. The
+  // first page and a new width are taken at once: an animation to where the pages already are
+  // would still redraw the tab bar on every frame, while the first screen is being drawn.
+  const settled = useRef({ index, width });
   useEffect(() => {
     if (drag.current?.active) return;
+    const was = settled.current;
+    settled.current = { index, width };
+    if (was.index === index) {
+      if (was.width !== width) panX.setValue(-index * width);
+      return;
+    }
     const settle = Animated.timing(panX, {
       toValue: -index * width,
       duration: SETTLE_MS,

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Toaster } from '@/components/toaster';
 import { LocalDataLayer } from '@/local_data_layer/local_data_layer';
 import { AppLocalization } from '@/localization/app_localization';
+import { spokenLabel } from '@/localization/spoken_labels';
 import { installServices } from '@/platform/services';
 import { createFakeServices } from '@/platform/testing/fake_services';
 
@@ -134,6 +135,8 @@ describe('MediaCard', () => {
       await act(async () => {});
       expect(mockRepo.updateViewsCount).toHaveBeenCalledTimes(counted ? 1 : 0);
       expect(post.viewsCount).toBe(views);
+      // The counter on the card shows the counted view, not the count it was first drawn with.
+      expect(screen.getByLabelText(`${spokenLabel('en', 'views')} ${views}`)).toBeTruthy();
     },
   );
 

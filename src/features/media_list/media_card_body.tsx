@@ -1,12 +1,13 @@
 import { Feather, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
 import { touchTarget } from '@/components/touch_target';
 import { useCubit, useCubitListener } from '@/commons/cubit_react';
 import { Helper } from '@/commons/helper';
 import { CachedImage } from '@/components/cached_image';
+import { CachedPicture } from '@/components/cached_picture';
 import { Loader } from '@/components/loader';
 import { createOverlayStore, useOverlayValue, type OverlayStore } from '@/components/overlay_store';
 import { Toaster } from '@/components/toaster';
@@ -131,11 +132,13 @@ export function MediaCardBody({
     } else if (state instanceof ToggleFavouriteSuccess) {
       applySaveConfirmed(media);
     } else if (state instanceof UpdateViewsCountSuccess) {
+      // Every card's view is counted as it first shows: only its counter draws again.
       applyViewCounted(media, state.counted);
+      if (state.counted) redrawToggles.set(redrawToggles.get() + 1);
     }
-    // A like or a save shows on the card at the tap; its request's progress, and a failed
-    // view count, change nothing there, and a redraw of the card for them would only hold up
-    // the next frame.
+    // A like or a save shows on the card at the tap, and a counted view in its counter alone;
+    // their requests' progress and a failed view count change nothing there, and a redraw of
+    // the card for them would only hold up the next frame.
     if (!changesNothingShown(state)) rebuild();
   });
 
@@ -249,7 +252,9 @@ export function MediaCardBody({
           hitSlop={8}
           style={styles.headerButton}
         >
-          <Image source={shareIcon} style={styles.shareIcon} />
+          <View style={styles.shareIcon}>
+            <CachedPicture testID="share-icon" source={shareIcon} />
+          </View>
         </Pressable>
         <SaveToggle media={media} redraw={redrawToggles} label={t('save')} onPress={save} />
         <MediaMenu media={media} userId={userId} openProfile={openProfile} onSelect={onMenu} />
@@ -283,11 +288,7 @@ export function MediaCardBody({
         </Pressable>
       ) : null}
       <View style={styles.counters}>
-        <Counter
-          icon={<Feather name="eye" size={20} />}
-          count={media.viewsCount}
-          label={label('views')}
-        />
+        <ViewsCounter media={media} redraw={redrawToggles} label={label('views')} />
         {!isMe ? (
           <Counter
             icon={<Feather name="repeat" size={20} />}
@@ -316,6 +317,7 @@ function changesNothingShown(state: MediaState): boolean {
     state instanceof LikeMediaSuccess ||
     state instanceof LikeMediaFailure ||
     state instanceof ToggleFavouriteFailure ||
+    state instanceof UpdateViewsCountSuccess ||
     state instanceof UpdateViewsCountFailure
   );
 }
@@ -347,6 +349,11 @@ function SaveToggle({ media, redraw, label, onPress }: ToggleProps) {
       />
     </Pressable>
   );
+}
+
+function ViewsCounter({ media, redraw, label }: Omit<ToggleProps, 'onPress'>) {
+  useOverlayValue(redraw);
+  return <Counter icon={<Feather name="eye" size={20} />} count={media.viewsCount} label={label} />;
 }
 
 function LikeCounter({ media, redraw, label, onPress }: ToggleProps) {

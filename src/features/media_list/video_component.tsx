@@ -42,14 +42,18 @@ export function VideoComponent({ videoUrl, media, mediaId, width, onDoubleTap }:
   const [aspect, setAspect] = useState(1);
   const pausedByUser = useRef(false);
   const box = useRef<View>(null);
-  const [icon] = useState(() => new Animated.Value(0));
+  const [icon] = useState(() => new Animated.Value(video.isPlaying ? 1 : 0));
+  const iconPlaying = useRef(video.isPlaying);
 
   useEffect(() => {
     const timer = setTimeout(() => setLabel(false), WATCH_LABEL_MS);
     return () => clearTimeout(timer);
   }, []);
 
+  // Only a change is animated: in a browser every frame of an animation is a redraw of the card.
   useEffect(() => {
+    if (iconPlaying.current === video.isPlaying) return;
+    iconPlaying.current = video.isPlaying;
     Animated.timing(icon, {
       toValue: video.isPlaying ? 1 : 0,
       duration: ICON_MS,
@@ -200,8 +204,11 @@ export function VideoComponent({ videoUrl, media, mediaId, width, onDoubleTap }:
 
 /** The label of the watch-video button, narrowing to nothing over 400 ms. */
 function WatchLabel({ visible, text }: { visible: boolean; text: string }) {
-  const [width] = useState(() => new Animated.Value(1));
+  const [width] = useState(() => new Animated.Value(visible ? 1 : 0));
+  const shown = useRef(visible);
   useEffect(() => {
+    if (shown.current === visible) return;
+    shown.current = visible;
     Animated.timing(width, {
       toValue: visible ? 1 : 0,
       duration: ICON_MS,
