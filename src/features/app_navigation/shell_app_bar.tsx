@@ -39,38 +39,23 @@ export const ShellAppBar = memo(function ShellAppBar({
         >
           {title}
         </Text>
-        <AppBarPicture user={user} label={pictureLabel} onPress={onPicture} />
+        {/* The tap area is wider than the small picture; the picture stays at the bar's edge. */}
+        <Pressable
+          testID="open-drawer"
+          onPress={onPicture}
+          accessibilityRole="button"
+          accessibilityLabel={pictureLabel}
+          style={styles.picture}
+        >
+          <CachedImage
+            imageUrl={user.imageUrl}
+            height={PICTURE_SIZE}
+            radius={PICTURE_SIZE / 2}
+            isPerson
+          />
+        </Pressable>
       </View>
     </View>
-  );
-});
-
-/** The user's picture, which opens the drawer; a new title leaves it as it is. */
-const AppBarPicture = memo(function AppBarPicture({
-  user,
-  label,
-  onPress,
-}: {
-  user: UserData;
-  label: string;
-  onPress: () => void;
-}) {
-  return (
-    // The tap area is wider than the small picture; the picture stays at the bar's edge.
-    <Pressable
-      testID="open-drawer"
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={styles.picture}
-    >
-      <CachedImage
-        imageUrl={user.imageUrl}
-        height={PICTURE_SIZE}
-        radius={PICTURE_SIZE / 2}
-        isPerson
-      />
-    </Pressable>
   );
 });
 
