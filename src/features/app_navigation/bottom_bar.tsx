@@ -1,12 +1,11 @@
 import { Ionicons } from '@expo/vector-icons';
 import { memo, startTransition, useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/app_config/app_theme';
 import { useLocalization } from '@/localization/app_localization';
 
-import { BarItemTarget } from './bar_item_target';
 import { SHELL_PAGES, type ShellPage } from './shell_pages';
 
 const TOOLTIP_MS = 1500;
@@ -75,10 +74,12 @@ const BarItem = memo(function BarItem({
   onHover: (index: number | null) => void;
 }) {
   return (
-    <BarItemTarget
+    <Pressable
       testID={`tab-${page.tooltip}`}
-      label={label}
-      selected={selected}
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={() => onSelect(index)}
       onLongPress={() => onTooltip(index)}
       onHoverIn={() => onHover(index)}
@@ -97,7 +98,7 @@ const BarItem = memo(function BarItem({
           </Text>
         </View>
       ) : null}
-    </BarItemTarget>
+    </Pressable>
   );
 });
 
