@@ -10,6 +10,8 @@ import {
 } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { AppTheme } from '@/app_config/app_theme';
+
 import { webHiddenStyle } from './web_hidden_style';
 
 const SelectedPageContext = createContext(true);
@@ -69,12 +71,21 @@ export function ShellPageStack({
  * views inside them that ask whether their page is shown (videos that pause, lists that stop
  * loading) hear it in a render of their own after the frame that shows the switch, so the tap
  * paints without waiting for them. The pages' own trees are left as they are.
+ *
+ * On web the page left is also hidden in that later render: in the frame of the tap the page
+ * chosen is drawn over it, opaque. Hiding a large page costs the browser a restyle of it at the
+ * next frame, which is then not the frame the tap waits for.
  */
 const PageSlot = memo(function PageSlot({ shown, page }: { shown: boolean; page: ReactNode }) {
   const heard = useDeferredValue(shown);
+  const drawn = shown || (Platform.OS === 'web' && heard);
   return (
     <View
-      style={[StyleSheet.absoluteFill, shown ? null : hiddenStyle]}
+      style={[
+        StyleSheet.absoluteFill,
+        drawn ? null : hiddenStyle,
+        Platform.OS === 'web' && shown && !heard ? styles.over : null,
+      ]}
       pointerEvents={shown || Platform.OS === 'web' ? 'auto' : 'none'}
       accessibilityElementsHidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
@@ -101,4 +112,6 @@ const hiddenStyle =
 
 const styles = StyleSheet.create({
   stack: { flex: 1, overflow: 'hidden' },
+  // The page just chosen, over the one left until that one is hidden.
+  over: { zIndex: 1, backgroundColor: AppTheme.scaffoldBackgroundColor },
 });
