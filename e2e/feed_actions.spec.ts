@@ -292,7 +292,7 @@ test.describe('acting on posts', () => {
     await expect(button).toBeVisible();
     // The tap and the key in one task: the key comes before the menu's layer exists.
     await button.evaluate((el) => {
-      el.click();
+      (el as HTMLElement).click();
       document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
     });
     // The menu stays closed once the drawing it had begun has landed, and opens again on a tap.
