@@ -83,6 +83,8 @@ export function MediaCardBody({
   // A like or a save redraws only the controls that show it, not the whole card: they draw
   // again whenever this count goes up.
   const redrawToggles = useMemo(() => createOverlayStore(0), []);
+  // The views counter has one of its own, so that a like does not redraw it too.
+  const redrawViews = useMemo(() => createOverlayStore(0), []);
   const [likeOverlay, setLikeOverlay] = useState(false);
   const [likeRun, setLikeRun] = useState(0);
   const [confirm, setConfirm] = useState<ConfirmRequest | null>(null);
@@ -134,7 +136,7 @@ export function MediaCardBody({
     } else if (state instanceof UpdateViewsCountSuccess) {
       // Every card's view is counted as it first shows: only its counter draws again.
       applyViewCounted(media, state.counted);
-      if (state.counted) redrawToggles.set(redrawToggles.get() + 1);
+      if (state.counted) redrawViews.set(redrawViews.get() + 1);
     }
     // A like or a save shows on the card at the tap, and a counted view in its counter alone;
     // their requests' progress and a failed view count change nothing there, and a redraw of
@@ -288,7 +290,7 @@ export function MediaCardBody({
         </Pressable>
       ) : null}
       <View style={styles.counters}>
-        <ViewsCounter media={media} redraw={redrawToggles} label={label('views')} />
+        <ViewsCounter media={media} redraw={redrawViews} label={label('views')} />
         {!isMe ? (
           <Counter
             icon={<Feather name="repeat" size={20} />}
