@@ -389,14 +389,13 @@ test.describe('home feed in Arabic', () => {
       )
       .toBe(true);
     // The list recycles rows while it settles, so a found row may be replaced before it is read:
-    // look again until one stays long enough to be checked.
+    // look again until one stays long enough to be checked. It is read where it is (its text is
+    // laid out off screen too): scrolling it into view made the list draw other rows again.
     await expect
       .poll(
         async () => {
-          const row = older.first();
           try {
-            await row.scrollIntoViewIfNeeded({ timeout: 2_000 });
-            return await row.evaluate(dateReadsInOrder, undefined, { timeout: 2_000 });
+            return await older.first().evaluate(dateReadsInOrder, undefined, { timeout: 2_000 });
           } catch {
             return 'row replaced';
           }
