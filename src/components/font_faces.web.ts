@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import type * as Font from 'expo-font';
+import * as Font from 'expo-font';
 
 export type FontMap = Record<string, Font.FontSource>;
 
@@ -43,15 +43,6 @@ export function faceRules(map: FontMap, known: (family: string) => boolean): str
     .join('');
 }
 
-function registered(style: HTMLStyleElement): Set<string> {
-  const families = new Set<string>();
-  for (const rule of Array.from(style.sheet?.cssRules ?? [])) {
-    if (rule instanceof CSSFontFaceRule)
-      families.add(rule.style.getPropertyValue('font-family').replace(/^["']|["']$/g, ''));
-  }
-  return families;
-}
-
 /**
  * Adds the families' faces to the page in one write and waits for the browser to have them.
  *
@@ -67,8 +58,7 @@ export function loadFaces(map: FontMap): Promise<void> {
     style.id = STYLE_ID;
     document.head.appendChild(style);
   }
-  const have = registered(style);
-  const rules = faceRules(map, (family) => have.has(family));
+  const rules = faceRules(map, Font.isLoaded);
   if (rules) style.appendChild(document.createTextNode(rules));
   const loads = Promise.all(
     Object.keys(map).map((family) => document.fonts.load(`16px ${JSON.stringify(family)}`)),
