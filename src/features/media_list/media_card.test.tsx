@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Toaster } from '@/components/toaster';
 import { LocalDataLayer } from '@/local_data_layer/local_data_layer';
@@ -79,7 +79,8 @@ describe('MediaCard', () => {
     expect(post.isLiked).toBe(true);
     await act(async () => fireEvent.press(screen.getByTestId('like-100')));
     expect(screen.getByTestId('like-100-count').props.children).toBe(5);
-    expect(mockRepo.toggleLikeMedia).toHaveBeenCalledTimes(2);
+    // The requests go out once the frame showing the tap has been drawn, in tap order.
+    await waitFor(() => expect(mockRepo.toggleLikeMedia).toHaveBeenCalledTimes(2));
   });
 
   it('saving flips the bookmark at once and the saved count after the server confirms', async () => {
@@ -91,6 +92,7 @@ describe('MediaCard', () => {
     await act(async () => fireEvent.press(screen.getByTestId('save-100')));
     expect(post.isFavourite).toBe(true);
     expect(post.favouriteCount).toBe(2);
+    await waitFor(() => expect(mockRepo.toggleSaved).toHaveBeenCalledTimes(1));
     await act(async () => confirm());
     expect(post.favouriteCount).toBe(3);
   });

@@ -15,7 +15,7 @@ import { ToggleFollowSuccess } from '@/features/profile/profile_states';
 import { ToggleFollowCubit } from '@/features/profile/toggle_follow_cubit';
 import { useLocalization } from '@/localization/app_localization';
 import { PageRoutes, useAppNavigation } from '@/routes/page_routes';
-import { toggleState } from '@/components/toggle_state';
+import { TapButton } from '@/components/tap_button';
 
 import { ConfirmDialog, type ConfirmRequest } from './confirm_dialog';
 import { DOUBLE_TAP_MS } from './double_tap';
@@ -24,6 +24,7 @@ import { LikeOverlay } from './like_overlay';
 import { LinkifiedText } from './linkified_text';
 import type { MediaCardProps } from './media_card';
 import {
+  afterNextPaint,
   applyLike,
   applySaveConfirmed,
   applySaveToggle,
@@ -80,9 +81,10 @@ export function MediaCardBody({
   const cubit = useCubit(MediaCubit);
   const follow = useCubit(ToggleFollowCubit);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  // A like or a save redraws only the controls that show it, not the whole card: they draw
-  // again whenever this count goes up.
-  const redrawToggles = useMemo(() => createOverlayStore(0), []);
+  // A like or a save redraws only the control that shows it, not the whole card: each draws
+  // again whenever its count goes up.
+  const redrawLike = useMemo(() => createOverlayStore(0), []);
+  const redrawSave = useMemo(() => createOverlayStore(0), []);
   // The views counter has one of its own, so that a like does not redraw it too.
   const redrawViews = useMemo(() => createOverlayStore(0), []);
   const [likeOverlay, setLikeOverlay] = useState(false);
@@ -160,8 +162,8 @@ export function MediaCardBody({
   const like = () => {
     // An unlike takes away the heart a double tap may still show.
     if (!applyLike(media) && likeOverlay) setLikeOverlay(false);
-    redrawToggles.set(redrawToggles.get() + 1);
-    void cubit.toggleLikeMedia();
+    redrawLike.set(redrawLike.get() + 1);
+    afterNextPaint(() => void cubit.toggleLikeMedia());
   };
 
   const doubleTapLike = () => {
@@ -184,8 +186,8 @@ export function MediaCardBody({
 
   const save = () => {
     applySaveToggle(media);
-    redrawToggles.set(redrawToggles.get() + 1);
-    void cubit.toggleFavourite();
+    redrawSave.set(redrawSave.get() + 1);
+    afterNextPaint(() => void cubit.toggleFavourite());
   };
 
   const onMenu = (value: number) => {
@@ -258,7 +260,7 @@ export function MediaCardBody({
             <CachedPicture testID="share-icon" source={shareIcon} />
           </View>
         </Pressable>
-        <SaveToggle media={media} redraw={redrawToggles} label={t('save')} onPress={save} />
+        <SaveToggle media={media} redraw={redrawSave} label={t('save')} onPress={save} />
         <MediaMenu media={media} userId={userId} openProfile={openProfile} onSelect={onMenu} />
       </View>
       {media.title ? (
@@ -306,7 +308,7 @@ export function MediaCardBody({
           onPress={() => navigation.navigate(PageRoutes.commentsPage, { arg: media })}
           testID={`comments-${media.id}`}
         />
-        <LikeCounter media={media} redraw={redrawToggles} label={t('likes')} onPress={like} />
+        <LikeCounter media={media} redraw={redrawLike} label={t('likes')} onPress={like} />
       </View>
       <ConfirmDialog request={confirm} onClose={() => setConfirm(null)} />
     </View>
@@ -335,11 +337,10 @@ type ToggleProps = {
 function SaveToggle({ media, redraw, label, onPress }: ToggleProps) {
   useOverlayValue(redraw);
   return (
-    <Pressable
+    <TapButton
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      {...toggleState(media.isFavourite)}
+      label={label}
+      on={media.isFavourite}
       hitSlop={8}
       style={styles.headerButton}
       testID={`save-${media.id}`}
@@ -349,7 +350,7 @@ function SaveToggle({ media, redraw, label, onPress }: ToggleProps) {
         size={24}
         color={media.isFavourite ? AppTheme.lightTheme.primaryColor : '#000000'}
       />
-    </Pressable>
+    </TapButton>
   );
 }
 
@@ -412,17 +413,16 @@ function Counter({
     );
   }
   return (
-    <Pressable
+    <TapButton
       style={styles.counter}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      {...(selected === undefined ? {} : toggleState(selected))}
+      label={name}
+      on={selected}
       hitSlop={8}
       testID={testID}
     >
       {content}
-    </Pressable>
+    </TapButton>
   );
 }
 

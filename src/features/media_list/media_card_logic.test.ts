@@ -1,4 +1,5 @@
 import {
+  afterNextPaint,
   applyLike,
   applySaveConfirmed,
   applySaveToggle,
@@ -109,5 +110,56 @@ describe('media of reposts', () => {
     const original = mediaJson({ id: 5, picture: 'https://cdn/o.jpg' });
     const post = mediaFixture({ picture: 'https://cdn/own.jpg', original });
     expect(pictureOf(post)).toBe('https://cdn/own.jpg');
+  });
+});
+
+describe('afterNextPaint', () => {
+  let frames: FrameRequestCallback[];
+  beforeEach(() => {
+    jest.useFakeTimers();
+    frames = [];
+    jest.spyOn(global, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+  const drawFrame = () => frames.splice(0).forEach((callback) => callback(0));
+
+  it('runs the work after the next frame, not during it, and only once', () => {
+    const work = jest.fn();
+    afterNextPaint(work);
+    jest.advanceTimersByTime(0);
+    expect(work).not.toHaveBeenCalled();
+    drawFrame();
+    expect(work).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(0);
+    expect(work).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(1000);
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs the work when no frame comes (a hidden page), and not again at a late frame', () => {
+    const work = jest.fn();
+    afterNextPaint(work, 100);
+    jest.advanceTimersByTime(99);
+    expect(work).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(work).toHaveBeenCalledTimes(1);
+    drawFrame();
+    jest.advanceTimersByTime(1000);
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the order of taps: two likes in one frame send their requests in tap order', () => {
+    const order: string[] = [];
+    afterNextPaint(() => order.push('like'));
+    afterNextPaint(() => order.push('unlike'));
+    drawFrame();
+    jest.advanceTimersByTime(0);
+    expect(order).toEqual(['like', 'unlike']);
   });
 });

@@ -85,3 +85,20 @@ export function flipAuthorFollowing(post: MediaData): void {
   const author = post.user as { isFollowing: boolean };
   author.isFollowing = !author.isFollowing;
 }
+
+/**
+ * Runs `work` once the frame that shows a tap's result has been painted, so that starting a
+ * request (building it, opening the connection) does not hold that frame up. When no frame comes
+ * (a hidden page draws none), it runs after `latestMs` all the same; it runs only once.
+ */
+export function afterNextPaint(work: () => void, latestMs = 100): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(fallback);
+    work();
+  };
+  const fallback = setTimeout(run, latestMs);
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
