@@ -206,6 +206,47 @@ test.describe('acting on posts', () => {
       .toContain(post.id);
   });
 
+  test('like and save answer Enter and Space from the keyboard, with their name and state', async ({
+    page,
+    t,
+    api,
+    server,
+    freshUser,
+  }, info) => {
+    const post = await showOthersPost({ page, t, api, server, freshUser }, info, 'Keyboard');
+    const like = results(page).getByRole('button', { name: `${t('likes')} 0` });
+    const save = results(page).getByRole('button', { name: t('save'), exact: true });
+    await like.focus();
+    await page.keyboard.press('Enter');
+    await expect(results(page).getByTestId(`like-${post.id}-count`)).toHaveText('1');
+    await expect(results(page).getByTestId(`like-${post.id}`)).toHaveAttribute(
+      'aria-label',
+      `${t('likes')} 1`,
+    );
+    await expect(results(page).getByTestId(`like-${post.id}`)).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await save.focus();
+    await page.keyboard.press('Space');
+    await expect(save).toHaveAttribute('aria-pressed', 'true');
+    await page.keyboard.press('Space');
+    await expect(save).toHaveAttribute('aria-pressed', 'false');
+    // The like and the second save reached the server in the order they were made.
+    await expect
+      .poll(async () => {
+        const found = await api.get<{ data: Post[] }>('api/media?is_parent=1', {
+          token: freshUser.token,
+          query: { search: post.title, page: 1 },
+        });
+        const favourites = await api.get<Post[]>('api/media/favourites', {
+          token: freshUser.token,
+        });
+        return [found.data[0]?.is_liked, favourites.some((p) => p.id === post.id)];
+      })
+      .toEqual([true, false]);
+  });
+
   test('a repost reloads the feed with the repost on top', async ({
     page,
     t,
