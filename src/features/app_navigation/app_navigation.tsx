@@ -5,12 +5,13 @@ import {
   type DrawerNavigationProp,
 } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
 import { AppCubit } from '@/auth/app_cubit/app_cubit';
 import { CubitProvider, useCubit, useCubitState } from '@/commons/cubit_react';
+import { whenIdle } from '@/commons/when_idle';
 import { DeleteLogoutDialog } from '@/components/delete_logout_dialog';
 import { LogoutDialog } from '@/components/logout_dialog';
 import { Toaster } from '@/components/toaster';
@@ -19,7 +20,7 @@ import { ChatsPage } from '@/features/chat/chats_page';
 import { HomeCubit } from '@/features/home/home_cubit';
 import { HomePage, type HomePageHandle } from '@/features/home/home_page';
 import { LanguageSheet } from '@/features/language_sheet/language_sheet';
-import { NotificationPage } from '@/features/notification/notification_page';
+import { NotificationPage, NotificationsAhead } from '@/features/notification/notification_page';
 import { UserMeCubit } from '@/features/profile/user_me_cubit';
 import { UserMeLoaded } from '@/features/profile/user_me_state';
 import { StoryPage } from '@/features/story/story_page';
@@ -33,7 +34,7 @@ import { MyDrawer, type DrawerActions } from './my_drawer';
 import { usePendingPostCheck } from './pending_post';
 import { ShellAppBar } from './shell_app_bar';
 import { ShellPageStack } from './shell_page_stack';
-import { HOME_INDEX, NOTIFICATIONS_INDEX, shellTitle } from './shell_pages';
+import { HOME_INDEX, shellTitle } from './shell_pages';
 import { webHiddenStyle } from './web_hidden_style';
 
 type ShellDrawerParamList = { shell: undefined };
@@ -176,14 +177,6 @@ function useCurrentUser(cubit: UserMeCubit): UserData {
   return loaded ?? empty;
 }
 
-/**
- * The notifications lists show their newest page on top and, once on screen, go on to load
- * further pages: built (hidden) as soon as the feed is drawn and the app is idle, their first page
- * is there at the tap, and the rows do not shift under the user's finger right after it. The
- * other pages wait for their first visit.
- */
-const BUILT_AT_START = [NOTIFICATIONS_INDEX];
-
 function ShellBody({ user, onFocusAgain }: { user: UserData; onFocusAgain: () => void }) {
   const { t } = useLocalization();
   const drawer = useNavigation<DrawerNavigationProp<ShellDrawerParamList>>();
@@ -199,14 +192,26 @@ function ShellBody({ user, onFocusAgain }: { user: UserData; onFocusAgain: () =>
     { onFocus: onFocusAgain },
   );
 
+  // The notifications lists show their newest page on top and, once on screen, go on to load
+  // further pages. Their first page is asked for once the feed is drawn, so that it is there at
+  // the first tap on the page, which (like every page but the feed) is built on its first visit.
+  const [notificationsAhead] = useState(() => new NotificationsAhead());
+  useEffect(() => {
+    const cancel = whenIdle(() => notificationsAhead.start());
+    return () => {
+      cancel();
+      notificationsAhead.close();
+    };
+  }, [notificationsAhead]);
+
   const pages = useMemo(
     () => [
       <HomePage key="home" ref={home} />,
       <StoryPage key="story" />,
-      <NotificationPage key="notifications" />,
+      <NotificationPage key="notifications" ahead={notificationsAhead} />,
       <ChatsPage key="chats" />,
     ],
-    [],
+    [notificationsAhead],
   );
 
   return (
@@ -217,7 +222,7 @@ function ShellBody({ user, onFocusAgain }: { user: UserData; onFocusAgain: () =>
         pictureLabel={user.name}
         onPicture={openDrawer}
       />
-      <ShellPageStack selected={selected} pages={pages} buildAtStart={BUILT_AT_START} />
+      <ShellPageStack selected={selected} pages={pages} />
       <BottomBar selected={selected} onSelect={setSelected} />
     </View>
   );

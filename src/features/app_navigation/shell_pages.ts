@@ -36,7 +36,6 @@ export const SHELL_PAGES: readonly ShellPage[] = [
 ];
 
 export const HOME_INDEX = 0;
-export const NOTIFICATIONS_INDEX = 2;
 
 export function shellTitle(index: number, t: (key: string) => string): string {
   const title = SHELL_PAGES[index].title;

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CubitProvider } from '@/commons/cubit_react';
@@ -13,8 +13,42 @@ import { Repository } from '@/network_layer/repository';
 import { NOTIFICATION_TABS } from './notification_rules';
 import { NotificationTile } from './notification_tile';
 
+/**
+ * The list of every notification, asked for ahead of the page: the shell starts it once the feed
+ * is drawn and the app is idle, so that its first page is there when the page is first opened and
+ * its rows do not shift under the user's finger, without building the (hidden) page at start.
+ * It belongs to the shell, which closes it.
+ */
+export class NotificationsAhead {
+  private cubit: ListCubit<UserNotification> | null = null;
+
+  /** Starts loading the list of every notification, once. */
+  start(): void {
+    this.take();
+  }
+
+  /** The list of every notification, loading (started now if it was not yet). */
+  take(): ListCubit<UserNotification> {
+    this.cubit ??= newNotificationList(null);
+    return this.cubit;
+  }
+
+  close(): void {
+    this.cubit?.close();
+    this.cubit = null;
+  }
+}
+
+function newNotificationList(notificationType: string | null): ListCubit<UserNotification> {
+  const cubit = new ListCubit<UserNotification>(
+    new NotificationsResponseProvider(new Repository(), notificationType),
+  );
+  cubit.fetchList();
+  return cubit;
+}
+
 /** The notifications tab of the shell: all, likes, comments and reposts. */
-export function NotificationPage() {
+export function NotificationPage({ ahead }: { ahead?: NotificationsAhead }) {
   const { t } = useLocalization();
   return (
     <TabPages
@@ -22,32 +56,42 @@ export function NotificationPage() {
       pages={NOTIFICATION_TABS.map((tab) => ({
         key: tab.type ?? 'all',
         title: t(tab.labelKey),
-        render: () => <NotificationListPage notificationType={tab.type} />,
+        render: () => (
+          <NotificationListPage
+            notificationType={tab.type}
+            ahead={tab.type === null ? ahead : undefined}
+          />
+        ),
       }))}
     />
   );
 }
 
-/** One paged list of notifications of a type (none: every type), loading at once. */
-export function NotificationListPage({ notificationType }: { notificationType: string | null }) {
+/**
+ * One paged list of notifications of a type (none: every type), loading at once, or the list
+ * `ahead` has already started.
+ */
+export function NotificationListPage({
+  notificationType,
+  ahead,
+}: {
+  notificationType: string | null;
+  ahead?: NotificationsAhead;
+}) {
+  const [started] = useState(() => ahead?.take() ?? null);
   const renderTile = useCallback(
     (notification: UserNotification) => <NotificationTile notification={notification} />,
     [],
   );
-  return (
-    <CubitProvider
-      create={() => {
-        const cubit = new ListCubit<UserNotification>(
-          new NotificationsResponseProvider(new Repository(), notificationType),
-        );
-        cubit.fetchList();
-        return cubit;
-      }}
-    >
-      <View style={styles.fill} testID={`notifications-${notificationType ?? 'all'}`}>
-        <NotificationsListView renderTile={renderTile} />
-      </View>
-    </CubitProvider>
+  const list = (
+    <View style={styles.fill} testID={`notifications-${notificationType ?? 'all'}`}>
+      <NotificationsListView renderTile={renderTile} />
+    </View>
+  );
+  return started ? (
+    <CubitProvider value={started}>{list}</CubitProvider>
+  ) : (
+    <CubitProvider create={() => newNotificationList(notificationType)}>{list}</CubitProvider>
   );
 }
 
