@@ -178,8 +178,9 @@ function useCurrentUser(cubit: UserMeCubit): UserData {
 
 /**
  * The notifications lists show their newest page on top and, once on screen, go on to load
- * further pages: built at start, their first page is there at the tap, and the rows do not shift
- * under the user's finger right after it. The other pages wait for their first visit.
+ * further pages: built (hidden) as soon as the feed is drawn and the app is idle, their first page
+ * is there at the tap, and the rows do not shift under the user's finger right after it. The
+ * other pages wait for their first visit.
  */
 const BUILT_AT_START = [NOTIFICATIONS_INDEX];
 

@@ -30,6 +30,9 @@ beforeEach(() => {
 
 it('builds a page when it is first selected, after the frame of the tap, and keeps it', async () => {
   const view = render(<ShellPageStack selected={0} pages={pages} buildAtStart={[2]} />);
+  // The page asked for at start comes after the first one is drawn, not in the same draw.
+  expect(names.map(state)).toEqual(['selected', null, null, null]);
+  await screen.findByTestId('page-notifications', all);
   expect(names.map(state)).toEqual(['selected', null, 'hidden', null]);
 
   await act(async () =>
@@ -48,6 +51,7 @@ it('builds a page when it is first selected, after the frame of the tap, and kee
 
 it('redraws on a switch only the two pages it concerns', async () => {
   const view = render(<ShellPageStack selected={0} pages={pages} buildAtStart={[1, 2, 3]} />);
+  await screen.findByTestId('page-chats', all);
   expect([...renders.values()]).toEqual([1, 1, 1, 1]);
 
   await act(async () =>

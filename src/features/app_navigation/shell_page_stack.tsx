@@ -37,12 +37,20 @@ export function ShellPageStack({
 }: {
   selected: number;
   pages: ReactNode[];
-  /** Pages built hidden at start as well, for what they must have ready when first opened. */
+  /**
+   * Pages built hidden early as well, for what they must have ready when first opened: once the
+   * first page is drawn and the app is idle, so that they do not weigh on its first draw.
+   */
   buildAtStart?: readonly number[];
 }) {
-  const [built, setBuilt] = useState<ReadonlySet<number>>(
-    () => new Set([selected, ...buildAtStart]),
-  );
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([selected]));
+  const [early] = useState(buildAtStart);
+  useEffect(() => {
+    if (!early.length) return undefined;
+    return whenIdle(() =>
+      startTransition(() => setBuilt((known) => new Set([...known, ...early]))),
+    );
+  }, [early]);
   useEffect(() => {
     if (built.has(selected)) return undefined;
     // After the frame that shows the tap (the selected icon, the page's title), not before it.
@@ -64,6 +72,18 @@ export function ShellPageStack({
       ))}
     </View>
   );
+}
+
+const IDLE_WAIT_MS = 3000;
+
+/** Runs `run` when the main thread is next idle (at the latest after a few seconds); a cancel. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(run, 1);
+  return () => clearTimeout(timer);
 }
 
 /**

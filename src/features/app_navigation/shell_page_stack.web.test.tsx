@@ -57,6 +57,7 @@ afterEach(() => {
 describe('the page stack in a browser', () => {
   it('shows the page chosen and, once the switch is drawn, hides the page left', () => {
     act(() => root.render(<ShellPageStack selected={0} pages={pages} buildAtStart={[1]} />));
+    act(() => jest.runAllTimers());
     expect(looks('home')).toEqual({
       hidden: false,
       ariaHidden: false,
