@@ -5,6 +5,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 
 import { scheduleViewUpdate } from '@/commons/view_updates';
@@ -20,16 +21,29 @@ import { scheduleViewUpdate } from '@/commons/view_updates';
 const isHiddenLayout = (event: LayoutChangeEvent) =>
   event.nativeEvent.layout.width === 0 && event.nativeEvent.layout.height === 0;
 
+/*
+ * The rows of a vertical list are stacked in plain block flow rather than as items of a flex
+ * column, and each row holds its content the same way. A row drawn or resized in a column
+ * flexbox makes the browser size every row of the list again (each item is measured, then laid
+ * out at its final height), and a row's card again inside its row: on a slow phone that was a
+ * third of each new card's layout and half of a changed count's. Stacked blocks are laid out once each, and a row that has not
+ * changed is not laid out at all. `flow-root` keeps a row's margins inside it, as a flex
+ * container does, so nothing moves.
+ */
+const stacked = { display: 'flow-root' } as unknown as ViewStyle;
+
 type ScrollProps = ComponentProps<typeof ScrollView>;
 
 const HiddenSafeScrollView = forwardRef<ScrollView, ScrollProps>(function HiddenSafeScrollView(
-  { onLayout, onContentSizeChange, onScroll, ...rest },
+  { onLayout, onContentSizeChange, onScroll, contentContainerStyle, horizontal, ...rest },
   ref,
 ) {
   return (
     <ScrollView
       {...rest}
       ref={ref}
+      horizontal={horizontal}
+      contentContainerStyle={horizontal ? contentContainerStyle : [contentContainerStyle, stacked]}
       onLayout={(event) => {
         if (!isHiddenLayout(event)) onLayout?.(event);
       }}
@@ -54,11 +68,14 @@ function HiddenSafeCell({
   cellKey: _key,
   index: _index,
   item: _item,
+  style,
   ...rest
 }: CellProps) {
   return (
     <View
       {...rest}
+      // The list styles only the rows of a horizontal or inverted list: those stay flexboxes.
+      style={style ?? stacked}
       onLayout={(event) => {
         if (!isHiddenLayout(event)) onLayout?.(event);
       }}

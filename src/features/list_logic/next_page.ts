@@ -15,20 +15,26 @@ export interface ScrollExtent {
 }
 
 /**
- * Whether to ask for the next page now: only for a list on screen, laid out, within one window's
- * height of the end of what is loaded, and not for a list it already asked about (each list of
- * items is asked about once; the next page's arrival makes a new one). A list that is loading, or
- * whose last page failed (it offers its own retry), asks nothing.
+ * Whether to ask for the next page now: only for a list on screen, laid out, that has drawn its
+ * trailing row and is scrolled within one window's height of its end, and not for a list it
+ * already asked about (each list of items is asked about once; the next page's arrival makes a
+ * new one). A list that is loading, or whose last page failed (it offers its own retry), asks
+ * nothing.
+ *
+ * The trailing row counts because a virtualised list's content ends after the rows it has drawn
+ * so far, not after everything loaded: while it is still drawing its way down, the content's end
+ * is always near, and the height alone would fetch page after page far ahead of the reader.
  */
 export function shouldAskNextPage<T>(
   state: ListState<T>,
   extent: ScrollExtent,
   shown: boolean,
   askedFor: readonly T[] | null,
+  trailingDrawn = true,
 ): boolean {
   if (!shown || state instanceof ListLoading || state instanceof ListFailure) return false;
   if (state.list === null || state.list === askedFor) return false;
-  if (extent.viewport <= 0) return false;
+  if (!trailingDrawn || extent.viewport <= 0) return false;
   return extent.content - (extent.offset + extent.viewport) <= extent.viewport;
 }
 
@@ -44,11 +50,14 @@ export function useNextPage<T>(cubit: ListCubit<T>, state: ListState<T>, shown: 
   // in it yet, and the stale height would make a list that just grew look short.
   const measuredItems = useRef(-1);
   const latest = useRef({ state, shown });
+  // Whether the list's trailing row (after the last item) is drawn now.
+  const trailingDrawn = useRef(false);
 
   const check = useCallback(() => {
     const { state: now, shown: visible } = latest.current;
     if ((now.list?.length ?? 0) !== measuredItems.current) return;
-    if (!shouldAskNextPage(now, extent.current, visible, askedFor.current)) return;
+    if (!shouldAskNextPage(now, extent.current, visible, askedFor.current, trailingDrawn.current))
+      return;
     askedFor.current = now.list;
     cubit.fetchNextList();
   }, [cubit]);
@@ -60,6 +69,14 @@ export function useNextPage<T>(cubit: ListCubit<T>, state: ListState<T>, shown: 
   }, [check, state, shown]);
 
   return {
+    /** The trailing row reports here when it is drawn and when it is taken away. */
+    onTrailingDrawn: useCallback(
+      (drawn: boolean) => {
+        trailingDrawn.current = drawn;
+        if (drawn) check();
+      },
+      [check],
+    ),
     onLayout: useCallback(
       (event: LayoutChangeEvent) => {
         extent.current.viewport = event.nativeEvent.layout.height;

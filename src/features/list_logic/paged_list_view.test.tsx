@@ -187,6 +187,20 @@ describe('PagedListView', () => {
     expect(provider.asked).toEqual([1, 2]);
   });
 
+  it('asks for no more while the rows drawn so far end near the window but the trailing row is not drawn', async () => {
+    const first = Array.from({ length: 12 }, (_, i) => `p${i}`);
+    const provider = new Pages({
+      1: new BaseListResponse(first, meta(1, 2)),
+      2: new BaseListResponse(['b'], meta(2, 2)),
+    });
+    const cubit = show(provider);
+    await act(async () => cubit.fetchList());
+    // A virtualised list draws its first rows only: its content ends after them.
+    expect(screen.queryByTestId('list-more-row')).toBeNull();
+    await scrolled(0, 300);
+    expect(provider.asked).toEqual([1]);
+  });
+
   it('a list on a page that is not shown asks for nothing until it is shown', async () => {
     const provider = new Pages({
       1: new BaseListResponse(['a'], meta(1, 2)),

@@ -1,6 +1,7 @@
 import {
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useState,
   type ReactElement,
@@ -171,6 +172,7 @@ function DataList<T>({
   const spacing = layout.spacing ?? 0;
   const viewport = useListViewport();
   const nextPage = useNextPage(cubit, state, usePageShown());
+  const { onTrailingDrawn } = nextPage;
   const shown = useMemo(() => (reversed ? [...list].reverse() : list), [list, reversed]);
   const host = useListScrollHost();
 
@@ -197,7 +199,7 @@ function DataList<T>({
 
   const renderRow = useCallback(
     ({ item }: ListRenderItemInfo<Row>) => {
-      if (item.kind === 'more') return <MoreRow cubit={cubit} />;
+      if (item.kind === 'more') return <MoreRow cubit={cubit} onDrawn={onTrailingDrawn} />;
       const toIndex = (i: number) => (reversed ? shown.length - 1 - i : i);
       if (columns === 1) return renderItem(toIndex(item.start), list, cellWidth);
       const cells: ReactNode[] = [];
@@ -218,7 +220,18 @@ function DataList<T>({
       }
       return <View style={[styles.gridRow, { marginBottom: spacing }]}>{cells}</View>;
     },
-    [cubit, columns, renderItem, list, shown.length, reversed, cellWidth, gridRowHeight, spacing],
+    [
+      cubit,
+      onTrailingDrawn,
+      columns,
+      renderItem,
+      list,
+      shown.length,
+      reversed,
+      cellWidth,
+      gridRowHeight,
+      spacing,
+    ],
   );
 
   const getItemLayout = useMemo(() => {
@@ -282,9 +295,22 @@ function DataList<T>({
   );
 }
 
-/** The trailing row: a spinner while the next page loads, a retry when it failed. */
-function MoreRow<T>({ cubit }: { cubit: ListCubit<T> }) {
+/**
+ * The trailing row: a spinner while the next page loads, a retry when it failed. It tells the
+ * list when it is drawn: only then has the list drawn its way down to its last item.
+ */
+function MoreRow<T>({
+  cubit,
+  onDrawn,
+}: {
+  cubit: ListCubit<T>;
+  onDrawn: (drawn: boolean) => void;
+}) {
   const state = useCubitState(cubit);
+  useLayoutEffect(() => {
+    onDrawn(true);
+    return () => onDrawn(false);
+  }, [onDrawn]);
   return (
     <View testID="list-more-row">
       <LastItem state={state} onRetry={() => cubit.fetchNextList()} />
