@@ -78,6 +78,10 @@ function recordLongTasks() {
 /** Scrolls the feed until `posts` cards have been on screen; the frame gaps and times of it. */
 async function scrollThrough(page, posts) {
   const list = page.getByTestId('media-list').first();
+  // Playwright puts its own helper script into the page on the first call through a locator: at
+  // 4× CPU that is a 55–80 ms evaluation of the bench's, not the app's, so it comes before the
+  // clock starts.
+  await list.evaluate(() => 0);
   const scrollStart = await page.evaluate(() => {
     window.__frames.on = true;
     window.__frames.last = 0;

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 /**
  * One value that an imperative call changes and the views reading it draw: process-wide for the
@@ -34,4 +34,24 @@ export function createOverlayStore<T>(initial: T): OverlayStore<T> {
 /** The store's current value; the calling view re-renders when it changes. */
 export function useOverlayValue<T>(store: OverlayStore<T>): T {
   return useSyncExternalStore(store.subscribe, store.get, store.get);
+}
+
+/**
+ * The store's current value for a part of a view that redraws without the rest of it (a card's
+ * like button, its counters); the part redraws like a view with state of its own.
+ *
+ * The overlays read their stores with `useSyncExternalStore`, whose every change is a blocking
+ * update and which, when a store changes while React is drawing interruptible work, finishes
+ * that work at once as well. A card's parts change in the middle of a scroll (a counted view) and
+ * at taps, while the list is drawing its new rows in slices: with it, a like waited for every
+ * row being drawn, and a counted view made the list's slices one long task.
+ */
+export function usePartValue<T>(store: OverlayStore<T>): T {
+  const [, setSeen] = useState(store.get);
+  useEffect(() => {
+    const update = () => setSeen(store.get());
+    update();
+    return store.subscribe(update);
+  }, [store]);
+  return store.get();
 }

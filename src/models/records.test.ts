@@ -1,5 +1,9 @@
 import { AuthResponse } from '@/models/auth/auth_response';
-import { BaseListResponse, MetaList } from '@/models/base_response/base_list_response';
+import {
+  BaseListResponse,
+  decodeListInSlices,
+  MetaList,
+} from '@/models/base_response/base_list_response';
 import { CategoryData } from '@/models/category/category_data';
 import { CommentData } from '@/models/comments/comment_data';
 import { JsonObject, RecordDecodeError } from '@/models/common/json';
@@ -290,6 +294,58 @@ describe('BaseListResponse', () => {
     expect(() => BaseListResponse.fromJson({ meta: metaListJson() }, mediaDataSchema)).toThrow(
       RecordDecodeError,
     );
+  });
+});
+
+describe('a list page decoded in slices', () => {
+  /** A clock that moves 3 ms each time it is read, and the pauses the decode asked for. */
+  function slicing() {
+    let clock = 0;
+    const pauses: number[] = [];
+    return {
+      pauses,
+      now: () => (clock += 3),
+      pause: async () => {
+        pauses.push(clock);
+      },
+      budgetMs: 5,
+    };
+  }
+  const decodeAtOnce = (json: unknown) => () => BaseListResponse.fromJson(json, mediaDataSchema);
+  const failureOf = (run: () => unknown) => {
+    try {
+      run();
+    } catch (error) {
+      return error;
+    }
+    throw new Error('decoded without failing');
+  };
+
+  it('gives what a decode at once gives, with pauses between items once a slice is spent', async () => {
+    const json = { data: [1, 2, 3, 4, 5].map((i) => mediaJson({ id: i })), meta: metaListJson() };
+    const slices = slicing();
+    const page = await decodeListInSlices(json, mediaDataSchema, 'Page', slices);
+    expect(page).toEqual(decodeAtOnce(json)());
+    expect(page.data[0]).toBeInstanceOf(MediaData);
+    expect(slices.pauses.length).toBeGreaterThan(0);
+    expect(slices.pauses.length).toBeLessThan(5);
+  });
+
+  it.each([
+    [
+      'two bad items',
+      { data: [without(mediaJson(), 'user'), mediaJson(), without(mediaJson(), 'id')] },
+    ],
+    ['no items at all', { meta: metaListJson() }],
+    ['bad paging', { data: [mediaJson()], meta: { current_page: 'one' } }],
+  ])('fails on %s exactly as a decode at once does', async (_, json) => {
+    const expected = failureOf(() =>
+      BaseListResponse.fromJson(json, mediaDataSchema, 'BaseListResponse<MediaData>'),
+    );
+    await expect(
+      decodeListInSlices(json, mediaDataSchema, 'BaseListResponse<MediaData>', slicing()),
+    ).rejects.toEqual(expected);
+    expect(expected).toBeInstanceOf(RecordDecodeError);
   });
 });
 

@@ -1,8 +1,12 @@
+import { Platform } from 'react-native';
 import { z } from 'zod';
 
+import { nextTask } from '@/commons/next_task';
 import {
   baseListResponseSchema,
   BaseListResponse,
+  decodeListInSlices,
+  type DecodeSlicing,
 } from '@/models/base_response/base_list_response';
 import { CategoryData, categoryDataSchema } from '@/models/category/category_data';
 import { CommentData, commentDataSchema, CommentOnPost } from '@/models/comments/comment_data';
@@ -13,7 +17,7 @@ import { UserNotification, userNotificationSchema } from '@/models/notifications
 import { UserFollowersStats, userFollowersStatsSchema } from '@/models/stats/user_followers_stats';
 import { UserData, userDataSchema } from '@/models/user/user_data';
 
-import { AUTH_AUTO, EndpointClient } from './http_client';
+import { AUTH_AUTO, EndpointClient, type EndpointCall } from './http_client';
 
 /** Which counter of a post to raise. */
 export type CountKind = 'views_count' | 'shares_count';
@@ -33,6 +37,9 @@ const categoryPage = baseListResponseSchema(categoryDataSchema);
 const commentPage = baseListResponseSchema(commentDataSchema);
 const notificationPage = baseListResponseSchema(userNotificationSchema);
 const mediaArray = z.array(mediaDataSchema);
+// In a browser the pages of the lists people scroll are decoded in slices of a few milliseconds.
+const slicing: DecodeSlicing | null =
+  Platform.OS === 'web' ? { now: () => performance.now(), pause: nextTask, budgetMs: 4 } : null;
 const userArray = z.array(userDataSchema);
 const EMPTY = {};
 
@@ -47,11 +54,23 @@ export class ApiClient extends EndpointClient {
   }
 
   private mediaList(path: string, query: Record<string, string | number | null>) {
-    return this.sendAndDecode(
+    return this.sendAndDecodePage(
       { method: 'GET', path, query, authorization: AUTH_AUTO },
+      mediaDataSchema,
       mediaPage,
       'BaseListResponse<MediaData>',
     );
+  }
+
+  /** A list page, decoded in slices where that keeps the page answering (see `slicing`). */
+  private async sendAndDecodePage<T>(
+    call: EndpointCall,
+    element: z.ZodType<T, z.ZodTypeDef, unknown>,
+    whole: z.ZodType<BaseListResponse<T>, z.ZodTypeDef, unknown>,
+    record: string,
+  ): Promise<BaseListResponse<T>> {
+    if (!slicing) return this.sendAndDecode(call, whole, record);
+    return decodeListInSlices(await this.send(call), element, record, slicing);
   }
 
   mediaRecent(page: number, type: MediaMetaType | null): Promise<BaseListResponse<MediaData>> {
@@ -204,13 +223,14 @@ export class ApiClient extends EndpointClient {
   }
 
   notifications(page: number, type: string | null): Promise<BaseListResponse<UserNotification>> {
-    return this.sendAndDecode(
+    return this.sendAndDecodePage(
       {
         method: 'GET',
         path: 'api/user/notifications',
         query: { page, type },
         authorization: AUTH_AUTO,
       },
+      userNotificationSchema,
       notificationPage,
       'BaseListResponse<UserNotification>',
     );

@@ -9,7 +9,8 @@ import { Helper } from '@/commons/helper';
 import { CachedImage } from '@/components/cached_image';
 import { CachedPicture } from '@/components/cached_picture';
 import { Loader } from '@/components/loader';
-import { createOverlayStore, useOverlayValue, type OverlayStore } from '@/components/overlay_store';
+import { scheduleViewUpdate } from '@/commons/view_updates';
+import { createOverlayStore, usePartValue, type OverlayStore } from '@/components/overlay_store';
 import { Toaster } from '@/components/toaster';
 import { ToggleFollowSuccess } from '@/features/profile/profile_states';
 import { ToggleFollowCubit } from '@/features/profile/toggle_follow_cubit';
@@ -138,7 +139,7 @@ export function MediaCardBody({
     } else if (state instanceof UpdateViewsCountSuccess) {
       // Every card's view is counted as it first shows: only its counter draws again.
       applyViewCounted(media, state.counted);
-      if (state.counted) redrawViews.set(redrawViews.get() + 1);
+      if (state.counted) scheduleViewUpdate(() => redrawViews.set(redrawViews.get() + 1));
     }
     // A like or a save shows on the card at the tap, and a counted view in its counter alone;
     // their requests' progress and a failed view count change nothing there, and a redraw of
@@ -335,7 +336,7 @@ type ToggleProps = {
 };
 
 function SaveToggle({ media, redraw, label, onPress }: ToggleProps) {
-  useOverlayValue(redraw);
+  usePartValue(redraw);
   return (
     <TapButton
       onPress={onPress}
@@ -355,12 +356,12 @@ function SaveToggle({ media, redraw, label, onPress }: ToggleProps) {
 }
 
 function ViewsCounter({ media, redraw, label }: Omit<ToggleProps, 'onPress'>) {
-  useOverlayValue(redraw);
+  usePartValue(redraw);
   return <Counter icon={<Feather name="eye" size={20} />} count={media.viewsCount} label={label} />;
 }
 
 function LikeCounter({ media, redraw, label, onPress }: ToggleProps) {
-  useOverlayValue(redraw);
+  usePartValue(redraw);
   return (
     <Counter
       icon={

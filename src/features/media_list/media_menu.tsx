@@ -47,26 +47,24 @@ export function MediaMenu({
   const button = useRef<View>(null);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const [menuHeight, setMenuHeight] = useState(0);
-  // In a browser the layer hears Escape only once it has been built, a moment after the tap: an
-  // Escape pressed before that closes the menu through this listener instead of being lost.
-  const earlyEscape = useRef<(() => void) | null>(null);
-  const stopEarlyEscape = () => {
-    earlyEscape.current?.();
-    earlyEscape.current = null;
+  // In a browser the menu hears Escape through a listener of its own for as long as it is open.
+  // The layer's (react-native-web's modal) hears it only once it is built and has made itself
+  // the top layer, in effects a moment after the tap: an Escape pressed in that moment was lost,
+  // and the menu stayed open over the feed.
+  const escapeListener = useRef<(() => void) | null>(null);
+  const stopEscapeListener = () => {
+    escapeListener.current?.();
+    escapeListener.current = null;
   };
-  useEffect(() => {
-    // The layer's own listener is in place once it is shown (its effects run before this one).
-    if (anchor) stopEarlyEscape();
-  }, [anchor]);
-  useEffect(() => stopEarlyEscape, []);
+  useEffect(() => stopEscapeListener, []);
 
   const open = () => {
-    if (Platform.OS === 'web' && typeof document !== 'undefined' && !earlyEscape.current) {
+    if (Platform.OS === 'web' && typeof document !== 'undefined' && !escapeListener.current) {
       const onKey = (e: KeyboardEvent) => {
         if (e.key === 'Escape') close();
       };
       document.addEventListener('keyup', onKey);
-      earlyEscape.current = () => document.removeEventListener('keyup', onKey);
+      escapeListener.current = () => document.removeEventListener('keyup', onKey);
     }
     // Open at once; the measured place of the button refines it a moment later. The menu stays
     // unseen until it has been measured, so its layer is built after the frame that answers the
@@ -87,7 +85,7 @@ export function MediaMenu({
     });
   };
   function close() {
-    stopEarlyEscape();
+    stopEscapeListener();
     setAnchor(null);
     setMenuHeight(0);
   }

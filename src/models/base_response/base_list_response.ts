@@ -102,3 +102,44 @@ export function baseListResponseSchema<T>(element: z.ZodType<T, z.ZodTypeDef, un
     .object({ data: z.array(element), meta: opt(metaListSchema) })
     .transform((f) => new BaseListResponse<T>(f.data, f.meta));
 }
+
+const pageEnvelope = z.object({ data: z.array(z.unknown()), meta: opt(metaListSchema) });
+
+/** What a sliced decode needs from the page it runs in: a clock and a way to let it breathe. */
+export interface DecodeSlicing {
+  /** The time now, in milliseconds. */
+  now: () => number;
+  /** Resolves once the page has had a turn (drawn a frame, answered an input). */
+  pause: () => Promise<void>;
+  /** How long one slice may run before the next pause. */
+  budgetMs: number;
+}
+
+/**
+ * Decodes a list page as `BaseListResponse.fromJson` does, one item after another, pausing
+ * between items once a slice has run its budget: a page of posts decoded at once was one task of
+ * up to 50 ms on a slow phone, which held up the frames of the scroll that asked for it. A page
+ * that does not match is decoded again whole, so that it fails exactly as it would at once.
+ */
+export async function decodeListInSlices<T>(
+  json: unknown,
+  element: z.ZodType<T, z.ZodTypeDef, unknown>,
+  record: string,
+  slicing: DecodeSlicing,
+): Promise<BaseListResponse<T>> {
+  const whole = () => decodeWith(baseListResponseSchema(element), json, record);
+  const envelope = pageEnvelope.safeParse(json);
+  if (!envelope.success) return whole();
+  const items: T[] = [];
+  let sliceStart = slicing.now();
+  for (const item of envelope.data.data) {
+    if (slicing.now() - sliceStart >= slicing.budgetMs) {
+      await slicing.pause();
+      sliceStart = slicing.now();
+    }
+    const decoded = element.safeParse(item);
+    if (!decoded.success) return whole();
+    items.push(decoded.data);
+  }
+  return new BaseListResponse<T>(items, envelope.data.meta);
+}
