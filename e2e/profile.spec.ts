@@ -94,9 +94,12 @@ test.describe('profiles', () => {
         .getByRole('tab', { name: t('following') })
         .first()
         .click();
-      const followedCard = await onScreen(page, page.getByTestId(`media-card-${post.id}`));
-
-      await followedCard.getByLabel(author.name, { exact: true }).click();
+      // The post is in the trending list too, off to the side: the copy on screen is looked for
+      // again if the lists redraw (and reorder their copies) between finding it and the tap.
+      await expect(async () => {
+        const followedCard = await onScreen(page, page.getByTestId(`media-card-${post.id}`));
+        await followedCard.getByLabel(author.name, { exact: true }).click({ timeout: 3_000 });
+      }).toPass({ timeout: 30_000 });
       await userProfile(page).getByTestId('profile-follow').click();
       await expect(userProfile(page).getByTestId('profile-follow')).toHaveAccessibleName(
         t('follow'),
