@@ -113,18 +113,26 @@ describe('MediaCard', () => {
   });
 
   it('a double tap on the picture likes with the heart over it; a tap on the like button then unlikes and takes the heart away', async () => {
-    const { post } = showCard(mediaFixture({ id: 100, likes: 5, isLiked: false }));
-    const area = screen.getByTestId('media-area-100');
-    await act(async () => {
-      fireEvent.press(area);
-      fireEvent.press(area);
-    });
-    expect(post.isLiked).toBe(true);
-    expect(screen.getByTestId('like-100-count').props.children).toBe(6);
-    expect(screen.getByTestId('like-overlay')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByTestId('like-100')));
-    expect(screen.getByTestId('like-100-count').props.children).toBe(5);
-    expect(screen.queryByTestId('like-overlay')).toBeNull();
+    // The heart's animation runs on the clock; a busy machine must not let it end before the checks.
+    jest.useFakeTimers();
+    try {
+      const { post } = showCard(mediaFixture({ id: 100, likes: 5, isLiked: false }));
+      const area = screen.getByTestId('media-area-100');
+      act(() => {
+        fireEvent.press(area);
+        fireEvent.press(area);
+      });
+      expect(post.isLiked).toBe(true);
+      expect(screen.getByTestId('like-100-count').props.children).toBe(6);
+      expect(screen.getByTestId('like-overlay')).toBeTruthy();
+      act(() => fireEvent.press(screen.getByTestId('like-100')));
+      expect(screen.getByTestId('like-100-count').props.children).toBe(5);
+      expect(screen.queryByTestId('like-overlay')).toBeNull();
+      act(() => jest.runOnlyPendingTimers());
+      expect(mockRepo.toggleLikeMedia).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each([
