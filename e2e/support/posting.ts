@@ -51,7 +51,9 @@ export async function submitPost(page: Page, t: Texts, caption: string): Promise
 
 /**
  * The shell's home page after publishing: trending selected and reloaded, the new post at the
- * top. Other tests publish at the same time, so only posts newer than this one may come first.
+ * top. Other tests publish at the same time, so only posts newer than this one may come first;
+ * when enough of them come first that the list has not drawn this one yet, the list is scrolled
+ * on to reach it.
  */
 export async function expectOnTopOfTrending(page: Page, t: Texts, postId: number) {
   await expect(composer(page)).toBeHidden();
@@ -67,6 +69,14 @@ export async function expectOnTopOfTrending(page: Page, t: Texts, postId: number
         await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))
       ).map((id) => Number(id?.replace('media-card-', '')));
       const at = ids.indexOf(postId);
+      if (at < 0 && ids.length > 0 && ids.every((id) => id > postId)) {
+        await list.evaluate((el) => {
+          const scroller = (
+            el.scrollHeight > el.clientHeight ? el : el.querySelector('div')
+          ) as HTMLElement;
+          scroller.scrollBy(0, scroller.clientHeight);
+        });
+      }
       return at >= 0 && ids.slice(0, at).every((id) => id > postId);
     })
     .toBe(true);
