@@ -26,9 +26,9 @@ const isHiddenLayout = (event: LayoutChangeEvent) =>
  * column, and each row holds its content the same way. A row drawn or resized in a column
  * flexbox makes the browser size every row of the list again (each item is measured, then laid
  * out at its final height), and a row's card again inside its row: on a slow phone that was a
- * third of each new card's layout and half of a changed count's. Stacked blocks are laid out once each, and a row that has not
- * changed is not laid out at all. `flow-root` keeps a row's margins inside it, as a flex
- * container does, so nothing moves.
+ * third of each new card's layout and half of a changed count's. Stacked blocks are laid out
+ * once each, and a row that has not changed is not laid out at all. `flow-root` keeps a row's
+ * margins inside it, as a flex container does, so nothing moves.
  */
 const stacked = { display: 'flow-root' } as unknown as ViewStyle;
 
