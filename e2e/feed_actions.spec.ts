@@ -206,6 +206,37 @@ test.describe('acting on posts', () => {
       .toContain(post.id);
   });
 
+  test('an address in a caption is a link that opens beside the app, which stays where it was', async ({
+    page,
+    t,
+    api,
+    server,
+    freshUser,
+  }, info) => {
+    const post = await showOthersPost(
+      { page, t, api, server, freshUser },
+      info,
+      'See example.com/guide for',
+    );
+    const before = page.url();
+    await page.evaluate(() => {
+      const opened: unknown[] = [];
+      (window as unknown as { opened: unknown[] }).opened = opened;
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    const caption = results(page).getByTestId(`media-card-${post.id}`);
+    await expect(caption).toContainText(post.title);
+    await caption.getByRole('link', { name: 'example.com/guide' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
+      .toEqual(['http://example.com/guide']);
+    expect(page.url()).toBe(before);
+    await expect(caption).toBeVisible();
+  });
+
   test('like and save answer Enter and Space from the keyboard, with their name and state', async ({
     page,
     t,
