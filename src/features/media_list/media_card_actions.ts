@@ -210,8 +210,6 @@ export function useMediaCard({ media, userId, openProfile, onRefresh, listPage }
   const subtitle = isolated(media.dateFormatted) + (originalOf(media) ? ` ${t('repost')}` : '');
 
   return {
-    cubit,
-    navigation,
     isMe,
     picture,
     video,
