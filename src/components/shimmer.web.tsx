@@ -1,3 +1,4 @@
+import { pageRulesOnce } from './page_rules.web';
 import { SHIMMER_SWEEP_MS } from './shimmer_sweep';
 
 export { SHIMMER_SWEEP_MS } from './shimmer_sweep';
@@ -14,15 +15,7 @@ const RULES =
   `animation:${CLASS} ${SHIMMER_SWEEP_MS}ms linear infinite}` +
   `@media (prefers-reduced-motion:reduce){.${CLASS}{animation:none;opacity:0}}`;
 
-let added = false;
-
-function addRules() {
-  if (added || typeof document === 'undefined') return;
-  added = true;
-  const style = document.createElement('style');
-  style.textContent = RULES;
-  document.head.appendChild(style);
-}
+const addRules = pageRulesOnce(RULES);
 
 // Started part-way through a sweep, by the page's clock, so every box shimmers in step whenever
 // it was drawn.

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 
 import { useCubit, useCubitListener } from '@/commons/cubit_react';
 import { scheduleViewUpdate } from '@/commons/view_updates';
-import { createOverlayStore } from '@/components/overlay_store';
+import { createOverlayStore, type OverlayStore } from '@/components/overlay_store';
 import { Loader } from '@/components/loader';
 import { Toaster } from '@/components/toaster';
 import { ToggleFollowSuccess } from '@/features/profile/profile_states';
@@ -231,6 +231,23 @@ export function useMediaCard({ media, userId, openProfile, onRefresh, listPage }
     repost: () => void cubit.repostMedia(),
     openComments: () => navigation.navigate(PageRoutes.commentsPage, { arg: media }),
   };
+}
+
+/** What a control that redraws on its own (the save, like and views counters) is given. */
+export type ToggleProps = {
+  media: MediaCardProps['media'];
+  /** Goes up when the post's record has changed under the control. */
+  redraw: OverlayStore<number>;
+  label: string;
+  onPress: () => void;
+};
+
+/**
+ * A counter's accessible name. The visible count is part of it, so that what a screen reader
+ * says (and what a voice-control user reads off the screen) matches: "Likes 12", not "Likes".
+ */
+export function counterName(label: string, count: number): string {
+  return `${label} ${count}`;
 }
 
 function changesNothingShown(state: MediaState): boolean {

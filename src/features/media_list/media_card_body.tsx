@@ -6,7 +6,7 @@ import { touchTarget } from '@/components/touch_target';
 import { Helper } from '@/commons/helper';
 import { CachedImage } from '@/components/cached_image';
 import { CachedPicture } from '@/components/cached_picture';
-import { usePartValue, type OverlayStore } from '@/components/overlay_store';
+import { usePartValue } from '@/components/overlay_store';
 import { useLocalization } from '@/localization/app_localization';
 import { TapButton } from '@/components/tap_button';
 
@@ -14,7 +14,7 @@ import { ConfirmDialog } from './confirm_dialog';
 import { LikeOverlay } from './like_overlay';
 import { LinkifiedText } from './linkified_text';
 import type { MediaCardProps } from './media_card';
-import { useMediaCard } from './media_card_actions';
+import { counterName, useMediaCard, type ToggleProps } from './media_card_actions';
 import { MediaMenu } from './media_menu';
 import { VideoComponent } from './video_component';
 
@@ -123,14 +123,6 @@ export function MediaCardBody(props: MediaCardProps) {
   );
 }
 
-type ToggleProps = {
-  media: MediaCardProps['media'];
-  /** Goes up when the post's record has changed under the control. */
-  redraw: OverlayStore<number>;
-  label: string;
-  onPress: () => void;
-};
-
 function SaveToggle({ media, redraw, label, onPress }: ToggleProps) {
   usePartValue(redraw);
   return (
@@ -199,9 +191,7 @@ function Counter({
       </Text>
     </>
   );
-  // The visible count is part of the name, so that what a screen reader says (and what a
-  // voice-control user reads off the screen) matches: "Likes 12", not just "Likes".
-  const name = `${label} ${count}`;
+  const name = counterName(label, count);
   if (!onPress) {
     return (
       <View style={styles.counter} accessibilityLabel={name}>

@@ -5,14 +5,15 @@ import { AppTheme } from '@/app_config/app_theme';
 import { Helper } from '@/commons/helper';
 import { CachedImage } from '@/components/cached_image';
 import { CachedPicture } from '@/components/cached_picture';
-import { usePartValue, type OverlayStore } from '@/components/overlay_store';
+import { pageRulesOnce } from '@/components/page_rules.web';
+import { usePartValue } from '@/components/overlay_store';
 import { useLocalization } from '@/localization/app_localization';
 
 import { ConfirmDialog } from './confirm_dialog';
 import { LikeOverlay } from './like_overlay';
 import { linkParts } from './linkified_text';
 import type { MediaCardProps } from './media_card';
-import { useMediaCard } from './media_card_actions';
+import { counterName, useMediaCard, type ToggleProps } from './media_card_actions';
 import { MediaMenu } from './media_menu';
 import { VideoComponent } from './video_component';
 
@@ -66,15 +67,7 @@ const RULES = [
   `.${C}-glyph{font-weight:normal;font-style:normal;user-select:none;color:#000000}`,
 ].join('');
 
-let added = false;
-
-function addRules() {
-  if (added || typeof document === 'undefined') return;
-  added = true;
-  const style = document.createElement('style');
-  style.textContent = RULES;
-  document.head.appendChild(style);
-}
+const addRules = pageRulesOnce(RULES);
 
 type IconSet = { glyphMap: Record<string, number>; getFontFamily(): string };
 
@@ -235,14 +228,6 @@ function Caption({ text }: { text: string }) {
   );
 }
 
-type ToggleProps = {
-  media: MediaCardProps['media'];
-  /** Goes up when the post's record has changed under the control. */
-  redraw: OverlayStore<number>;
-  label: string;
-  onPress: () => void;
-};
-
 function SaveButton({ media, redraw, label, onPress }: ToggleProps) {
   usePartValue(redraw);
   const on = media.isFavourite;
@@ -321,9 +306,7 @@ function Counter({
       </span>
     </>
   );
-  // The visible count is part of the name, so that what a screen reader says (and what a
-  // voice-control user reads off the screen) matches: "Likes 12", not just "Likes".
-  const name = `${label} ${count}`;
+  const name = counterName(label, count);
   if (!onPress) {
     return (
       <div className={`${C}-counter`} aria-label={name}>
