@@ -14,7 +14,7 @@ export function uniqueCaption(prefix: string): string {
 export async function openPostKind(
   page: Page,
   t: Texts,
-  key: 'photo' | 'video' | 'gallery' | 'create_post',
+  key: 'photo' | 'video' | 'gallery' | 'text_post',
 ) {
   await page.getByTestId('post-button').click();
   await page

@@ -25,10 +25,16 @@ import { Toaster } from './toaster';
 type Size = { width: number; height: number };
 
 /** The shape choices: free, the picture's own shape, then the usual fixed ratios. */
-type Shape = { key: string; aspect: number | 'original' | null; label: string; icon?: string };
+type Shape = {
+  key: string;
+  aspect: number | 'original' | null;
+  /** A message key for a named shape; a ratio is written as it is. */
+  label: string;
+  icon?: string;
+};
 const SHAPES: Shape[] = [
-  { key: 'free', aspect: null, label: 'Free', icon: 'crop-free' },
-  { key: 'original', aspect: 'original', label: 'Original', icon: 'crop-original' },
+  { key: 'free', aspect: null, label: 'crop_free', icon: 'crop-free' },
+  { key: 'original', aspect: 'original', label: 'crop_original', icon: 'crop-original' },
   { key: '1:1', aspect: 1, label: '1:1' },
   { key: '3:2', aspect: 3 / 2, label: '3:2' },
   { key: '4:3', aspect: 4 / 3, label: '4:3' },
@@ -185,7 +191,7 @@ export function CropScreen({
                 key={item.key}
                 onPress={() => choose(item)}
                 accessibilityRole="button"
-                accessibilityLabel={item.label}
+                accessibilityLabel={t(item.label)}
                 accessibilityState={{ selected }}
                 style={[styles.shape, selected && styles.shapeSelected]}
               >
@@ -196,7 +202,7 @@ export function CropScreen({
                     color={color}
                   />
                 ) : (
-                  <Text style={[styles.shapeText, { color }]}>{item.label}</Text>
+                  <Text style={[styles.shapeText, { color }]}>{t(item.label)}</Text>
                 )}
               </Pressable>
             );

@@ -47,7 +47,7 @@ export function CustomHomeFloatingActionButton({ onTextPost }: { onTextPost?: Op
     },
     {
       icon: 'text-format',
-      label: t('create_post'),
+      label: t('text_post'),
       run: () =>
         onTextPost
           ? onTextPost()

@@ -4,6 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '@/app_config/app_theme';
 import { CachedImage } from '@/components/cached_image';
 import { LocalDataLayer } from '@/local_data_layer/local_data_layer';
+import { useLocalization } from '@/localization/app_localization';
+import { translateBackendText } from '@/localization/known_texts';
 import type { UserNotification } from '@/models/notifications/user_notification';
 import { PageRoutes, useAppNavigation } from '@/routes/page_routes';
 
@@ -16,6 +18,7 @@ export const NotificationTile = memo(function NotificationTile({
   notification: UserNotification;
 }) {
   const navigation = useAppNavigation();
+  const { languageCode } = useLocalization();
   if (isOwnAction(notification)) return null;
   const actor = notification.fromuser;
   const openActor = () => {
@@ -38,7 +41,9 @@ export const NotificationTile = memo(function NotificationTile({
       <View style={styles.texts}>
         <Text style={styles.title}>
           {actor.name}
-          <Text style={styles.action}>{' ' + notification.text + ' '}</Text>
+          <Text style={styles.action}>
+            {' ' + translateBackendText(languageCode, notification.text) + ' '}
+          </Text>
         </Text>
         <Text style={styles.date}>{notification.formattedDate}</Text>
       </View>
