@@ -210,6 +210,54 @@ describe('profile update', () => {
     expect(Object.keys((clash.json() as { errors: object }).errors)).toEqual(['username']);
   });
 
+  it.each([
+    [
+      'a blank',
+      'maya with spaces',
+      'The username may only contain letters, numbers, dots and underscores.',
+    ],
+    ['an emoji', 'maya🌸', 'The username may only contain letters, numbers, dots and underscores.'],
+    ['a sign', 'maya-k!', 'The username may only contain letters, numbers, dots and underscores.'],
+    ['61 letters', 'm'.repeat(61), 'The username may not be greater than 60 characters.'],
+  ])('refuses a username with %s and says why', async (_case, username, reason) => {
+    const { token } = await signIn(server, '+15550002222');
+    const refused = await server.inject({
+      method: 'PUT',
+      url: '/api/user',
+      headers: bearer(token),
+      payload: { username },
+    });
+    expect(refused.statusCode).toBe(422);
+    expect((refused.json() as { errors: Record<string, string[]> }).errors.username).toEqual([
+      reason,
+    ]);
+  });
+
+  it.each(['maya.k_2', 'مايا', 'josé'])('takes the username %j', async (username) => {
+    const { token } = await signIn(server, '+15550002222');
+    const taken = await server.inject({
+      method: 'PUT',
+      url: '/api/user',
+      headers: bearer(token),
+      payload: { username },
+    });
+    expect(expectShape(userShape, taken.json()).username).toBe(username);
+  });
+
+  it('says why a name is too long', async () => {
+    const { token } = await signIn(server, '+15550002222');
+    const refused = await server.inject({
+      method: 'PUT',
+      url: '/api/user',
+      headers: bearer(token),
+      payload: { name: 'n'.repeat(121) },
+    });
+    expect(refused.statusCode).toBe(422);
+    expect((refused.json() as { errors: Record<string, string[]> }).errors.name).toEqual([
+      'The name may not be greater than 120 characters.',
+    ]);
+  });
+
   it('turns an uploaded picture into the user picture in every size', async () => {
     const { token } = await signIn(server, '+15550002222');
     const jpeg = await sharp({
