@@ -135,6 +135,11 @@ test.describe('profile editor', () => {
     const picture = await pickPicture(page, t);
     expect((await page.request.get(picture)).status()).toBe(200);
     await goBack(page, t);
+    // Leaving with a change asks first; leaving without saving drops the picture.
+    await page
+      .getByTestId('discard-changes-dialog')
+      .getByRole('button', { name: t('yes') })
+      .click();
     await expect(page.getByTestId('edit-profile-page')).toHaveCount(0);
     await expect.poll(async () => (await page.request.get(picture)).status()).toBe(404);
     const me = await api.get<{ image_url: string | null }>(`api/user/${freshUser.user.id}`, {

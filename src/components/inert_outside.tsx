@@ -4,7 +4,7 @@ import type { RefObject } from 'react';
  * Phones keep screen readers inside an open layer themselves (a modal, `accessibilityViewIsModal`);
  * only a browser page needs the rest marked inert.
  */
-export function inertOutside(_kept: readonly unknown[]): () => void {
+export function inertOutside(_kept: readonly unknown[], _within?: unknown): () => void {
   return () => undefined;
 }
 

@@ -31,10 +31,13 @@ function release(element: Element) {
  * the keyboard and the pointer. Each element outside is marked at the highest level that holds
  * no kept element, so the kept ones and their ancestors stay as they are. Answers the undo.
  */
-export function inertOutside(kept: readonly Element[]): () => void {
+export function inertOutside(
+  kept: readonly Element[],
+  within: Element | null = typeof document === 'undefined' ? null : document.body,
+): () => void {
   const marked: Element[] = [];
   const keep = kept.filter((element) => element.isConnected);
-  if (keep.length === 0 || typeof document === 'undefined') return () => undefined;
+  if (keep.length === 0 || within === null) return () => undefined;
   const holdsKept = (element: Element) => keep.some((k) => element === k || element.contains(k));
   const visit = (parent: Element) => {
     for (const child of Array.from(parent.children)) {
@@ -45,18 +48,26 @@ export function inertOutside(kept: readonly Element[]): () => void {
       }
     }
   };
-  visit(document.body);
+  visit(within);
   return () => marked.forEach(release);
 }
 
-/** While `active`, everything but the elements behind `refs` (and the toasts) is inert. */
+/**
+ * While `active`, everything beside the elements behind `refs` inside their common parent is
+ * inert: a layer over one part of the page (the home page's post sheet) leaves the rest of the
+ * page (the bottom bar) as it is.
+ */
 export function useInertOutside(active: boolean, refs: readonly RefObject<unknown>[]): void {
   useEffect(() => {
     if (!active) return;
     const kept = refs
       .map((ref) => ref.current)
       .filter((node): node is Element => typeof Element !== 'undefined' && node instanceof Element);
-    return inertOutside(kept);
+    let within = kept[0]?.parentElement ?? null;
+    while (within && !kept.every((element) => within!.contains(element))) {
+      within = within.parentElement;
+    }
+    return inertOutside(kept, within);
     // The refs are stable objects; what they point at is read once the layer is drawn.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [active]);
