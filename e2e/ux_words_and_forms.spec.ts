@@ -119,6 +119,10 @@ test.describe('words in the language shown', () => {
       for (const key of ['crop_free', 'crop_original']) {
         await expect(page.getByRole('button', { name: t(key), exact: true })).toBeVisible();
       }
+      // Once the crop screen has slid all the way up.
+      await expect
+        .poll(async () => (await page.getByTestId('crop-done').boundingBox())?.y ?? 999)
+        .toBeLessThan(60);
       await page.screenshot({ path: shot('crop', t) });
     },
   );
@@ -161,7 +165,7 @@ test.describe('words in the language shown', () => {
 /** A screenshot's path under the notes, apart per language. */
 function shot(name: string, t: (key: string) => string) {
   const language = t('okay') === 'Okay' ? 'en' : 'ar';
-  return `/work/notes/shots/ux2/after-${name}-${language}.png`;
+  return `/work/notes/shots/ux2/${process.env.SHOT_PREFIX ?? 'after'}-${name}-${language}.png`;
 }
 
 test.describe('right to left', () => {

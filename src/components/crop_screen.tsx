@@ -58,7 +58,7 @@ export function CropScreen({
   request: CropRequest;
   onDone: (file: LocalFile | null) => void;
 }) {
-  const { t } = useLocalization();
+  const { t, label } = useLocalization();
   const [size, setSize] = useState<Size | null>(null);
   const [box, setBox] = useState<Size | null>(null);
   const [shape, setShape] = useState<Shape>(() => startShape(request));
@@ -150,6 +150,7 @@ export function CropScreen({
           <Image
             source={{ uri: request.uri }}
             contentFit="fill"
+            accessibilityLabel={label('picture')}
             style={[styles.absolute, rectStyle(bounds)]}
           />
         ) : (
@@ -185,7 +186,8 @@ export function CropScreen({
         <View style={styles.shapes}>
           {SHAPES.map((item) => {
             const selected = item.key === shape.key;
-            const color = selected ? AppTheme.primaryColor : '#FFFFFF';
+            // White on the brand colour when chosen: brand-coloured text on black is too faint.
+            const color = '#FFFFFF';
             return (
               <Pressable
                 key={item.key}
@@ -320,6 +322,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 10,
   },
-  shapeSelected: { backgroundColor: 'rgba(232, 2, 2, 0.18)' },
+  shapeSelected: { backgroundColor: AppTheme.primaryColor },
   shapeText: { fontFamily: AppTheme.fonts.medium, fontSize: 15 },
 });
