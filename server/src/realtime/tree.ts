@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import { isValidKey, joinPath, sortKeyOf } from './paths';
+import { RealtimeUsage } from './usage';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -54,6 +55,9 @@ export class RealtimeTree {
   private readonly deleteGroupMember;
   private readonly selectGroupsOf;
 
+  /** What each member stores, for their quota, and the groups they create. */
+  readonly usage: RealtimeUsage;
+
   constructor(private readonly db: Db) {
     this.countSubtree = db.prepare<[string, string, string, number], { n: number }>(
       'SELECT COUNT(*) AS n FROM (SELECT 1 FROM rt_nodes WHERE path = ? OR (path >= ? AND path < ?) LIMIT ?)',
@@ -101,6 +105,7 @@ export class RealtimeTree {
       'INSERT INTO rt_nodes (path, parent, key, sort, value) VALUES (?, ?, ?, ?, ?)',
     );
     this.deleteNode = db.prepare<[string]>('DELETE FROM rt_nodes WHERE path = ?');
+    this.usage = new RealtimeUsage(db, this);
   }
 
   exists(segs: readonly string[]): boolean {
@@ -127,22 +132,35 @@ export class RealtimeTree {
     let root: Json = null;
     for (const row of rows) {
       const rel = row.path.split('/').slice(baseLen);
-      const leaf: Json = row.value === null ? {} : (JSON.parse(row.value) as Json);
+      const leaf: Json = row.value === null ? emptyObject() : (JSON.parse(row.value) as Json);
       if (rel.length === 0) {
         root = leaf;
         continue;
       }
-      if (root === null || typeof root !== 'object') root = {};
+      if (root === null || typeof root !== 'object') root = emptyObject();
       let cursor = root as { [key: string]: Json };
       for (let i = 0; i < rel.length - 1; i++) {
         const next = cursor[rel[i]];
-        if (next === undefined || next === null || typeof next !== 'object') cursor[rel[i]] = {};
+        if (next === undefined || next === null || typeof next !== 'object') {
+          cursor[rel[i]] = emptyObject();
+        }
         cursor = cursor[rel[i]] as { [key: string]: Json };
       }
       const last = rel[rel.length - 1];
       if (!(row.value === null && cursor[last] !== undefined)) cursor[last] = leaf;
     }
     return toArrays(root);
+  }
+
+  /** The value of a single leaf node, or null when the node is absent or holds children. */
+  leaf(segs: readonly string[]): Json {
+    const row = this.selectNode.get(joinPath(segs));
+    return row === undefined || row.value === null ? null : (JSON.parse(row.value) as Json);
+  }
+
+  /** Whether the database behind the tree is still open (work queued for later checks it). */
+  isOpen(): boolean {
+    return this.db.open;
   }
 
   /** Children of a path in key order; with a limit, only the last ones. */
@@ -328,7 +346,7 @@ function normalize(value: unknown, depth: number): Json {
     const entries: [string, unknown][] = Array.isArray(value)
       ? value.map((v, i) => [String(i), v])
       : Object.entries(value as Record<string, unknown>);
-    const out: { [key: string]: Json } = {};
+    const out = emptyObject();
     let count = 0;
     for (const [k, v] of entries) {
       if (!isValidKey(k)) throw new InvalidValueError(`invalid key "${k}"`);
@@ -341,6 +359,14 @@ function normalize(value: unknown, depth: number): Json {
     return count === 0 ? null : out;
   }
   throw new InvalidValueError('unsupported value');
+}
+
+/**
+ * An object with no prototype: keys read from the tree are data, and none of them may reach
+ * the machinery every plain object shares.
+ */
+function emptyObject(): { [key: string]: Json } {
+  return Object.create(null) as { [key: string]: Json };
 }
 
 /** Objects whose keys are mostly consecutive small integers read back as arrays. */
