@@ -537,6 +537,10 @@ describe('writes', () => {
     const value = fill(rawValue);
     const segs = path.split('/');
     const tree = server.app.kivora.realtime.tree;
+    // Each case on the group record starts from the same record of A and B.
+    if (path.startsWith(`fire_app/groups/${group}`)) {
+      tree.set(['fire_app', 'groups', group], fill(record('{GROUP}')));
+    }
     const before = JSON.stringify(tree.get(segs));
     const reply = await clients[who]!.request({ op: 'set', path, value });
     expect(reply.ok).toBe(allowed);
