@@ -60,8 +60,24 @@ async function crash(server: TestServer) {
   );
 }
 
+/** Time the server spends in its last write, its fan-out included (clients share this process). */
+let lastWriteMs = 0;
+function timeWrites(server: TestServer) {
+  const realtime = server.app.kivora.realtime;
+  const write = realtime.write.bind(realtime);
+  realtime.write = (...args: Parameters<typeof write>) => {
+    const t = performance.now();
+    try {
+      write(...args);
+    } finally {
+      lastWriteMs = performance.now() - t;
+    }
+  };
+}
+
 /** Value listeners on one's own inbox, then one small write. */
 async function fanout(server: TestServer) {
+  timeWrites(server);
   const a = await user(server, 'Fan', '+15550000003');
   const inbox = `fire_app/inbox/${a.key}`;
   const payload = Object.fromEntries(
@@ -83,7 +99,8 @@ async function fanout(server: TestServer) {
   const ms = performance.now() - t0;
   console.log(
     `fanout: one socket asked for 2000 value listeners, ${accepted} accepted; ` +
-      `a 7-byte write answered ok=${String(w.ok)} in ${ms.toFixed(0)} ms`,
+      `a 7-byte write answered ok=${String(w.ok)} in ${ms.toFixed(0)} ms ` +
+      `(${lastWriteMs.toFixed(0)} ms of it in the server's write)`,
   );
   one.close();
   // The same number of listeners spread over ten sockets.
@@ -100,7 +117,8 @@ async function fanout(server: TestServer) {
   const t1 = performance.now();
   await a.rt.request({ op: 'set', path: `${inbox}/p0/x`, value: 'tin2' });
   console.log(
-    `fanout: 10 sockets x 200 listeners, a 7-byte write answered in ${(performance.now() - t1).toFixed(0)} ms`,
+    `fanout: 10 sockets x 200 listeners, a 7-byte write answered in ${(performance.now() - t1).toFixed(0)} ms ` +
+      `(${lastWriteMs.toFixed(0)} ms of it in the server's write)`,
   );
   many.forEach((c) => c.close());
 }
@@ -160,38 +178,43 @@ async function quota(server: TestServer) {
   );
 }
 
-/** A client that stops reading while its listener keeps getting big values. */
+/** A client that stops reading while its listeners keep getting big values. */
 async function slow(server: TestServer) {
   const a = await user(server, 'Slow', '+15550000006');
   const inbox = `fire_app/inbox/${a.key}`;
   const chunk = 'q'.repeat(60 * 1024);
-  for (let i = 0; i < 60; i++)
+  for (let i = 0; i < 60; i++) {
     await a.rt.request({ op: 'set', path: `${inbox}/c${i}`, value: { chunk } });
+  }
+  const before = new Set(server.app.websocketServer.clients);
   const ws = new WebSocket(server.url.replace(/^http/, 'ws') + '/realtime');
   await new Promise((r) => ws.once('open', r));
-  let closedWith = 0;
-  ws.on('close', (code) => (closedWith = code));
+  const mine = [...server.app.websocketServer.clients].find((c) => !before.has(c));
   ws.send(JSON.stringify({ id: 1, op: 'auth', token: a.token }));
   await new Promise((r) => setTimeout(r, 100));
   (ws as unknown as { _socket: { pause(): void } })._socket.pause();
   global.gc?.();
-  const rss0 = process.memoryUsage().rss;
-  let peak = rss0;
+  const mem = () => {
+    const m = process.memoryUsage();
+    return m.heapUsed + m.external;
+  };
+  const mem0 = mem();
+  let most = 0;
   for (let i = 0; i < 20; i++) {
     ws.send(JSON.stringify({ id: 2 + i, op: 'sub', path: inbox, event: 'value' }));
     await new Promise((r) => setTimeout(r, 20));
-    peak = Math.max(peak, process.memoryUsage().rss);
+    most = Math.max(most, mine?.bufferedAmount ?? 0);
   }
   for (let i = 0; i < 40; i++) {
     await a.rt.request({ op: 'set', path: `${inbox}/c${i % 60}/n`, value: i });
-    peak = Math.max(peak, process.memoryUsage().rss);
+    most = Math.max(most, mine?.bufferedAmount ?? 0);
   }
-  await new Promise((r) => setTimeout(r, 500));
+  await new Promise((r) => setTimeout(r, 300));
   global.gc?.();
-  const rss1 = process.memoryUsage().rss;
   console.log(
-    `slow: a 3.6 MB inbox, 20 value listeners, reader paused, 40 writes: resident +${((peak - rss0) / 1e6).toFixed(1)} MB at peak, ` +
-      `+${((rss1 - rss0) / 1e6).toFixed(1)} MB after; socket closed with ${closedWith || 'nothing (still open)'}`,
+    `slow: a 3.6 MB inbox, 20 value listeners, reader paused, 40 writes: at most ` +
+      `${(most / 1e6).toFixed(1)} MB queued for the socket, heap and buffers +${((mem() - mem0) / 1e6).toFixed(1)} MB ` +
+      `after; server side ${mine?.readyState === WebSocket.OPEN ? 'still open' : 'closed'}`,
   );
   ws.terminate();
 }

@@ -254,8 +254,9 @@ export class RealtimeService {
     const badKey = invalidKeyIn(rawValue);
     if (badKey !== null) throw new Error(`invalid key "${badKey}"`);
     const value = deepStored(rawValue, conn.origin, this.isKnownFile);
-    if (!canWrite(this.tree, member, segs, value)) throw new Error('permission denied');
-    if (member === null) return;
+    if (member === null || !canWrite(this.tree, member, segs, value)) {
+      throw new Error('permission denied');
+    }
     const creates = isGroupRecordPath(segs) && !this.tree.exists(segs);
     this.usage.checkWrite(member, segs, value);
     if (creates) this.usage.checkCreation(member);
