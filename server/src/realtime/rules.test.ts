@@ -270,6 +270,13 @@ const WRITES: [string, Who, string, unknown, boolean][] = [
     { id: '{B}', junk: { deep: 1 } },
     false,
   ],
+  [
+    'no own entry goes into a member list',
+    'A',
+    'fire_app/groups/{LISTGROUP}/members/{A}',
+    member('A'),
+    false,
+  ],
   ['no member deletes their own entry', 'B', 'fire_app/groups/{GROUP}/members/{B}', null, false],
   [
     'no member takes over the group, leaving themselves out',

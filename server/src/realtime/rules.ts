@@ -145,8 +145,10 @@ function canWriteGroup(
     }
     return isGroupRecord(groupId, value) && hasOwn(value.members, member);
   }
+  // Only into a member map that already holds the member: a key added to an older record that
+  // keeps its members as a list would turn the list into a map and drop everyone else.
   if (segs.length === 5 && segs[3] === 'members' && segs[4] === member) {
-    return exists && isGroupMember(tree, groupId, member) && isMemberRecord(member, value);
+    return tree.exists(segs) && isMemberRecord(member, value);
   }
   return false;
 }

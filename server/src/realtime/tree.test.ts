@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { type Db, openDatabase } from '../db/database';
+import { migrate } from '../db/migrations';
 import { removeDir } from '../testing/harness';
 import { parsePath } from './paths';
 import {
@@ -299,5 +300,45 @@ describe('nodes named like an object’s machinery', () => {
     expect(Object.getPrototypeOf(value)).toBeNull();
     expect(Object.getPrototypeOf(value.a)).toBeNull();
     expect(JSON.stringify(value)).toBe('{"a":{"b":{"c":1}}}');
+  });
+});
+
+describe('nodes of such names stored by an earlier server', () => {
+  it('go when the database is brought up to date, and every other node stays', () => {
+    const version = db.pragma('user_version', { simple: true }) as number;
+    db.exec('DROP TABLE rt_foreign_entries; DROP TABLE rt_group_creations;');
+    db.pragma(`user_version = ${version - 1}`);
+    const insert = db.prepare(
+      'INSERT INTO rt_nodes (path, parent, key, sort, value) VALUES (?, ?, ?, ?, ?)',
+    );
+    tree.set(['fire_app', 'inbox', 'M', 'kept'], { body: 'yes' });
+    insert.run('fire_app/inbox/M/__proto__', 'fire_app/inbox/M', '__proto__', '__proto__', null);
+    insert.run(
+      'fire_app/inbox/M/__proto__/limitToLast',
+      'fire_app/inbox/M/__proto__',
+      'limitToLast',
+      'limitToLast',
+      '0',
+    );
+    insert.run(
+      'fire_app/groups/G/constructor',
+      'fire_app/groups/G',
+      'constructor',
+      'constructor',
+      '1',
+    );
+    insert.run('fire_app/groups/G/prototype/x/y', 'fire_app/groups/G/prototype/x', 'y', 'y', '2');
+    migrate(db);
+    const paths = (
+      db.prepare('SELECT path FROM rt_nodes ORDER BY path').all() as { path: string }[]
+    ).map((r) => r.path);
+    expect(paths).toEqual([
+      'fire_app',
+      'fire_app/inbox',
+      'fire_app/inbox/M',
+      'fire_app/inbox/M/kept',
+      'fire_app/inbox/M/kept/body',
+    ]);
+    expect(db.pragma('user_version', { simple: true })).toBe(version);
   });
 });
