@@ -8,9 +8,8 @@ import type { Page } from '@playwright/test';
 
 import { demoStorageState, signInWithCode } from './support/auth';
 import { chatUser, follow, openChatsTab, sendMessage, startChatWith } from './support/chat';
-import { ROOT } from './support/env';
 import { expect, test } from './support/fixtures';
-import { openPostKind } from './support/posting';
+import { cropPickedPicture, openPostKind } from './support/posting';
 import { signInScreen } from './support/screens';
 import { goBack, openMyProfile } from './support/social';
 
@@ -102,15 +101,7 @@ test.describe('accessibility', () => {
       await expectNoSeriousViolations(page);
       await goBack(page, t);
 
-      const chooser = page.waitForEvent('filechooser');
-      await openPostKind(page, t, 'gallery');
-      await (await chooser).setFiles(`${ROOT}/server/fixtures/images/scene_ocean_1.jpg`);
-      await page
-        .getByTestId('images-grid')
-        .getByRole('button', { name: t('picture'), exact: true })
-        .first()
-        .click();
-      await expect(page.getByTestId('crop-done')).toBeVisible();
+      await cropPickedPicture(page, t);
       await expectNoSeriousViolations(page);
     });
   });

@@ -5,9 +5,9 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { signInWithCode } from './support/auth';
-import { ROOT } from './support/env';
-import { expect, test } from './support/fixtures';
-import { composer, openPostKind, toast } from './support/posting';
+import type { KivoraApi } from './support/api';
+import { expect, test, type FreshUser, type TestServer } from './support/fixtures';
+import { composer, cropPickedPicture, openPostKind, toast } from './support/posting';
 import { createPost, goBack, openMyProfile, otherUser, uniqueTitle } from './support/social';
 
 /** Where the text of `locator` is drawn: the box of its letters, not of its element. */
@@ -42,6 +42,21 @@ async function expectBesidePicture(text: Locator, picture: Locator, rtl: boolean
   }
 }
 
+/** A new post of the fresh user, on their own profile once they have signed in. */
+async function ownPostOnProfile(
+  page: Page,
+  t: (key: string) => string,
+  api: KivoraApi,
+  server: TestServer,
+  user: FreshUser,
+  prefix: string,
+) {
+  const post = await createPost(api, user.token, uniqueTitle(prefix));
+  await signInWithCode(page, t, server, user);
+  await openMyProfile(page, t);
+  return { post, card: page.getByTestId('my-profile-page').getByTestId(`media-card-${post.id}`) };
+}
+
 /** Closes the drawer left open by the way into the own profile, through its overlay's name. */
 async function closeDrawer(page: Page, t: (key: string) => string) {
   // Fired on the overlay itself: its middle is under the drawer.
@@ -70,10 +85,7 @@ test.describe('words in the language shown', () => {
     'controls that show only an icon are named in the language shown',
     { tag: '@main' },
     async ({ page, t, api, server, freshUser, appLanguage }) => {
-      const post = await createPost(api, freshUser.token, uniqueTitle('Named'));
-      await signInWithCode(page, t, server, freshUser);
-      await openMyProfile(page, t);
-      const card = page.getByTestId('my-profile-page').getByTestId(`media-card-${post.id}`);
+      const { card } = await ownPostOnProfile(page, t, api, server, freshUser, 'Named');
       await expect(card.getByRole('button', { name: t('save'), exact: true })).toBeVisible();
       await expect(page.getByRole('link', { name: t('go_back'), exact: true })).toBeVisible();
       await goBack(page, t);
@@ -107,14 +119,7 @@ test.describe('words in the language shown', () => {
     { tag: '@main' },
     async ({ page, t, server, freshUser }) => {
       await signInWithCode(page, t, server, freshUser);
-      const chooser = page.waitForEvent('filechooser');
-      await openPostKind(page, t, 'gallery');
-      await (await chooser).setFiles(`${ROOT}/server/fixtures/images/scene_ocean_1.jpg`);
-      await page
-        .getByTestId('images-grid')
-        .getByRole('button', { name: t('picture'), exact: true })
-        .first()
-        .click();
+      await cropPickedPicture(page, t);
       await expect(page.getByTestId('crop-done')).toHaveAccessibleName(t('done'));
       for (const key of ['crop_free', 'crop_original']) {
         await expect(page.getByRole('button', { name: t(key), exact: true })).toBeVisible();
@@ -131,9 +136,7 @@ test.describe('words in the language shown', () => {
     "a post's date is written in the language shown",
     { tag: '@main' },
     async ({ page, t, api, server, freshUser, appLanguage }) => {
-      const post = await createPost(api, freshUser.token, uniqueTitle('Dated'));
-      await signInWithCode(page, t, server, freshUser);
-      await openMyProfile(page, t);
+      const { post } = await ownPostOnProfile(page, t, api, server, freshUser, 'Dated');
       const date = page.getByTestId('my-profile-page').getByTestId(`media-date-${post.id}`);
       await expect(date).toContainText(t('today'));
       if (appLanguage === 'ar') {
@@ -290,10 +293,7 @@ test.describe('forms say why they refuse', () => {
     server,
     freshUser,
   }) => {
-    const post = await createPost(api, freshUser.token, uniqueTitle('Long'));
-    await signInWithCode(page, t, server, freshUser);
-    await openMyProfile(page, t);
-    const card = page.getByTestId('my-profile-page').getByTestId(`media-card-${post.id}`);
+    const { card } = await ownPostOnProfile(page, t, api, server, freshUser, 'Long');
     await card.getByRole('button', { name: t('comments') }).click();
     await expect(page.getByLabel(t('write_your_comment'))).toHaveAttribute('maxlength', '2000');
   });
@@ -464,15 +464,7 @@ test.describe('layers keep screen readers inside', () => {
       await expect.poll(async () => (await exposedNames(page)).has(t('my_Profile'))).toBe(true);
       await page.keyboard.press('Escape');
 
-      const chooser = page.waitForEvent('filechooser');
-      await openPostKind(page, t, 'gallery');
-      await (await chooser).setFiles(`${ROOT}/server/fixtures/images/scene_ocean_1.jpg`);
-      await page
-        .getByTestId('images-grid')
-        .getByRole('button', { name: t('picture'), exact: true })
-        .first()
-        .click();
-      await expect(page.getByTestId('crop-done')).toBeVisible();
+      await cropPickedPicture(page, t);
       await expect.poll(async () => (await exposedNames(page)).has(t('gallery'))).toBe(false);
       expect((await exposedNames(page)).has(t('done'))).toBe(true);
     },

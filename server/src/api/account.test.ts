@@ -210,25 +210,33 @@ describe('profile update', () => {
     expect(Object.keys((clash.json() as { errors: object }).errors)).toEqual(['username']);
   });
 
+  const odd = 'The username may only contain letters, numbers, dots and underscores.';
   it.each([
+    ['a username with a blank', { username: 'maya with spaces' }, 'username', odd],
+    ['a username with an emoji', { username: 'maya🌸' }, 'username', odd],
+    ['a username with a sign', { username: 'maya-k!' }, 'username', odd],
     [
-      'a blank',
-      'maya with spaces',
-      'The username may only contain letters, numbers, dots and underscores.',
+      'a username of 61 letters',
+      { username: 'm'.repeat(61) },
+      'username',
+      'The username may not be greater than 60 characters.',
     ],
-    ['an emoji', 'maya🌸', 'The username may only contain letters, numbers, dots and underscores.'],
-    ['a sign', 'maya-k!', 'The username may only contain letters, numbers, dots and underscores.'],
-    ['61 letters', 'm'.repeat(61), 'The username may not be greater than 60 characters.'],
-  ])('refuses a username with %s and says why', async (_case, username, reason) => {
+    [
+      'a name of 121 letters',
+      { name: 'n'.repeat(121) },
+      'name',
+      'The name may not be greater than 120 characters.',
+    ],
+  ])('refuses %s and says why', async (_case, payload, field, reason) => {
     const { token } = await signIn(server, '+15550002222');
     const refused = await server.inject({
       method: 'PUT',
       url: '/api/user',
       headers: bearer(token),
-      payload: { username },
+      payload,
     });
     expect(refused.statusCode).toBe(422);
-    expect((refused.json() as { errors: Record<string, string[]> }).errors.username).toEqual([
+    expect((refused.json() as { errors: Record<string, string[]> }).errors[field]).toEqual([
       reason,
     ]);
   });
@@ -242,20 +250,6 @@ describe('profile update', () => {
       payload: { username },
     });
     expect(expectShape(userShape, taken.json()).username).toBe(username);
-  });
-
-  it('says why a name is too long', async () => {
-    const { token } = await signIn(server, '+15550002222');
-    const refused = await server.inject({
-      method: 'PUT',
-      url: '/api/user',
-      headers: bearer(token),
-      payload: { name: 'n'.repeat(121) },
-    });
-    expect(refused.statusCode).toBe(422);
-    expect((refused.json() as { errors: Record<string, string[]> }).errors.name).toEqual([
-      'The name may not be greater than 120 characters.',
-    ]);
   });
 
   it('turns an uploaded picture into the user picture in every size', async () => {
