@@ -216,18 +216,25 @@ test.describe('right to left', () => {
   );
 
   test(
-    'the category menu lines its items up at the start side',
+    'the category field and menu line their names up at the start side',
     { tag: '@main' },
     async ({ page, t, server, freshUser, appLanguage }) => {
       await signInWithCode(page, t, server, freshUser);
       await openPostKind(page, t, 'text_post');
-      await composer(page).getByTestId('category-dropdown').click();
+      const atStart = async (outer: Locator, text: Locator) => {
+        const around = await box(outer);
+        const letters = await textBox(text);
+        if (appLanguage === 'ar') expect(around.right - letters.right).toBeLessThan(24);
+        else expect(letters.left - around.left).toBeLessThan(24);
+      };
+      // The chosen category in the field, once the categories are in.
+      const field = composer(page).getByTestId('category-dropdown');
+      await expect(field).not.toContainText(t('select_category'));
+      await atStart(field, field.locator('div[dir]').first());
+      await field.click();
       const items = page.getByRole('menuitem');
       await expect(items.first()).toBeVisible();
-      const item = await box(items.first());
-      const letters = await textBox(items.first().locator('div').last());
-      if (appLanguage === 'ar') expect(item.right - letters.right).toBeLessThan(24);
-      else expect(letters.left - item.left).toBeLessThan(24);
+      await atStart(items.first(), items.first().locator('div').last());
     },
   );
 });

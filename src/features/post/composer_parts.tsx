@@ -191,7 +191,10 @@ export function CategoryDropdown({
         accessibilityLabel={`${t('select_category')}: ${current?.title ?? ''}`}
         testID="category-dropdown"
       >
-        <Text style={[styles.dropdownText, !current && styles.hint]} numberOfLines={1}>
+        <Text
+          style={[styles.dropdownText, layoutSide(isRtl), !current && styles.hint]}
+          numberOfLines={1}
+        >
           {current?.title ?? t('select_category')}
         </Text>
         <MaterialIcons name="arrow-drop-down" size={24} color="#000000" />
