@@ -89,6 +89,21 @@ test.describe('delivery of the web build', () => {
     expect(await startScripts(page)).toEqual(['__expo-metro-runtime', 'main', 'login_navigator']);
   });
 
+  test('the sign-in button comes in by a CSS animation, with no script on each frame', async ({
+    page,
+    t,
+  }) => {
+    await page.goto('/');
+    await expect(signInScreen(page, t)).toBeVisible();
+    // The view around the button fades in over a second and grows over half of one, run by the
+    // browser: driven from script, each frame of it was a task just as the user starts typing.
+    const entrance = await page.getByTestId('sign-in').evaluate((button) => {
+      const style = getComputedStyle(button.parentElement!);
+      return { names: style.animationName.split(',').length, durations: style.animationDuration };
+    });
+    expect(entrance).toEqual({ names: 2, durations: '1s, 0.5s' });
+  });
+
   test.describe('signed in', () => {
     test.use({
       storageState: async ({ browser, server, t, appLanguage }, provide) => {
