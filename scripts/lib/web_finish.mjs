@@ -154,8 +154,8 @@ export function hintCompileOnLoad(dir) {
 // The bundler puts every module that two split scripts share into one shared script, and names
 // it among the scripts the page loads at start: a first visit would download the modules of every
 // signed-in screen (pictures, video, lists, tabs) before it can draw the sign-in screen. Instead
-// each split script carries its own copy of the shared modules it needs (scripts/lib/bundle_modules.cjs),
-// and the shared script goes.
+// each split script carries its own copy of the shared modules it needs
+// (scripts/lib/bundle_modules.cjs), and the shared script goes.
 const COMMON_SCRIPT = /^__common-[0-9a-f]{16,}\.js$/;
 
 /** Copies the shared script's modules into the split scripts that need them; drops the script. */
@@ -192,7 +192,10 @@ export function inlineSharedModules(dir) {
   const tag = new RegExp(
     `<script src="[^"]*/${commonFile.replace(/\./g, '\\.')}" defer></script>\\s*`,
   );
-  fs.writeFileSync(page, html.replace(tag, ''));
+  const withoutCommon = html.replace(tag, '');
+  if (withoutCommon.includes(commonFile))
+    throw new Error(`the page names ${commonFile} in a way the build does not know`);
+  fs.writeFileSync(page, withoutCommon);
   for (const suffix of ['', '.map'])
     fs.rmSync(path.join(folder, commonFile + suffix), { force: true });
   rehashScripts(dir, changed);
@@ -276,7 +279,7 @@ const launchScreen = (logo) =>
 // beside the main script instead of after it, and runs after it: its modules are then defined
 // when the app asks for them, and the app's `import()` takes them without a request.
 const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
-export const SESSION_TOKEN_KEY = 'kivora.secure:key_token';
+const SESSION_TOKEN_KEY = 'kivora.secure:key_token';
 const loadScriptsAfterFirstFrame = (sources, sessions) =>
   `<script>(function(s,n){var d=0;if(n){var t=null;try{t=localStorage.getItem(${JSON.stringify(SESSION_TOKEN_KEY)})}catch(e){}s=s.concat(t?n.signedIn:n.signedOut)}function go(){if(d)return;d=1;s.forEach(function(u){var e=document.createElement('script');e.src=u;e.async=false;document.body.appendChild(e)})}requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,500)})(${JSON.stringify(sources)},${JSON.stringify(sessions ?? null)})</script>`;
 
