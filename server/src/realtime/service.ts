@@ -25,6 +25,8 @@ export interface Connection {
   socket: Pick<WebSocket, 'send' | 'readyState' | 'bufferedAmount' | 'close'>;
   origin: string;
   userId: number | null;
+  /** The token the socket signed in with, so that its revocation closes the socket. */
+  token?: string;
   subs: Map<string, Subscription>;
 }
 
@@ -49,6 +51,7 @@ const OWN_NODES = ['inbox', 'members', 'user_fcm_ids'] as const;
  */
 export const MAX_BUFFERED_BYTES = 8 * 1024 * 1024;
 export const CLOSE_TOO_SLOW = 4008;
+export const CLOSE_SIGNED_OUT = 4001;
 
 /** The realtime tree behind the "/realtime" socket: one-time reads, writes and live listeners. */
 export class RealtimeService {
@@ -106,9 +109,11 @@ export class RealtimeService {
         if (userId === null) {
           // A refused token signs the socket out rather than leaving the earlier user signed in.
           conn.userId = null;
+          conn.token = undefined;
           throw new Error('invalid token');
         }
         conn.userId = userId;
+        conn.token = msg.token as string;
         return {};
       }
       case 'get': {
@@ -306,6 +311,17 @@ export class RealtimeService {
       }
     }
     return delivered;
+  }
+
+  /** Closes every socket signed in with a token its holder has revoked (signed out). */
+  closeSessionsOf(token: string): void {
+    for (const conn of this.connections) {
+      if (conn.token === token) {
+        conn.userId = null;
+        conn.subs.clear();
+        conn.socket.close(CLOSE_SIGNED_OUT, 'signed out');
+      }
+    }
   }
 
   /** Signs out every socket of a user (account removed, tokens revoked). */
