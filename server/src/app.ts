@@ -15,7 +15,7 @@ import { openDatabase } from './db/database';
 import { realtimeRoutes } from './realtime/routes';
 import { ensureBaseData } from './seed/base';
 import { seedDemo } from './seed/demo';
-import { shareRoutes } from './share/routes';
+import { loggedSharePath, shareRoutes } from './share/routes';
 import { storageRoutes } from './storage/routes';
 import { storageDeleteRoutes } from './storage/delete_routes';
 import { hasWebBuild, isAppRoute, staticRoutes } from './web/static_routes';
@@ -83,7 +83,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   });
   // Method, path (never the query: download addresses carry tokens), status, time.
   app.addHook('onResponse', async (req, reply) => {
-    const pathOnly = req.url.split('?')[0];
+    const pathOnly = loggedSharePath(req.url.split('?')[0]);
     log(`${req.method} ${pathOnly} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
   });
 

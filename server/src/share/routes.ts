@@ -14,6 +14,18 @@ const MAX_SHARES = 20;
 // the app's own origin, so it is left out like any other kind.
 const KINDS = /^(image\/(?!svg)|video\/)/i;
 
+/**
+ * A path as the log shows it: a share's id is the only key to its files, so the log names it by
+ * a short hash, enough to follow one share through the log and of no use to fetch it.
+ */
+export function loggedSharePath(pathOnly: string): string {
+  return pathOnly.replace(
+    /^(\/share\/files\/)([^/]+)/,
+    (_all, prefix: string, id: string) =>
+      `${prefix}#${crypto.createHash('sha256').update(id).digest('hex').slice(0, 8)}`,
+  );
+}
+
 interface SharedFile {
   name: string;
   type: string;
