@@ -40,7 +40,11 @@ const agent = new http.Agent({ keepAlive: true, maxSockets: 32 });
 function request(base, method, route, { body, headers = {}, timeoutMs = 120_000 } = {}) {
   return new Promise((resolve) => {
     const payload =
-      body === undefined ? undefined : Buffer.isBuffer(body) ? body : Buffer.from(JSON.stringify(body));
+      body === undefined
+        ? undefined
+        : Buffer.isBuffer(body)
+          ? body
+          : Buffer.from(JSON.stringify(body));
     const t0 = performance.now();
     const req = http.request(
       new URL(route, base),
@@ -75,7 +79,9 @@ function request(base, method, route, { body, headers = {}, timeoutMs = 120_000 
 const json = (r) => JSON.parse(r.text);
 
 async function signUp(base, name, phone) {
-  const sent = json(await request(base, 'POST', 'auth/send-code', { body: { phone_number: phone } }));
+  const sent = json(
+    await request(base, 'POST', 'auth/send-code', { body: { phone_number: phone } }),
+  );
   const { code } = json(
     await request(base, 'GET', `auth/test/last-code?phone_number=${encodeURIComponent(phone)}`),
   );
@@ -337,7 +343,12 @@ export async function run() {
     await new Promise((r) => setTimeout(r, 2000));
     const after = residentMb(server.child.pid);
     return [
-      { name: 'healthz p99 quiet', value: quiet.p99, unit: 'ms', note: `baseline, ${quiet.n} probes` },
+      {
+        name: 'healthz p99 quiet',
+        value: quiet.p99,
+        unit: 'ms',
+        note: `baseline, ${quiet.n} probes`,
+      },
       {
         name: 'healthz p50 hostile',
         value: loaded.p50,
