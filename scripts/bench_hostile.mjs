@@ -12,6 +12,7 @@
 // The backend gets a data folder and a loopback port of its own, so the replays slow down no
 // other bench. Standalone: `node scripts/bench_hostile.mjs [--only push,share,…]`.
 import { execFileSync } from 'node:child_process';
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
