@@ -45,7 +45,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   // The data folder holds the accounts and their files: only this user reads it.
   fs.mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
   const log = options.log ?? ((line: string) => console.log(line));
-  const settings = resolveSettings(options.dataDir, options.settings);
+  const settings = resolveSettings(options.dataDir, options.settings, options.testHooks === true);
   const db = openDatabase(options.dataDir);
   const ctx = createContext(db, options.dataDir, settings, log, options.testHooks === true);
 

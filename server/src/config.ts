@@ -23,7 +23,11 @@ export interface Settings {
   demoCode: string;
   /** Codes a number may request per window (the demo number is exempt). */
   sendCodeLimit: number;
+  /** Codes one client address may request per window, whatever the numbers. */
+  sendCodeAddressLimit: number;
   sendCodeWindowMs: number;
+  /** Codes of one number waiting to be entered at once; a new one ends the oldest. */
+  maxPendingCodes: number;
   /** How long a sent code stays usable. */
   codeTtlMs: number;
   /** Wrong codes that end a verification. */
@@ -62,12 +66,20 @@ function loadSecret(dataDir: string): string {
   return secret;
 }
 
-export function resolveSettings(dataDir: string, overrides: Partial<Settings> = {}): Settings {
+export function resolveSettings(
+  dataDir: string,
+  overrides: Partial<Settings> = {},
+  testHooks = false,
+): Settings {
   return {
     demoPhoneNumber: process.env.KIVORA_DEMO_PHONE ?? '+12015550123',
     demoCode: process.env.KIVORA_DEMO_CODE ?? '123456',
     sendCodeLimit: envInt(process.env.KIVORA_SEND_CODE_LIMIT) ?? 30,
+    // Browser tests sign in hundreds of times from one loopback address.
+    sendCodeAddressLimit:
+      envInt(process.env.KIVORA_SEND_CODE_ADDRESS_LIMIT) ?? (testHooks ? 100_000 : 30),
     sendCodeWindowMs: 60 * 60 * 1000,
+    maxPendingCodes: 3,
     codeTtlMs: 10 * 60 * 1000,
     maxCodeAttempts: 5,
     idTokenTtlSeconds: 60 * 60,
