@@ -42,6 +42,10 @@ export interface Settings {
   /** Pixels (width × height) of the largest picture decoded. */
   maxImagePixels: number;
   supportPhone: string;
+  /** Bytes of all the shares waiting for the app at once. */
+  shareKeptBytes: number;
+  /** Shares one client address may post per minute. */
+  sharesPerAddressPerMinute: number;
 }
 
 function envInt(raw: string | undefined): number | undefined {
@@ -89,6 +93,9 @@ export function resolveSettings(
     userQuotaBytes: envInt(process.env.KIVORA_USER_QUOTA_BYTES) ?? 2 * 1024 * 1024 * 1024,
     maxImagePixels: envInt(process.env.KIVORA_MAX_IMAGE_PIXELS) ?? 64_000_000,
     supportPhone: process.env.KIVORA_SUPPORT_PHONE ?? '+12015550100',
+    shareKeptBytes: envInt(process.env.KIVORA_SHARE_KEPT_BYTES) ?? 1024 * 1024 * 1024,
+    sharesPerAddressPerMinute:
+      envInt(process.env.KIVORA_SHARES_PER_MINUTE) ?? (testHooks ? 10_000 : 10),
     ...overrides,
   };
 }

@@ -161,7 +161,7 @@ describe('a flood of codes without an account', () => {
     new Promise<number>((resolve, reject) => {
       const body = JSON.stringify({ phone_number: phone });
       const req = http.request(
-        new URL('/auth/send-code', flooded.url),
+        `${flooded.url}/auth/send-code`,
         {
           method: 'POST',
           localAddress,
