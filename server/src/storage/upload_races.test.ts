@@ -3,6 +3,8 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import sharp from 'sharp';
+
 import { bearer, removeDir, signUp, startServer, type TestServer } from '../testing/harness';
 
 let server: TestServer;
@@ -120,6 +122,54 @@ describe('start-up', () => {
     } finally {
       await restarted.close();
       removeDir(dataDir);
+    }
+  });
+});
+
+describe('picture work', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('processes one picture at a time, leaving the thread pool to file reads', async () => {
+    const user = await signUp(server, 'Pia Pictures', '+15559990200');
+    const png = await sharp({
+      create: { width: 1500, height: 1200, channels: 3, background: '#4a7' },
+    })
+      .png()
+      .toBuffer();
+    let running = 0;
+    let peak = 0;
+    const proto = sharp.prototype as unknown as Record<string, (...a: unknown[]) => unknown>;
+    for (const method of ['toFile', 'toBuffer', 'metadata'] as const) {
+      const original = proto[method];
+      jest.spyOn(proto, method).mockImplementation(function (this: unknown, ...args: unknown[]) {
+        running++;
+        peak = Math.max(peak, running);
+        const done = original.apply(this, args) as Promise<unknown>;
+        return done.finally(() => running--);
+      });
+    }
+    const answers = await Promise.all(
+      [1, 2, 3].map((i) =>
+        server.inject({
+          method: 'POST',
+          url: `/storage/upload?path=${encodeURIComponent(`Kivora/images/pic${i}.png`)}`,
+          headers: { ...bearer(user.token), 'content-type': 'image/png' },
+          payload: png,
+        }),
+      ),
+    );
+    expect(answers.map((a) => a.statusCode)).toEqual([200, 200, 200]);
+    expect(peak).toBe(1);
+    // Every size is still made, of the size it names.
+    const url = (answers[0].json() as { download_url: string }).download_url;
+    for (const [size, width] of [
+      ['large', 1080],
+      ['medium', 640],
+      ['small', 320],
+      ['thumb', 150],
+    ] as const) {
+      const file = await server.inject({ url: `${url}&size=${size}` });
+      expect((await sharp(file.raw).metadata()).width).toBe(width);
     }
   });
 });
