@@ -65,7 +65,13 @@ async function signUp(base, name, phone) {
     ).text,
   );
   await request(base, 'POST', 'api/register', {
-    body: { name, email: `${name}@m.example`, mobile_number: phone, imageUrl: '', role: 'customer' },
+    body: {
+      name,
+      email: `${name}@m.example`,
+      mobile_number: phone,
+      imageUrl: '',
+      role: 'customer',
+    },
   });
   return JSON.parse(
     (await request(base, 'POST', 'api/login', { body: { token: id_token, role: 'customer' } }))
@@ -80,7 +86,11 @@ const upload = (base, token, name, type, body) =>
   });
 
 const mp4 = (bytes) =>
-  Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(bytes - 12, 7)]);
+  Buffer.concat([
+    Buffer.from([0, 0, 0, 0x18]),
+    Buffer.from('ftypisom'),
+    Buffer.alloc(bytes - 12, 7),
+  ]);
 
 /** A valid one-bit greyscale PNG: small on disk, `width × height` pixels to decode. */
 function bigPng(width, height) {
@@ -147,13 +157,18 @@ async function downloads(base, url, during) {
   return { p99: quantile(latencies, 0.99), max: Math.max(...latencies), n: latencies.length };
 }
 
-const quota = await withServer({ KIVORA_USER_QUOTA_BYTES: String(10 * 1024 * 1024) }, async (base) => {
-  const token = await signUp(base, 'quota', '+15550200001');
-  const answers = await Promise.all(
-    Array.from({ length: 24 }, (_, i) => upload(base, token, `q${i}.mp4`, 'video/mp4', mp4(1024 * 1024))),
-  );
-  return answers.filter((a) => a.status === 200).length;
-});
+const quota = await withServer(
+  { KIVORA_USER_QUOTA_BYTES: String(10 * 1024 * 1024) },
+  async (base) => {
+    const token = await signUp(base, 'quota', '+15550200001');
+    const answers = await Promise.all(
+      Array.from({ length: 24 }, (_, i) =>
+        upload(base, token, `q${i}.mp4`, 'video/mp4', mp4(1024 * 1024)),
+      ),
+    );
+    return answers.filter((a) => a.status === 200).length;
+  },
+);
 console.log(`quota: ${quota} of 24 uploads of 1 MB stored against a 10 MB quota (${quota} MB)`);
 
 const pictures = await withServer({}, async (base) => {
@@ -167,7 +182,9 @@ const pictures = await withServer({}, async (base) => {
       upload(base, token, 'big1.png', 'image/png', png),
       upload(base, token, 'big2.png', 'image/png', png),
     ]);
-    console.log(`picture uploads: ${answers.map((a) => `${a.status} in ${a.ms.toFixed(0)} ms`).join(', ')}`);
+    console.log(
+      `picture uploads: ${answers.map((a) => `${a.status} in ${a.ms.toFixed(0)} ms`).join(', ')}`,
+    );
   });
   return { quiet, busy };
 });
