@@ -35,6 +35,10 @@ const SEND_CODES = 2000;
 const onlyArg = process.argv.indexOf('--only');
 const ONLY = onlyArg > 0 ? new Set(process.argv[onlyArg + 1].split(',')) : null;
 
+// Test hooks (needed to read the codes sent) lift the per-address limits for browser tests; the
+// replays meet the limits a public backend has.
+const PRODUCTION_LIMITS = { KIVORA_SEND_CODE_ADDRESS_LIMIT: '30', KIVORA_SHARES_PER_MINUTE: '10' };
+
 const agent = new http.Agent({ keepAlive: true, maxSockets: 32 });
 
 /** One request; answers status, body text and the time it took in ms. */
@@ -117,7 +121,11 @@ function healthProbe(base) {
     `
     const { parentPort, workerData } = require('node:worker_threads');
     const http = require('node:http');
-    const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
+    // Test hooks (needed to read the codes sent) lift the per-address limits for browser tests; the
+// replays meet the limits a public backend has.
+const PRODUCTION_LIMITS = { KIVORA_SEND_CODE_ADDRESS_LIMIT: '30', KIVORA_SHARES_PER_MINUTE: '10' };
+
+const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
     const latencies = [];
     let open = 0;
     const once = () => {
@@ -245,6 +253,7 @@ async function replayShare(base) {
 
 async function replaySendCode(base) {
   const latencies = [];
+  const accepted = [];
   const statuses = {};
   let next = 0;
   const worker = async () => {
@@ -253,6 +262,7 @@ async function replaySendCode(base) {
       const phone = `+1777${String(n).padStart(7, '0')}`;
       const r = await request(base, 'POST', 'auth/send-code', { body: { phone_number: phone } });
       latencies.push(r.ms);
+      if (r.status === 200) accepted.push(r.ms);
       statuses[r.status] = (statuses[r.status] ?? 0) + 1;
     }
   };
@@ -261,7 +271,7 @@ async function replaySendCode(base) {
     name: 'send-code p50',
     value: quantiles(latencies).p50,
     unit: 'ms',
-    note: `${SEND_CODES} calls over ${PENDING_CODES} pending; statuses ${JSON.stringify(statuses)}`,
+    note: `${SEND_CODES} calls over ${PENDING_CODES} pending; statuses ${JSON.stringify(statuses)}; p50 of those sent ${quantiles(accepted).p50.toFixed(2)} ms`,
   };
 }
 
@@ -296,6 +306,7 @@ export async function run() {
       host: '127.0.0.1',
       testHooks: true,
       logFile,
+      env: PRODUCTION_LIMITS,
     });
     const attacker = await signUp(server.url, 'Mallory', '+15550100001');
     const victim = await signUp(server.url, 'Victor', '+15550100002');
@@ -318,6 +329,7 @@ export async function run() {
       host: '127.0.0.1',
       testHooks: true,
       logFile,
+      env: PRODUCTION_LIMITS,
     });
     const base = server.url;
     // Warm up, then the quiet baseline.
