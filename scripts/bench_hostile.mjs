@@ -22,6 +22,7 @@ import { Worker } from 'node:worker_threads';
 
 import WebSocket from 'ws';
 
+import { client, newUser, timedRequest as call } from './lib/bench_api.mjs';
 import { ROOT } from './lib/paths.mjs';
 import { freePort, startServer } from './lib/server.mjs';
 
@@ -41,68 +42,12 @@ const PRODUCTION_LIMITS = { KIVORA_SEND_CODE_ADDRESS_LIMIT: '30', KIVORA_SHARES_
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 32 });
 
-/** One request; answers status, body text and the time it took in ms. */
-function request(base, method, route, { body, headers = {}, timeoutMs = 120_000 } = {}) {
-  return new Promise((resolve) => {
-    const payload =
-      body === undefined
-        ? undefined
-        : Buffer.isBuffer(body)
-          ? body
-          : Buffer.from(JSON.stringify(body));
-    const t0 = performance.now();
-    const req = http.request(
-      new URL(route, base),
-      {
-        method,
-        agent,
-        headers: {
-          ...(payload && !Buffer.isBuffer(body) ? { 'content-type': 'application/json' } : {}),
-          ...(payload ? { 'content-length': String(payload.length) } : {}),
-          ...headers,
-        },
-        timeout: timeoutMs,
-      },
-      (res) => {
-        const chunks = [];
-        res.on('data', (c) => chunks.push(c));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode,
-            text: Buffer.concat(chunks).toString(),
-            ms: performance.now() - t0,
-          }),
-        );
-      },
-    );
-    req.on('timeout', () => req.destroy(new Error('timeout')));
-    req.on('error', (e) => resolve({ status: 0, text: e.message, ms: performance.now() - t0 }));
-    req.end(payload);
-  });
-}
-
-const json = (r) => JSON.parse(r.text);
+const request = (base, method, route, options = {}) =>
+  call(base, method, route, { agent, ...options });
 
 async function signUp(base, name, phone) {
-  const sent = json(
-    await request(base, 'POST', 'auth/send-code', { body: { phone_number: phone } }),
-  );
-  const { code } = json(
-    await request(base, 'GET', `auth/test/last-code?phone_number=${encodeURIComponent(phone)}`),
-  );
-  const { id_token } = json(
-    await request(base, 'POST', 'auth/verify', {
-      body: { verification_id: sent.verification_id, code },
-    }),
-  );
-  const email = `${name.toLowerCase()}@bench.example`;
-  await request(base, 'POST', 'api/register', {
-    body: { name, email, mobile_number: phone, imageUrl: '', role: 'customer' },
-  });
-  const login = json(
-    await request(base, 'POST', 'api/login', { body: { token: id_token, role: 'customer' } }),
-  );
-  return { id: login.user.id, token: login.token, key: `${login.user.id}customer` };
+  const { token, user } = await newUser(client(base), base, phone, name);
+  return { id: user.id, token, key: `${user.id}customer` };
 }
 
 /** Resident memory of the backend: the largest process in its process group, in MB. */
@@ -298,9 +243,8 @@ function seedPendingCodes(dataDir) {
 export async function run() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-bench-hostile-'));
   const logFile = `${dataDir}.log`;
-  let server;
-  try {
-    server = await startServer({
+  const start = async () =>
+    startServer({
       port: await freePort(),
       dataDir,
       host: '127.0.0.1',
@@ -308,6 +252,9 @@ export async function run() {
       logFile,
       env: PRODUCTION_LIMITS,
     });
+  let server;
+  try {
+    server = await start();
     const attacker = await signUp(server.url, 'Mallory', '+15550100001');
     const victim = await signUp(server.url, 'Victor', '+15550100002');
     await server.stop();
@@ -323,14 +270,7 @@ export async function run() {
       { cwd: ROOT, stdio: 'inherit' },
     );
     seedPendingCodes(dataDir);
-    server = await startServer({
-      port: await freePort(),
-      dataDir,
-      host: '127.0.0.1',
-      testHooks: true,
-      logFile,
-      env: PRODUCTION_LIMITS,
-    });
+    server = await start();
     const base = server.url;
     // Warm up, then the quiet baseline.
     for (let i = 0; i < 50; i++) await request(base, 'GET', 'healthz');
@@ -340,7 +280,7 @@ export async function run() {
     const before = residentMb(server.child.pid);
 
     const figures = [];
-    probe = healthProbe(base);
+    const all = [];
     const replays = [
       ['push', () => replayPush(base, attacker, victim)],
       ['listeners', () => replayListeners(base, attacker, victim)],
@@ -349,9 +289,20 @@ export async function run() {
     ];
     for (const [name, replay] of replays) {
       if (ONLY && !ONLY.has(name)) continue;
-      figures.push(await replay());
+      // Each replay has a probe of its own, so that a figure past its target names its cause.
+      probe = healthProbe(base);
+      const figure = await replay();
+      const during = await probe.stop();
+      all.push(...during);
+      const q = quantiles(during);
+      figures.push(figure, {
+        name: `healthz p99 during ${name}`,
+        value: q.p99,
+        unit: 'ms',
+        note: `${q.n} probes`,
+      });
     }
-    const loaded = quantiles(await probe.stop());
+    const loaded = quantiles(all);
     // Memory the replays leave behind, once what they freed has been collected.
     await new Promise((r) => setTimeout(r, 2000));
     const after = residentMb(server.child.pid);

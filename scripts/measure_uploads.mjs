@@ -6,78 +6,12 @@
 // folder: `node scripts/measure_uploads.mjs`.
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { client, newUser, timedRequest as request } from './lib/bench_api.mjs';
 import { freePort, startServer } from './lib/server.mjs';
-
-function request(base, method, route, { body, headers = {} } = {}) {
-  return new Promise((resolve) => {
-    const payload =
-      body === undefined
-        ? undefined
-        : Buffer.isBuffer(body)
-          ? body
-          : Buffer.from(JSON.stringify(body));
-    const t0 = performance.now();
-    const req = http.request(
-      new URL(route, base),
-      {
-        method,
-        headers: {
-          ...(payload && !Buffer.isBuffer(body) ? { 'content-type': 'application/json' } : {}),
-          ...(payload ? { 'content-length': String(payload.length) } : {}),
-          ...headers,
-        },
-      },
-      (res) => {
-        const chunks = [];
-        res.on('data', (c) => chunks.push(c));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode,
-            text: Buffer.concat(chunks).toString(),
-            ms: performance.now() - t0,
-          }),
-        );
-      },
-    );
-    req.on('error', (e) => resolve({ status: 0, text: e.message, ms: performance.now() - t0 }));
-    req.end(payload);
-  });
-}
-
-async function signUp(base, name, phone) {
-  const sent = JSON.parse(
-    (await request(base, 'POST', 'auth/send-code', { body: { phone_number: phone } })).text,
-  );
-  const { code } = JSON.parse(
-    (await request(base, 'GET', `auth/test/last-code?phone_number=${encodeURIComponent(phone)}`))
-      .text,
-  );
-  const { id_token } = JSON.parse(
-    (
-      await request(base, 'POST', 'auth/verify', {
-        body: { verification_id: sent.verification_id, code },
-      })
-    ).text,
-  );
-  await request(base, 'POST', 'api/register', {
-    body: {
-      name,
-      email: `${name}@m.example`,
-      mobile_number: phone,
-      imageUrl: '',
-      role: 'customer',
-    },
-  });
-  return JSON.parse(
-    (await request(base, 'POST', 'api/login', { body: { token: id_token, role: 'customer' } }))
-      .text,
-  ).token;
-}
 
 const upload = (base, token, name, type, body) =>
   request(base, 'POST', `storage/upload?path=${encodeURIComponent(`Kivora/images/${name}`)}`, {
@@ -92,7 +26,7 @@ const mp4 = (bytes) =>
     Buffer.alloc(bytes - 12, 7),
   ]);
 
-/** A valid one-bit greyscale PNG: small on disk, `width × height` pixels to decode. */
+/** A valid one-bit greyscale PNG with a pattern: small on disk, `width × height` pixels to decode. */
 function bigPng(width, height) {
   const chunk = (type, data) => {
     const len = Buffer.alloc(4);
@@ -160,7 +94,7 @@ async function downloads(base, url, during) {
 const quota = await withServer(
   { KIVORA_USER_QUOTA_BYTES: String(10 * 1024 * 1024) },
   async (base) => {
-    const token = await signUp(base, 'quota', '+15550200001');
+    const { token } = await newUser(client(base), base, '+15550200001', 'quota');
     const answers = await Promise.all(
       Array.from({ length: 24 }, (_, i) =>
         upload(base, token, `q${i}.mp4`, 'video/mp4', mp4(1024 * 1024)),
@@ -172,7 +106,7 @@ const quota = await withServer(
 console.log(`quota: ${quota} of 24 uploads of 1 MB stored against a 10 MB quota (${quota} MB)`);
 
 const pictures = await withServer({}, async (base) => {
-  const token = await signUp(base, 'pictures', '+15550200002');
+  const { token } = await newUser(client(base), base, '+15550200002', 'pictures');
   const small = JSON.parse((await upload(base, token, 'small.mp4', 'video/mp4', mp4(50_000))).text);
   const url = new URL(small.download_url).pathname + new URL(small.download_url).search;
   const png = bigPng(8000, 8000);
