@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { PHONE_PATTERN } from '../auth/phone_verification';
+import { bearerOf } from '../auth/tokens';
 import type { AppContext } from '../context';
 import { removeMemberData } from '../realtime/member_removal';
 import { memberKeyOf } from '../realtime/service';
@@ -136,6 +137,15 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
       throw new HttpError(422, { message: 'No account is registered with this mobile number.' });
     const token = ctx.tokens.issue(user.id);
     return { token, user: userRecord(ctx, user, viewerOf(ctx, req, user.id)) };
+  });
+
+  // Sign-out: the token of the request ends here and now, with the sockets signed in with it.
+  app.post('/api/logout', async (req) => {
+    const token = bearerOf(req.headers.authorization);
+    if (token === null || ctx.tokens.revoke(token) === null) {
+      throw new HttpError(401, { message: 'Unauthenticated.' });
+    }
+    return {};
   });
 
   app.get('/api/settings', async () => ctx.social.settings());
