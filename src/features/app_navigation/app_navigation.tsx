@@ -10,6 +10,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
 import { AppCubit } from '@/auth/app_cubit/app_cubit';
+import { clipOverflow } from '@/components/clip_style';
 import { CubitProvider, useCubit, useCubitState } from '@/commons/cubit_react';
 import { whenIdle } from '@/commons/when_idle';
 import { DeleteLogoutDialog } from '@/components/delete_logout_dialog';
@@ -98,7 +99,7 @@ export function AppNavigation() {
   const signOutDeps = { chat: chatCubit, app: appCubit };
 
   return (
-    <View style={styles.fill}>
+    <View style={[styles.fill, clipOverflow]}>
       <Drawer.Navigator
         drawerContent={drawerContent}
         screenOptions={{
@@ -215,7 +216,7 @@ function ShellBody({ user, onFocusAgain }: { user: UserData; onFocusAgain: () =>
   );
 
   return (
-    <View style={styles.fill}>
+    <View style={[styles.fill, clipOverflow]}>
       <ShellAppBar
         title={shellTitle(selected, t)}
         user={user}
@@ -229,7 +230,8 @@ function ShellBody({ user, onFocusAgain }: { user: UserData; onFocusAgain: () =>
 }
 
 const styles = StyleSheet.create({
-  // Clips the closed drawer: parked beside the screen, it would widen a right-to-left page.
-  fill: { flex: 1, overflow: 'hidden', backgroundColor: AppTheme.scaffoldBackgroundColor },
+  // Clipped (`clipOverflow`): the closed drawer, parked beside the screen, would widen a
+  // right-to-left page.
+  fill: { flex: 1, backgroundColor: AppTheme.scaffoldBackgroundColor },
   panel: { flex: 1 },
 });
