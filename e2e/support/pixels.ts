@@ -4,7 +4,17 @@ import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 
 export type Box = { x: number; y: number; width: number; height: number };
-type Rgb = [number, number, number];
+export type Rgb = [number, number, number];
+export type Span = {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+  count: number;
+  /** The centre of the pixels found. */
+  x: number;
+  y: number;
+};
 
 export class Shot {
   private constructor(
@@ -64,18 +74,20 @@ export class Shot {
     return ink;
   }
 
-  /** Where in `area` the pixels close to `colour` lie (CSS pixels); null when none is. */
-  spanOf(area: Box, colour: Rgb): { left: number; right: number; count: number } | null {
-    let left = Infinity;
-    let right = -Infinity;
-    let count = 0;
-    for (const { x, rgb } of this.pixels(area)) {
-      if (distance(rgb, colour) > 60) continue;
-      left = Math.min(left, x);
-      right = Math.max(right, x);
-      count++;
+  /**
+   * Where in `area` the pixels close to `colour` lie (CSS pixels): their extent and centre; null
+   * when none is.
+   */
+  spanOf(area: Box, colour: Rgb, tolerance = 60): Span | null {
+    let [left, right, top, bottom] = [Infinity, -Infinity, Infinity, -Infinity];
+    let [count, sumX, sumY] = [0, 0, 0];
+    for (const { x, y, rgb } of this.pixels(area)) {
+      if (distance(rgb, colour) > tolerance) continue;
+      [left, right] = [Math.min(left, x), Math.max(right, x)];
+      [top, bottom] = [Math.min(top, y), Math.max(bottom, y)];
+      [count, sumX, sumY] = [count + 1, sumX + x, sumY + y];
     }
-    return count ? { left, right, count } : null;
+    return count ? { left, right, top, bottom, count, x: sumX / count, y: sumY / count } : null;
   }
 }
 
