@@ -147,11 +147,8 @@ test.describe('capturing media', () => {
       const response = submitPost(page, t, uniqueCaption('Story'));
       await expect(toast(page, t('uploading_wait'))).toBeVisible();
       const created = (await (await response).json()) as Created;
-      await expect(composer(page)).toBeHidden();
-      // The stories grid was loaded before the story existed; a fresh start loads it anew.
-      await page.reload();
-      await page.getByRole('tab', { name: t('stories') }).click();
-      await expect(page.getByTestId(`media-grid-${created.id}`).first()).toBeVisible();
+      // Back on the stories page, its grid reloaded with the new story at the top.
+      await expectOnTopOfTrending(page, t, created.id, 'story');
     },
   );
 

@@ -50,24 +50,33 @@ export async function submitPost(page: Page, t: Texts, caption: string): Promise
 }
 
 /**
- * The shell's home page after publishing: trending selected and reloaded, the new post at the
- * top. Other tests publish at the same time, so only posts newer than this one may come first;
- * when enough of them come first that the list has not drawn this one yet, the list is scrolled
- * on to reach it.
+ * The shell's home page after publishing (the stories page after a story): trending selected
+ * and reloaded, the new post at the top. Other tests publish at the same time, so only posts
+ * newer than this one may come first; when enough of them come first that the list has not drawn
+ * this one yet, the list is scrolled on to reach it.
  */
-export async function expectOnTopOfTrending(page: Page, t: Texts, postId: number) {
+export async function expectOnTopOfTrending(
+  page: Page,
+  t: Texts,
+  postId: number,
+  kind: 'post' | 'story' = 'post',
+) {
   await expect(composer(page)).toBeHidden();
-  await expect(page.getByRole('tab', { name: t('trending') }).first()).toHaveAttribute(
+  const feedPage = page.getByTestId(kind === 'post' ? 'home-page' : 'story-page');
+  await expect(feedPage).toBeVisible();
+  await expect(feedPage.getByRole('tab', { name: t('trending') })).toHaveAttribute(
     'aria-selected',
     'true',
   );
-  const list = page.locator('[data-testid="media-list"]:visible').first();
-  const cards = list.getByTestId(/^media-card-\d+$/);
+  const [listId, cardId] =
+    kind === 'post' ? ['media-list', 'media-card'] : ['media-grid', 'media-grid'];
+  const list = feedPage.locator(`[data-testid="${listId}"]:visible`).first();
+  const cards = list.getByTestId(new RegExp(`^${cardId}-\\d+$`));
   await expect
     .poll(async () => {
       const ids = (
         await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))
-      ).map((id) => Number(id?.replace('media-card-', '')));
+      ).map((id) => Number(id?.replace(`${cardId}-`, '')));
       const at = ids.indexOf(postId);
       if (at < 0 && ids.length > 0 && ids.every((id) => id > postId)) {
         await list.evaluate((el) => {
@@ -80,5 +89,5 @@ export async function expectOnTopOfTrending(page: Page, t: Texts, postId: number
       return at >= 0 && ids.slice(0, at).every((id) => id > postId);
     })
     .toBe(true);
-  return list.getByTestId(`media-card-${postId}`);
+  return list.getByTestId(`${cardId}-${postId}`);
 }

@@ -35,7 +35,7 @@ import { MyDrawer, type DrawerActions } from './my_drawer';
 import { usePendingPostCheck } from './pending_post';
 import { ShellAppBar } from './shell_app_bar';
 import { ShellPageStack } from './shell_page_stack';
-import { HOME_INDEX, shellTitle } from './shell_pages';
+import { HOME_INDEX, shellTitle, STORY_INDEX } from './shell_pages';
 import { webHiddenStyle } from './web_hidden_style';
 
 type ShellDrawerParamList = { shell: undefined };
@@ -145,7 +145,7 @@ export function AppNavigation() {
           closeDialog();
           void deleteAccount(answer, {
             ...signOutDeps,
-            toast: (text) => Toaster.show(text),
+            toast: (text) => Toaster.show(text, { scope: 'app' }),
             t,
           });
         }}
@@ -183,12 +183,15 @@ function ShellBody({ user, onFocusAgain }: { user: UserData; onFocusAgain: () =>
   const drawer = useNavigation<DrawerNavigationProp<ShellDrawerParamList>>();
   const [selected, setSelected] = useState(HOME_INDEX);
   const home = useRef<HomePageHandle>(null);
+  const stories = useRef<HomePageHandle>(null);
   const openDrawer = useCallback(() => drawer.openDrawer(), [drawer]);
 
   usePendingPostCheck(
-    () => {
-      setSelected(HOME_INDEX);
-      home.current?.refreshTab();
+    (post) => {
+      // A story is shown where it was made: the stories grid, reloaded with it at the top.
+      const story = post.meta?.type === 'story';
+      setSelected(story ? STORY_INDEX : HOME_INDEX);
+      (story ? stories : home).current?.refreshTab();
     },
     { onFocus: onFocusAgain },
   );
@@ -208,7 +211,7 @@ function ShellBody({ user, onFocusAgain }: { user: UserData; onFocusAgain: () =>
   const pages = useMemo(
     () => [
       <HomePage key="home" ref={home} />,
-      <StoryPage key="story" />,
+      <StoryPage key="story" ref={stories} />,
       <NotificationPage key="notifications" ahead={notificationsAhead} />,
       <ChatsPage key="chats" />,
     ],

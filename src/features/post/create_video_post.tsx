@@ -15,11 +15,9 @@ import {
   ComposerLayout,
   useComposer,
   useScreenRatio,
-  type LoadingToast,
 } from './composer_parts';
+import { progressLabelKey } from './post_publishing';
 
-const videoToast: LoadingToast = (state) =>
-  state.isCompressing ? 'processing_video' : 'uploading_wait';
 const useNativeDriver = Platform.OS !== 'web';
 const ICON_MS = 400;
 
@@ -105,7 +103,7 @@ export function CreateVideoPost({
   file: LocalFile;
   type: PostMediaType.VIDEO | PostMediaType.STORY;
 }) {
-  const composer = useComposer(videoToast);
+  const composer = useComposer(progressLabelKey);
   const ratio = useScreenRatio();
   return (
     <ComposerLayout

@@ -45,7 +45,7 @@ export function SupportBody() {
 
   useCubitListener(cubit, (state) => {
     if (state instanceof SuccessSupportState) {
-      Toaster.show(SUPPORT_SENT);
+      Toaster.show(SUPPORT_SENT, { scope: 'app' });
       navigation.goBack();
     } else if (state instanceof FailureSupportState) {
       Toaster.show(SUPPORT_FAILED);

@@ -11,8 +11,22 @@ import { UserData } from '@/models/user/user_data';
 
 import { NotificationsListView } from './item_list_views';
 
-const someone = new UserData({ id: 2, name: 'Maya', email: 'm@example.com', balance: 0 });
-const me = new UserData({ id: 1, name: 'Me', email: 'me@example.com', balance: 0 });
+const someone = new UserData({
+  id: 2,
+  name: 'Maya',
+  email: 'm@example.com',
+  mobileNumber: '',
+  balance: 0,
+  isFollowing: false,
+});
+const me = new UserData({
+  id: 1,
+  name: 'Me',
+  email: 'me@example.com',
+  mobileNumber: '',
+  balance: 0,
+  isFollowing: false,
+});
 
 function notification(id: number, createdAt: string) {
   return new UserNotification({
