@@ -124,5 +124,6 @@ export function languageArabic(): Record<string, string> {
     watch_video: 'شاهد الفيديو',
     autoplay_video: 'تشغيل الفيديو تلقائيًا',
     link_copied: 'تم نسخ الرابط',
+    unreadable_file: 'لا يمكن قراءة هذا الملف كصورة',
   };
 }

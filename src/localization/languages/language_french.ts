@@ -123,5 +123,6 @@ export function languageFrench(): Record<string, string> {
     watch_video: 'Regarder la vidéo',
     autoplay_video: 'Lecture automatique des vidéos',
     link_copied: 'Lien copié',
+    unreadable_file: 'Ce fichier ne peut pas être lu comme une image',
   };
 }

@@ -123,5 +123,6 @@ export function languageSpanish(): Record<string, string> {
     watch_video: 'Ver vídeo',
     autoplay_video: 'Reproducción automática de vídeos',
     link_copied: 'Enlace copiado',
+    unreadable_file: 'Este archivo no se puede leer como imagen',
   };
 }

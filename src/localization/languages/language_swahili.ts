@@ -123,5 +123,6 @@ export function languageSwahili(): Record<string, string> {
     watch_video: 'Tazama video',
     autoplay_video: 'Cheza video kiotomatiki',
     link_copied: 'Kiungo kimenakiliwa',
+    unreadable_file: 'Faili hili haliwezi kusomwa kama picha',
   };
 }
