@@ -13,6 +13,8 @@ import {
   composer,
   expectOnTopOfTrending,
   openPostKind,
+  overlayTexts,
+  recordOverlayTexts,
   submitPost,
   toast,
   uniqueCaption,
@@ -90,6 +92,7 @@ test.describe('capturing media', () => {
     'a video recorded in the video tab is published and plays from the file store',
     { tag: '@main' },
     async ({ page, t, server, freshUser }) => {
+      await recordOverlayTexts(page);
       await signInWithCode(page, t, server, freshUser);
       await openPostKind(page, t, 'video');
       const record = page.getByTestId('record-video');
@@ -104,8 +107,11 @@ test.describe('capturing media', () => {
       await expect(composer(page).getByTestId('video-preview')).toBeVisible();
 
       const response = submitPost(page, t, uniqueCaption('Recorded'));
-      await expect(toast(page, t('processing_video'))).toBeVisible();
       const created = (await (await response).json()) as Created;
+      // The compression was told by the loader while it ran, not by a toast that outlives it.
+      const told = await overlayTexts(page);
+      expect(told.loader).toContain(t('processing_video'));
+      expect(told.toasts).not.toContain(t('processing_video'));
       const video = created.content?.[0]?.original_source ?? '';
       expect(new URL(video).pathname).toMatch(/^\/files\/Kivora\/images\/VID_\d+.*\.(mp4|webm)$/);
       const first = await expectOnTopOfTrending(page, t, created.id);
@@ -145,7 +151,7 @@ test.describe('capturing media', () => {
       await page.getByTestId('story-next').click();
       await expect(composer(page).getByTestId('video-preview')).toBeVisible();
       const response = submitPost(page, t, uniqueCaption('Story'));
-      await expect(toast(page, t('uploading_wait'))).toBeVisible();
+      await expect(page.getByTestId('loader-label')).toHaveText(t('uploading_wait'));
       const created = (await (await response).json()) as Created;
       // Back on the stories page, its grid reloaded with the new story at the top.
       await expectOnTopOfTrending(page, t, created.id, 'story');
@@ -184,11 +190,48 @@ test.describe('capturing media', () => {
     await (await chooser).setFiles([]);
     await expect(toast(page, t('no_video_picked'))).toBeVisible();
     expect(choosers).toBe(1);
+    // The toast covers neither the record button nor its hint.
+    const told = (await toast(page, t('no_video_picked')).boundingBox())!;
+    for (const control of [
+      page.getByTestId('story-record'),
+      page.getByText(t('swipe_up_for_gallery')),
+    ]) {
+      const box = (await control.boundingBox())!;
+      const apart =
+        told.x + told.width <= box.x ||
+        box.x + box.width <= told.x ||
+        told.y + told.height <= box.y ||
+        box.y + box.height <= told.y;
+      expect(apart).toBe(true);
+    }
 
     chooser = page.waitForEvent('filechooser');
     await drag(0, -200);
     await (await chooser).setFiles(path.join(ROOT, 'server/fixtures/videos/clip_1.mp4'));
     await expect(composer(page).getByTestId('video-preview')).toBeVisible();
+  });
+
+  test("the capture screens offer only the device's controls: one camera, no light", async ({
+    page,
+    t,
+    server,
+    freshUser,
+  }) => {
+    // Chromium's fake device is one camera without a torch.
+    await signInWithCode(page, t, server, freshUser);
+    await openPostKind(page, t, 'video');
+    await expect(page.getByTestId('record-video')).toBeVisible();
+    await expect(page.getByTestId('control-space')).toHaveCount(2);
+    // The controls' spoken names (English: this test runs once).
+    for (const name of ['Switch camera', 'Flash'])
+      await expect(page.getByRole('button', { name, exact: true })).toHaveCount(0);
+
+    await page.goBack();
+    await page.getByRole('tab', { name: t('stories') }).click();
+    await page.getByTestId('add-story-button').click();
+    await expect(page.getByTestId('story-record')).toBeVisible();
+    await expect(page.getByTestId('control-space')).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'Flash', exact: true })).toHaveCount(0);
   });
 
   test('leaving the story screen turns the camera off, recording or not', async ({

@@ -3,11 +3,21 @@
 // file among the pictures, a very long caption and the story screen's toast.
 import path from 'node:path';
 
-import { signInWithCode } from './support/auth';
+import sharp from 'sharp';
+
+import { shellHomeTab, signInWithCode } from './support/auth';
 import { ROOT } from './support/env';
 import { expect, test } from './support/fixtures';
-import { openPostKind, composer } from './support/posting';
 import { Shot } from './support/pixels';
+import {
+  composer,
+  expectOnTopOfTrending,
+  openPostKind,
+  submitPost,
+  toast,
+  uniqueCaption,
+} from './support/posting';
+import { createPost } from './support/social';
 
 const clip = path.join(ROOT, 'server/fixtures/videos/clip_1.mp4');
 /** The clip's frame (upright, 540 × 960), with a yellow sun in its upper half. */
@@ -54,6 +64,131 @@ test.describe('posting on a phone screen', () => {
           };
         })
         .toEqual({ bandsBlack: 0, frameEdgesDrawn: true, sunInside: true });
+    },
+  );
+
+  test(
+    'a 5,000-character caption is clipped cleanly after its third line',
+    { tag: '@main' },
+    async ({ page, t, server, api, freshUser }) => {
+      const words = 'a long caption that keeps on going ';
+      const caption = `${uniqueCaption('Long')} ${words.repeat(200)}`.slice(0, 5000);
+      const post = await createPost(api, freshUser.token, caption);
+      await signInWithCode(page, t, server, freshUser);
+      const card = await expectOnTopOfTrending(page, t, post.id);
+      await card.scrollIntoViewIfNeeded();
+      const title = card.locator('[class$="-title"]').first();
+      // The bottom of the third line, and where the next part of the card starts.
+      const { third, next } = await title.evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        const bottoms = [
+          ...new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.bottom))),
+        ];
+        return {
+          third: bottoms.sort((a, b) => a - b)[2],
+          next: element.nextElementSibling!.getBoundingClientRect().top,
+        };
+      });
+      const box = (await title.boundingBox())!;
+      const gap = { x: box.x, y: third + 1, width: box.width, height: next - third - 1 };
+      expect(gap.height).toBeGreaterThan(2);
+      const shot = await Shot.take(page);
+      expect(shot.inkIn(gap, shot.background(gap))).toBe(0);
+    },
+  );
+
+  test(
+    'leaving the composer during an upload keeps it going and shows the post when done',
+    { tag: '@main' },
+    async ({ page, t, server, freshUser }, info) => {
+      const large = info.outputPath('large.jpg');
+      await sharp({
+        create: {
+          background: '#808080',
+          width: 2400,
+          height: 2400,
+          channels: 3,
+          noise: { type: 'gaussian', mean: 128, sigma: 60 },
+        },
+      })
+        .jpeg({ quality: 100 })
+        .toFile(large);
+      await signInWithCode(page, t, server, freshUser);
+      const chooser = page.waitForEvent('filechooser');
+      await openPostKind(page, t, 'gallery');
+      await (await chooser).setFiles(large);
+      await page.getByTestId('images-grid').getByRole('button', { name: 'image' }).first().click();
+      await page.getByTestId('crop-done').click();
+      await expect(composer(page).getByTestId('image-preview')).toBeVisible();
+
+      // A slow uplink, so the upload is still running when the user goes back.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: 512 * 1024,
+      });
+      const created = submitPost(page, t, uniqueCaption('Left'));
+      await expect(page.getByTestId('loader-progress')).toBeVisible();
+      await page.goBack();
+      await expect(composer(page)).toBeHidden();
+      await expect(page.getByTestId('loader-overlay')).toBeHidden();
+
+      // The upload goes on, its progress shown over the shell, which stays usable.
+      const banner = page.getByTestId('upload-banner');
+      await expect(banner).toContainText(t('uploading_wait'));
+      await expect(banner).toContainText(/\d+%/);
+      await page.getByRole('tab', { name: t('notifications') }).click();
+      await page.getByRole('tab', { name: t('home') }).click();
+
+      const post = (await (await created).json()) as { id: number };
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+      await expect(toast(page, t('media_posted_successfully'))).toBeVisible();
+      await expect(banner).toBeHidden();
+      await expectOnTopOfTrending(page, t, post.id);
+    },
+  );
+
+  test(
+    'a file that is not a picture shows as unreadable and says so when tapped',
+    { tag: '@main' },
+    async ({ page, t, server, freshUser }) => {
+      await signInWithCode(page, t, server, freshUser);
+      const chooser = page.waitForEvent('filechooser');
+      await openPostKind(page, t, 'gallery');
+      await (
+        await chooser
+      ).setFiles({
+        name: 'holiday.jpg',
+        mimeType: 'image/jpeg',
+        buffer: Buffer.from('these are words, not a picture\n'.repeat(40)),
+      });
+      const tile = page
+        .getByTestId('images-grid')
+        .getByRole('button', { name: t('unreadable_file') });
+      await expect(tile).toBeVisible();
+      await expect(tile).toContainText(t('unreadable_file'));
+      await tile.click();
+      await expect(toast(page, t('unreadable_file'))).toBeVisible();
+      await expect(page.getByTestId('crop-done')).toHaveCount(0);
+    },
+  );
+
+  test(
+    "the code screen's toast goes with it once the feed shows",
+    { tag: '@main' },
+    async ({ page, t, server, freshUser }) => {
+      await signInWithCode(page, t, server, freshUser);
+      // The moment the shell is there, no toast of the code screen is left over it.
+      await expect(shellHomeTab(page, t)).toBeVisible();
+      expect(await toast(page, t('code_sent')).count()).toBe(0);
     },
   );
 });

@@ -91,3 +91,37 @@ export async function expectOnTopOfTrending(
     .toBe(true);
   return list.getByTestId(`${cardId}-${postId}`);
 }
+
+/**
+ * Keeps every text the loader says and every toast shown from now on (call before the page
+ * loads), so a test can tell where progress was told even when it was brief.
+ */
+export async function recordOverlayTexts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = { loader: [] as string[], toasts: [] as string[] };
+    (window as unknown as { overlayTexts: typeof seen }).overlayTexts = seen;
+    const note = () => {
+      for (const [id, list] of [
+        ['loader-label', seen.loader],
+        ['toast', seen.toasts],
+      ] as const)
+        for (const element of Array.from(document.querySelectorAll(`[data-testid="${id}"]`))) {
+          const text = element.textContent ?? '';
+          if (text && !list.includes(text)) list.push(text);
+        }
+    };
+    new MutationObserver(note).observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+}
+
+/** What the loader said and which toasts showed since `recordOverlayTexts`. */
+export function overlayTexts(page: Page): Promise<{ loader: string[]; toasts: string[] }> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { overlayTexts: { loader: string[]; toasts: string[] } }).overlayTexts,
+  );
+}
