@@ -35,7 +35,7 @@ test.describe('posting on a phone screen', () => {
       const chooser = page.waitForEvent('filechooser');
       await openPostKind(page, t, 'gallery');
       await (await chooser).setFiles(clip);
-      await page.getByTestId('images-grid').getByRole('button', { name: 'video' }).first().click();
+      await page.getByTestId('images-grid').getByRole('button').first().click();
       const preview = composer(page).getByTestId('video-preview');
       await expect(preview).toBeVisible();
       const video = preview.locator('video');
