@@ -123,6 +123,7 @@ test.describe('capturing media', () => {
     'a story recorded by holding, releasing and holding again is published',
     { tag: '@main' },
     async ({ page, t, server, freshUser }) => {
+      await recordOverlayTexts(page);
       await signInWithCode(page, t, server, freshUser);
       await page.getByRole('tab', { name: t('stories') }).click();
       await page.getByTestId('add-story-button').click();
@@ -151,8 +152,10 @@ test.describe('capturing media', () => {
       await page.getByTestId('story-next').click();
       await expect(composer(page).getByTestId('video-preview')).toBeVisible();
       const response = submitPost(page, t, uniqueCaption('Story'));
-      await expect(page.getByTestId('loader-label')).toHaveText(t('uploading_wait'));
       const created = (await (await response).json()) as Created;
+      const told = await overlayTexts(page);
+      expect(told.loader).toContain(t('uploading_wait'));
+      expect(told.toasts).not.toContain(t('uploading_wait'));
       // Back on the stories page, its grid reloaded with the new story at the top.
       await expectOnTopOfTrending(page, t, created.id, 'story');
     },
