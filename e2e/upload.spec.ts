@@ -4,7 +4,6 @@
 import path from 'node:path';
 
 import type { Page } from '@playwright/test';
-import sharp from 'sharp';
 
 import { signInWithCode } from './support/auth';
 import { ROOT } from './support/env';
@@ -13,6 +12,8 @@ import {
   composer,
   expectOnTopOfTrending,
   openPostKind,
+  composeLargePicture,
+  uplink,
   overlayTexts,
   recordOverlayTexts,
   submitPost,
@@ -270,34 +271,11 @@ test.describe('capturing media', () => {
     server,
     freshUser,
   }, info) => {
-    const large = info.outputPath('large.jpg');
-    await sharp({
-      create: {
-        background: '#808080',
-        width: 2400,
-        height: 2400,
-        channels: 3,
-        noise: { type: 'gaussian', mean: 128, sigma: 60 },
-      },
-    })
-      .jpeg({ quality: 100 })
-      .toFile(large);
     await signInWithCode(page, t, server, freshUser);
-    const chooser = page.waitForEvent('filechooser');
-    await openPostKind(page, t, 'gallery');
-    await (await chooser).setFiles(large);
-    await page.getByTestId('images-grid').getByRole('button', { name: 'image' }).first().click();
-    await page.getByTestId('crop-done').click();
-    await expect(composer(page).getByTestId('image-preview')).toBeVisible();
+    await composeLargePicture(page, t, info.outputPath('large.jpg'));
 
     // A slow uplink, so the upload takes a few seconds.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 0,
-      downloadThroughput: -1,
-      uploadThroughput: 1024 * 1024,
-    });
+    await uplink(page, 1024 * 1024);
     const response = submitPost(page, t, uniqueCaption('Large'));
     const progress = page.getByTestId('loader-progress');
     await expect(progress).toHaveText(/^([1-9]|[1-9]\d)%$/);

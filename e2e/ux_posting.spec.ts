@@ -3,19 +3,19 @@
 // file among the pictures, a very long caption and the story screen's toast.
 import path from 'node:path';
 
-import sharp from 'sharp';
-
 import { shellHomeTab, signInWithCode } from './support/auth';
 import { ROOT } from './support/env';
 import { expect, test } from './support/fixtures';
 import { Shot } from './support/pixels';
 import {
+  composeLargePicture,
   composer,
   expectOnTopOfTrending,
   openPostKind,
   submitPost,
   toast,
   uniqueCaption,
+  uplink,
 } from './support/posting';
 import { createPost } from './support/social';
 
@@ -102,34 +102,11 @@ test.describe('posting on a phone screen', () => {
     'leaving the composer during an upload keeps it going and shows the post when done',
     { tag: '@main' },
     async ({ page, t, server, freshUser }, info) => {
-      const large = info.outputPath('large.jpg');
-      await sharp({
-        create: {
-          background: '#808080',
-          width: 2400,
-          height: 2400,
-          channels: 3,
-          noise: { type: 'gaussian', mean: 128, sigma: 60 },
-        },
-      })
-        .jpeg({ quality: 100 })
-        .toFile(large);
       await signInWithCode(page, t, server, freshUser);
-      const chooser = page.waitForEvent('filechooser');
-      await openPostKind(page, t, 'gallery');
-      await (await chooser).setFiles(large);
-      await page.getByTestId('images-grid').getByRole('button', { name: 'image' }).first().click();
-      await page.getByTestId('crop-done').click();
-      await expect(composer(page).getByTestId('image-preview')).toBeVisible();
+      await composeLargePicture(page, t, info.outputPath('large.jpg'));
 
       // A slow uplink, so the upload is still running when the user goes back.
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: 0,
-        downloadThroughput: -1,
-        uploadThroughput: 512 * 1024,
-      });
+      const restore = await uplink(page, 512 * 1024);
       const created = submitPost(page, t, uniqueCaption('Left'));
       await expect(page.getByTestId('loader-progress')).toBeVisible();
       await page.goBack();
@@ -144,12 +121,7 @@ test.describe('posting on a phone screen', () => {
       await page.getByRole('tab', { name: t('home') }).click();
 
       const post = (await (await created).json()) as { id: number };
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: 0,
-        downloadThroughput: -1,
-        uploadThroughput: -1,
-      });
+      await restore();
       await expect(toast(page, t('media_posted_successfully'))).toBeVisible();
       await expect(banner).toBeHidden();
       await expectOnTopOfTrending(page, t, post.id);

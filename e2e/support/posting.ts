@@ -1,5 +1,6 @@
 // Steps shared by the browser tests that publish posts through the composer.
 import { expect, type Page, type Response } from '@playwright/test';
+import sharp from 'sharp';
 
 type Texts = (key: string) => string;
 
@@ -124,4 +125,42 @@ export function overlayTexts(page: Page): Promise<{ loader: string[]; toasts: st
     () =>
       (window as unknown as { overlayTexts: { loader: string[]; toasts: string[] } }).overlayTexts,
   );
+}
+
+/**
+ * Writes a large picture of noise (slow to upload, hard to compress) to `file`, picks it from
+ * the gallery, crops it and waits for the image composer.
+ */
+export async function composeLargePicture(page: Page, t: Texts, file: string): Promise<void> {
+  await sharp({
+    create: {
+      background: '#808080',
+      width: 2400,
+      height: 2400,
+      channels: 3,
+      noise: { type: 'gaussian', mean: 128, sigma: 60 },
+    },
+  })
+    .jpeg({ quality: 100 })
+    .toFile(file);
+  const chooser = page.waitForEvent('filechooser');
+  await openPostKind(page, t, 'gallery');
+  await (await chooser).setFiles(file);
+  await page.getByTestId('images-grid').getByRole('button').first().click();
+  await page.getByTestId('crop-done').click();
+  await expect(composer(page).getByTestId('image-preview')).toBeVisible();
+}
+
+/** Slows the page's uploads to `bytesPerSecond`; answers the call that lifts the limit. */
+export async function uplink(page: Page, bytesPerSecond: number): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  const limit = (uploadThroughput: number) =>
+    cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput,
+    });
+  await limit(bytesPerSecond);
+  return async () => void (await limit(-1));
 }

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,7 +15,7 @@ import { CameraPreview } from '@/platform/camera/camera_preview';
 import { pickVideo } from '@/platform/image_picker/image_picker';
 import { PageRoutes, type PageProps } from '@/routes/page_routes';
 
-import { useCameraQueue } from './use_camera_queue';
+import { useCameraQueue, useFlash } from './use_camera_queue';
 import { useCameraStart } from './use_camera_start';
 import { useStoryProgress } from './story_progress';
 
@@ -30,9 +30,9 @@ export function AddStoryPage({ navigation }: PageProps<'add_story_page'>) {
   const insets = useSafeAreaInsets();
   const progress = useStoryProgress();
   const { recorder, rebuild } = useCameraStart(progress);
-  const [flash, setFlash] = useState(false);
   const holding = useRef(false);
   const run = useCameraQueue(rebuild);
+  const { flash, toggle: toggleFlash } = useFlash(recorder, run);
 
   useLayoutEffect(() => navigation.setOptions({ headerShown: false }), [navigation]);
 
@@ -124,12 +124,7 @@ export function AddStoryPage({ navigation }: PageProps<'add_story_page'>) {
             <RoundButton
               icon={flash ? 'flash-on' : 'flash-off'}
               label={label('flash')}
-              onPress={() =>
-                run(async () => {
-                  await recorder.toggleFlash(flash);
-                  setFlash((on) => !on);
-                })
-              }
+              onPress={toggleFlash}
             />
           ) : (
             // The device has no light: the record button keeps the middle.

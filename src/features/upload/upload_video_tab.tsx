@@ -1,5 +1,3 @@
-import { useState } from 'react';
-
 import { useLocalization } from '@/localization/app_localization';
 import { PostMediaType } from '@/models/media/media_types';
 
@@ -9,14 +7,14 @@ import {
   ControlButton,
   ControlSpace,
 } from './capture_controls';
-import { useCameraQueue } from './use_camera_queue';
+import { useCameraQueue, useFlash } from './use_camera_queue';
 
 /** Records a video with one press to start and one to stop, then opens the video composer. */
 export function UploadVideoTab({ recorder, open, rebuild }: CaptureTabProps) {
   const { label } = useLocalization();
-  const [flash, setFlash] = useState(false);
   // A second press while the first is still starting the camera waits for it.
   const run = useCameraQueue(rebuild);
+  const { flash, toggle: toggleFlash } = useFlash(recorder, run);
   const recording = recorder.isRecording();
   return (
     <CaptureLayout
@@ -49,12 +47,7 @@ export function UploadVideoTab({ recorder, open, rebuild }: CaptureTabProps) {
             <ControlButton
               icon={flash ? 'flash-on' : 'flash-off'}
               label={label('flash')}
-              onPress={() =>
-                run(async () => {
-                  await recorder.toggleFlash(flash);
-                  setFlash((on) => !on);
-                })
-              }
+              onPress={toggleFlash}
             />
           ) : (
             <ControlSpace />

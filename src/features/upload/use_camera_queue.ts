@@ -1,5 +1,7 @@
 import { useState } from 'react';
 
+import type { Recorder } from '@/recorder/recorder';
+
 import { Toaster } from '@/components/toaster';
 import { AppLocalization } from '@/localization/app_localization';
 import { type CameraQueue, createCameraQueue } from '@/recorder/camera_queue';
@@ -20,4 +22,16 @@ export function useCameraQueue(rebuild: () => void): CameraQueue {
     }),
   );
   return run;
+}
+
+/** The light's state on a capture screen and the call that switches it, through `run`. */
+export function useFlash(recorder: Recorder | null, run: CameraQueue) {
+  const [flash, setFlash] = useState(false);
+  const toggle = () =>
+    run(async () => {
+      if (!recorder) return;
+      await recorder.toggleFlash(flash);
+      setFlash((on) => !on);
+    });
+  return { flash, toggle };
 }
