@@ -76,25 +76,29 @@ test.describe('posting on a phone screen', () => {
       const post = await createPost(api, freshUser.token, caption);
       await signInWithCode(page, t, server, freshUser);
       const card = await expectOnTopOfTrending(page, t, post.id);
-      await card.scrollIntoViewIfNeeded();
       const title = card.locator('[class$="-title"]').first();
-      // The bottom of the third line, and where the next part of the card starts.
-      const { third, next } = await title.evaluate((element) => {
-        const range = document.createRange();
-        range.selectNodeContents(element);
-        const bottoms = [
-          ...new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.bottom))),
-        ];
-        return {
-          third: bottoms.sort((a, b) => a - b)[2],
-          next: element.nextElementSibling!.getBoundingClientRect().top,
-        };
-      });
-      const box = (await title.boundingBox())!;
-      const gap = { x: box.x, y: third + 1, width: box.width, height: next - third - 1 };
-      expect(gap.height).toBeGreaterThan(2);
-      const shot = await Shot.take(page);
-      expect(shot.inkIn(gap, shot.background(gap))).toBe(0);
+      await title.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+      // Measured and drawn in one go, again until still (a toast may pass over it).
+      await expect
+        .poll(async () => {
+          // The bottom of the third line, and where the next part of the card starts.
+          const { third, next } = await title.evaluate((element) => {
+            const range = document.createRange();
+            range.selectNodeContents(element);
+            const rects = Array.from(range.getClientRects());
+            const bottoms = [...new Set(rects.map((r) => Math.round(r.bottom)))];
+            return {
+              third: bottoms.sort((a, b) => a - b)[2],
+              next: element.nextElementSibling!.getBoundingClientRect().top,
+            };
+          });
+          const box = (await title.boundingBox())!;
+          const gap = { x: box.x, y: third + 1, width: box.width, height: next - third - 1 };
+          if (gap.height < 2) return `no gap: ${JSON.stringify(gap)}`;
+          const shot = await Shot.take(page);
+          return shot.inkIn(gap, shot.background(gap));
+        })
+        .toBe(0);
     },
   );
 
