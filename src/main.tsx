@@ -17,6 +17,7 @@ import { useAppFonts } from '@/components/fonts';
 import { GestureRoot } from '@/components/gesture_root';
 import { firstSafeAreaMetrics } from '@/components/first_safe_area';
 import { OverlayHosts } from '@/components/overlay_hosts';
+import { Toaster } from '@/components/toaster';
 import { ChatCubit } from '@/features/chat/chat_cubit';
 import { useSharedContentEntry } from '@/features/post/share_entry';
 import { LanguageCubit } from '@/localization/language_cubit';
@@ -91,13 +92,19 @@ export function MyApp() {
     if (decided && fontsReady) void services().chrome.hideLaunchScreen();
   }, [decided, fontsReady]);
 
+  const onScreenChange = () => {
+    browserBack.current?.sync();
+    // A toast belongs to the screen that raised it and goes with it.
+    Toaster.setScreen(navigationRef.getCurrentRoute()?.key ?? null);
+  };
+
   if (!fontsReady) return null;
   return (
     <LocalizationRoot>
       <NavigationContainer
         ref={navigationRef}
-        onReady={() => browserBack.current?.sync()}
-        onStateChange={() => browserBack.current?.sync()}
+        onReady={onScreenChange}
+        onStateChange={onScreenChange}
         theme={AppTheme.navigationTheme}
         direction={isRtlLanguage(locale.languageCode) ? 'rtl' : 'ltr'}
       >

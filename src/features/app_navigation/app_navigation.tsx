@@ -10,6 +10,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
 import { AppCubit } from '@/auth/app_cubit/app_cubit';
+import { clipOverflow } from '@/components/clip_style';
 import { CubitProvider, useCubit, useCubitState } from '@/commons/cubit_react';
 import { whenIdle } from '@/commons/when_idle';
 import { DeleteLogoutDialog } from '@/components/delete_logout_dialog';
@@ -34,7 +35,7 @@ import { MyDrawer, type DrawerActions } from './my_drawer';
 import { usePendingPostCheck } from './pending_post';
 import { ShellAppBar } from './shell_app_bar';
 import { ShellPageStack } from './shell_page_stack';
-import { HOME_INDEX, shellTitle } from './shell_pages';
+import { HOME_INDEX, shellTitle, STORY_INDEX } from './shell_pages';
 import { webHiddenStyle } from './web_hidden_style';
 
 type ShellDrawerParamList = { shell: undefined };
@@ -98,7 +99,7 @@ export function AppNavigation() {
   const signOutDeps = { chat: chatCubit, app: appCubit };
 
   return (
-    <View style={styles.fill}>
+    <View style={[styles.fill, clipOverflow]}>
       <Drawer.Navigator
         drawerContent={drawerContent}
         screenOptions={{
@@ -145,7 +146,7 @@ export function AppNavigation() {
           closeDialog();
           void deleteAccount(answer, {
             ...signOutDeps,
-            toast: (text) => Toaster.show(text),
+            toast: (text) => Toaster.show(text, { scope: 'app' }),
             t,
           });
         }}
@@ -183,12 +184,15 @@ function ShellBody({ user, onFocusAgain }: { user: UserData; onFocusAgain: () =>
   const drawer = useNavigation<DrawerNavigationProp<ShellDrawerParamList>>();
   const [selected, setSelected] = useState(HOME_INDEX);
   const home = useRef<HomePageHandle>(null);
+  const stories = useRef<HomePageHandle>(null);
   const openDrawer = useCallback(() => drawer.openDrawer(), [drawer]);
 
   usePendingPostCheck(
-    () => {
-      setSelected(HOME_INDEX);
-      home.current?.refreshTab();
+    (post) => {
+      // A story is shown where it was made: the stories grid, reloaded with it at the top.
+      const story = post.meta?.type === 'story';
+      setSelected(story ? STORY_INDEX : HOME_INDEX);
+      (story ? stories : home).current?.refreshTab();
     },
     { onFocus: onFocusAgain },
   );
@@ -208,7 +212,7 @@ function ShellBody({ user, onFocusAgain }: { user: UserData; onFocusAgain: () =>
   const pages = useMemo(
     () => [
       <HomePage key="home" ref={home} />,
-      <StoryPage key="story" />,
+      <StoryPage key="story" ref={stories} />,
       <NotificationPage key="notifications" ahead={notificationsAhead} />,
       <ChatsPage key="chats" />,
     ],
@@ -216,7 +220,7 @@ function ShellBody({ user, onFocusAgain }: { user: UserData; onFocusAgain: () =>
   );
 
   return (
-    <View style={styles.fill}>
+    <View style={[styles.fill, clipOverflow]}>
       <ShellAppBar
         title={shellTitle(selected, t)}
         user={user}
@@ -230,7 +234,8 @@ function ShellBody({ user, onFocusAgain }: { user: UserData; onFocusAgain: () =>
 }
 
 const styles = StyleSheet.create({
-  // Clips the closed drawer: parked beside the screen, it would widen a right-to-left page.
-  fill: { flex: 1, overflow: 'hidden', backgroundColor: AppTheme.scaffoldBackgroundColor },
+  // Clipped (`clipOverflow`): the closed drawer, parked beside the screen, would widen a
+  // right-to-left page.
+  fill: { flex: 1, backgroundColor: AppTheme.scaffoldBackgroundColor },
   panel: { flex: 1 },
 });

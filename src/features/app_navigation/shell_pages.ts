@@ -36,6 +36,7 @@ export const SHELL_PAGES: readonly ShellPage[] = [
 ];
 
 export const HOME_INDEX = 0;
+export const STORY_INDEX = 1;
 
 export function shellTitle(index: number, t: (key: string) => string): string {
   const title = SHELL_PAGES[index].title;

@@ -1,4 +1,4 @@
-import { useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useCubitState, useOptionalCubit } from '@/commons/cubit_react';
@@ -6,15 +6,12 @@ import { MediaListType } from '@/models/media/media_types';
 
 import { useCurrentUserId } from './current_user_id';
 import { CustomHomeFloatingActionButton } from './custom_home_floating_action_button';
-import { FeedTabs, TRENDING_TAB, useTabIndexFollowingCategories } from './feed_tabs';
+import { type FeedPageHandle, useFeedRefresh } from './feed_refresh';
+import { FeedTabs, useTabIndexFollowingCategories } from './feed_tabs';
 import { HomeCubit } from './home_cubit';
-import type { MediaListPageHandle } from './media_list_page';
 
 /** What the shell can ask of the home page. */
-export interface HomePageHandle {
-  /** Brings trending forward and reloads it from page 1. */
-  refreshTab(): void;
-}
+export type HomePageHandle = FeedPageHandle;
 
 /** Home: search, trending, following and one tab per category, with the post button. */
 export function HomePage({ ref }: { ref?: Ref<HomePageHandle> } = {}) {
@@ -30,14 +27,7 @@ export function HomePage({ ref }: { ref?: Ref<HomePageHandle> } = {}) {
   useCubitState(homeCubit);
   const userId = useCurrentUserId();
   const [index, setIndex] = useTabIndexFollowingCategories(homeCubit);
-  const trending = useRef<MediaListPageHandle>(null);
-
-  const refreshTab = useCallback(() => {
-    const tabs = 3 + ((homeCubit.state as { categories?: unknown[] }).categories?.length ?? 0);
-    if (tabs > 1) setIndex(TRENDING_TAB);
-    trending.current?.refreshList();
-  }, [homeCubit, setIndex]);
-  useImperativeHandle(ref, () => ({ refreshTab }), [refreshTab]);
+  const trending = useFeedRefresh(ref, homeCubit, setIndex);
 
   return (
     <View style={styles.page} testID="home-page">

@@ -97,7 +97,7 @@ export function EditProfileBody({ user }: { user: UserData }) {
     } else if (state instanceof UserMeLoaded) {
       pictures.savedAs(sentPicture.current);
       void appCubit.createUpdateMember(Member.fromUserData(state.user));
-      Toaster.show(t('user_updated_successfully'));
+      Toaster.show(t('user_updated_successfully'), { scope: 'app' });
       Loader.dismiss();
       leaving.current = true;
       navigation.goBack();

@@ -169,5 +169,6 @@ export function languageArabic(): Record<string, string> {
     discard: 'تجاهل',
     record_story: 'تسجيل قصة',
     text_post: 'منشور نصي',
+    unreadable_file: 'لا يمكن قراءة هذا الملف كصورة',
   };
 }

@@ -183,5 +183,6 @@ export function languageEnglish(): Record<string, string> {
     discard: 'Discard',
     record_story: 'Record story',
     text_post: 'Text post',
+    unreadable_file: 'This file cannot be read as a picture',
   };
 }

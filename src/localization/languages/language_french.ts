@@ -169,5 +169,6 @@ export function languageFrench(): Record<string, string> {
     discard: 'Abandonner',
     record_story: 'Enregistrer une story',
     text_post: 'Publication texte',
+    unreadable_file: 'Ce fichier ne peut pas être lu comme une image',
   };
 }

@@ -169,5 +169,6 @@ export function languageIndonesian(): Record<string, string> {
     discard: 'Buang',
     record_story: 'Rekam cerita',
     text_post: 'Postingan teks',
+    unreadable_file: 'File ini tidak dapat dibaca sebagai gambar',
   };
 }

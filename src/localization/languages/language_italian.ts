@@ -169,5 +169,6 @@ export function languageItalian(): Record<string, string> {
     discard: 'Scarta',
     record_story: 'Registra storia',
     text_post: 'Post di testo',
+    unreadable_file: 'Questo file non può essere letto come immagine',
   };
 }

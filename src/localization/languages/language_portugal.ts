@@ -169,5 +169,6 @@ export function languagePortugal(): Record<string, string> {
     discard: 'Descartar',
     record_story: 'Gravar story',
     text_post: 'Publicação de texto',
+    unreadable_file: 'Este ficheiro não pode ser lido como imagem',
   };
 }

@@ -169,5 +169,6 @@ export function languageSpanish(): Record<string, string> {
     discard: 'Descartar',
     record_story: 'Grabar historia',
     text_post: 'Publicación de texto',
+    unreadable_file: 'Este archivo no se puede leer como imagen',
   };
 }

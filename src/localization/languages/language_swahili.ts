@@ -169,5 +169,6 @@ export function languageSwahili(): Record<string, string> {
     discard: 'Tupa',
     record_story: 'Rekodi hadithi',
     text_post: 'Chapisho la maandishi',
+    unreadable_file: 'Faili hili haliwezi kusomwa kama picha',
   };
 }

@@ -169,5 +169,6 @@ export function languageTurkish(): Record<string, string> {
     discard: 'Vazgeç',
     record_story: 'Hikâye kaydet',
     text_post: 'Metin gönderisi',
+    unreadable_file: 'Bu dosya resim olarak okunamıyor',
   };
 }
