@@ -10,7 +10,14 @@ import {
   type SnapshotListener,
   type Unsubscribe,
 } from '@/platform/realtime/realtime';
-import { childChanges, childEntries, isMap, lastChildren, valueAt } from '@/platform/realtime/tree';
+import {
+  childChanges,
+  childEntries,
+  childrenBefore,
+  isMap,
+  lastChildren,
+  valueAt,
+} from '@/platform/realtime/tree';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -92,8 +99,11 @@ export class FakeRealtime implements RealtimeDatabase, PathDatabase {
     return valueAt(this.root, path) as Json;
   }
 
-  async get(path: string, limit: number | null = null): Promise<DataSnapshot> {
+  async get(path: string, limit: number | null = null, before?: string): Promise<DataSnapshot> {
     if (this.failWith.get) throw this.failWith.get;
+    if (before !== undefined) {
+      return snapshot(path, clone(childrenBefore(this.read(path), before, limit ?? Infinity)));
+    }
     return snapshot(path, clone(windowed(this.read(path), limit)));
   }
 
