@@ -74,19 +74,18 @@ export function useDraft(
   key: string,
   store: DraftStore = drafts,
 ): [string, (next: string | ((previous: string) => string)) => void] {
-  const [text, setTextState] = useState('');
-  const typed = useRef(false);
-  const current = useRef('');
+  // The text belongs to a key: a field given another key starts empty until its draft is read.
+  const [state, setState] = useState({ key, text: '' });
+  const typed = useRef<string | null>(null);
+  const current = useRef({ key, text: '' });
+  const text = state.key === key ? state.text : '';
 
   useEffect(() => {
-    typed.current = false;
-    current.current = '';
-    setTextState('');
     let live = true;
     void store.load(key).then((stored) => {
-      if (!live || typed.current) return;
-      current.current = stored;
-      setTextState(stored);
+      if (!live || typed.current === key) return;
+      current.current = { key, text: stored };
+      setState({ key, text: stored });
     });
     return () => {
       live = false;
@@ -95,10 +94,11 @@ export function useDraft(
 
   const setText = useCallback(
     (next: string | ((previous: string) => string)) => {
-      const value = typeof next === 'function' ? next(current.current) : next;
-      typed.current = true;
-      current.current = value;
-      setTextState(value);
+      const previous = current.current.key === key ? current.current.text : '';
+      const value = typeof next === 'function' ? next(previous) : next;
+      typed.current = key;
+      current.current = { key, text: value };
+      setState({ key, text: value });
       void store.save(key, value);
     },
     [key, store],

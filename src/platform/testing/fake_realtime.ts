@@ -95,6 +95,16 @@ export class FakeRealtime implements RealtimeDatabase, PathDatabase {
     return this.listeners.size;
   }
 
+  /** How many listeners of one event are attached at or under a path. */
+  listenersOf(event: RealtimeEventName, under: string): number {
+    const prefix = joinPath(under);
+    let n = 0;
+    for (const l of this.listeners) {
+      if (l.event === event && (l.path === prefix || l.path.startsWith(`${prefix}/`))) n++;
+    }
+    return n;
+  }
+
   read(path: string): Json {
     return valueAt(this.root, path) as Json;
   }
