@@ -124,5 +124,14 @@ export function languageArabic(): Record<string, string> {
     watch_video: 'شاهد الفيديو',
     autoplay_video: 'تشغيل الفيديو تلقائيًا',
     link_copied: 'تم نسخ الرابط',
+    // Message states, unread counts and the chat banners.
+    message_sending: 'جارٍ الإرسال',
+    message_sent: 'تم الإرسال',
+    message_delivered: 'تم التسليم',
+    message_seen: 'تمت المشاهدة',
+    message_not_sent: 'لم تُرسل',
+    unread: 'غير مقروءة',
+    new_message: 'رسالة جديدة',
+    follow_to_chat: 'تابع أشخاصًا لتبدأ الدردشة معهم.',
   };
 }

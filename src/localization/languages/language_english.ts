@@ -164,5 +164,14 @@ export function languageEnglish(): Record<string, string> {
     watch_video: 'Watch video',
     autoplay_video: 'Autoplay video',
     link_copied: 'Link copied',
+    // Message states, unread counts and the chat banners.
+    message_sending: 'Sending',
+    message_sent: 'Sent',
+    message_delivered: 'Delivered',
+    message_seen: 'Seen',
+    message_not_sent: 'Not sent',
+    unread: 'unread',
+    new_message: 'New message',
+    follow_to_chat: 'Follow people to start chatting with them.',
   };
 }

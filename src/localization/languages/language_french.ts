@@ -123,5 +123,14 @@ export function languageFrench(): Record<string, string> {
     watch_video: 'Regarder la vidéo',
     autoplay_video: 'Lecture automatique des vidéos',
     link_copied: 'Lien copié',
+    // Message states, unread counts and the chat banners.
+    message_sending: 'Envoi en cours',
+    message_sent: 'Envoyé',
+    message_delivered: 'Distribué',
+    message_seen: 'Vu',
+    message_not_sent: 'Non envoyé',
+    unread: 'non lus',
+    new_message: 'Nouveau message',
+    follow_to_chat: 'Suivez des personnes pour discuter avec elles.',
   };
 }

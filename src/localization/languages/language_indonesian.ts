@@ -123,5 +123,14 @@ export function languageIndonesian(): Record<string, string> {
     watch_video: 'Tonton video',
     autoplay_video: 'Putar video otomatis',
     link_copied: 'Tautan disalin',
+    // Message states, unread counts and the chat banners.
+    message_sending: 'Mengirim',
+    message_sent: 'Terkirim',
+    message_delivered: 'Diterima',
+    message_seen: 'Dilihat',
+    message_not_sent: 'Tidak terkirim',
+    unread: 'belum dibaca',
+    new_message: 'Pesan baru',
+    follow_to_chat: 'Ikuti orang untuk mulai mengobrol dengan mereka.',
   };
 }

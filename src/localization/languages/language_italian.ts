@@ -123,5 +123,14 @@ export function languageItalian(): Record<string, string> {
     watch_video: 'Guarda il video',
     autoplay_video: 'Riproduzione automatica dei video',
     link_copied: 'Link copiato',
+    // Message states, unread counts and the chat banners.
+    message_sending: 'Invio in corso',
+    message_sent: 'Inviato',
+    message_delivered: 'Consegnato',
+    message_seen: 'Visualizzato',
+    message_not_sent: 'Non inviato',
+    unread: 'non letti',
+    new_message: 'Nuovo messaggio',
+    follow_to_chat: 'Segui delle persone per iniziare a chattare con loro.',
   };
 }

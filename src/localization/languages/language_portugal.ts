@@ -123,5 +123,14 @@ export function languagePortugal(): Record<string, string> {
     watch_video: 'Assistir ao vídeo',
     autoplay_video: 'Reprodução automática de vídeos',
     link_copied: 'Link copiado',
+    // Message states, unread counts and the chat banners.
+    message_sending: 'Enviando',
+    message_sent: 'Enviada',
+    message_delivered: 'Entregue',
+    message_seen: 'Vista',
+    message_not_sent: 'Não enviada',
+    unread: 'não lidas',
+    new_message: 'Nova mensagem',
+    follow_to_chat: 'Siga pessoas para começar a conversar com elas.',
   };
 }

@@ -123,5 +123,14 @@ export function languageSpanish(): Record<string, string> {
     watch_video: 'Ver vídeo',
     autoplay_video: 'Reproducción automática de vídeos',
     link_copied: 'Enlace copiado',
+    // Message states, unread counts and the chat banners.
+    message_sending: 'Enviando',
+    message_sent: 'Enviado',
+    message_delivered: 'Entregado',
+    message_seen: 'Visto',
+    message_not_sent: 'No enviado',
+    unread: 'sin leer',
+    new_message: 'Nuevo mensaje',
+    follow_to_chat: 'Sigue a personas para empezar a chatear con ellas.',
   };
 }

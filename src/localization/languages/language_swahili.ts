@@ -123,5 +123,14 @@ export function languageSwahili(): Record<string, string> {
     watch_video: 'Tazama video',
     autoplay_video: 'Cheza video kiotomatiki',
     link_copied: 'Kiungo kimenakiliwa',
+    // Message states, unread counts and the chat banners.
+    message_sending: 'Inatuma',
+    message_sent: 'Imetumwa',
+    message_delivered: 'Imefika',
+    message_seen: 'Imeonekana',
+    message_not_sent: 'Haikutumwa',
+    unread: 'hazijasomwa',
+    new_message: 'Ujumbe mpya',
+    follow_to_chat: 'Fuata watu ili uanze kuzungumza nao.',
   };
 }

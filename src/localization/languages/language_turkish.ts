@@ -123,5 +123,14 @@ export function languageTurkish(): Record<string, string> {
     watch_video: 'Videoyu izle',
     autoplay_video: 'Videoları otomatik oynat',
     link_copied: 'Bağlantı kopyalandı',
+    // Message states, unread counts and the chat banners.
+    message_sending: 'Gönderiliyor',
+    message_sent: 'Gönderildi',
+    message_delivered: 'İletildi',
+    message_seen: 'Görüldü',
+    message_not_sent: 'Gönderilemedi',
+    unread: 'okunmamış',
+    new_message: 'Yeni mesaj',
+    follow_to_chat: 'Sohbet etmeye başlamak için birilerini takip edin.',
   };
 }
