@@ -288,6 +288,7 @@ export class ChatCubit extends Cubit<ChatState> {
     this.onOutboxChange(message);
     try {
       await this.sender.deliver(message);
+      this.emit(new MessageSent());
     } catch (error) {
       this.fail('initSendChatMessageText: ', error, new MessageSendingFail());
     }
@@ -428,7 +429,9 @@ export class ChatCubit extends Cubit<ChatState> {
     this.emit(new MessageSending());
     let message: Message;
     try {
-      await this.setUp(false);
+      // With the user known, the message is shown within this call, without waiting a turn.
+      if (this.user === null) await this.setUp(false);
+      else this.refs();
       const prepared = this.prepareMessage(chat);
       const id = this.refs().chats.child(safeKey(chat.chatChild)).push().key;
       message = fill(prepared.copyWith({ id }));

@@ -75,6 +75,8 @@ export class FakeRealtime implements RealtimeDatabase, PathDatabase {
   private readonly listeners = new Set<Listener>();
   readonly writes: { path: string; value: unknown }[] = [];
   readonly failWith: { get?: Error; set?: Error; listen?: Error } = {};
+  /** Paths under which every write is refused. */
+  readonly refuseUnder: string[] = [];
 
   ref(path = ''): Reference {
     return pathReference(this, path);
@@ -117,8 +119,33 @@ export class FakeRealtime implements RealtimeDatabase, PathDatabase {
     return snapshot(path, clone(windowed(this.read(path), limit)));
   }
 
+  /**
+   * While offline, writes wait (as the real clients' do) and go out in order once `goOnline` is
+   * called.
+   */
+  goOffline(): void {
+    this.offline ??= [];
+  }
+
+  goOnline(): void {
+    const waiting = this.offline ?? [];
+    this.offline = null;
+    waiting.forEach((release) => release());
+  }
+
+  /** The writes waiting offline are lost, as when the page is reloaded before they went out. */
+  dropWaitingWrites(): void {
+    if (this.offline) this.offline = [];
+  }
+
+  private offline: (() => void)[] | null = null;
+
   async set(path: string, value: unknown): Promise<void> {
+    if (this.offline) await new Promise<void>((release) => this.offline?.push(release));
     if (this.failWith.set) throw this.failWith.set;
+    if (this.refuseUnder.some((p) => path === p || path.startsWith(`${p}/`))) {
+      throw new Error('permission denied');
+    }
     const normalised = normalise(clone(value));
     this.writes.push({ path, value: clone(value) });
     this.apply(path, normalised);
