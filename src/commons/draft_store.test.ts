@@ -64,7 +64,9 @@ describe('a field kept as a draft', () => {
   it('shows the draft of the new key when the key changes', async () => {
     fakes.preferences.values.set('a', 'for a');
     fakes.preferences.values.set('b', 'for b');
-    const view = renderHook(({ key }) => useDraft(key, store), { initialProps: { key: 'a' } });
+    const view = renderHook(({ key }: { key: string }) => useDraft(key, store), {
+      initialProps: { key: 'a' },
+    });
     await waitFor(() => expect(view.result.current[0]).toBe('for a'));
     view.rerender({ key: 'b' });
     await waitFor(() => expect(view.result.current[0]).toBe('for b'));
