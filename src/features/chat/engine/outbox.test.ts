@@ -14,7 +14,13 @@ import { OUTBOX_KEY } from './outbox';
 const ME = '42customer';
 const TEO = '7customer';
 const ONE_TO_ONE = Chat.getChatChild(ME, TEO);
-const chat = new Chat({ chatChild: ONE_TO_ONE, myId: ME, chatId: TEO, chatName: 'Teo' });
+const chat = new Chat({
+  chatChild: ONE_TO_ONE,
+  myId: ME,
+  chatId: TEO,
+  chatName: 'Teo',
+  isGroup: false,
+});
 
 let fakes: FakeServices;
 let pushes: PushRecipient[][];
