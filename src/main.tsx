@@ -17,6 +17,7 @@ import { useAppFonts } from '@/components/fonts';
 import { GestureRoot } from '@/components/gesture_root';
 import { firstSafeAreaMetrics } from '@/components/first_safe_area';
 import { OverlayHosts } from '@/components/overlay_hosts';
+import { ChatBanner } from '@/features/chat/chat_banner';
 import { ChatCubit } from '@/features/chat/chat_cubit';
 import { useSharedContentEntry } from '@/features/post/share_entry';
 import { LanguageCubit } from '@/localization/language_cubit';
@@ -103,6 +104,7 @@ export function MyApp() {
       >
         <AppRoutes home={MyHome} />
       </NavigationContainer>
+      <ChatBanner navigation={navigationRef} />
       <OverlayHosts />
     </LocalizationRoot>
   );

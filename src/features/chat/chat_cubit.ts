@@ -57,6 +57,9 @@ export interface ChatCubitOptions {
 
 type StreamSlot = 'inboxAdded' | 'inboxChanged' | 'group';
 
+/** Told of a message from someone else that arrived for a conversation that is not open. */
+export type IncomingListener = (chat: Chat, message: Message) => void;
+
 /** An open conversation screen; the one on top owns the engine's conversation streams. */
 interface OpenScreen {
   token: number;
@@ -94,6 +97,9 @@ export class ChatCubit extends Cubit<ChatState> {
   private readonly conversation: ConversationStream;
 
   private readonly screens: OpenScreen[] = [];
+  private readonly incoming = new Set<IncomingListener>();
+  /** When the inbox began to be followed: entries older than this are not news. */
+  private followedSince = Number.POSITIVE_INFINITY;
   private nextScreen = 1;
 
   private readonly streams = new StreamSlots<StreamSlot>();
@@ -155,6 +161,7 @@ export class ChatCubit extends Cubit<ChatState> {
       const inbox = this.refs().inbox.child(key);
       const fail = (error: Error) => this.fail('initFetchChats: ', error, new ChatsFail());
       if (!this.streams.has('inboxAdded')) {
+        this.followedSince = this.now();
         this.streams.start('inboxAdded', key, fail, (onError) =>
           inbox.onChildAdded((snap) => this.handleFireAddedEvent(snap), onError),
         );
@@ -168,6 +175,12 @@ export class ChatCubit extends Cubit<ChatState> {
     } catch (error) {
       this.fail('initFetchChats: ', error, new ChatsFail());
     }
+  }
+
+  /** Follows the messages that arrive for conversations that are not open (the in-app banner). */
+  onIncoming(listener: IncomingListener): () => void {
+    this.incoming.add(listener);
+    return () => this.incoming.delete(listener);
   }
 
   /**
@@ -339,6 +352,7 @@ export class ChatCubit extends Cubit<ChatState> {
     this.streams.stop('inboxAdded');
     this.streams.stop('inboxChanged');
     this.unread.stop();
+    this.followedSince = Number.POSITIVE_INFINITY;
     this.oneToOneChats.length = 0;
     this.groupChats.length = 0;
     this.user = null;
@@ -407,6 +421,14 @@ export class ChatCubit extends Cubit<ChatState> {
       `✅ [STAGE 1 - LISTING] Chat identified: "${chat.chatName}", IsGroup: ${chat.isGroup}`,
     );
     if (chat.chatChild) this.unread.noteLastMessage(chat.chatChild, message);
+    const stamp = Number(message.dateTimeStamp ?? NaN);
+    if (
+      message.senderId !== this.senderId &&
+      chat.chatChild !== this.openChatKey &&
+      stamp >= this.followedSince
+    ) {
+      for (const listener of [...this.incoming]) listener(chat, message);
+    }
     return chat;
   }
 

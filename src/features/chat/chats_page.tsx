@@ -27,11 +27,15 @@ export function ChatsPage() {
   const navigation = useAppNavigation();
   const cubit = useCubit(ChatCubit);
   const [tab, setTab] = useState(0);
-  const [isLoading, setLoading] = useState(true);
-  const [lists, setLists] = useState<{ oneToOne: Chat[]; groups: Chat[] }>({
-    oneToOne: [],
-    groups: [],
-  });
+  // The shell follows the inbox from its start: lists that arrived before this page was built
+  // are shown at once.
+  const [isLoading, setLoading] = useState(
+    () => cubit.oneToOneChats.length + cubit.groupChats.length === 0,
+  );
+  const [lists, setLists] = useState<{ oneToOne: Chat[]; groups: Chat[] }>(() => ({
+    oneToOne: [...cubit.oneToOneChats],
+    groups: [...cubit.groupChats],
+  }));
 
   useEffect(() => {
     void cubit.initFetchChats();
