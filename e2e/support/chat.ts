@@ -137,37 +137,61 @@ function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
+type TreeAnswer = { ok: boolean; value?: unknown; error?: string };
+
 /**
- * Reads a path of the realtime tree as `token`'s user, over the backend's socket, the way the
- * app does (so the access rules apply).
+ * Runs requests on the realtime tree as `token`'s user, over the backend's socket, the way the
+ * app does (so the access rules apply). Each frame must be answered positively.
  */
-export async function readTree(baseURL: string, token: string, path: string): Promise<unknown> {
+async function treeSession(baseURL: string, token: string, frames: object[]): Promise<unknown[]> {
   const url = baseURL.replace(/^http/, 'ws').replace(/\/?$/, '/realtime');
   const socket = new WebSocket(url);
-  const answers = new Map<
-    number,
-    (frame: { ok: boolean; value?: unknown; error?: string }) => void
-  >();
+  const answers = new Map<number, (frame: TreeAnswer) => void>();
   socket.on('message', (data) => {
-    const frame = JSON.parse(String(data)) as { id?: number; ok: boolean };
+    const frame = JSON.parse(String(data)) as { id?: number } & TreeAnswer;
     if (typeof frame.id === 'number') answers.get(frame.id)?.(frame);
   });
   await new Promise<void>((resolve, reject) => {
     socket.once('open', () => resolve());
     socket.once('error', (error) => reject(error));
   });
-  const ask = (id: number, frame: object) =>
-    new Promise<{ ok: boolean; value?: unknown; error?: string }>((resolve) => {
+  let nextId = 1;
+  const ask = (frame: object) =>
+    new Promise<TreeAnswer>((resolve) => {
+      const id = nextId++;
       answers.set(id, resolve);
       socket.send(JSON.stringify({ id, ...frame }));
     });
   try {
-    const auth = await ask(1, { op: 'auth', token });
+    const auth = await ask({ op: 'auth', token });
     if (!auth.ok) throw new Error(`realtime auth refused: ${auth.error}`);
-    const got = await ask(2, { op: 'get', path });
-    if (!got.ok) throw new Error(`realtime get ${path} refused: ${got.error}`);
-    return got.value;
+    const values: unknown[] = [];
+    for (const frame of frames) {
+      const answer = await ask(frame);
+      if (!answer.ok) throw new Error(`realtime ${JSON.stringify(frame)} refused: ${answer.error}`);
+      values.push(answer.value);
+    }
+    return values;
   } finally {
     socket.close();
   }
+}
+
+/** Reads a path of the realtime tree as `token`'s user. */
+export async function readTree(baseURL: string, token: string, path: string): Promise<unknown> {
+  const [value] = await treeSession(baseURL, token, [{ op: 'get', path }]);
+  return value;
+}
+
+/** Writes paths of the realtime tree as `token`'s user, in order. */
+export async function writeTree(
+  baseURL: string,
+  token: string,
+  writes: [path: string, value: unknown][],
+): Promise<void> {
+  await treeSession(
+    baseURL,
+    token,
+    writes.map(([path, value]) => ({ op: 'set', path, value })),
+  );
 }
