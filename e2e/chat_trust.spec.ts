@@ -106,11 +106,12 @@ test(
     const ana = await chatUser(api, testInfo.workerIndex, 'Ana');
     const ben = await chatUser(api, testInfo.workerIndex, 'Ben');
     await follow(api, ana, ben);
-    const [anaPage, benPhone, benLaptop] = await Promise.all([
+    const [anaPage, benPhone] = await Promise.all([
       openAppAs(newAppContext, server, t, ana),
       openAppAs(newAppContext, server, t, ben),
-      openAppAs(newAppContext, server, t, ben),
     ]);
+    // Ben's second device signs in after the first: each sign-in waits for its own code.
+    const benLaptop = await openAppAs(newAppContext, server, t, ben);
     await openChatsTab(anaPage, t);
     await startChatWith(anaPage, t, appLanguage, ben);
     await sendMessage(anaPage, appLanguage, 'First');

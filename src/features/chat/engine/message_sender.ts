@@ -32,6 +32,8 @@ export class MessageRefused extends Error {}
  */
 export class MessageSender {
   private readonly inFlight = new Map<string, Promise<void>>();
+  /** Messages whose record is being written (not yet taken, not yet refused). */
+  private readonly writing = new Set<string>();
 
   constructor(private readonly ports: SenderPorts) {}
 
@@ -67,16 +69,21 @@ export class MessageSender {
     }
   }
 
+  /** Whether the message's record is being written right now. */
   isDelivering(id: string | null): boolean {
-    return id !== null && this.inFlight.has(id);
+    return id !== null && this.writing.has(id);
   }
 
   private async deliverOnce(message: Message): Promise<void> {
     const { outbox, onChange } = this.ports;
+    const id = message.id ?? '';
     let fanOut: Promise<void>[];
+    this.writing.add(id);
     try {
       fanOut = await this.writeMessage(message);
+      this.writing.delete(id);
     } catch (error) {
+      this.writing.delete(id);
       await outbox.setStatus(message.id ?? '', 'failed');
       onChange(message);
       throw new MessageRefused(String(error));
