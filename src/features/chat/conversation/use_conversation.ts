@@ -100,7 +100,8 @@ export function useConversation(
           if (m.id !== null && m.senderId === opened.myId) mine.set(m.id, cubit.statusOf(m));
         }
         setMessages(shown);
-        setStatuses(mine);
+        // The same states keep the same map, so that the list redraws only the rows that changed.
+        setStatuses((previous) => (sameStatuses(previous, mine) ? previous : mine));
         if (isInFront()) cubit.markConversationRead();
         const newest = shown[0]?.id ?? null;
         if (newest !== newestId.current) {
@@ -145,4 +146,13 @@ export function useConversation(
     retry,
     remove,
   };
+}
+
+function sameStatuses(
+  a: ReadonlyMap<string, MessageStatus>,
+  b: ReadonlyMap<string, MessageStatus>,
+): boolean {
+  if (a.size !== b.size) return false;
+  for (const [id, status] of a) if (b.get(id) !== status) return false;
+  return true;
 }
