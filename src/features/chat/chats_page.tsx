@@ -9,11 +9,8 @@ import { ChatScreens, PageRoutes, useAppNavigation } from '@/routes/page_routes'
 import { ChatCubit } from './chat_cubit';
 import { ChatFab } from './chat_fab';
 import { ChatListTab } from './chat_list_tab';
-import { openChat } from './chat_navigation';
 import { ChatsFail, ChatsLoaded } from './chat_state';
-import { Chat } from './models/chat';
-import { Group } from './models/group';
-import { awaitPageResult } from './page_result';
+import type { Chat } from './models/chat';
 import { useOncePerFrame } from './use_once_per_frame';
 
 /** How long the tab waits for a first list before it shows both lists as empty. */
@@ -64,10 +61,8 @@ export function ChatsPage() {
       navigation.navigate(PageRoutes.newChatPage);
       return;
     }
-    const { id, result } = awaitPageResult<Group>();
-    navigation.push(ChatScreens.selectMembersPage, { arg: null, resultId: id });
-    const group = await result;
-    if (group instanceof Group) openChat(navigation, Chat.fromGroup(group));
+    // The members screen opens the new group's conversation in its own place once written.
+    navigation.push(ChatScreens.selectMembersPage, { arg: null });
   };
 
   return (
