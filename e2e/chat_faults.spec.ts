@@ -84,7 +84,7 @@ test('stacked conversation screens each keep their own messages and stream', asy
   await title().click();
   await anaPage.getByRole('button', { name: ben.name }).filter({ visible: true }).click();
   await anaPage
-    .getByRole('button', { name: t('message') })
+    .getByRole('button', { name: t('message'), exact: true })
     .filter({ visible: true })
     .click();
   await expect(title()).toContainText(ben.name);
@@ -137,4 +137,43 @@ test('the emoji panel stays on its category after a pick, and offers no emoji it
   await expect(panel.getByRole('button', { name: 'grinning face', exact: true })).toBeVisible();
   // An Emoji 16.0 face the fonts in use draw as an empty box.
   await expect(panel.getByRole('button', { name: 'face with bags under eyes' })).toHaveCount(0);
+});
+
+test('the new-chat page: one control per person, labels lined up, and a hint when empty', async ({
+  api,
+  server,
+  t,
+  appLanguage,
+  newAppContext,
+}, testInfo) => {
+  const ana = await chatUser(api, testInfo.workerIndex, 'Ana');
+  const bo = await chatUser(api, testInfo.workerIndex, 'Bo');
+  const long = await chatUser(api, testInfo.workerIndex, 'Maximiliana-Theodora');
+  const loner = await chatUser(api, testInfo.workerIndex, 'Loner');
+  await follow(api, ana, bo, long);
+
+  const page = await openAppAs(newAppContext, server, t, ana);
+  await openChatsTab(page, t);
+  await page.getByRole('button', { name: spoken(appLanguage, 'new_chat') }).click();
+  const rows = page.getByTestId('new-chat-page').getByRole('button', {
+    name: new RegExp(`, ${t('message')}$`),
+  });
+  await expect(rows).toHaveCount(2);
+  // No control inside a control.
+  for (const row of await rows.all()) await expect(row.getByRole('button')).toHaveCount(0);
+  const ends = await Promise.all(
+    (await rows.all()).map(async (row) => {
+      const label = row.getByText(t('message'), { exact: true });
+      const box = await label.boundingBox();
+      return Math.round((box?.x ?? 0) + (box?.width ?? 0));
+    }),
+  );
+  expect(new Set(ends).size).toBe(1);
+  await rows.filter({ hasText: bo.name }).click();
+  await expect(page.getByTestId('chat-title')).toContainText(bo.name);
+
+  const lonely = await openAppAs(newAppContext, server, t, loner);
+  await openChatsTab(lonely, t);
+  await lonely.getByRole('button', { name: spoken(appLanguage, 'new_chat') }).click();
+  await expect(lonely.getByText(t('follow_to_chat'))).toBeVisible();
 });

@@ -82,10 +82,8 @@ export async function startChatWith(
   other: { name: string },
 ): Promise<void> {
   await page.getByRole('button', { name: spoken(language, 'new_chat') }).click();
-  await page
-    .getByRole('button', { name: other.name, exact: true })
-    .getByRole('button', { name: t('message') })
-    .click();
+  // Each row is one control, named for the person and what it does.
+  await page.getByRole('button', { name: `${other.name}, ${t('message')}`, exact: true }).click();
   await expect(page.getByTestId('chat-title')).toContainText(other.name);
 }
 
