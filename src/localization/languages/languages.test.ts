@@ -15,20 +15,10 @@ const englishOnlyKeys = [
   'something_wrong_sending',
   'role_exists',
   'done',
-  'uploading_wait',
   'enter_name',
   'enter_username',
   'processing_video',
   'social_auth_disabled',
-  'enter_group_name',
-  'enter_group_description',
-  'just_moment',
-  'not_member',
-  'attachment_type_document',
-  'attachment_type_video',
-  'attachment_type_image',
-  'attachment_type_notification',
-  'save',
   'enter_country',
   'enter_phone_number',
   'delete_account',
@@ -52,7 +42,7 @@ const sharedKeys = englishKeys.filter((key) => !englishOnlyKeys.includes(key));
 describe('English table', () => {
   it('holds the shared keys and every English-only key in its order, each once', () => {
     expect(new Set(englishKeys).size).toBe(englishKeys.length);
-    expect(sharedKeys).toHaveLength(130);
+    expect(sharedKeys).toHaveLength(140);
     expect(englishKeys.filter((key) => englishOnlyKeys.includes(key))).toEqual(englishOnlyKeys);
   });
 
@@ -63,7 +53,8 @@ describe('English table', () => {
   });
 });
 
-const arabicKeys = sharedKeys.flatMap((key) => (key === 'deleted' ? [key, 'delete_account'] : [key]));
+// Arabic also translates "delete_account", at its place in the English order.
+const arabicKeys = englishKeys.filter((key) => sharedKeys.includes(key) || key === 'delete_account');
 
 describe.each([
   ['Arabic', languageArabic, arabicKeys],
