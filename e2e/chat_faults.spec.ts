@@ -4,10 +4,12 @@
 import type { Page } from '@playwright/test';
 
 import {
+  anaFollowingBen,
   chatUser,
   follow,
   openAppAs,
   openChatsTab,
+  openGroupsTab,
   sendMessage,
   spoken,
   startChatWith,
@@ -15,14 +17,6 @@ import {
 import { expect, test } from './support/fixtures';
 
 type Texts = (key: string) => string;
-
-async function openGroupsTab(page: Page, t: Texts) {
-  await openChatsTab(page, t);
-  await page
-    .getByTestId('chats-page')
-    .getByRole('tab', { name: t('groups') })
-    .click();
-}
 
 /** The groups tab of the chats page, shown and selected. */
 const groupsTabSelected = (page: Page, t: Texts) =>
@@ -43,9 +37,7 @@ test(
   'back from a new group’s conversation lands on the groups tab, by arrow and by history',
   { tag: '@main' },
   async ({ api, server, t, appLanguage, newAppContext }, testInfo) => {
-    const ana = await chatUser(api, testInfo.workerIndex, 'Ana');
-    const ben = await chatUser(api, testInfo.workerIndex, 'Ben');
-    await follow(api, ana, ben);
+    const { ana, ben } = await anaFollowingBen(api, testInfo.workerIndex);
     const page = await openAppAs(newAppContext, server, t, ana);
 
     for (const way of ['arrow', 'history'] as const) {
@@ -68,9 +60,7 @@ test('stacked conversation screens each keep their own messages and stream', asy
   appLanguage,
   newAppContext,
 }, testInfo) => {
-  const ana = await chatUser(api, testInfo.workerIndex, 'Ana');
-  const ben = await chatUser(api, testInfo.workerIndex, 'Ben');
-  await follow(api, ana, ben);
+  const { ana, ben } = await anaFollowingBen(api, testInfo.workerIndex);
   await follow(api, ben, ana);
   const [anaPage, benPage] = await Promise.all([
     openAppAs(newAppContext, server, t, ana),
@@ -121,9 +111,7 @@ test('the emoji panel stays on its category after a pick, and offers no emoji it
   appLanguage,
   newAppContext,
 }, testInfo) => {
-  const ana = await chatUser(api, testInfo.workerIndex, 'Ana');
-  const ben = await chatUser(api, testInfo.workerIndex, 'Ben');
-  await follow(api, ana, ben);
+  const { ana, ben } = await anaFollowingBen(api, testInfo.workerIndex);
   const page = await openAppAs(newAppContext, server, t, ana);
   await openChatsTab(page, t);
   await startChatWith(page, t, appLanguage, ben);

@@ -5,9 +5,8 @@
 import type { Page } from '@playwright/test';
 
 import {
+  anaFollowingBen,
   chatTile,
-  chatUser,
-  follow,
   messageInput,
   openAppAs,
   openChatsTab,
@@ -45,9 +44,7 @@ test(
   'a message sent offline shows as sending, survives a reload and arrives once',
   { tag: '@main' },
   async ({ api, server, t, appLanguage, newAppContext }, testInfo) => {
-    const ana = await chatUser(api, testInfo.workerIndex, 'Ana');
-    const ben = await chatUser(api, testInfo.workerIndex, 'Ben');
-    await follow(api, ana, ben);
+    const { ana, ben } = await anaFollowingBen(api, testInfo.workerIndex);
     const anaPage = await openAppAs(newAppContext, server, t, ana);
     await openChatsTab(anaPage, t);
     await startChatWith(anaPage, t, appLanguage, ben);
@@ -103,9 +100,7 @@ test(
   'ticks go to delivered and seen; unread counts show on the tile and the tab and clear everywhere',
   { tag: '@main' },
   async ({ api, server, t, appLanguage, newAppContext }, testInfo) => {
-    const ana = await chatUser(api, testInfo.workerIndex, 'Ana');
-    const ben = await chatUser(api, testInfo.workerIndex, 'Ben');
-    await follow(api, ana, ben);
+    const { ana, ben } = await anaFollowingBen(api, testInfo.workerIndex);
     const [anaPage, benPhone] = await Promise.all([
       openAppAs(newAppContext, server, t, ana),
       openAppAs(newAppContext, server, t, ben),
@@ -168,8 +163,7 @@ test(
   'earlier messages load on scroll to the top without moving what is on screen',
   { tag: '@main' },
   async ({ api, server, t, newAppContext }, testInfo) => {
-    const ana = await chatUser(api, testInfo.workerIndex, 'Ana');
-    const ben = await chatUser(api, testInfo.workerIndex, 'Ben');
+    const { ana, ben } = await anaFollowingBen(api, testInfo.workerIndex);
     const key = chatKey(ana.id, ben.id);
     const start = Date.now() - 200 * 60_000;
     const writes: [string, unknown][] = [];

@@ -49,6 +49,17 @@ export async function follow(api: KivoraApi, who: ChatUser, ...whom: ChatUser[])
     await api.post(`api/user/follow/${other.id}`, undefined, { token: who.token });
 }
 
+/** Ana and Ben, made for one test; Ana follows Ben, so that she can start a chat with him. */
+export async function anaFollowingBen(
+  api: KivoraApi,
+  workerIndex: number,
+): Promise<{ ana: ChatUser; ben: ChatUser }> {
+  const ana = await chatUser(api, workerIndex, 'Ana');
+  const ben = await chatUser(api, workerIndex, 'Ben');
+  await follow(api, ana, ben);
+  return { ana, ben };
+}
+
 /** The app signed in as `user` in a new browser context. */
 export async function openAppAs(
   newContext: () => Promise<BrowserContext>,
@@ -69,6 +80,15 @@ export async function openChatsTab(page: Page, t: Texts): Promise<void> {
     .first()
     .click();
   await expect(page.getByTestId('chats-page')).toBeVisible();
+}
+
+/** Opens the groups tab of the chats page. */
+export async function openGroupsTab(page: Page, t: Texts): Promise<void> {
+  await openChatsTab(page, t);
+  await page
+    .getByTestId('chats-page')
+    .getByRole('tab', { name: t('groups') })
+    .click();
 }
 
 /**
