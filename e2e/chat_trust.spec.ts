@@ -17,6 +17,7 @@ import {
   type ChatUser,
 } from './support/chat';
 import { expect, test } from './support/fixtures';
+import { createPost, goBack, openMyProfile, uniqueTitle } from './support/social';
 
 const memberKey = (id: number) => `${id}customer`;
 const chatKey = (a: number, b: number) => [memberKey(a), memberKey(b)].sort().join('-');
@@ -211,3 +212,42 @@ test(
     await expect(list.getByTestId('bubble-body')).toHaveCount(130);
   },
 );
+
+test('drafts stay in a conversation and a comment field across leaving and a reload', async ({
+  api,
+  server,
+  t,
+  appLanguage,
+  newAppContext,
+}, testInfo) => {
+  const { ana, ben } = await anaFollowingBen(api, testInfo.workerIndex);
+  const post = await createPost(api, ana.token, uniqueTitle('Drafted'));
+  const page = await openAppAs(newAppContext, server, t, ana);
+  await openChatsTab(page, t);
+  await startChatWith(page, t, appLanguage, ben);
+  await messageInput(page).fill('Half a thought');
+  await page.getByRole('link', { name: 'Go back' }).click();
+  await startChatWith(page, t, appLanguage, ben);
+  await expect(messageInput(page)).toHaveValue('Half a thought');
+  await goBack(page);
+
+  await openMyProfile(page, t);
+  const card = page.getByTestId('my-profile-page').getByTestId(`media-card-${post.id}`);
+  await card.getByRole('button', { name: t('comments') }).click();
+  await page.getByLabel(t('write_your_comment')).fill('A comment for later');
+
+  await page.reload();
+  await openMyProfile(page, t);
+  await card.getByRole('button', { name: t('comments') }).click();
+  await expect(page.getByLabel(t('write_your_comment'))).toHaveValue('A comment for later');
+  await page.goto('/');
+  await openChatsTab(page, t);
+  await startChatWith(page, t, appLanguage, ben);
+  await expect(messageInput(page)).toHaveValue('Half a thought');
+  // Sending empties the draft for good.
+  await sendMessage(page, appLanguage, 'Half a thought');
+  await page.reload();
+  await openChatsTab(page, t);
+  await chatTile(page, ben.name).click();
+  await expect(messageInput(page)).toHaveValue('');
+});
