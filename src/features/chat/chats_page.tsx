@@ -36,9 +36,23 @@ export function ChatsPage() {
 
   useEffect(() => {
     void cubit.initFetchChats();
+    // The shell follows the inbox already: entries that arrived after this page was first drawn
+    // but before it listened are taken from the engine's lists.
+    const taken = () => {
+      if (cubit.oneToOneChats.length + cubit.groupChats.length === 0) return;
+      setLoading(false);
+      setLists({ oneToOne: [...cubit.oneToOneChats], groups: [...cubit.groupChats] });
+    };
+    const frame = requestAnimationFrame(taken);
     // With no conversation at all no list ever arrives: stop the indicator so "no_chats" shows.
-    const timer = setTimeout(() => setLoading(false), CHATS_LOADING_LIMIT_MS);
-    return () => clearTimeout(timer);
+    const timer = setTimeout(() => {
+      setLoading(false);
+      taken();
+    }, CHATS_LOADING_LIMIT_MS);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [cubit]);
 
   const oncePerFrame = useOncePerFrame();
