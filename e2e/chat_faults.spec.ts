@@ -42,7 +42,7 @@ test(
 
     for (const way of ['arrow', 'history'] as const) {
       await createGroup(page, t, appLanguage, ben.name);
-      if (way === 'arrow') await page.getByRole('link', { name: 'Go back' }).click();
+      if (way === 'arrow') await page.getByRole('link', { name: t('go_back') }).click();
       else await page.goBack();
       await expect(groupsTabSelected(page, t)).toBeVisible();
       await expect(page.getByTestId('chatting-page')).toHaveCount(0);
@@ -89,7 +89,10 @@ test('stacked conversation screens each keep their own messages and stream', asy
   const onGroup = async () =>
     (await title().count()) > 0 && ((await title().textContent()) ?? '').includes('Readers');
   for (let step = 0; step < 4 && !(await onGroup()); step++) {
-    await anaPage.getByRole('link', { name: 'Go back' }).filter({ visible: true }).click();
+    await anaPage
+      .getByRole('link', { name: t('go_back') })
+      .filter({ visible: true })
+      .click();
     await anaPage.waitForTimeout(500);
   }
   await expect(title()).toContainText('Readers');

@@ -226,10 +226,10 @@ test('drafts stay in a conversation and a comment field across leaving and a rel
   await openChatsTab(page, t);
   await startChatWith(page, t, appLanguage, ben);
   await messageInput(page).fill('Half a thought');
-  await page.getByRole('link', { name: 'Go back' }).click();
+  await page.getByRole('link', { name: t('go_back') }).click();
   await startChatWith(page, t, appLanguage, ben);
   await expect(messageInput(page)).toHaveValue('Half a thought');
-  await goBack(page);
+  await goBack(page, t);
 
   await openMyProfile(page, t);
   const card = page.getByTestId('my-profile-page').getByTestId(`media-card-${post.id}`);

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { PHONE_PATTERN } from '../auth/phone_verification';
+import { bearerOf } from '../auth/tokens';
 import type { AppContext } from '../context';
 import { removeMemberData } from '../realtime/member_removal';
 import { memberKeyOf } from '../realtime/service';
@@ -62,10 +63,24 @@ const jsonObjectText = z
     if (error !== null) c.addIssue({ code: z.ZodIssueCode.custom, message: error });
   });
 
+// Handles are letters (any script, with their marks), digits, "." and "_"; the empty text clears one.
+const USERNAME = /^[\p{L}\p{M}\p{Nd}._]*$/u;
+
 const updateSchema = z.object({
-  name: z.string().trim().min(1).max(120).optional(),
+  name: z
+    .string()
+    .trim()
+    .min(1)
+    .max(120, 'The name may not be greater than 120 characters.')
+    .optional(),
   email: EMAIL.optional(),
-  username: z.string().trim().max(60).nullable().optional(),
+  username: z
+    .string()
+    .trim()
+    .max(60, 'The username may not be greater than 60 characters.')
+    .regex(USERNAME, 'The username may only contain letters, numbers, dots and underscores.')
+    .nullable()
+    .optional(),
   language: z.string().trim().max(10).nullable().optional(),
   // The empty text, like nothing, removes the picture.
   image_url: z
@@ -122,6 +137,15 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
       throw new HttpError(422, { message: 'No account is registered with this mobile number.' });
     const token = ctx.tokens.issue(user.id);
     return { token, user: userRecord(ctx, user, viewerOf(ctx, req, user.id)) };
+  });
+
+  // Sign-out: the token of the request ends here and now, with the sockets signed in with it.
+  app.post('/api/logout', async (req) => {
+    const token = bearerOf(req.headers.authorization);
+    if (token === null || ctx.tokens.revoke(token) === null) {
+      throw new HttpError(401, { message: 'Unauthenticated.' });
+    }
+    return {};
   });
 
   app.get('/api/settings', async () => ctx.social.settings());

@@ -218,6 +218,13 @@ const MIGRATIONS: string[] = [
     PRIMARY KEY (member, created_at, group_id)
   ) WITHOUT ROWID;
   `,
+  // Sending a code prunes ended codes and sends and caps a number's pending codes: each of these
+  // reads an index, so a flood of pending codes does not slow every later call.
+  `
+  CREATE INDEX verifications_phone ON verifications(phone, expires_at);
+  CREATE INDEX verifications_expiry ON verifications(expires_at);
+  CREATE INDEX code_sends_time ON code_sends(sent_at);
+  `,
 ];
 
 export function migrate(db: Database.Database): void {

@@ -19,6 +19,8 @@ type Subscription = Listener & { conn: Connection };
 
 export interface Connection extends ListenerConnection {
   socket: Pick<WebSocket, 'send' | 'readyState' | 'bufferedAmount' | 'close'>;
+  /** The token the socket signed in with, so that its revocation closes the socket. */
+  token?: string;
   subs: Map<string, Subscription>;
 }
 
@@ -42,6 +44,7 @@ export const MAX_SUBS_PER_SOCKET = 200;
  */
 export const MAX_BUFFERED_BYTES = 1024 * 1024;
 export const CLOSE_TOO_SLOW = 4008;
+export const CLOSE_SIGNED_OUT = 4001;
 
 /** The realtime tree behind the "/realtime" socket: one-time reads, writes and live listeners. */
 export class RealtimeService {
@@ -114,9 +117,11 @@ export class RealtimeService {
         if (userId === null) {
           // A refused token signs the socket out rather than leaving the earlier user signed in.
           conn.userId = null;
+          conn.token = undefined;
           throw new Error('invalid token');
         }
         conn.userId = userId;
+        conn.token = msg.token as string;
         return {};
       }
       case 'get': {
@@ -301,6 +306,17 @@ export class RealtimeService {
       }
     }
     return delivered;
+  }
+
+  /** Closes every socket signed in with a token its holder has revoked (signed out). */
+  closeSessionsOf(token: string): void {
+    for (const conn of this.connections) {
+      if (conn.token === token) {
+        conn.userId = null;
+        conn.subs.clear();
+        conn.socket.close(CLOSE_SIGNED_OUT, 'signed out');
+      }
+    }
   }
 
   /** Signs out every socket of a user (account removed, tokens revoked). */

@@ -306,8 +306,12 @@ describe('nodes named like an object’s machinery', () => {
 describe('nodes of such names stored by an earlier server', () => {
   it('go when the database is brought up to date, and every other node stays', () => {
     const version = db.pragma('user_version', { simple: true }) as number;
-    db.exec('DROP TABLE rt_foreign_entries; DROP TABLE rt_group_creations;');
-    db.pragma(`user_version = ${version - 1}`);
+    // Back to the database before the clean-up and the code-table indexes that came after it.
+    db.exec(
+      'DROP TABLE rt_foreign_entries; DROP TABLE rt_group_creations; ' +
+        'DROP INDEX verifications_phone; DROP INDEX verifications_expiry; DROP INDEX code_sends_time;',
+    );
+    db.pragma(`user_version = ${version - 2}`);
     const insert = db.prepare(
       'INSERT INTO rt_nodes (path, parent, key, sort, value) VALUES (?, ?, ?, ?, ?)',
     );

@@ -52,7 +52,7 @@ const DRAWER_SLIDE_MS = 300;
  * (the right, or the left when the language reads right to left).
  */
 export function AppNavigation() {
-  const { t, isRtl } = useLocalization();
+  const { t, isRtl, label } = useLocalization();
   const userMe = useCubit(UserMeCubit);
   const appCubit = useCubit(AppCubit);
   const chatCubit = useCubit(ChatCubit);
@@ -107,6 +107,7 @@ export function AppNavigation() {
           headerShown: false,
           drawerPosition: isRtl ? 'left' : 'right',
           drawerType: 'front',
+          overlayAccessibilityLabel: label('close_drawer'),
           swipeEnabled: Platform.OS !== 'web',
           drawerStyle: { backgroundColor: AppTheme.scaffoldBackgroundColor, width: 300 },
         }}

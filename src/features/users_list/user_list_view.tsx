@@ -6,6 +6,7 @@ import { CachedImage } from '@/components/cached_image';
 import { PlaceHolders } from '@/components/place_holders';
 import { PagedListView } from '@/features/list_logic/paged_list_view';
 import { emptyListImages } from '@/features/list_logic/placeholder_images';
+import { LocalDataLayer } from '@/local_data_layer/local_data_layer';
 import { useLocalization } from '@/localization/app_localization';
 import type { UserData } from '@/models/user/user_data';
 import { PageRoutes, useAppNavigation } from '@/routes/page_routes';
@@ -53,7 +54,10 @@ export const UserTile = memo(function UserTile({
 }) {
   const { t } = useLocalization();
   const navigation = useAppNavigation();
-  if (showMessage) {
+  // The signed-in user's own row opens their own profile, and offers no chat with themself.
+  const me = LocalDataLayer.instance.cachedUser;
+  const isMe = me !== null && me !== undefined && me.id === user.id;
+  if (showMessage && !isMe) {
     // One control per row: the whole row starts the conversation, and says so at its end.
     return (
       <Pressable
@@ -73,7 +77,11 @@ export const UserTile = memo(function UserTile({
   return (
     <Pressable
       style={styles.row}
-      onPress={() => navigation.navigate(PageRoutes.userProfilePage, { arg: user.id })}
+      onPress={() =>
+        isMe
+          ? navigation.navigate(PageRoutes.myProfilePage, { arg: me })
+          : navigation.navigate(PageRoutes.userProfilePage, { arg: user.id })
+      }
       accessibilityRole="button"
       accessibilityLabel={user.name}
     >
