@@ -18,6 +18,7 @@ import { GestureRoot } from '@/components/gesture_root';
 import { firstSafeAreaMetrics } from '@/components/first_safe_area';
 import { OverlayHosts } from '@/components/overlay_hosts';
 import { Toaster } from '@/components/toaster';
+import { ChatBanner } from '@/features/chat/chat_banner';
 import { ChatCubit } from '@/features/chat/chat_cubit';
 import { useSharedContentEntry } from '@/features/post/share_entry';
 import { LanguageCubit } from '@/localization/language_cubit';
@@ -110,6 +111,7 @@ export function MyApp() {
       >
         <AppRoutes home={MyHome} />
       </NavigationContainer>
+      <ChatBanner navigation={navigationRef} />
       <OverlayHosts />
     </LocalizationRoot>
   );

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { useCubit, useCubitListener, useCubitState, useOptionalCubit } from '@/commons/cubit_react';
 import { lazyScreen } from '@/components/lazy_screen';
@@ -37,10 +38,32 @@ export function MyHome() {
     void language?.getCurrentLanguage();
   });
 
+  useRetryWhenOnline(state instanceof FailureState, () => void appCubit.retry());
+
   if (state instanceof Unauthenticated) {
     return <LoginNavigator key={loginKey} isDemoShowLangs={state.isDemoShowLangs} />;
   }
   if (state instanceof Authenticated) return <AppNavigationPage />;
   if (state instanceof FailureState) return <SplashScreen onRetry={() => void appCubit.retry()} />;
   return <SplashScreen />;
+}
+
+/** How often a failed start tries again by itself. */
+export const START_RETRY_MS = 5000;
+
+/**
+ * While `failed`, tries again by itself: at once when the browser reports the network back, and
+ * every few seconds in any case (phones report nothing here).
+ */
+function useRetryWhenOnline(failed: boolean, retry: () => void): void {
+  useEffect(() => {
+    if (!failed) return undefined;
+    const timer = setInterval(retry, START_RETRY_MS);
+    const online = Platform.OS === 'web' && typeof window !== 'undefined';
+    if (online) window.addEventListener('online', retry);
+    return () => {
+      clearInterval(timer);
+      if (online) window.removeEventListener('online', retry);
+    };
+  }, [failed, retry]);
 }

@@ -18,6 +18,7 @@ import { LogoutDialog } from '@/components/logout_dialog';
 import { Toaster } from '@/components/toaster';
 import { ChatCubit } from '@/features/chat/chat_cubit';
 import { ChatsPage } from '@/features/chat/chats_page';
+import { useFollowInbox, useUnreadCount } from '@/features/chat/use_unread';
 import { HomeCubit } from '@/features/home/home_cubit';
 import { HomePage, type HomePageHandle } from '@/features/home/home_page';
 import { LanguageSheet } from '@/features/language_sheet/language_sheet';
@@ -56,6 +57,7 @@ export function AppNavigation() {
   const userMe = useCubit(UserMeCubit);
   const appCubit = useCubit(AppCubit);
   const chatCubit = useCubit(ChatCubit);
+  useFollowInbox(chatCubit);
   const navigation = useAppNavigation();
   const user = useCurrentUser(userMe);
   const [dialog, setDialog] = useState<Dialog>('none');
@@ -180,6 +182,7 @@ function useCurrentUser(cubit: UserMeCubit): UserData {
 }
 
 function ShellBody({ user, onFocusAgain }: { user: UserData; onFocusAgain: () => void }) {
+  const unreadChats = useUnreadCount(useCubit(ChatCubit));
   const { t } = useLocalization();
   const drawer = useNavigation<DrawerNavigationProp<ShellDrawerParamList>>();
   const [selected, setSelected] = useState(HOME_INDEX);
@@ -228,7 +231,7 @@ function ShellBody({ user, onFocusAgain }: { user: UserData; onFocusAgain: () =>
         onPicture={openDrawer}
       />
       <ShellPageStack selected={selected} pages={pages} />
-      <BottomBar selected={selected} onSelect={setSelected} />
+      <BottomBar selected={selected} onSelect={setSelected} unread={{ chats: unreadChats }} />
     </View>
   );
 }

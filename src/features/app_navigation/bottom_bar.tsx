@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/app_config/app_theme';
+import { CountBadge } from '@/components/count_badge';
 import { useLocalization } from '@/localization/app_localization';
 
 import { SHELL_PAGES, type ShellPage } from './shell_pages';
@@ -17,9 +18,12 @@ const TOOLTIP_MS = 1500;
 export function BottomBar({
   selected,
   onSelect,
+  unread = {},
 }: {
   selected: number;
   onSelect: (index: number) => void;
+  /** Unread counts shown as badges, by the page's tooltip key. */
+  unread?: Readonly<Record<string, number>>;
 }) {
   const { t } = useLocalization();
   const insets = useSafeAreaInsets();
@@ -42,6 +46,8 @@ export function BottomBar({
           page={page}
           index={index}
           label={t(page.tooltip)}
+          unreadLabel={t('unread')}
+          unread={unread[page.tooltip] ?? 0}
           selected={index === selected}
           tooltipShown={tooltip === index}
           onSelect={onSelect}
@@ -58,6 +64,8 @@ const BarItem = memo(function BarItem({
   page,
   index,
   label,
+  unreadLabel,
+  unread,
   selected,
   tooltipShown,
   onSelect,
@@ -67,6 +75,8 @@ const BarItem = memo(function BarItem({
   page: ShellPage;
   index: number;
   label: string;
+  unreadLabel: string;
+  unread: number;
   selected: boolean;
   tooltipShown: boolean;
   onSelect: (index: number) => void;
@@ -77,7 +87,7 @@ const BarItem = memo(function BarItem({
     <Pressable
       testID={`tab-${page.tooltip}`}
       accessibilityRole="tab"
-      accessibilityLabel={label}
+      accessibilityLabel={unread > 0 ? `${label}, ${unread} ${unreadLabel}` : label}
       accessibilityState={{ selected }}
       aria-selected={selected}
       onPress={() => onSelect(index)}
@@ -91,6 +101,7 @@ const BarItem = memo(function BarItem({
         size={26}
         color={selected ? AppTheme.primaryColor : AppTheme.lightTheme.hintColor}
       />
+      <CountBadge count={unread} style={styles.badge} testID={`tab-${page.tooltip}-unread`} />
       {tooltipShown ? (
         <View style={styles.tooltip} pointerEvents="none">
           <Text style={styles.tooltipText} numberOfLines={1}>
@@ -110,6 +121,7 @@ const styles = StyleSheet.create({
     borderTopColor: AppTheme.backgroundColor,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 56 },
+  badge: { position: 'absolute', top: 6, start: '50%', marginStart: 6 },
   tooltip: {
     position: 'absolute',
     bottom: 58,

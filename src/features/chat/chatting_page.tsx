@@ -75,7 +75,15 @@ export function ChattingPage({ navigation, route }: PageProps<'chatting_page'>) 
       keyboardVerticalOffset={Platform.OS === 'ios' ? 90 : 0}
       testID="chatting-page"
     >
-      <MessageList ref={list} messages={conversation.messages} myId={chat.myId} />
+      <MessageList
+        ref={list}
+        messages={conversation.messages}
+        myId={chat.myId}
+        statuses={conversation.statuses}
+        onReachOldest={conversation.loadEarlier}
+        onRetry={conversation.retry}
+        onDelete={conversation.remove}
+      />
       <ChatInputBar
         ref={input}
         text={conversation.text}

@@ -15,6 +15,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 
 import { AppTheme } from '@/app_config/app_theme';
 import { CubitProvider, useCubit, useCubitListener } from '@/commons/cubit_react';
+import { draftKey, useDraft } from '@/commons/draft_store';
 import { failureText } from '@/commons/failure_text';
 import { Helper } from '@/commons/helper';
 import { layoutSide } from '@/components/layout_side';
@@ -74,7 +75,8 @@ export function CommentsBody({ post }: { post: MediaData }) {
   const cubit = useCubit(PostCommentCubit);
   const [width, setWidth] = useState(0);
   const [refreshController] = useState(() => new RefreshController());
-  const [text, setText] = useState('');
+  // A comment typed but not sent is kept when the screen closes or the page reloads.
+  const [text, setText] = useDraft(draftKey('comment', post.id));
   // The text of the comment under way; read when its answer comes, however soon that is.
   const sent = useRef('');
   const me = LocalDataLayer.instance.cachedUser;

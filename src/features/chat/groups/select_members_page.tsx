@@ -13,6 +13,8 @@ import { usePageTitle } from '@/routes/page_title';
 import { ChatScreens, type PageProps } from '@/routes/page_routes';
 
 import { ChatCubit } from '../chat_cubit';
+import { openChat } from '../chat_navigation';
+import { Chat } from '../models/chat';
 import { Member } from '../models/member';
 import type { Group } from '../models/group';
 import { awaitPageResult, settlePageResult } from '../page_result';
@@ -39,7 +41,14 @@ export function SelectMembersPage({ navigation, route }: PageProps<'select_membe
 
   useGroupWrite(cubit, (group) => {
     settlePageResult(resultId, group);
-    navigation.goBack();
+    if (editing) {
+      navigation.goBack();
+      return;
+    }
+    // The new group's conversation takes this screen's place: its back arrow, and the browser's
+    // back, then lead to the groups tab. Closing this screen first and opening the conversation
+    // after it would let the closing's history step land after the conversation's own entry.
+    openChat(navigation, Chat.fromGroup(group), true);
   });
 
   const onList = (list: UserData[] | null) => {
