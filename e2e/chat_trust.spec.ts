@@ -120,7 +120,7 @@ test(
     const unreadTwo = `${t('chats')}, 2 ${t('unread')}`;
     await expect(chatsTab(benPhone, t)).toHaveAccessibleName(unreadTwo);
     await expect(chatsTab(benLaptop, t)).toHaveAccessibleName(unreadTwo);
-    await expect(benPhone.getByTestId('tab-chats-unread')).toHaveText('2');
+    await expect(benPhone.getByTestId('unread-chats')).toHaveText('2');
     await openChatsTab(benLaptop, t);
     await expect(chatTile(benLaptop, ana.name)).toHaveAccessibleName(
       new RegExp(`, 2 ${t('unread')}$`),

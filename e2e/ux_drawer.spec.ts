@@ -101,6 +101,8 @@ for (const ratio of [2, 3]) {
             selected: (await tab.getAttribute('aria-selected')) === 'true',
           });
         expect(bottomTabs).toHaveLength(4);
+        // An unread badge is brand red too: keep it out of the search for the selected icon.
+        await page.addStyleTag({ content: '[data-testid^="unread-"] { visibility: hidden; }' });
 
         await expect
           .poll(async () => {

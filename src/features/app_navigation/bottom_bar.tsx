@@ -101,7 +101,7 @@ const BarItem = memo(function BarItem({
         size={26}
         color={selected ? AppTheme.primaryColor : AppTheme.lightTheme.hintColor}
       />
-      <CountBadge count={unread} style={styles.badge} testID={`tab-${page.tooltip}-unread`} />
+      <CountBadge count={unread} style={styles.badge} testID={`unread-${page.tooltip}`} />
       {tooltipShown ? (
         <View style={styles.tooltip} pointerEvents="none">
           <Text style={styles.tooltipText} numberOfLines={1}>
