@@ -5,7 +5,15 @@ import {
   type DrawerNavigationProp,
 } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
@@ -27,6 +35,7 @@ import { StoryPage } from '@/features/story/story_page';
 import { useLocalization } from '@/localization/app_localization';
 import { UserData } from '@/models/user/user_data';
 import { PageRoutes, useAppNavigation } from '@/routes/page_routes';
+import { useShellLocation } from '@/routes/shell_location';
 
 import { BottomBar } from './bottom_bar';
 import { createDeleteAccountHandler, onLogoutAnswer } from './drawer_actions';
@@ -34,7 +43,7 @@ import { MyDrawer, type DrawerActions } from './my_drawer';
 import { usePendingPostCheck } from './pending_post';
 import { ShellAppBar } from './shell_app_bar';
 import { ShellPageStack } from './shell_page_stack';
-import { HOME_INDEX, shellTitle } from './shell_pages';
+import { HOME_INDEX, locationOfPage, pageIndexOf, shellTitle } from './shell_pages';
 import { webHiddenStyle } from './web_hidden_style';
 
 type ShellDrawerParamList = { shell: undefined };
@@ -68,7 +77,7 @@ export function AppNavigation() {
         close: () => drawer.closeDrawer(),
         openMyProfile: () => {
           reloadUserOnFocus.current = true;
-          navigation.navigate(PageRoutes.myProfilePage, { arg: user });
+          navigation.navigate(PageRoutes.myProfilePage);
         },
         changeLanguage: () => {
           drawer.closeDrawer();
@@ -180,9 +189,24 @@ function useCurrentUser(cubit: UserMeCubit): UserData {
 function ShellBody({ user, onFocusAgain }: { user: UserData; onFocusAgain: () => void }) {
   const { t } = useLocalization();
   const drawer = useNavigation<DrawerNavigationProp<ShellDrawerParamList>>();
-  const [selected, setSelected] = useState(HOME_INDEX);
+  // The page shown is the one the address names; choosing another moves the address.
+  const { location, change } = useShellLocation();
+  const selected = pageIndexOf(location);
+  // Back on the home page, its feed shows the tab it was left on.
+  const [homeLocation, setHomeLocation] = useState(location);
+  if (selected === HOME_INDEX && location !== homeLocation) setHomeLocation(location);
+  const setSelected = useCallback(
+    (index: number) => {
+      if (index === pageIndexOf(location)) return;
+      change(index === HOME_INDEX ? homeLocation : locationOfPage(index));
+    },
+    [location, change, homeLocation],
+  );
   const home = useRef<HomePageHandle>(null);
   const openDrawer = useCallback(() => drawer.openDrawer(), [drawer]);
+  const title = shellTitle(selected, t);
+  // The browser tab is named after the page shown.
+  useLayoutEffect(() => drawer.setOptions({ title }), [drawer, title]);
 
   usePendingPostCheck(
     () => {
@@ -216,12 +240,7 @@ function ShellBody({ user, onFocusAgain }: { user: UserData; onFocusAgain: () =>
 
   return (
     <View style={styles.fill}>
-      <ShellAppBar
-        title={shellTitle(selected, t)}
-        user={user}
-        pictureLabel={user.name}
-        onPicture={openDrawer}
-      />
+      <ShellAppBar title={title} user={user} pictureLabel={user.name} onPicture={openDrawer} />
       <ShellPageStack selected={selected} pages={pages} />
       <BottomBar selected={selected} onSelect={setSelected} />
     </View>

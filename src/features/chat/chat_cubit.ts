@@ -460,6 +460,11 @@ export class ChatCubit extends Cubit<ChatState> {
     printConsole(`✅ [ChatCubit] My Sender ID is set to: ${this.senderId}`);
   }
 
+  /** A group's record read once (a group screen opened from its address), or null. */
+  readGroup(groupId: string): Promise<Group | null> {
+    return this.readPreviousGroup(safeKey(groupId));
+  }
+
   /** The group as stored before this write, or null for a new group (or one that is unreadable). */
   private async readPreviousGroup(groupKey: string): Promise<Group | null> {
     const snap = await this.refs().groups.child(groupKey).get();

@@ -24,6 +24,7 @@ import { LocalDataLayer } from '@/local_data_layer/local_data_layer';
 import { useLocalization } from '@/localization/app_localization';
 import type { MediaData } from '@/models/media/media_data';
 import type { PageProps } from '@/routes/page_routes';
+import { RoutedPost } from '@/features/media_list/routed_post';
 
 import { CommentListPage } from './comment_list_page';
 import { PostCommentCubit } from './comment_cubits';
@@ -41,9 +42,9 @@ export function commentsPicture(post: MediaData): string | null {
   return post.imageUrl ?? post.meta?.original?.imageUrl ?? null;
 }
 
-/** Opened through "comments_page" with the post whose comments are shown. */
+/** Opened through "comments_page" with the id of the post whose comments are shown. */
 export function CommentsPage({ route, navigation }: PageProps<'comments_page'>) {
-  const post = route.params.arg;
+  const postId = route.params.arg;
   const { t } = useLocalization();
   // The picture runs under a see-through bar that keeps only the back arrow.
   useLayoutEffect(() => {
@@ -60,9 +61,13 @@ export function CommentsPage({ route, navigation }: PageProps<'comments_page'>) 
     });
   }, [navigation, t]);
   return (
-    <CubitProvider create={() => new PostCommentCubit(post.id)}>
-      <CommentsBody post={post} />
-    </CubitProvider>
+    <RoutedPost postId={postId}>
+      {(post) => (
+        <CubitProvider create={() => new PostCommentCubit(post.id)}>
+          <CommentsBody post={post} />
+        </CubitProvider>
+      )}
+    </RoutedPost>
   );
 }
 
@@ -117,7 +122,7 @@ export function CommentsBody({ post }: { post: MediaData }) {
               </Text>
             </View>
             <Pressable
-              onPress={() => Helper.openShareMediaIntent(post.title)}
+              onPress={() => Helper.openShareMediaIntent(post.title, post.id)}
               accessibilityRole="button"
               accessibilityLabel={label('share')}
               hitSlop={8}

@@ -43,6 +43,8 @@ interface Props {
   index: number;
   onIndexChange: (index: number) => void;
   trendingRef?: Ref<MediaListPageHandle>;
+  /** The search tab's words, when the page's address holds them. */
+  search?: { query: string | null; onQuery: (query: string) => void };
 }
 
 /** The row of tabs over swipeable pages: search, trending, following, then each category. */
@@ -55,6 +57,7 @@ export function FeedTabs({
   index,
   onIndexChange,
   trendingRef,
+  search,
 }: Props) {
   const { t, isRtl } = useLocalization();
   const layout = { width: useAppWidth() };
@@ -100,7 +103,7 @@ export function FeedTabs({
     // Tabs swiped away stay mounted; their videos learn here that they are off screen.
     <TabShownProvider value={routes[shownIndex]?.key === route.key}>
       {route.key === 'search' ? (
-        <SearchPage mediaType={mediaType} />
+        <SearchPage mediaType={mediaType} query={search?.query} onQuery={search?.onQuery} />
       ) : (
         <MediaListPage
           provider={providerFor(route)}

@@ -1,13 +1,16 @@
-import { useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useCubitState, useOptionalCubit } from '@/commons/cubit_react';
 import { MediaListType } from '@/models/media/media_types';
+import { useShellLocation } from '@/routes/shell_location';
 
 import { useCurrentUserId } from './current_user_id';
 import { CustomHomeFloatingActionButton } from './custom_home_floating_action_button';
+import { locationOfTab, tabIndexOf } from './feed_location';
 import { FeedTabs, TRENDING_TAB, useTabIndexFollowingCategories } from './feed_tabs';
 import { HomeCubit } from './home_cubit';
+import { HomeSuccess } from './home_state';
 import type { MediaListPageHandle } from './media_list_page';
 
 /** What the shell can ask of the home page. */
@@ -27,16 +30,36 @@ export function HomePage({ ref }: { ref?: Ref<HomePageHandle> } = {}) {
     return cubit;
   });
   const homeCubit = (provided ?? own)!;
-  useCubitState(homeCubit);
+  const state = useCubitState(homeCubit);
   const userId = useCurrentUserId();
   const [index, setIndex] = useTabIndexFollowingCategories(homeCubit);
   const trending = useRef<MediaListPageHandle>(null);
+  const { location, change } = useShellLocation();
+  const categoryIds = state instanceof HomeSuccess ? state.categories.map((c) => c.id) : null;
+  const idsKey = categoryIds?.join(',') ?? null;
+
+  // The tab the address names: at the start, and when back or forward moves the address.
+  const wanted = tabIndexOf(location, categoryIds);
+  useEffect(() => {
+    if (wanted !== null) setIndex(wanted);
+    // The ids are followed through their text (`idsKey`): a new category list can move a tab.
+  }, [wanted, idsKey, setIndex]);
+
+  const chooseTab = (next: number) => {
+    setIndex(next);
+    change(locationOfTab(next, categoryIds ?? [], location.q));
+  };
+  const search = {
+    query: location.tab === 'search' ? (location.q ?? null) : null,
+    onQuery: (q: string) => change({ tab: 'search', q }),
+  };
 
   const refreshTab = useCallback(() => {
     const tabs = 3 + ((homeCubit.state as { categories?: unknown[] }).categories?.length ?? 0);
     if (tabs > 1) setIndex(TRENDING_TAB);
+    change({});
     trending.current?.refreshList();
-  }, [homeCubit, setIndex]);
+  }, [homeCubit, setIndex, change]);
   useImperativeHandle(ref, () => ({ refreshTab }), [refreshTab]);
 
   return (
@@ -48,8 +71,9 @@ export function HomePage({ ref }: { ref?: Ref<HomePageHandle> } = {}) {
         userId={userId}
         scrollableBar
         index={index}
-        onIndexChange={setIndex}
+        onIndexChange={chooseTab}
         trendingRef={trending}
+        search={search}
       />
       <CustomHomeFloatingActionButton />
     </View>

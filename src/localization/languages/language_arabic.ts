@@ -124,5 +124,6 @@ export function languageArabic(): Record<string, string> {
     watch_video: 'شاهد الفيديو',
     autoplay_video: 'تشغيل الفيديو تلقائيًا',
     link_copied: 'تم نسخ الرابط',
+    page_not_found: 'هذه الصفحة غير موجودة',
   };
 }

@@ -164,5 +164,6 @@ export function languageEnglish(): Record<string, string> {
     watch_video: 'Watch video',
     autoplay_video: 'Autoplay video',
     link_copied: 'Link copied',
+    page_not_found: 'This page does not exist',
   };
 }

@@ -123,5 +123,6 @@ export function languageFrench(): Record<string, string> {
     watch_video: 'Regarder la vidéo',
     autoplay_video: 'Lecture automatique des vidéos',
     link_copied: 'Lien copié',
+    page_not_found: "Cette page n'existe pas",
   };
 }

@@ -123,5 +123,6 @@ export function languageIndonesian(): Record<string, string> {
     watch_video: 'Tonton video',
     autoplay_video: 'Putar video otomatis',
     link_copied: 'Tautan disalin',
+    page_not_found: 'Halaman ini tidak ada',
   };
 }

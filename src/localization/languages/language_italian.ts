@@ -123,5 +123,6 @@ export function languageItalian(): Record<string, string> {
     watch_video: 'Guarda il video',
     autoplay_video: 'Riproduzione automatica dei video',
     link_copied: 'Link copiato',
+    page_not_found: 'Questa pagina non esiste',
   };
 }

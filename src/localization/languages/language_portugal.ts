@@ -123,5 +123,6 @@ export function languagePortugal(): Record<string, string> {
     watch_video: 'Assistir ao vídeo',
     autoplay_video: 'Reprodução automática de vídeos',
     link_copied: 'Link copiado',
+    page_not_found: 'Esta página não existe',
   };
 }

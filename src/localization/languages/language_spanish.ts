@@ -123,5 +123,6 @@ export function languageSpanish(): Record<string, string> {
     watch_video: 'Ver vídeo',
     autoplay_video: 'Reproducción automática de vídeos',
     link_copied: 'Enlace copiado',
+    page_not_found: 'Esta página no existe',
   };
 }

@@ -123,5 +123,6 @@ export function languageSwahili(): Record<string, string> {
     watch_video: 'Tazama video',
     autoplay_video: 'Cheza video kiotomatiki',
     link_copied: 'Kiungo kimenakiliwa',
+    page_not_found: 'Ukurasa huu haupo',
   };
 }

@@ -123,5 +123,6 @@ export function languageTurkish(): Record<string, string> {
     watch_video: 'Videoyu izle',
     autoplay_video: 'Videoları otomatik oynat',
     link_copied: 'Bağlantı kopyalandı',
+    page_not_found: 'Bu sayfa mevcut değil',
   };
 }
