@@ -65,7 +65,19 @@ describe('serving the web build', () => {
     if (encoding) expect(res.raw.length).toBeLessThan(SCRIPT_TEXT.length / 4);
   });
 
-  it.each(['/', '/index.html', '/profile/7?tab=posts'])(
+  it.each([
+    '/',
+    '/index.html',
+    '/profile/7?tab=posts',
+    // The app's own addresses, reloaded or opened from a link.
+    '/post/12',
+    '/user/7/followers',
+    '/chat/3customer-9customer',
+    '/group/group17_abc/edit',
+    '/search?q=sunset',
+    '/me/edit',
+    '/no/such/place',
+  ])(
     'sends the page at %s compressed and revalidated on every visit',
     async (url) => {
       const res = await server.inject({ url, headers: { 'accept-encoding': 'br' } });
