@@ -1,4 +1,8 @@
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  useNavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { Linking, Text } from 'react-native';
@@ -8,6 +12,7 @@ import appConfig, { APP_LINK_PATHS } from '../../app.config';
 import { ADDRESS_FORMS } from './addresses';
 import { AppRoutes } from './app_routes';
 import { addressGate, linking } from './linking';
+import type { RootStackParamList } from './page_routes';
 
 const config = (appConfig as (context: ConfigContext) => ExpoConfig)({
   config: {},
@@ -24,7 +29,7 @@ beforeEach(() => {
     listener: UrlListener,
   ) => {
     urlListeners.push(listener);
-    return { remove: () => undefined };
+    return { remove: () => urlListeners.splice(urlListeners.indexOf(listener), 1) };
   }) as never);
 });
 
@@ -36,9 +41,11 @@ afterEach(() => {
 /** The app's container and root stack, with a stand-in for the session view. */
 function startApp(initialUrl: string | null) {
   jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(initialUrl);
-  const refs: { current: ReturnType<typeof useNavigationContainerRef> | null } = { current: null };
+  const refs: { current: NavigationContainerRefWithCurrent<RootStackParamList> | null } = {
+    current: null,
+  };
   function App() {
-    const ref = useNavigationContainerRef();
+    const ref = useNavigationContainerRef<RootStackParamList>();
     refs.current = ref;
     return (
       <NavigationContainer ref={ref} linking={linking}>
@@ -48,10 +55,10 @@ function startApp(initialUrl: string | null) {
   }
   render(<App />);
   const stack = () => {
-    const state = refs.current!.getRootState();
+    const state = refs.current!.getRootState()!;
     return state.routes.map((route) => ({ name: route.name, params: route.params }));
   };
-  return { stack, routeNames: () => refs.current!.getRootState().routeNames };
+  return { stack, routeNames: () => refs.current!.getRootState()!.routeNames };
 }
 
 describe('the phones’ links', () => {
