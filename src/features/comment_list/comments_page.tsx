@@ -17,6 +17,7 @@ import { AppTheme } from '@/app_config/app_theme';
 import { CubitProvider, useCubit, useCubitListener } from '@/commons/cubit_react';
 import { Helper } from '@/commons/helper';
 import { CachedImage } from '@/components/cached_image';
+import { useEnterToSend } from '@/components/enter_to_send';
 import { entryTextAlign } from '@/components/entry_field';
 import { Toaster } from '@/components/toaster';
 import { RefreshController } from '@/features/list_logic/refresh_controller';
@@ -100,6 +101,7 @@ export function CommentsBody({ post }: { post: MediaData }) {
     void cubit.postComment(text);
   };
 
+  const enterToSend = useEnterToSend(send);
   const picture = commentsPicture(post);
   return (
     <KeyboardAvoidingView
@@ -146,8 +148,9 @@ export function CommentsBody({ post }: { post: MediaData }) {
             placeholderTextColor={AppTheme.lightTheme.hintColor}
             accessibilityLabel={t('write_your_comment')}
             autoCapitalize="sentences"
-            onSubmitEditing={send}
-            returnKeyType="send"
+            // Enter is a new line, or sends at a desk (Shift+Enter then starts the line).
+            multiline
+            {...enterToSend}
             style={[styles.input, entryTextAlign(isRtl)]}
             testID="comment-input"
           />
@@ -202,6 +205,8 @@ const styles = StyleSheet.create({
     flex: 1,
     marginHorizontal: 10,
     paddingVertical: 8,
+    // Long comments scroll inside the field past four lines.
+    maxHeight: 96,
     fontFamily: AppTheme.fonts.regular,
     fontSize: 15,
     color: '#000000',
