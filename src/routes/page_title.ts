@@ -26,8 +26,10 @@ export function useTabTitle(text: string): void {
   useLayoutEffect(() => {
     if (text === '') tabTitles.delete(key);
     else tabTitles.set(key, text);
-    // The container names the tab whenever the screen's options change.
-    navigation.setOptions({});
+    // The container names the tab when the screen's options change, which they do not here.
+    if (text !== '' && typeof document !== 'undefined' && navigation.isFocused()) {
+      document.title = documentTitleOf(undefined, key);
+    }
     return () => {
       tabTitles.delete(key);
     };
