@@ -67,6 +67,7 @@ describe('addresses', () => {
     ['a trailing slash', '/post/12/', { name: 'comments_page', params: { arg: 12 } }],
     ['a hash', '/user/7#top', { name: 'user_profile_page', params: { arg: 7 } }],
     ['an empty search', '/search?q=', { name: 'root', params: { tab: 'search' } }],
+    ['the share target, whose content opens by itself', '/share?text=hi', { name: 'root' }],
     [
       'an id that is not a number',
       '/post/12abc',

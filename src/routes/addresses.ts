@@ -109,6 +109,9 @@ export const ADDRESS_FORMS: readonly AddressForm[] = [
   shell('/notifications', { page: 'notifications' }),
   shell('/chats', { page: 'chats' }),
   shell('/following', { tab: 'following' }),
+  // Where other apps share into this one (the web manifest's share target): the shared content
+  // opens the composer by itself over the home feed.
+  shell('/share', {}),
   {
     name: 'root',
     pattern: '/category/:id',

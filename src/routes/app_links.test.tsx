@@ -135,6 +135,10 @@ describe('the app links in the app settings', () => {
     const firsts = ADDRESS_FORMS.filter((form) => form.pattern !== '*' && form.pattern !== '/').map(
       (form) => `/${form.pattern.split('/')[1]}`,
     );
-    expect([...new Set(firsts)].filter((first) => !prefixes.includes(first))).toEqual([]);
+    // The share target takes what other apps share on the web; phones have their own way in.
+    const web = ['/share'];
+    expect(
+      [...new Set(firsts)].filter((first) => !prefixes.includes(first) && !web.includes(first)),
+    ).toEqual([]);
   });
 });
