@@ -1,11 +1,11 @@
 import type { ShellLocation } from '@/routes/addresses';
 
-import { TRENDING_TAB } from './feed_tabs';
-
 const SEARCH_TAB = 0;
+/** Trending is where both pages start, and where a refresh brings the home page back to. */
+export const TRENDING_TAB = 1;
 const FOLLOWING_TAB = 2;
-/** Search, trending and following come before the categories. */
-const FIXED_TABS = 3;
+/** Search, trending and following come before the categories, whatever the categories are. */
+export const FIXED_TABS = 3;
 
 /**
  * The home feed's tab an address names, given the categories' ids (null while they load).

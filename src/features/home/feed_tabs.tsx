@@ -25,9 +25,10 @@ import { FeedPager } from './feed_pager';
 import { HomeSuccess } from './home_state';
 import { MediaListPage, type MediaListPageHandle } from './media_list_page';
 import { useSelectedTabInView } from './selected_tab_in_view';
+import { FIXED_TABS, TRENDING_TAB } from './feed_location';
 
-/** Trending is where both pages start, and where a refresh brings the home page back to. */
-export const TRENDING_TAB = 1;
+// Where the pages start: kept beside the tabs' addresses, named here for the pages.
+export { TRENDING_TAB };
 
 interface FeedRoute extends Route {
   category?: CategoryData;
@@ -208,9 +209,6 @@ function useCentredTabs(routes: FeedRoute[], centred: boolean) {
       : undefined,
   };
 }
-
-/** Search, trending and following come before the categories, whatever the categories are. */
-const FIXED_TABS = 3;
 
 /**
  * The selected tab, kept across changes of the category list: search, trending and following
