@@ -4,23 +4,19 @@ import { LocalDataLayer } from '@/local_data_layer/local_data_layer';
 import { useLocalization } from '@/localization/app_localization';
 import { usePageTitle } from '@/routes/page_title';
 import type { UserData } from '@/models/user/user_data';
-import { ChatScreens, type AppNavigationProp, type PageProps } from '@/routes/page_routes';
+import type { AppNavigationProp, PageProps } from '@/routes/page_routes';
 
 import { settlePageResult } from '../page_result';
 import { GroupDetailsForm } from './group_details_form';
 import { newGroup, newGroupId } from './group_builder';
+import { useGroupFlowStart } from './group_flow_start';
 
 const NO_DETAILS = { name: '', description: '', image: null };
 
 /** Picture, name and description of a new group; closes with the group (without its creator). */
 export function CreateGroupInfoPage({ navigation, route }: PageProps<'create_group_info_page'>) {
-  // The chosen members live only in the flow that opened this screen; opened from its address
-  // (a reload), the screen gives way to the member choice, where the flow starts.
   const params = route.params;
-  useEffect(() => {
-    if (!params) navigation.replace(ChatScreens.selectMembersPage, { arg: null });
-  }, [params, navigation]);
-  if (!params) return null;
+  if (useGroupFlowStart(params !== undefined, navigation) || !params) return null;
   return <CreateGroupInfo navigation={navigation} users={params.arg} resultId={params.resultId} />;
 }
 

@@ -1,27 +1,23 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
 import { useLocalization } from '@/localization/app_localization';
 import type { UserData } from '@/models/user/user_data';
 import { usePageTitle } from '@/routes/page_title';
-import { ChatScreens, type PageProps } from '@/routes/page_routes';
+import type { PageProps } from '@/routes/page_routes';
 
 import type { SelectionTracker } from '../selection_tracker';
 
 import { CustomCheckTile } from './custom_check_tile';
 import { searchUsers } from './group_builder';
+import { useGroupFlowStart } from './group_flow_start';
 
 /** Filters the followed users by name or user name; ticks go to the picker's selection. */
 export function SearchMembersPage({ navigation, route }: PageProps<'search_members_page'>) {
-  // The list and the selection live only in the flow that opened this screen; opened from its
-  // address (a reload), the screen gives way to the member choice, where the flow starts.
   const params = route.params;
-  useEffect(() => {
-    if (!params) navigation.replace(ChatScreens.selectMembersPage, { arg: null });
-  }, [params, navigation]);
-  if (!params) return null;
+  if (useGroupFlowStart(params !== undefined, navigation) || !params) return null;
   return <SearchMembers users={params.arg[0]} tracker={params.arg[1]} />;
 }
 
