@@ -77,17 +77,14 @@ describe('serving the web build', () => {
     '/search?q=sunset',
     '/me/edit',
     '/no/such/place',
-  ])(
-    'sends the page at %s compressed and revalidated on every visit',
-    async (url) => {
-      const res = await server.inject({ url, headers: { 'accept-encoding': 'br' } });
-      expect(res.statusCode).toBe(200);
-      expect(res.headers['content-type']).toMatch(/text\/html/);
-      expect(res.headers['content-encoding']).toBe('br');
-      expect(res.headers['cache-control']).toBe('no-cache');
-      expect(decoded(res.raw, 'br')).toBe(PAGE_TEXT);
-    },
-  );
+  ])('sends the page at %s compressed and revalidated on every visit', async (url) => {
+    const res = await server.inject({ url, headers: { 'accept-encoding': 'br' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/text\/html/);
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(decoded(res.raw, 'br')).toBe(PAGE_TEXT);
+  });
 
   it('keeps the service worker revalidated, so that a new deploy takes over', async () => {
     const res = await server.inject({ url: '/sw.js', headers: { 'accept-encoding': 'br' } });
