@@ -19,6 +19,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { AppTheme } from '@/app_config/app_theme';
 import { AppCubit } from '@/auth/app_cubit/app_cubit';
 import { CubitProvider, useCubit, useCubitState } from '@/commons/cubit_react';
+import { afterPaint } from '@/commons/after_paint';
 import { whenIdle } from '@/commons/when_idle';
 import { DeleteLogoutDialog } from '@/components/delete_logout_dialog';
 import { LogoutDialog } from '@/components/logout_dialog';
@@ -190,17 +191,27 @@ function ShellBody({ user, onFocusAgain }: { user: UserData; onFocusAgain: () =>
   const { t } = useLocalization();
   const drawer = useNavigation<DrawerNavigationProp<ShellDrawerParamList>>();
   // The page shown is the one the address names; choosing another moves the address.
+  // A tap shows its page at once; the address follows once that is drawn. An address that moves
+  // by itself (back, forward) shows its page.
   const { location, change } = useShellLocation();
-  const selected = pageIndexOf(location);
+  const addressed = pageIndexOf(location);
+  const [selected, setShown] = useState(addressed);
+  const [seen, setSeen] = useState(addressed);
+  if (addressed !== seen) {
+    setSeen(addressed);
+    setShown(addressed);
+  }
   // Back on the home page, its feed shows the tab it was left on.
   const [homeLocation, setHomeLocation] = useState(location);
-  if (selected === HOME_INDEX && location !== homeLocation) setHomeLocation(location);
+  if (addressed === HOME_INDEX && location !== homeLocation) setHomeLocation(location);
   const setSelected = useCallback(
     (index: number) => {
-      if (index === pageIndexOf(location)) return;
-      change(index === HOME_INDEX ? homeLocation : locationOfPage(index));
+      if (index === selected) return;
+      setShown(index);
+      const next = index === HOME_INDEX ? homeLocation : locationOfPage(index);
+      afterPaint(() => change(next));
     },
-    [location, change, homeLocation],
+    [selected, change, homeLocation],
   );
   const home = useRef<HomePageHandle>(null);
   const openDrawer = useCallback(() => drawer.openDrawer(), [drawer]);

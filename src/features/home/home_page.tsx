@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { afterPaint } from '@/commons/after_paint';
 import { useCubitState, useOptionalCubit } from '@/commons/cubit_react';
 import { MediaListType } from '@/models/media/media_types';
 import { useShellLocation } from '@/routes/shell_location';
@@ -45,9 +46,11 @@ export function HomePage({ ref }: { ref?: Ref<HomePageHandle> } = {}) {
     // The ids are followed through their text (`idsKey`): a new category list can move a tab.
   }, [wanted, idsKey, setIndex]);
 
+  // The tab is shown at once; the address follows once it is drawn.
   const chooseTab = (next: number) => {
     setIndex(next);
-    change(locationOfTab(next, categoryIds ?? [], location.q));
+    const place = locationOfTab(next, categoryIds ?? [], location.q);
+    afterPaint(() => change(place));
   };
   const search = {
     query: location.tab === 'search' ? (location.q ?? null) : null,
