@@ -5,15 +5,7 @@ import {
   type DrawerNavigationProp,
 } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
@@ -216,8 +208,9 @@ function ShellBody({ user, onFocusAgain }: { user: UserData; onFocusAgain: () =>
   const home = useRef<HomePageHandle>(null);
   const openDrawer = useCallback(() => drawer.openDrawer(), [drawer]);
   const title = shellTitle(selected, t);
-  // The browser tab is named after the page shown.
-  useLayoutEffect(() => drawer.setOptions({ title }), [drawer, title]);
+  // The browser tab is named after the page shown, once the page is drawn (the options change
+  // draws the drawer's screen again).
+  useEffect(() => afterPaint(() => drawer.setOptions({ title })), [drawer, title]);
 
   usePendingPostCheck(
     () => {
