@@ -285,14 +285,14 @@ test.describe('signed in', () => {
       await expect(page.getByTestId('support-page')).toBeVisible();
       await expect(page).toHaveURL(/\/support$/);
       // The app's own back arrow and the browser agree.
-      await goBack(page);
+      await goBack(page, t);
       await expect(page.getByTestId('chats-page')).toBeVisible();
       await expect(page).toHaveURL(/\/chats$/);
 
       // Opened from its address, a screen's back arrow leads to the home feed.
       await page.goto(`/post/${demo.post.id}`);
       await expect(page.getByTestId('comments-page').getByText(demo.post.title)).toBeVisible();
-      await goBack(page);
+      await goBack(page, t);
       await expect(page.getByTestId('home-page')).toBeVisible();
       await expect(shellHomeTab(page, t)).toHaveAttribute('aria-selected', 'true');
       expect(new URL(page.url()).pathname).toBe('/');
@@ -334,7 +334,7 @@ test(
       timeout: 20_000,
     });
     expect(new URL(page.url()).pathname).toBe(`/post/${demo.post.id}`);
-    await goBack(page);
+    await goBack(page, t);
     await expect(page.getByTestId('home-page')).toBeVisible();
   },
 );

@@ -12,6 +12,8 @@ import {
   composer,
   expectOnTopOfTrending,
   openPostKind,
+  overlayTexts,
+  recordOverlayTexts,
   submitPost,
   toast,
   uniqueCaption,
@@ -25,7 +27,7 @@ test.describe('posting', () => {
     { tag: '@main' },
     async ({ page, t, server, freshUser }) => {
       await signInWithCode(page, t, server, freshUser);
-      await openPostKind(page, t, 'create_post');
+      await openPostKind(page, t, 'text_post');
       await expect(composer(page)).toBeVisible();
 
       // An empty caption stops the submission before anything else is checked.
@@ -47,6 +49,7 @@ test.describe('posting', () => {
     'a picture taken in the photo tab is cropped and published',
     { tag: '@main' },
     async ({ page, t, server, freshUser }) => {
+      await recordOverlayTexts(page);
       await signInWithCode(page, t, server, freshUser);
       await openPostKind(page, t, 'photo');
       await expect(page.getByRole('tab', { name: t('photo') })).toHaveAttribute(
@@ -59,7 +62,9 @@ test.describe('posting', () => {
 
       const caption = uniqueCaption('Snapshot');
       const created = (await (await submitPost(page, t, caption)).json()) as Created;
-      await expect(toast(page, t('uploading_wait'))).toBeVisible();
+      const told = await overlayTexts(page);
+      expect(told.loader).toContain(t('uploading_wait'));
+      expect(told.toasts).not.toContain(t('uploading_wait'));
       const picture = created.medialibrary?.images?.[0]?.default ?? '';
       expect(new URL(picture).pathname).toMatch(/^\/files\/Kivora\/images\/crop_\d+\.jpg$/);
       const first = await expectOnTopOfTrending(page, t, created.id);

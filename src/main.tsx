@@ -17,6 +17,7 @@ import { useAppFonts } from '@/components/fonts';
 import { GestureRoot } from '@/components/gesture_root';
 import { firstSafeAreaMetrics } from '@/components/first_safe_area';
 import { OverlayHosts } from '@/components/overlay_hosts';
+import { Toaster } from '@/components/toaster';
 import { ChatCubit } from '@/features/chat/chat_cubit';
 import { useSharedContentEntry } from '@/features/post/share_entry';
 import { LanguageCubit } from '@/localization/language_cubit';
@@ -79,6 +80,11 @@ export function MyApp() {
     if (decided && fontsReady) void services().chrome.hideLaunchScreen();
   }, [decided, fontsReady]);
 
+  const onScreenChange = () => {
+    // A toast belongs to the screen that raised it and goes with it.
+    Toaster.setScreen(navigationRef.getCurrentRoute()?.key ?? null);
+  };
+
   if (!fontsReady) return null;
   return (
     <LocalizationRoot>
@@ -86,6 +92,8 @@ export function MyApp() {
         ref={navigationRef}
         linking={linking}
         documentTitle={documentTitle}
+        onReady={onScreenChange}
+        onStateChange={onScreenChange}
         theme={AppTheme.navigationTheme}
         direction={isRtlLanguage(locale.languageCode) ? 'rtl' : 'ltr'}
       >

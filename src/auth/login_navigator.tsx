@@ -8,7 +8,7 @@ import {
 import { AppCubit } from '@/auth/app_cubit/app_cubit';
 import { useCubit } from '@/commons/cubit_react';
 import { useLocalization } from '@/localization/app_localization';
-import { appBarOptions } from '@/routes/app_bar_options';
+import { appBarOptions, backArrowOptions } from '@/routes/app_bar_options';
 import type { AuthRequestRegister } from '@/models/auth/auth_requests';
 
 import { LoginPage } from './login/login_page';
@@ -53,7 +53,7 @@ const Stack = createNativeStackNavigator<LoginStackParamList>();
  * does nothing on the first screen.
  */
 export function LoginNavigator({ isDemoShowLangs }: { isDemoShowLangs: boolean }) {
-  const { t, isRtl } = useLocalization();
+  const { t, isRtl, label } = useLocalization();
   const appCubit = useCubit(AppCubit);
   return (
     <Stack.Navigator
@@ -70,11 +70,19 @@ export function LoginNavigator({ isDemoShowLangs }: { isDemoShowLangs: boolean }
       <Stack.Screen
         name={LoginRoutes.registration}
         component={RegisterPage}
-        options={{ ...appBarOptions, title: t('new_user') }}
+        options={({ navigation }) => ({
+          ...appBarOptions,
+          ...backArrowOptions(label('go_back'), navigation.goBack),
+          title: t('new_user'),
+        })}
       />
       <Stack.Screen
         name={LoginRoutes.verification}
-        options={{ ...appBarOptions, title: t('verification') }}
+        options={({ navigation }) => ({
+          ...appBarOptions,
+          ...backArrowOptions(label('go_back'), navigation.goBack),
+          title: t('verification'),
+        })}
       >
         {(props) => (
           <VerificationPage {...props} onVerified={() => void appCubit.initAuthenticated()} />

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
@@ -21,6 +21,7 @@ export type FloatingButtonProps = {
   light?: boolean;
   expanded?: boolean;
   testID?: string;
+  ref?: Ref<View>;
 };
 
 /**
@@ -34,9 +35,10 @@ export function FloatingButton({
   light = false,
   expanded,
   testID,
+  ref,
 }: FloatingButtonProps) {
   return (
-    <View style={styles.slot} pointerEvents="box-none">
+    <View ref={ref} style={styles.slot} pointerEvents="box-none">
       <Pressable
         onPress={onPress}
         accessibilityRole="button"

@@ -1,4 +1,7 @@
+import { HeaderBackButton } from '@react-navigation/elements';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { createElement } from 'react';
+import { Platform } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
 
@@ -17,3 +20,24 @@ export const appBarOptions: NativeStackNavigationOptions = {
     color: AppTheme.lightTheme.appBar.titleStyle.color as string,
   },
 };
+
+/**
+ * In a browser the navigator draws the back arrow with an English name of its own; this is the
+ * same arrow named `backName`, in the language shown. Phones name their own back button.
+ */
+export function backArrowOptions(
+  backName: string,
+  goBack: () => void,
+): Pick<NativeStackNavigationOptions, 'headerLeft'> {
+  if (Platform.OS !== 'web') return {};
+  return {
+    headerLeft: ({ canGoBack, label: _title, ...rest }) =>
+      canGoBack
+        ? createElement(HeaderBackButton, {
+            ...rest,
+            accessibilityLabel: backName,
+            onPress: goBack,
+          })
+        : null,
+  };
+}

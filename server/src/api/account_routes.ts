@@ -63,10 +63,24 @@ const jsonObjectText = z
     if (error !== null) c.addIssue({ code: z.ZodIssueCode.custom, message: error });
   });
 
+// Handles are letters (any script, with their marks), digits, "." and "_"; the empty text clears one.
+const USERNAME = /^[\p{L}\p{M}\p{Nd}._]*$/u;
+
 const updateSchema = z.object({
-  name: z.string().trim().min(1).max(120).optional(),
+  name: z
+    .string()
+    .trim()
+    .min(1)
+    .max(120, 'The name may not be greater than 120 characters.')
+    .optional(),
   email: EMAIL.optional(),
-  username: z.string().trim().max(60).nullable().optional(),
+  username: z
+    .string()
+    .trim()
+    .max(60, 'The username may not be greater than 60 characters.')
+    .regex(USERNAME, 'The username may only contain letters, numbers, dots and underscores.')
+    .nullable()
+    .optional(),
   language: z.string().trim().max(10).nullable().optional(),
   // The empty text, like nothing, removes the picture.
   image_url: z

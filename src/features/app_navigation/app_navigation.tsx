@@ -10,6 +10,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
 import { AppCubit } from '@/auth/app_cubit/app_cubit';
+import { clipOverflow } from '@/components/clip_style';
 import { CubitProvider, useCubit, useCubitState } from '@/commons/cubit_react';
 import { afterPaint } from '@/commons/after_paint';
 import { whenIdle } from '@/commons/when_idle';
@@ -36,7 +37,7 @@ import { MyDrawer, type DrawerActions } from './my_drawer';
 import { usePendingPostCheck } from './pending_post';
 import { ShellAppBar } from './shell_app_bar';
 import { ShellPageStack } from './shell_page_stack';
-import { HOME_INDEX, locationOfPage, pageIndexOf, shellTitle } from './shell_pages';
+import { HOME_INDEX, locationOfPage, pageIndexOf, shellTitle, STORY_INDEX } from './shell_pages';
 import { webHiddenStyle } from './web_hidden_style';
 
 type ShellDrawerParamList = { shell: undefined };
@@ -53,7 +54,7 @@ const DRAWER_SLIDE_MS = 300;
  * (the right, or the left when the language reads right to left).
  */
 export function AppNavigation() {
-  const { t, isRtl } = useLocalization();
+  const { t, isRtl, label } = useLocalization();
   const userMe = useCubit(UserMeCubit);
   const appCubit = useCubit(AppCubit);
   const chatCubit = useCubit(ChatCubit);
@@ -100,13 +101,14 @@ export function AppNavigation() {
   const signOutDeps = { chat: chatCubit, app: appCubit };
 
   return (
-    <View style={styles.fill}>
+    <View style={[styles.fill, clipOverflow]}>
       <Drawer.Navigator
         drawerContent={drawerContent}
         screenOptions={{
           headerShown: false,
           drawerPosition: isRtl ? 'left' : 'right',
           drawerType: 'front',
+          overlayAccessibilityLabel: label('close_drawer'),
           swipeEnabled: Platform.OS !== 'web',
           drawerStyle: { backgroundColor: AppTheme.scaffoldBackgroundColor, width: 300 },
         }}
@@ -146,7 +148,7 @@ export function AppNavigation() {
           closeDialog();
           void deleteAccount(answer, {
             ...signOutDeps,
-            toast: (text) => Toaster.show(text),
+            toast: (text) => Toaster.show(text, { scope: 'app' }),
             t,
           });
         }}
@@ -182,7 +184,6 @@ function useCurrentUser(cubit: UserMeCubit): UserData {
 function ShellBody({ user, onFocusAgain }: { user: UserData; onFocusAgain: () => void }) {
   const { t } = useLocalization();
   const drawer = useNavigation<DrawerNavigationProp<ShellDrawerParamList>>();
-  // The page shown is the one the address names; choosing another moves the address.
   // A tap shows its page at once; the address follows once that is drawn. An address that moves
   // by itself (back, forward) shows its page.
   const { location, change } = useShellLocation();
@@ -206,6 +207,7 @@ function ShellBody({ user, onFocusAgain }: { user: UserData; onFocusAgain: () =>
     [selected, change, homeLocation],
   );
   const home = useRef<HomePageHandle>(null);
+  const stories = useRef<HomePageHandle>(null);
   const openDrawer = useCallback(() => drawer.openDrawer(), [drawer]);
   const title = shellTitle(selected, t);
   // The browser tab is named after the page shown, once the page is drawn (the options change
@@ -213,9 +215,11 @@ function ShellBody({ user, onFocusAgain }: { user: UserData; onFocusAgain: () =>
   useEffect(() => afterPaint(() => drawer.setOptions({ title })), [drawer, title]);
 
   usePendingPostCheck(
-    () => {
-      setSelected(HOME_INDEX);
-      home.current?.refreshTab();
+    (post) => {
+      // A story is shown where it was made: the stories grid, reloaded with it at the top.
+      const story = post.meta?.type === 'story';
+      setSelected(story ? STORY_INDEX : HOME_INDEX);
+      (story ? stories : home).current?.refreshTab();
     },
     { onFocus: onFocusAgain },
   );
@@ -235,7 +239,7 @@ function ShellBody({ user, onFocusAgain }: { user: UserData; onFocusAgain: () =>
   const pages = useMemo(
     () => [
       <HomePage key="home" ref={home} />,
-      <StoryPage key="story" />,
+      <StoryPage key="story" ref={stories} />,
       <NotificationPage key="notifications" ahead={notificationsAhead} />,
       <ChatsPage key="chats" />,
     ],
@@ -243,7 +247,7 @@ function ShellBody({ user, onFocusAgain }: { user: UserData; onFocusAgain: () =>
   );
 
   return (
-    <View style={styles.fill}>
+    <View style={[styles.fill, clipOverflow]}>
       <ShellAppBar title={title} user={user} pictureLabel={user.name} onPicture={openDrawer} />
       <ShellPageStack selected={selected} pages={pages} />
       <BottomBar selected={selected} onSelect={setSelected} />
@@ -252,7 +256,8 @@ function ShellBody({ user, onFocusAgain }: { user: UserData; onFocusAgain: () =>
 }
 
 const styles = StyleSheet.create({
-  // Clips the closed drawer: parked beside the screen, it would widen a right-to-left page.
-  fill: { flex: 1, overflow: 'hidden', backgroundColor: AppTheme.scaffoldBackgroundColor },
+  // Clipped (`clipOverflow`): the closed drawer, parked beside the screen, would widen a
+  // right-to-left page.
+  fill: { flex: 1, backgroundColor: AppTheme.scaffoldBackgroundColor },
   panel: { flex: 1 },
 });

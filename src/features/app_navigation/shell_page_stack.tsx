@@ -11,6 +11,7 @@ import {
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
+import { clipOverflow } from '@/components/clip_style';
 
 import { webHiddenStyle } from './web_hidden_style';
 
@@ -58,7 +59,7 @@ export function ShellPageStack({
     };
   }, [selected, built]);
   return (
-    <View style={styles.stack}>
+    <View style={[styles.stack, clipOverflow]}>
       {pages.map((page, index) => (
         <PageSlot key={index} shown={index === selected} page={built.has(index) ? page : null} />
       ))}
@@ -111,7 +112,8 @@ const hiddenStyle =
     : { display: 'none' as const };
 
 const styles = StyleSheet.create({
-  stack: { flex: 1, overflow: 'hidden' },
+  // Clipped (`clipOverflow`): the hidden pages sit off screen beside it.
+  stack: { flex: 1 },
   // The page just chosen, over the one left until that one is hidden.
   over: { zIndex: 1, backgroundColor: AppTheme.scaffoldBackgroundColor },
 });

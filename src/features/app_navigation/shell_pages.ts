@@ -38,6 +38,7 @@ export const SHELL_PAGES: readonly ShellPage[] = [
 ];
 
 export const HOME_INDEX = 0;
+export const STORY_INDEX = 1;
 
 /** The pages' names in the shell's addresses, in bottom-bar order (the home page has none). */
 const PAGE_NAMES = [undefined, 'stories', 'notifications', 'chats'] as const;

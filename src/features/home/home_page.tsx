@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useEffect, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { afterPaint } from '@/commons/after_paint';
@@ -9,16 +9,13 @@ import { useShellLocation } from '@/routes/shell_location';
 import { useCurrentUserId } from './current_user_id';
 import { CustomHomeFloatingActionButton } from './custom_home_floating_action_button';
 import { locationOfTab, tabIndexOf } from './feed_location';
-import { FeedTabs, TRENDING_TAB, useTabIndexFollowingCategories } from './feed_tabs';
+import { type FeedPageHandle, useFeedRefresh } from './feed_refresh';
+import { FeedTabs, useTabIndexFollowingCategories } from './feed_tabs';
 import { HomeCubit } from './home_cubit';
 import { HomeSuccess } from './home_state';
-import type { MediaListPageHandle } from './media_list_page';
 
 /** What the shell can ask of the home page. */
-export interface HomePageHandle {
-  /** Brings trending forward and reloads it from page 1. */
-  refreshTab(): void;
-}
+export type HomePageHandle = FeedPageHandle;
 
 /** Home: search, trending, following and one tab per category, with the post button. */
 export function HomePage({ ref }: { ref?: Ref<HomePageHandle> } = {}) {
@@ -34,7 +31,6 @@ export function HomePage({ ref }: { ref?: Ref<HomePageHandle> } = {}) {
   const state = useCubitState(homeCubit);
   const userId = useCurrentUserId();
   const [index, setIndex] = useTabIndexFollowingCategories(homeCubit);
-  const trending = useRef<MediaListPageHandle>(null);
   const { location, change } = useShellLocation();
   const categoryIds = state instanceof HomeSuccess ? state.categories.map((c) => c.id) : null;
   const idsKey = categoryIds?.join(',') ?? null;
@@ -56,14 +52,7 @@ export function HomePage({ ref }: { ref?: Ref<HomePageHandle> } = {}) {
     query: location.tab === 'search' ? (location.q ?? null) : null,
     onQuery: (q: string) => change({ tab: 'search', q }),
   };
-
-  const refreshTab = useCallback(() => {
-    const tabs = 3 + ((homeCubit.state as { categories?: unknown[] }).categories?.length ?? 0);
-    if (tabs > 1) setIndex(TRENDING_TAB);
-    change({});
-    trending.current?.refreshList();
-  }, [homeCubit, setIndex, change]);
-  useImperativeHandle(ref, () => ({ refreshTab }), [refreshTab]);
+  const trending = useFeedRefresh(ref, homeCubit, chooseTab);
 
   return (
     <View style={styles.page} testID="home-page">

@@ -53,8 +53,10 @@ const RULES = [
   `.${C}-icon-button{${BUTTON};min-width:44px;min-height:44px;display:flex;align-items:center;` +
     'justify-content:center}',
   `.${C}-share{position:relative;width:20px;height:20px}`,
+  // The space under the caption is a margin: a clamped box clips at its padding's edge, so a
+  // padding there would show the tops of the fourth line.
   `.${C}-title{${TEXT};display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:3;` +
-    `overflow:hidden;padding:0 12px 8px;font-family:${type.bodyMedium.fontFamily};` +
+    `overflow:hidden;padding:0 12px;margin-bottom:8px;font-family:${type.bodyMedium.fontFamily};` +
     `font-size:${type.bodyMedium.fontSize}px;color:${String(type.bodyMedium.color)}}`,
   `.${C}-link{color:${theme.primaryColor};text-decoration:none;cursor:pointer}`,
   `.${C}-media{position:relative;display:flex;flex-direction:column}`,

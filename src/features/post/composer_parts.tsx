@@ -27,6 +27,9 @@ import { HomeSuccess } from '@/features/home/home_state';
 import { LocalDataLayer } from '@/local_data_layer/local_data_layer';
 import { useLocalization } from '@/localization/app_localization';
 import type { CategoryData } from '@/models/category/category_data';
+import { failureText } from '@/commons/failure_text';
+import { layoutSide } from '@/components/layout_side';
+import { FIELD_LIMITS } from '@/models/common/field_limits';
 import { PostMediaType } from '@/models/media/media_types';
 import type { LocalFile } from '@/platform/image_picker/local_file';
 import { useAppNavigation } from '@/routes/page_routes';
@@ -43,7 +46,8 @@ const useNativeDriver = Platform.OS !== 'web';
 
 /** The message key that stops a submission, checked in this order, or null to go ahead. */
 export function submitBlocker(caption: string, categoryId: number | null): string | null {
-  if (caption === '') return 'add_caption';
+  // Blanks and line breaks alone are no caption: the backend refuses them.
+  if (caption.trim() === '') return 'add_caption';
   if (categoryId === null) return 'select_category';
   return null;
 }
@@ -56,15 +60,19 @@ export function useScreenRatio(): number {
   return ratio;
 }
 
-/** Which toast a loading state shows for each kind of composer (the text composer shows none). */
-export type LoadingToast = (state: CreateMediaPostLoading) => string | null;
+/**
+ * What the loader says for a loading state, as a message key, for each kind of composer (the
+ * text composer's loader says nothing).
+ */
+export type LoadingLabel = (state: CreateMediaPostLoading) => string | null;
 
 /**
  * The state a composer keeps (caption, categories, choice) and its reactions to the publishing
- * holder: the loader, the toasts, closing after success.
+ * holder: the loader with what it is doing and how far, the outcome's toast, closing after
+ * success.
  */
-export function useComposer(loadingToast: LoadingToast, initialCaption = '') {
-  const { t } = useLocalization();
+export function useComposer(loadingLabel: LoadingLabel, initialCaption = '') {
+  const { t, languageCode } = useLocalization();
   const navigation = useAppNavigation();
   const postCubit = useCubit(CreateMediaPostCubit);
   const homeCubit = useCubit(HomeCubit);
@@ -86,16 +94,17 @@ export function useComposer(loadingToast: LoadingToast, initialCaption = '') {
     if (state instanceof CreateMediaPostLoading) {
       // Shown again on a second submission after a failure, so the screen is blocked each time.
       Loader.show();
-      const key = loadingToast(state);
-      if (key) Toaster.showCenter(t(key));
+      const key = loadingLabel(state);
+      Loader.setLabel(key ? t(key) : null);
       return;
     }
     Loader.dismiss();
     if (state instanceof CreateMediaPostSuccess) {
-      Toaster.showCenter(t('media_posted_successfully'));
+      // The app's, not the composer's: it is read on the screen the composer closes to.
+      Toaster.showCenter(t('media_posted_successfully'), { scope: 'app' });
       navigation.goBack();
     } else if (state instanceof CreateMediaPostFailure) {
-      Toaster.show(t('something_went_wrong'));
+      Toaster.show(failureText(state.error, languageCode));
     }
   });
 
@@ -158,6 +167,7 @@ export function CaptionRow({
         accessibilityLabel={t('write_something_to_post')}
         autoCapitalize={capitalize ? 'sentences' : 'none'}
         multiline
+        maxLength={FIELD_LIMITS.caption}
         testID="caption-field"
       />
     </View>
@@ -174,7 +184,7 @@ export function CategoryDropdown({
   selected: number | null;
   onSelect: (id: number) => void;
 }) {
-  const { t } = useLocalization();
+  const { t, isRtl } = useLocalization();
   const [open, setOpen] = useState(false);
   const current = categories.find((c) => c.id === selected);
   return (
@@ -186,7 +196,10 @@ export function CategoryDropdown({
         accessibilityLabel={`${t('select_category')}: ${current?.title ?? ''}`}
         testID="category-dropdown"
       >
-        <Text style={[styles.dropdownText, !current && styles.hint]} numberOfLines={1}>
+        <Text
+          style={[styles.dropdownText, layoutSide(isRtl), !current && styles.hint]}
+          numberOfLines={1}
+        >
           {current?.title ?? t('select_category')}
         </Text>
         <MaterialIcons name="arrow-drop-down" size={24} color="#000000" />
@@ -217,7 +230,7 @@ export function CategoryDropdown({
                     setOpen(false);
                   }}
                 >
-                  <Text style={styles.dropdownText}>{item.title}</Text>
+                  <Text style={[styles.dropdownText, layoutSide(isRtl)]}>{item.title}</Text>
                 </Pressable>
               )}
             />

@@ -72,9 +72,17 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
     alignSelf: 'stretch',
   },
-  name: { ...AppTheme.lightTheme.textTheme.titleLarge, marginTop: 8 },
+  // A long name wraps inside the drawer's side margins rather than running edge to edge.
+  name: {
+    ...AppTheme.lightTheme.textTheme.titleLarge,
+    marginTop: 8,
+    marginHorizontal: 16,
+    textAlign: 'center',
+  },
   username: {
     ...AppTheme.lightTheme.textTheme.bodyMedium,
+    marginHorizontal: 16,
+    textAlign: 'center',
     color: AppTheme.lightTheme.hintColor,
     marginTop: 2,
   },

@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useOptionalCubit } from '@/commons/cubit_react';
 import { FloatingButton } from '@/components/floating_button';
 import { useCurrentUserId } from '@/features/home/current_user_id';
+import { type FeedPageHandle, useFeedRefresh } from '@/features/home/feed_refresh';
 import { FeedTabs, useTabIndexFollowingCategories } from '@/features/home/feed_tabs';
 import { HomeCubit } from '@/features/home/home_cubit';
 import { useLocalization } from '@/localization/app_localization';
@@ -11,7 +12,7 @@ import { MediaListType } from '@/models/media/media_types';
 import { PageRoutes, useAppNavigation } from '@/routes/page_routes';
 
 /** Stories: the same tabs as home, as grids, with the camera button that records a story. */
-export function StoryPage() {
+export function StoryPage({ ref }: { ref?: Ref<FeedPageHandle> } = {}) {
   const { t } = useLocalization();
   const navigation = useAppNavigation();
   const provided = useOptionalCubit(HomeCubit);
@@ -24,6 +25,7 @@ export function StoryPage() {
   const homeCubit = (provided ?? own)!;
   const userId = useCurrentUserId();
   const [index, setIndex] = useTabIndexFollowingCategories(homeCubit);
+  const trending = useFeedRefresh(ref, homeCubit, setIndex);
 
   return (
     <View style={styles.page} testID="story-page">
@@ -35,11 +37,12 @@ export function StoryPage() {
         scrollableBar={false}
         index={index}
         onIndexChange={setIndex}
+        trendingRef={trending}
       />
       <FloatingButton
         icon="videocam"
         onPress={() => navigation.navigate(PageRoutes.addStoryPage)}
-        label={t('stories')}
+        label={t('record_story')}
         testID="add-story-button"
       />
     </View>

@@ -24,7 +24,7 @@ export function ControlButton({
 }) {
   return (
     <Pressable
-      style={large ? styles.large : styles.small}
+      style={large ? styles.large : [styles.small, styles.smallButton]}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -33,6 +33,14 @@ export function ControlButton({
       <MaterialIcons name={icon} size={large ? 34 : 26} color={large ? '#FFFFFF' : '#000000'} />
     </Pressable>
   );
+}
+
+/**
+ * The room of a control the device cannot use (no camera facing the other way, no light): the
+ * others keep their places.
+ */
+export function ControlSpace() {
+  return <View style={styles.small} testID="control-space" />;
 }
 
 /** The photo and video tabs' layout: the rounded camera picture and a row of controls under it. */
@@ -56,9 +64,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 20,
   },
-  small: {
-    width: 48,
-    height: 48,
+  small: { width: 48, height: 48 },
+  smallButton: {
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',

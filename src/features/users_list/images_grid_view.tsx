@@ -1,6 +1,9 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme } from '@/app_config/app_theme';
 
 import { Helper, type LocalFile } from '@/commons/helper';
 import { PagedListView } from '@/features/list_logic/paged_list_view';
@@ -10,6 +13,8 @@ import { BaseListResponse } from '@/models/base_response/base_list_response';
 import type { DeviceMediaEntry } from '@/network_layer/gallery';
 import type { Repository } from '@/network_layer/repository';
 import { PlaceHolders } from '@/components/place_holders';
+import { Toaster } from '@/components/toaster';
+import { useLocalization } from '@/localization/app_localization';
 
 /** The device's pictures and videos: one page, no paging. */
 export class ImagesResponseProvider extends ResponseProvider<DeviceMediaEntry> {
@@ -69,7 +74,11 @@ const ThumbnailTile = memo(function ThumbnailTile({
   size: number;
   onPicked: (picked: PickedMedia) => void;
 }) {
+  const { t, label } = useLocalization();
   const [thumb, setThumb] = useState<string | null>(null);
+  // A file that does not decode (not a picture, whatever its name says) is shown as such, and a
+  // tap says so instead of doing nothing.
+  const [unreadable, setUnreadable] = useState(false);
   useEffect(() => {
     let live = true;
     void entry.thumbnail().then((uri) => {
@@ -82,16 +91,35 @@ const ThumbnailTile = memo(function ThumbnailTile({
   return (
     <Pressable
       style={{ width: size, height: size }}
-      onPress={() =>
+      onPress={() => {
+        if (unreadable) {
+          Toaster.show(t('unreadable_file'));
+          return;
+        }
         void pickEntry(entry).then((picked) => {
           if (picked) onPicked(picked);
-        })
-      }
+        });
+      }}
       accessibilityRole="button"
-      accessibilityLabel={entry.kind}
+      accessibilityLabel={
+        unreadable ? t('unreadable_file') : label(entry.kind === 'video' ? 'video_clip' : 'picture')
+      }
+      testID={unreadable ? 'unreadable-tile' : undefined}
     >
-      {thumb ? (
-        <Image source={{ uri: thumb }} style={styles.fill} contentFit="cover" />
+      {unreadable ? (
+        <View style={[styles.fill, styles.unreadable]}>
+          <MaterialIcons name="broken-image" size={Math.min(40, size / 3)} color="#737373" />
+          <Text style={styles.unreadableText} numberOfLines={2}>
+            {t('unreadable_file')}
+          </Text>
+        </View>
+      ) : thumb ? (
+        <Image
+          source={{ uri: thumb }}
+          style={styles.fill}
+          contentFit="cover"
+          onError={() => setUnreadable(true)}
+        />
       ) : (
         <View style={styles.fill}>{PlaceHolders.boxPlaceHolder(size, size, 0)}</View>
       )}
@@ -101,4 +129,17 @@ const ThumbnailTile = memo(function ThumbnailTile({
 
 const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
+  unreadable: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 6,
+    backgroundColor: '#EEEEEE',
+  },
+  unreadableText: {
+    marginTop: 4,
+    textAlign: 'center',
+    fontFamily: AppTheme.fonts.regular,
+    fontSize: 11,
+    color: '#737373',
+  },
 });
