@@ -1,31 +1,12 @@
-import { useNavigation } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
-
-import { CustomButton } from '@/components/custom_button';
-import { EmptyStateView } from '@/components/empty_state_view';
 import { useLocalization } from '@/localization/app_localization';
 
-import { PageRoutes, type AppNavigationProp } from './page_routes';
+import { NotFoundView } from './not_found_view';
 import { usePageTitle } from './page_title';
 
-/** What an address the app does not know (or a record that is not there) shows: a way home. */
-export function NotFoundView() {
-  const { t } = useLocalization();
-  const navigation = useNavigation<AppNavigationProp>();
-  return (
-    <EmptyStateView icon="search-off" title={t('page_not_found')} testID="not-found-page">
-      <View style={styles.action}>
-        <CustomButton
-          label={t('home')}
-          onPress={() => navigation.popTo(PageRoutes.root, {})}
-          testID="not-found-home"
-        />
-      </View>
-    </EmptyStateView>
-  );
-}
-
-/** The screen of an unknown address. */
+/**
+ * The screen of an unknown address: a module of its own, fetched when first opened; the view is
+ * shared with the screens that show it for a record that is not there.
+ */
 export function NotFoundPage() {
   const { t } = useLocalization();
   usePageTitle(t('page_not_found'));
@@ -33,5 +14,3 @@ export function NotFoundPage() {
 }
 
 export default NotFoundPage;
-
-const styles = StyleSheet.create({ action: { marginTop: 24, minWidth: 200 } });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LoaderIndicator } from '@/components/loader';
-import { NotFoundView } from '@/routes/not_found_page';
+import { NotFoundView } from '@/routes/not_found_view';
 
 import type { Group } from './models/group';
 import { useRoutedGroup, type Routed } from './routed_records';

@@ -5,7 +5,7 @@ import { AppTheme } from '@/app_config/app_theme';
 import { CubitProvider, useCubit, useCubitState } from '@/commons/cubit_react';
 import { LoaderIndicator } from '@/components/loader';
 import type { MediaData } from '@/models/media/media_data';
-import { NotFoundView } from '@/routes/not_found_page';
+import { NotFoundView } from '@/routes/not_found_view';
 
 import { RoutedPostCubit, RoutedPostFailure, RoutedPostLoaded } from './routed_post_cubit';
 
