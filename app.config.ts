@@ -15,6 +15,28 @@ const bundleId = env.EXPO_PUBLIC_IOS_BUNDLE_ID ?? 'com.kivora.app';
 const androidPackage = env.EXPO_PUBLIC_ANDROID_PACKAGE ?? 'com.kivora.app';
 const splashColor = '#FFFFFF';
 
+// The web app's address: its links open the phone app too (Android app links, iOS universal
+// links). The paths are the first segments of the app's addresses; the home feed's "/" is left
+// to the browser.
+const webHost = new URL(env.EXPO_PUBLIC_WEB_URL ?? 'https://kivora.app').host;
+export const APP_LINK_PATHS = [
+  '/post/',
+  '/video/',
+  '/user/',
+  '/me',
+  '/chat/',
+  '/chats',
+  '/group/',
+  '/stories',
+  '/notifications',
+  '/following',
+  '/category/',
+  '/search',
+  '/create/',
+  '/support',
+  '/terms',
+];
+
 /** The entries that have a value. */
 function defined(entries: Record<string, string | undefined>): Record<string, string> {
   return Object.fromEntries(
@@ -43,6 +65,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       UIBackgroundModes: ['remote-notification'],
       ITSAppUsesNonExemptEncryption: false,
     },
+    associatedDomains: [`applinks:${webHost}`],
   },
   android: {
     package: androidPackage,
@@ -54,6 +77,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.READ_MEDIA_IMAGES',
       'android.permission.READ_MEDIA_VIDEO',
       'android.permission.POST_NOTIFICATIONS',
+    ],
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: APP_LINK_PATHS.map((pathPrefix) => ({ scheme: 'https', host: webHost, pathPrefix })),
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
     ],
   },
   web: {

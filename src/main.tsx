@@ -1,6 +1,6 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -29,7 +29,8 @@ import { warmStart } from '@/network_layer/warm_start';
 import { createServices } from '@/platform/default_services';
 import { installServices, type Services, services } from '@/platform/services';
 import { AppRoutes } from '@/routes/app_routes';
-import { connectBrowserBack } from '@/routes/browser_back';
+import { linking } from '@/routes/linking';
+import { documentTitleOf } from '@/routes/page_title';
 
 /** The app-wide observer of state holders; a hook for debugging that changes nothing. */
 const simpleBlocDelegate: CubitObserver = {};
@@ -66,21 +67,8 @@ export function MyApp() {
   const fontsReady = useAppFonts();
   const [decided, setDecided] = useState(false);
   const navigationRef = useNavigationContainerRef();
-  const browserBack = useRef<ReturnType<typeof connectBrowserBack> | null>(null);
   // Content other apps share into this one, handed to the home view once it is loaded.
   useSharedContentEntry();
-
-  useEffect(() => {
-    const bridge = connectBrowserBack({
-      canGoBack: () => navigationRef.isReady() && navigationRef.canGoBack(),
-      goBack: () => navigationRef.goBack(),
-    });
-    browserBack.current = bridge;
-    return () => {
-      bridge.dispose();
-      browserBack.current = null;
-    };
-  }, [navigationRef]);
 
   useEffect(() => {
     appCubit
@@ -94,7 +82,6 @@ export function MyApp() {
   }, [decided, fontsReady]);
 
   const onScreenChange = () => {
-    browserBack.current?.sync();
     // A toast belongs to the screen that raised it and goes with it.
     Toaster.setScreen(navigationRef.getCurrentRoute()?.key ?? null);
   };
@@ -104,6 +91,8 @@ export function MyApp() {
     <LocalizationRoot>
       <NavigationContainer
         ref={navigationRef}
+        linking={linking}
+        documentTitle={documentTitle}
         onReady={onScreenChange}
         onStateChange={onScreenChange}
         theme={AppTheme.navigationTheme}
@@ -116,6 +105,12 @@ export function MyApp() {
     </LocalizationRoot>
   );
 }
+
+// The browser tab follows the screen, in the screen's language.
+const documentTitle = {
+  formatter: (options: { title?: unknown } | undefined, route: { key: string } | undefined) =>
+    documentTitleOf(options?.title, route?.key),
+};
 
 function Root() {
   const [safeAreaStart] = useState(firstSafeAreaMetrics);

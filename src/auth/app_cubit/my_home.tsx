@@ -6,6 +6,8 @@ import { lazyScreen } from '@/components/lazy_screen';
 import { useShareHome } from '@/features/post/share_entry';
 import { SplashScreen } from '@/features/splash_screen/splash_screen';
 import { LanguageCubit } from '@/localization/language_cubit';
+import { useSessionAddresses } from '@/routes/session_addresses';
+import { ShellLocationRoot } from '@/routes/shell_location';
 
 import { AppCubit } from './app_cubit';
 import { Authenticated, FailureState, Unauthenticated } from './app_state';
@@ -27,6 +29,8 @@ export function MyHome() {
   const state = useCubitState(appCubit);
   // Shared content opens the composer once someone is signed in.
   useShareHome(appCubit);
+  // An address opened before the sign-in opens after it.
+  useSessionAddresses(appCubit);
   // Each signed-out session starts a fresh sign-in flow, never the one left behind.
   const [loginKey, setLoginKey] = useState(0);
   const language = useOptionalCubit(LanguageCubit);
@@ -43,7 +47,13 @@ export function MyHome() {
   if (state instanceof Unauthenticated) {
     return <LoginNavigator key={loginKey} isDemoShowLangs={state.isDemoShowLangs} />;
   }
-  if (state instanceof Authenticated) return <AppNavigationPage />;
+  if (state instanceof Authenticated) {
+    return (
+      <ShellLocationRoot>
+        <AppNavigationPage />
+      </ShellLocationRoot>
+    );
+  }
   if (state instanceof FailureState) return <SplashScreen onRetry={() => void appCubit.retry()} />;
   return <SplashScreen />;
 }

@@ -132,7 +132,7 @@ export function MediaCardBody(props: MediaCardProps) {
         <button
           type="button"
           className={`${C}-icon-button`}
-          onClick={() => Helper.openShareMediaIntent(media.title)}
+          onClick={() => Helper.openShareMediaIntent(media.title, media.id)}
           aria-label={label('share')}
         >
           <span className={`${C}-share`}>

@@ -45,6 +45,7 @@ export function ProfileHeader({
           count={String(stats.followingCount)}
           label={t('following')}
           userId={statsUserId}
+          list="following"
           testID="profile-following"
         />
       </View>

@@ -79,7 +79,7 @@ export const UserTile = memo(function UserTile({
       style={styles.row}
       onPress={() =>
         isMe
-          ? navigation.navigate(PageRoutes.myProfilePage, { arg: me })
+          ? navigation.navigate(PageRoutes.myProfilePage)
           : navigation.navigate(PageRoutes.userProfilePage, { arg: user.id })
       }
       accessibilityRole="button"

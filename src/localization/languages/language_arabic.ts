@@ -187,5 +187,6 @@ export function languageArabic(): Record<string, string> {
     unread: 'غير مقروءة',
     new_message: 'رسالة جديدة',
     follow_to_chat: 'تابع أشخاصًا لتبدأ الدردشة معهم.',
+    page_not_found: 'هذه الصفحة غير موجودة',
   };
 }

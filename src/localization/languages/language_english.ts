@@ -193,5 +193,6 @@ export function languageEnglish(): Record<string, string> {
     unread: 'unread',
     new_message: 'New message',
     follow_to_chat: 'Follow people to start chatting with them.',
+    page_not_found: 'This page does not exist',
   };
 }

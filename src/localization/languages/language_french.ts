@@ -187,5 +187,6 @@ export function languageFrench(): Record<string, string> {
     unread: 'non lus',
     new_message: 'Nouveau message',
     follow_to_chat: 'Suivez des personnes pour discuter avec elles.',
+    page_not_found: "Cette page n'existe pas",
   };
 }

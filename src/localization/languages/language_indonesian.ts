@@ -187,5 +187,6 @@ export function languageIndonesian(): Record<string, string> {
     unread: 'belum dibaca',
     new_message: 'Pesan baru',
     follow_to_chat: 'Ikuti orang untuk mulai mengobrol dengan mereka.',
+    page_not_found: 'Halaman ini tidak ada',
   };
 }

@@ -187,5 +187,6 @@ export function languageItalian(): Record<string, string> {
     unread: 'non letti',
     new_message: 'Nuovo messaggio',
     follow_to_chat: 'Segui delle persone per iniziare a chattare con loro.',
+    page_not_found: 'Questa pagina non esiste',
   };
 }

@@ -187,5 +187,6 @@ export function languagePortugal(): Record<string, string> {
     unread: 'não lidas',
     new_message: 'Nova mensagem',
     follow_to_chat: 'Siga pessoas para começar a conversar com elas.',
+    page_not_found: 'Esta página não existe',
   };
 }

@@ -187,5 +187,6 @@ export function languageSpanish(): Record<string, string> {
     unread: 'sin leer',
     new_message: 'Nuevo mensaje',
     follow_to_chat: 'Sigue a personas para empezar a chatear con ellas.',
+    page_not_found: 'Esta página no existe',
   };
 }

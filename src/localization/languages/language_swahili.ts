@@ -187,5 +187,6 @@ export function languageSwahili(): Record<string, string> {
     unread: 'hazijasomwa',
     new_message: 'Ujumbe mpya',
     follow_to_chat: 'Fuata watu ili uanze kuzungumza nao.',
+    page_not_found: 'Ukurasa huu haupo',
   };
 }

@@ -187,5 +187,6 @@ export function languageTurkish(): Record<string, string> {
     unread: 'okunmamış',
     new_message: 'Yeni mesaj',
     follow_to_chat: 'Sohbet etmeye başlamak için birilerini takip edin.',
+    page_not_found: 'Bu sayfa mevcut değil',
   };
 }
