@@ -1,4 +1,3 @@
-import { StackActions } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { AppState, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,11 +7,11 @@ import { useCubit } from '@/commons/cubit_react';
 import { CachedImage } from '@/components/cached_image';
 import { useLocalization } from '@/localization/app_localization';
 import { setInAppPushPolicy } from '@/platform/push/in_app_policy';
-import { ChatScreens } from '@/routes/page_routes';
 
 import { ChatCubit } from './chat_cubit';
 import { chatPreviewText } from './chat_preview';
 import type { Chat } from './models/chat';
+import { pushChatScreen } from './routed_records';
 
 /** How long a banner stays when nobody taps it. */
 export const BANNER_MS = 4000;
@@ -34,7 +33,7 @@ export function ChatBanner({
   navigation,
 }: {
   /** The root navigation container (the banner lives beside it, over every screen). */
-  navigation: { isReady(): boolean; dispatch(action: ReturnType<typeof StackActions.push>): void };
+  navigation: { isReady(): boolean; dispatch(action: ReturnType<typeof pushChatScreen>): void };
 }) {
   const cubit = useCubit(ChatCubit);
   const { t } = useLocalization();
@@ -62,7 +61,7 @@ export function ChatBanner({
   const open = () => {
     setShown(null);
     if (navigation.isReady()) {
-      navigation.dispatch(StackActions.push(ChatScreens.chattingPage, { arg: shown.chat }));
+      navigation.dispatch(pushChatScreen(shown.chat));
     }
   };
   return (

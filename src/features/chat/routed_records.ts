@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
 import { useCubit } from '@/commons/cubit_react';
@@ -14,11 +15,24 @@ import type { Group } from './models/group';
 /** What a conversation or group screen opened by id has of its record. */
 export type Routed<T> = { record: T } | { loading: true } | { missing: true };
 
+/** Hands a conversation's summary beside its key and answers the conversation screen's arguments. */
+function handChat(chat: Chat): { arg: string } {
+  HandedRecords.hand('chat', chat.chatChild, chat);
+  return { arg: chat.chatChild };
+}
+
 /** Opens the conversation screen for a summary, handing the summary beside its key. */
 export function openChatScreen(navigation: AppNavigationProp, chat: Chat, replace = false): void {
-  HandedRecords.hand('chat', chat.chatChild, chat);
-  if (replace) navigation.replace(ChatScreens.chattingPage, { arg: chat.chatChild });
-  else navigation.push(ChatScreens.chattingPage, { arg: chat.chatChild });
+  if (replace) navigation.replace(ChatScreens.chattingPage, handChat(chat));
+  else navigation.push(ChatScreens.chattingPage, handChat(chat));
+}
+
+/**
+ * The action that pushes a conversation's screen, for callers outside the screens (they hold
+ * the navigation container, not a screen's navigation); the summary is handed beside its key.
+ */
+export function pushChatScreen(chat: Chat) {
+  return StackActions.push(ChatScreens.chattingPage, handChat(chat));
 }
 
 /** Opens a group's information screen (or its editor), handing the group beside its id. */
