@@ -242,6 +242,17 @@ export class ChatCubit extends Cubit<ChatState> {
     return this.conversation.loadEarlier();
   }
 
+  /**
+   * A conversation's summary rebuilt from my newest message to it still kept on the device, or
+   * null when none is kept: a conversation reopened from its address while offline still shows
+   * what is on its way.
+   */
+  async keptChatOf(key: string, myId: string): Promise<Chat | null> {
+    await this.outbox.load();
+    const newest = this.outbox.messagesOf(myId, key).at(-1);
+    return newest ? Chat.fromMessage(newest, true, myId) : null;
+  }
+
   /** Where one of my messages stands. */
   statusOf(message: Message): MessageStatus {
     return this.conversation.statusOf(message);

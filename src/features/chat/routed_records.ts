@@ -127,6 +127,9 @@ export function useRoutedChat(key: string): Routed<Chat> {
   return useRouted('chat', key, async (id) => {
     const me = LocalDataLayer.instance.cachedUser ?? (await LocalDataLayer.instance.getUserMe());
     if (me === null) return null;
+    // My messages still on their way name the conversation without the network.
+    const kept = await cubit.keptChatOf(id, Chat.getChaterId(me.id));
+    if (kept !== null) return kept;
     const repository = new Repository();
     return chatOfKey(
       id,

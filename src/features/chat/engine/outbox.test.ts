@@ -109,6 +109,36 @@ describe('a message sent offline', () => {
     expect(kept()).toEqual([]);
   });
 
+  it('after a reload, names its conversation without the network until it has gone out', async () => {
+    const before = startEngine();
+    fakes.realtime.goOffline();
+    void before.initSendChatMessageText(chat, 'first');
+    void before.initSendChatMessageText(chat, 'second');
+    await flush();
+    fakes.realtime.dropWaitingWrites();
+    before.close();
+
+    const after = startEngine();
+    const summary = await after.keptChatOf(ONE_TO_ONE, ME);
+    expect(summary).toMatchObject({
+      chatChild: ONE_TO_ONE,
+      myId: ME,
+      chatId: TEO,
+      chatName: 'Teo',
+      isGroup: false,
+      lastMessage: 'second',
+    });
+    // Only the signed-in member's own conversation, by its exact key.
+    expect(await after.keptChatOf(Chat.getChatChild(ME, '8customer'), ME)).toBeNull();
+    expect(await after.keptChatOf(ONE_TO_ONE, TEO)).toBeNull();
+
+    fakes.realtime.goOnline();
+    await after.initFetchChats();
+    for (let i = 0; i < 6; i++) await flush();
+    expect(kept()).toEqual([]);
+    expect(await after.keptChatOf(ONE_TO_ONE, ME)).toBeNull();
+  });
+
   it('counts as sent when the backend already has it (the answer was lost)', async () => {
     const before = startEngine();
     fakes.realtime.goOffline();
