@@ -67,9 +67,11 @@ test(
       await storedBodies(server.baseURL, ana, chatKey(ana.id, ben.id), 'Written on the train'),
     ).toBe(0);
 
-    // A reload with the network still cut keeps it on the device.
+    // A reload with the network still cut keeps it on the device: the conversation opens again
+    // at its own address, the message still on its way.
     await anaPage.reload();
-    await anaPage.waitForTimeout(500);
+    await expect(anaPage.getByTestId('chat-title')).toContainText(ben.name);
+    await expect(bubble).toHaveAccessibleName(new RegExp(`, ${t('message_sending')}$`));
     await context.setOffline(false);
 
     await expect
@@ -88,8 +90,10 @@ test(
     ).toHaveCount(1);
     // Another reload sends nothing twice.
     await anaPage.reload();
-    await openChatsTab(anaPage, t);
-    await chatTile(anaPage, ben.name).click();
+    await expect(anaPage.getByTestId('chat-title')).toContainText(ben.name);
+    await expect(mine(anaPage, 'Written on the train')).toHaveAccessibleName(
+      new RegExp(`, ${t('message_seen')}$`),
+    );
     await expect(mine(anaPage, 'Written on the train')).toHaveCount(1);
     expect(
       await storedBodies(server.baseURL, ana, chatKey(ana.id, ben.id), 'Written on the train'),
@@ -236,7 +240,12 @@ test('drafts stay in a conversation and a comment field across leaving and a rel
   await card.getByRole('button', { name: t('comments') }).click();
   await page.getByLabel(t('write_your_comment')).fill('A comment for later');
 
+  // A reload opens the comments again at their own address, the field as it was left.
   await page.reload();
+  await expect(page).toHaveURL(new RegExp(`/post/${post.id}$`));
+  await expect(page.getByLabel(t('write_your_comment'))).toHaveValue('A comment for later');
+  // And so does coming back to them from the profile.
+  await goBack(page, t);
   await openMyProfile(page, t);
   await card.getByRole('button', { name: t('comments') }).click();
   await expect(page.getByLabel(t('write_your_comment'))).toHaveValue('A comment for later');
@@ -246,8 +255,12 @@ test('drafts stay in a conversation and a comment field across leaving and a rel
   await expect(messageInput(page)).toHaveValue('Half a thought');
   // Sending empties the draft for good.
   await sendMessage(page, appLanguage, 'Half a thought');
+  await expect(mine(page, 'Half a thought')).toHaveAccessibleName(
+    new RegExp(`, ${t('message_sent')}$`),
+  );
+  // The reload opens the conversation again, its field empty.
   await page.reload();
-  await openChatsTab(page, t);
-  await chatTile(page, ben.name).click();
+  await expect(page.getByTestId('chat-title')).toContainText(ben.name);
+  await expect(mine(page, 'Half a thought')).toHaveCount(1);
   await expect(messageInput(page)).toHaveValue('');
 });
