@@ -466,10 +466,12 @@ test.describe('home feed on a touch screen', () => {
       // page of the feed, not the browser's history.
       const next = appLanguage === 'ar' ? 'post-tab-following' : 'post-tab-search';
       await expect(page.getByTestId(next)).toHaveAttribute('aria-selected', 'true');
-      // The address names the tab now shown, on the app's own page.
-      const now = new URL(page.url());
-      expect(now.origin).toBe(new URL(address).origin);
-      expect(now.pathname).toBe(appLanguage === 'ar' ? '/following' : '/search');
+      // The address names the tab now shown, on the app's own page; it is written once the tab
+      // is drawn, a moment after the tab shows as chosen.
+      await expect
+        .poll(() => new URL(page.url()).pathname)
+        .toBe(appLanguage === 'ar' ? '/following' : '/search');
+      expect(new URL(page.url()).origin).toBe(new URL(address).origin);
       await expect(trending).toHaveAttribute('aria-selected', 'false');
     },
   );
