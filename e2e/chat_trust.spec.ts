@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import {
   anaFollowingBen,
   chatTile,
+  chatUser,
   messageInput,
   openAppAs,
   openChatsTab,
@@ -163,6 +164,65 @@ test(
     );
   },
 );
+
+test('over a conversation opened at its address, a banner opens the other one at its own address', async ({
+  api,
+  server,
+  t,
+  newAppContext,
+}, testInfo) => {
+  const { ana, ben } = await anaFollowingBen(api, testInfo.workerIndex);
+  const carl = await chatUser(api, testInfo.workerIndex, 'Carl');
+  const benPage = await openAppAs(newAppContext, server, t, ben);
+  const withAna = chatKey(ana.id, ben.id);
+  await benPage.goto(`/chat/${withAna}`);
+  await expect(benPage.getByTestId('chat-title')).toContainText(ana.name);
+
+  // Carl's device writes a message to Ben, as the app does: the message, then both inboxes.
+  const withCarl = chatKey(ben.id, carl.id);
+  const message = {
+    id: '-FromCarl0001',
+    chatId: withCarl,
+    senderId: memberKey(carl.id),
+    senderName: carl.name,
+    recipientId: memberKey(ben.id),
+    recipientName: ben.name,
+    body: 'Are you around?',
+    dateTimeStamp: String(Date.now()),
+    delivered: false,
+    sent: true,
+  };
+  await writeTree(server.baseURL, carl.token, [
+    [`fire_app/chats/${withCarl}/${message.id}`, message],
+    [`fire_app/inbox/${memberKey(ben.id)}/${memberKey(carl.id)}`, message],
+    [`fire_app/inbox/${memberKey(carl.id)}/${memberKey(ben.id)}`, message],
+  ]);
+  const banner = benPage.getByTestId('chat-banner');
+  await expect(banner).toHaveAccessibleName(
+    new RegExp(`^${t('new_message')}, ${carl.name}: Are you around\\?$`),
+  );
+  await banner.click();
+  await expect(benPage).toHaveURL(new RegExp(`/chat/${withCarl}$`));
+  // Pushed over Ana's, whose screen stays drawn beneath it.
+  const title = (name: string) => benPage.getByTestId('chat-title').filter({ hasText: name });
+  await expect(title(carl.name)).toBeVisible();
+  await expect(
+    benPage.getByTestId('bubble-theirs').filter({ hasText: 'Are you around?' }),
+  ).toBeVisible();
+
+  // Back returns to the conversation it was opened over, and forward to it again.
+  await benPage.goBack();
+  await expect(benPage).toHaveURL(new RegExp(`/chat/${withAna}$`));
+  await expect(title(ana.name)).toBeVisible();
+  await expect(title(carl.name)).toHaveCount(0);
+  await benPage.goForward();
+  await expect(benPage).toHaveURL(new RegExp(`/chat/${withCarl}$`));
+  await expect(title(carl.name)).toBeVisible();
+  // A reload stays on it.
+  await benPage.reload();
+  await expect(title(carl.name)).toBeVisible();
+  await expect(benPage).toHaveURL(new RegExp(`/chat/${withCarl}$`));
+});
 
 test(
   'earlier messages load on scroll to the top without moving what is on screen',
