@@ -12,6 +12,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 import { printConsole } from '@/commons/print_console';
 import { useLocalization } from '@/localization/app_localization';
 import { cropImage, imageSize } from '@/platform/image_crop/image_crop';
@@ -52,6 +53,8 @@ export function CropScreen({
   request: CropRequest;
   onDone: (file: LocalFile | null) => void;
 }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const { t } = useLocalization();
   const [size, setSize] = useState<Size | null>(null);
   const [box, setBox] = useState<Size | null>(null);
@@ -179,7 +182,7 @@ export function CropScreen({
         <View style={styles.shapes}>
           {SHAPES.map((item) => {
             const selected = item.key === shape.key;
-            const color = selected ? AppTheme.primaryColor : '#FFFFFF';
+            const color = selected ? theme.primaryColor : '#FFFFFF';
             return (
               <Pressable
                 key={item.key}
@@ -213,6 +216,7 @@ function rectStyle(rect: Rect) {
 
 /** Darkens the picture outside the frame. */
 function Shade({ bounds, frame }: { bounds: Rect; frame: Rect }) {
+  const styles = useStyles();
   const right = bounds.x + bounds.width;
   const bottom = bounds.y + bounds.height;
   const parts: Rect[] = [
@@ -272,14 +276,14 @@ function handleMark(corner: Corner) {
   };
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   screen: { flex: 1, backgroundColor: '#000000' },
   flex: { flex: 1 },
   bar: {
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: AppTheme.primaryColor,
+    backgroundColor: theme.primaryColor,
     paddingHorizontal: 8,
   },
   barButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
@@ -316,4 +320,4 @@ const styles = StyleSheet.create({
   },
   shapeSelected: { backgroundColor: 'rgba(232, 2, 2, 0.18)' },
   shapeText: { fontFamily: AppTheme.fonts.medium, fontSize: 15 },
-});
+}));

@@ -1,6 +1,7 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 import { AppModal } from '@/components/app_modal';
 import { useLocalization } from '@/localization/app_localization';
 
@@ -15,7 +16,9 @@ const progress = createOverlayStore<number | null>(null);
  * readers meet it once, as a named progress bar (the spinner inside would otherwise be a second,
  * nameless one).
  */
-export function LoaderIndicator({ color = AppTheme.primaryColor }: { color?: string }) {
+export function LoaderIndicator({ color }: { color?: string }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const { t } = useLocalization();
   return (
     <View
@@ -25,7 +28,7 @@ export function LoaderIndicator({ color = AppTheme.primaryColor }: { color?: str
       accessibilityLabel={t('just_moment')}
       testID="loader-indicator"
     >
-      <ActivityIndicator size="large" color={color} aria-hidden />
+      <ActivityIndicator size="large" color={color ?? theme.primaryColor} aria-hidden />
     </View>
   );
 }
@@ -62,6 +65,7 @@ export const Loader = {
 
 /** Draws the overlay; mounted once at the app root. Taps outside and the back key do nothing. */
 export function LoaderHost() {
+  const styles = useStyles();
   const visible = useOverlayValue(showing);
   const fraction = useOverlayValue(progress);
   if (!visible) return null;
@@ -87,7 +91,7 @@ export function LoaderHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   indicator: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
   scrim: {
     flex: 1,
@@ -100,7 +104,7 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
     fontFamily: AppTheme.fonts.medium,
     fontSize: 14,
-    color: AppTheme.primaryColor,
+    color: theme.primaryColor,
   },
   card: {
     backgroundColor: '#FFFFFF',
@@ -108,4 +112,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 8,
   },
-});
+}));

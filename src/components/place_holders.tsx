@@ -2,7 +2,7 @@ import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-ic
 import { Fragment, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type DimensionValue } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 
 import { useAppWidth } from './app_frame';
 import { Shimmer } from './shimmer';
@@ -46,17 +46,19 @@ function Box({
 }
 
 function Divider() {
+  const theme = useAppTheme();
   return (
     <View
       style={{
-        height: AppTheme.lightTheme.dividerThickness,
-        backgroundColor: AppTheme.lightTheme.dividerColor,
+        height: theme.dividerThickness,
+        backgroundColor: theme.dividerColor,
       }}
     />
   );
 }
 
 function MediaCardSkeleton({ width }: { width: number }) {
+  const styles = useStyles();
   return (
     <View style={styles.card}>
       <View style={styles.header}>
@@ -85,6 +87,7 @@ function MediaCardSkeleton({ width }: { width: number }) {
 }
 
 function GridTileSkeleton({ width }: { width: number }) {
+  const styles = useStyles();
   return (
     <View style={{ width, height: width / GRID_CELL_RATIO }}>
       <Box height="100%" width="100%" />
@@ -100,6 +103,7 @@ function GridTileSkeleton({ width }: { width: number }) {
 }
 
 function ListTileSkeleton({ selection }: { selection: boolean }) {
+  const styles = useStyles();
   return (
     <View style={styles.tile}>
       <Box height={48} width={48} radius={24} />
@@ -132,6 +136,7 @@ function MediaListSkeleton() {
 }
 
 function MediaGridSkeleton() {
+  const styles = useStyles();
   const width = useAppWidth();
   const spacing = 5;
   const cell = (width - spacing * 3) / 2;
@@ -181,7 +186,7 @@ export const PlaceHolders = {
   },
 };
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   card: { backgroundColor: '#FFFFFF' },
   header: { flexDirection: 'row', alignItems: 'center', padding: 12 },
   headerTexts: { flex: 1, marginStart: 12, gap: 8 },
@@ -206,4 +211,4 @@ const styles = StyleSheet.create({
   tileViews: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   tileTexts: { flex: 1, marginHorizontal: 14, gap: 6 },
-});
+}));

@@ -6,9 +6,9 @@ import {
 } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 import { AppCubit } from '@/auth/app_cubit/app_cubit';
 import { CubitProvider, useCubit, useCubitState } from '@/commons/cubit_react';
 import { whenIdle } from '@/commons/when_idle';
@@ -51,6 +51,8 @@ const DRAWER_SLIDE_MS = 300;
  * (the right, or the left when the language reads right to left).
  */
 export function AppNavigation() {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const { t, isRtl } = useLocalization();
   const userMe = useCubit(UserMeCubit);
   const appCubit = useCubit(AppCubit);
@@ -106,7 +108,7 @@ export function AppNavigation() {
           drawerPosition: isRtl ? 'left' : 'right',
           drawerType: 'front',
           swipeEnabled: Platform.OS !== 'web',
-          drawerStyle: { backgroundColor: AppTheme.scaffoldBackgroundColor, width: 300 },
+          drawerStyle: { backgroundColor: theme.scaffoldBackgroundColor, width: 300 },
         }}
       >
         <Drawer.Screen name="shell">
@@ -158,6 +160,7 @@ export function AppNavigation() {
  * when the drawer first opens, as it slides in: the first screen is drawn without it.
  */
 function DrawerPanel({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   const closed = useDrawerStatus() === 'closed';
   const [opened, setOpened] = useState(!closed);
   if (!closed && !opened) setOpened(true);
@@ -178,6 +181,7 @@ function useCurrentUser(cubit: UserMeCubit): UserData {
 }
 
 function ShellBody({ user, onFocusAgain }: { user: UserData; onFocusAgain: () => void }) {
+  const styles = useStyles();
   const { t } = useLocalization();
   const drawer = useNavigation<DrawerNavigationProp<ShellDrawerParamList>>();
   const [selected, setSelected] = useState(HOME_INDEX);
@@ -228,8 +232,8 @@ function ShellBody({ user, onFocusAgain }: { user: UserData; onFocusAgain: () =>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   // Clips the closed drawer: parked beside the screen, it would widen a right-to-left page.
-  fill: { flex: 1, overflow: 'hidden', backgroundColor: AppTheme.scaffoldBackgroundColor },
+  fill: { flex: 1, overflow: 'hidden', backgroundColor: theme.scaffoldBackgroundColor },
   panel: { flex: 1 },
-});
+}));

@@ -1,9 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
 import { memo, startTransition, useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 import { useLocalization } from '@/localization/app_localization';
 
 import { SHELL_PAGES, type ShellPage } from './shell_pages';
@@ -21,6 +22,7 @@ export function BottomBar({
   selected: number;
   onSelect: (index: number) => void;
 }) {
+  const styles = useStyles();
   const { t } = useLocalization();
   const insets = useSafeAreaInsets();
   const [tooltip, setTooltip] = useState<number | null>(null);
@@ -73,6 +75,8 @@ const BarItem = memo(function BarItem({
   onTooltip: (index: number | null) => void;
   onHover: (index: number | null) => void;
 }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   return (
     <Pressable
       testID={`tab-${page.tooltip}`}
@@ -89,7 +93,7 @@ const BarItem = memo(function BarItem({
       <Ionicons
         name={selected ? page.selectedIcon : page.icon}
         size={26}
-        color={selected ? AppTheme.primaryColor : AppTheme.lightTheme.hintColor}
+        color={selected ? theme.primaryColor : theme.hintColor}
       />
       {tooltipShown ? (
         <View style={styles.tooltip} pointerEvents="none">
@@ -102,12 +106,12 @@ const BarItem = memo(function BarItem({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   bar: {
     flexDirection: 'row',
-    backgroundColor: AppTheme.scaffoldBackgroundColor,
+    backgroundColor: theme.scaffoldBackgroundColor,
     borderTopWidth: 1,
-    borderTopColor: AppTheme.backgroundColor,
+    borderTopColor: theme.canvasColor,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 56 },
   tooltip: {
@@ -119,4 +123,4 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   tooltipText: { color: '#FFFFFF', fontSize: 12, fontFamily: AppTheme.fonts.regular },
-});
+}));

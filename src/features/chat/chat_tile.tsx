@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, Text, View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles } from '@/components/theme';
 import { CachedImage } from '@/components/cached_image';
 import { entryTextAlign } from '@/components/entry_field';
 import { useLocalization } from '@/localization/app_localization';
@@ -14,6 +14,7 @@ import { useAppear } from './use_appear';
 
 /** One conversation in a chats tab: picture, name, last message and its time. */
 export const ChatTile = memo(function ChatTile({ chat }: { chat: Chat }) {
+  const styles = useStyles();
   const { t, isRtl } = useLocalization();
   const align = entryTextAlign(isRtl);
   const navigation = useAppNavigation();
@@ -46,13 +47,13 @@ export const ChatTile = memo(function ChatTile({ chat }: { chat: Chat }) {
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   card: {
     marginHorizontal: 8,
     marginVertical: 4,
     borderRadius: 8,
-    backgroundColor: AppTheme.lightTheme.scaffoldBackgroundColor,
-    shadowColor: AppTheme.lightTheme.shadowColor,
+    backgroundColor: theme.scaffoldBackgroundColor,
+    shadowColor: theme.shadowColor,
     shadowOpacity: 0.15,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
@@ -60,7 +61,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
   texts: { flex: 1, marginHorizontal: 12 },
-  title: { ...AppTheme.lightTheme.textTheme.titleMedium },
-  subtitle: { ...AppTheme.lightTheme.textTheme.bodySmall, fontSize: 14 },
-  time: { ...AppTheme.lightTheme.textTheme.bodySmall, fontSize: 12 },
-});
+  title: { ...theme.textTheme.titleMedium },
+  subtitle: { ...theme.textTheme.bodySmall, fontSize: 14 },
+  time: { ...theme.textTheme.bodySmall, fontSize: 12 },
+}));

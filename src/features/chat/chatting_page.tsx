@@ -1,14 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  KeyboardAvoidingView,
-  Platform,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, KeyboardAvoidingView, Platform, TextInput, View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles } from '@/components/theme';
 import { useCubit } from '@/commons/cubit_react';
 import { PageRoutes, type PageProps } from '@/routes/page_routes';
 
@@ -23,6 +16,7 @@ import type { Message } from './models/message';
 
 /** One open conversation: its messages, newest at the bottom, and the bar to write in. */
 export function ChattingPage({ navigation, route }: PageProps<'chatting_page'>) {
+  const styles = useStyles();
   const cubit = useCubit(ChatCubit);
   const list = useRef<FlatList<Message>>(null);
   const input = useRef<TextInput>(null);
@@ -95,8 +89,8 @@ export function ChattingPage({ navigation, route }: PageProps<'chatting_page'>) 
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.lightTheme.scaffoldBackgroundColor },
-});
+const useStyles = makeStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.scaffoldBackgroundColor },
+}));
 
 export default ChattingPage;

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { useLayoutEffect } from 'react';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles } from '@/components/theme';
 import { useLocalization } from '@/localization/app_localization';
 import { PageRoutes, type PageProps } from '@/routes/page_routes';
 import { usePageTitle } from '@/routes/page_title';
@@ -10,6 +10,7 @@ import { GroupInfoStateful } from './groups/group_info_stateful';
 
 /** Opened through "group_info_page" from a group conversation's title. */
 export function GroupInfoPage({ navigation, route }: PageProps<'group_info_page'>) {
+  const styles = useStyles();
   const { t } = useLocalization();
   const group = route.params.arg;
   usePageTitle(t('groupInfo'));
@@ -26,16 +27,16 @@ export function GroupInfoPage({ navigation, route }: PageProps<'group_info_page'
         </Pressable>
       ),
     });
-  }, [navigation, group, t]);
+  }, [navigation, group, t, styles]);
   return <GroupInfoStateful initial={group} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   action: { paddingHorizontal: 12, paddingVertical: 6 },
   actionText: {
-    ...AppTheme.lightTheme.textTheme.titleMedium,
-    color: AppTheme.lightTheme.textButtonColor,
+    ...theme.textTheme.titleMedium,
+    color: theme.textButtonColor,
   },
-});
+}));
 
 export default GroupInfoPage;

@@ -14,6 +14,7 @@ import {
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 import { CubitProvider, useCubit, useCubitListener } from '@/commons/cubit_react';
 import { Helper } from '@/commons/helper';
 import { CachedImage } from '@/components/cached_image';
@@ -67,6 +68,8 @@ export function CommentsPage({ route, navigation }: PageProps<'comments_page'>) 
 }
 
 export function CommentsBody({ post }: { post: MediaData }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const { t, isRtl, label } = useLocalization();
   const cubit = useCubit(PostCommentCubit);
   const [width, setWidth] = useState(0);
@@ -138,7 +141,7 @@ export function CommentsBody({ post }: { post: MediaData }) {
             value={text}
             onChangeText={setText}
             placeholder={t('write_your_comment')}
-            placeholderTextColor={AppTheme.lightTheme.hintColor}
+            placeholderTextColor={theme.hintColor}
             accessibilityLabel={t('write_your_comment')}
             autoCapitalize="sentences"
             onSubmitEditing={send}
@@ -157,7 +160,7 @@ export function CommentsBody({ post }: { post: MediaData }) {
             <MaterialIcons
               name="send"
               size={24}
-              color={AppTheme.lightTheme.primaryColor}
+              color={theme.primaryColor}
               style={isRtl ? styles.flipped : null}
             />
           </Pressable>
@@ -167,11 +170,11 @@ export function CommentsBody({ post }: { post: MediaData }) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppTheme.lightTheme.scaffoldBackgroundColor },
+const useStyles = makeStyles((theme) => ({
+  screen: { flex: 1, backgroundColor: theme.scaffoldBackgroundColor },
   column: { flex: 1, marginTop: -PANEL_OVERLAP },
   panel: {
-    backgroundColor: AppTheme.lightTheme.scaffoldBackgroundColor,
+    backgroundColor: theme.scaffoldBackgroundColor,
     borderTopStartRadius: 20,
     borderTopEndRadius: 20,
     paddingHorizontal: 16,
@@ -180,10 +183,10 @@ const styles = StyleSheet.create({
   },
   authorRow: { flexDirection: 'row', alignItems: 'center' },
   authorTexts: { flex: 1, marginHorizontal: 12 },
-  name: { ...AppTheme.lightTheme.textTheme.titleMedium },
-  date: { ...AppTheme.lightTheme.textTheme.bodySmall, color: AppTheme.lightTheme.hintColor },
+  name: { ...theme.textTheme.titleMedium },
+  date: { ...theme.textTheme.bodySmall, color: theme.hintColor },
   share: { width: 22, height: 22 },
-  title: { ...AppTheme.lightTheme.textTheme.bodyMedium, marginTop: 8 },
+  title: { ...theme.textTheme.bodyMedium, marginTop: 8 },
   list: { flex: 1 },
   inputBar: {
     flexDirection: 'row',
@@ -191,7 +194,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderColor: AppTheme.lightTheme.hintColor,
+    borderColor: theme.hintColor,
   },
   input: {
     flex: 1,
@@ -203,4 +206,4 @@ const styles = StyleSheet.create({
   },
   send: { padding: 4 },
   flipped: { transform: [{ scaleX: -1 }] },
-});
+}));

@@ -3,6 +3,7 @@ import { startTransition, useEffect, useRef, useState } from 'react';
 import { Dimensions, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles } from '@/components/theme';
 import { AppModal } from '@/components/app_modal';
 import { appWidthFor } from '@/components/app_frame';
 import { touchTarget } from '@/components/touch_target';
@@ -43,6 +44,7 @@ export function MediaMenu({
   openProfile: boolean;
   onSelect: (value: number) => void;
 }) {
+  const styles = useStyles();
   const { t, isRtl, label } = useLocalization();
   const button = useRef<View>(null);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
@@ -139,7 +141,7 @@ export function MediaMenu({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   button: touchTarget,
   menu: {
     position: 'absolute',
@@ -158,4 +160,4 @@ const styles = StyleSheet.create({
   // (an untranslated English one in Arabic) lines up with the others instead of its own side.
   item: { paddingHorizontal: 16, paddingVertical: 12, alignItems: 'flex-start' },
   itemText: { fontFamily: AppTheme.fonts.regular, fontSize: 15, color: '#000000' },
-});
+}));

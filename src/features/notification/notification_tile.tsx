@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles } from '@/components/theme';
 import { CachedImage } from '@/components/cached_image';
 import { LocalDataLayer } from '@/local_data_layer/local_data_layer';
 import type { UserNotification } from '@/models/notifications/user_notification';
@@ -15,6 +15,7 @@ export const NotificationTile = memo(function NotificationTile({
 }: {
   notification: UserNotification;
 }) {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   if (isOwnAction(notification)) return null;
   const actor = notification.fromuser;
@@ -47,7 +48,7 @@ export const NotificationTile = memo(function NotificationTile({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -63,11 +64,11 @@ const styles = StyleSheet.create({
     elevation: 1,
   },
   texts: { flex: 1, marginHorizontal: 12 },
-  title: { ...AppTheme.lightTheme.textTheme.titleMedium },
-  action: { color: AppTheme.lightTheme.primaryColor },
+  title: { ...theme.textTheme.titleMedium },
+  action: { color: theme.primaryColor },
   date: {
-    ...AppTheme.lightTheme.textTheme.bodySmall,
-    color: AppTheme.lightTheme.hintColor,
+    ...theme.textTheme.bodySmall,
+    color: theme.hintColor,
     marginTop: 2,
   },
-});
+}));

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 import { useCubit, useCubitListener, useCubitState } from '@/commons/cubit_react';
 import { printConsole } from '@/commons/print_console';
 import { AppModal } from '@/components/app_modal';
@@ -126,6 +127,8 @@ export function CaptionRow({
   onChange: (text: string) => void;
   capitalize: boolean;
 }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const { t } = useLocalization();
   const [picture, setPicture] = useState(
     () => LocalDataLayer.instance.cachedUser?.imageUrl ?? null,
@@ -154,7 +157,7 @@ export function CaptionRow({
         value={caption}
         onChangeText={onChange}
         placeholder={t('write_something_to_post')}
-        placeholderTextColor={AppTheme.lightTheme.hintColor}
+        placeholderTextColor={theme.hintColor}
         accessibilityLabel={t('write_something_to_post')}
         autoCapitalize={capitalize ? 'sentences' : 'none'}
         multiline
@@ -174,6 +177,7 @@ export function CategoryDropdown({
   selected: number | null;
   onSelect: (id: number) => void;
 }) {
+  const styles = useStyles();
   const { t } = useLocalization();
   const [open, setOpen] = useState(false);
   const current = categories.find((c) => c.id === selected);
@@ -245,6 +249,7 @@ export function ComposerLayout({
   dropdown: ReactNode;
   onSubmit: () => void;
 }) {
+  const styles = useStyles();
   const { t } = useLocalization();
   const button = (
     <CustomButton
@@ -279,7 +284,7 @@ export const composerStyles = StyleSheet.create({
   fill: { flex: 1 },
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   flex: { flex: 1 },
   column: { flex: 1, paddingBottom: 12 },
   list: { paddingBottom: 24 },
@@ -316,7 +321,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   dropdownText: { fontFamily: AppTheme.fonts.regular, fontSize: 15, color: '#000000', flex: 1 },
-  hint: { color: AppTheme.lightTheme.hintColor },
+  hint: { color: theme.hintColor },
   scrim: {
     flex: 1,
     justifyContent: 'center',
@@ -326,4 +331,4 @@ const styles = StyleSheet.create({
   menu: { backgroundColor: '#FFFFFF', borderRadius: 8, maxHeight: 360, paddingVertical: 8 },
   menuItem: { paddingHorizontal: 16, paddingVertical: 12 },
   submit: { marginHorizontal: 16, marginTop: 16 },
-});
+}));

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles } from '@/components/theme';
 import { CachedImage } from '@/components/cached_image';
 import { EntranceAnimation } from '@/components/entrance_animation';
 import { StatColumn } from '@/components/stat_column';
@@ -27,6 +27,7 @@ export function ProfileHeader({
   isPerson: boolean;
   children: ReactNode;
 }) {
+  const styles = useStyles();
   const { t } = useLocalization();
   return (
     // Its blank parts let a drag or a wheel through to the list underneath, which scrolls it.
@@ -63,7 +64,7 @@ export function ProfileHeader({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   header: { paddingVertical: 12, alignItems: 'center', backgroundColor: '#FFFFFF' },
   figures: {
     flexDirection: 'row',
@@ -71,11 +72,11 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
     alignSelf: 'stretch',
   },
-  name: { ...AppTheme.lightTheme.textTheme.titleLarge, marginTop: 8 },
+  name: { ...theme.textTheme.titleLarge, marginTop: 8 },
   username: {
-    ...AppTheme.lightTheme.textTheme.bodyMedium,
-    color: AppTheme.lightTheme.hintColor,
+    ...theme.textTheme.bodyMedium,
+    color: theme.hintColor,
     marginTop: 2,
   },
   buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },
-});
+}));

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles } from '@/components/theme';
 import { CameraPreview } from '@/platform/camera/camera_preview';
 import type { OpenComposer, Recorder } from '@/recorder/recorder';
 
@@ -22,6 +22,7 @@ export function ControlButton({
   large?: boolean;
   testID?: string;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       style={large ? styles.large : styles.small}
@@ -37,6 +38,7 @@ export function ControlButton({
 
 /** The photo and video tabs' layout: the rounded camera picture and a row of controls under it. */
 export function CaptureLayout({ recorder, controls }: { recorder: Recorder; controls: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.tab}>
       <View style={styles.previewBox}>
@@ -47,7 +49,7 @@ export function CaptureLayout({ recorder, controls }: { recorder: Recorder; cont
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   tab: { flex: 1, paddingHorizontal: 12, paddingTop: 8, backgroundColor: '#FFFFFF' },
   previewBox: { flex: 1, borderRadius: 12, overflow: 'hidden', backgroundColor: '#000000' },
   row: {
@@ -70,9 +72,9 @@ const styles = StyleSheet.create({
     borderRadius: 36,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: AppTheme.primaryColor,
+    backgroundColor: theme.primaryColor,
   },
-});
+}));
 
 /** What the upload screen hands each camera tab. */
 export interface CaptureTabProps {

@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 import { CachedImage } from '@/components/cached_image';
 import { CustomButton } from '@/components/custom_button';
 import { PlaceHolders } from '@/components/place_holders';
@@ -49,6 +49,8 @@ export const UserTile = memo(function UserTile({
   showMessage: boolean;
   onMessage?: (user: UserData) => void;
 }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const { t } = useLocalization();
   const navigation = useAppNavigation();
   return (
@@ -68,8 +70,8 @@ export const UserTile = memo(function UserTile({
             label={t('message')}
             onPress={() => onMessage?.(user)}
             color="transparent"
-            textColor={AppTheme.lightTheme.primaryColor}
-            borderColor={AppTheme.lightTheme.primaryColor}
+            textColor={theme.primaryColor}
+            borderColor={theme.primaryColor}
             padding={8}
             textSize={13}
           />
@@ -79,7 +81,7 @@ export const UserTile = memo(function UserTile({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
-  name: { flex: 1, marginStart: 12, ...AppTheme.lightTheme.textTheme.titleMedium },
-});
+  name: { flex: 1, marginStart: 12, ...theme.textTheme.titleMedium },
+}));

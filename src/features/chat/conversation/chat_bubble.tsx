@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles } from '@/components/theme';
 import { useAppWidth } from '@/components/app_frame';
 import { useLocalization } from '@/localization/app_localization';
 
@@ -26,6 +26,7 @@ export function BubbleRow({
   header?: ReactNode;
   sender: string;
 }) {
+  const styles = useStyles();
   const width = useAppWidth();
   const body = message.body ?? '';
   const time = <Text style={styles.time}>{message.timeDiff ?? ''}</Text>;
@@ -75,21 +76,21 @@ export const ChatBubble = memo(function ChatBubble({
   );
 });
 
-export const bubbleStyles = StyleSheet.create({
-  header: { ...AppTheme.lightTheme.textTheme.labelSmall, fontSize: 12, marginBottom: 2 },
+export const useBubbleStyles = makeStyles((theme) => ({
+  header: { ...theme.textTheme.labelSmall, fontSize: 12, marginBottom: 2 },
   headerMine: { color: 'rgba(255, 255, 255, 0.8)', textAlign: 'auto' },
-});
+}));
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   row: { flexDirection: 'row', alignItems: 'flex-end', marginVertical: 3, paddingHorizontal: 10 },
   // Start and end follow the reading direction, so in Arabic my messages sit on the left.
   rowMine: { justifyContent: 'flex-end' },
   rowTheirs: { justifyContent: 'flex-start' },
   bubble: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8, minWidth: 36 },
-  bubbleMine: { backgroundColor: AppTheme.lightTheme.primaryColor, marginStart: 6 },
-  bubbleTheirs: { backgroundColor: AppTheme.lightTheme.canvasColor, marginEnd: 6 },
-  body: { ...AppTheme.lightTheme.textTheme.bodyMedium, fontSize: 15 },
-  bodyMine: { color: AppTheme.lightTheme.scaffoldBackgroundColor, textAlign: 'auto' },
+  bubbleMine: { backgroundColor: theme.primaryColor, marginStart: 6 },
+  bubbleTheirs: { backgroundColor: theme.canvasColor, marginEnd: 6 },
+  body: { ...theme.textTheme.bodyMedium, fontSize: 15 },
+  bodyMine: { color: theme.scaffoldBackgroundColor, textAlign: 'auto' },
   bodyTheirs: { textAlign: 'auto' },
-  time: { ...AppTheme.lightTheme.textTheme.labelSmall },
-});
+  time: { ...theme.textTheme.labelSmall },
+}));

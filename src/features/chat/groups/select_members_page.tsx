@@ -1,8 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 import { useCubit } from '@/commons/cubit_react';
 import { CustomButton } from '@/components/custom_button';
 import { Toaster } from '@/components/toaster';
@@ -25,6 +25,8 @@ import { useGroupWrite } from './use_group_write';
 
 /** Picks the members of a new group, or changes those of an existing one. */
 export function SelectMembersPage({ navigation, route }: PageProps<'select_members_page'>) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const { t } = useLocalization();
   const cubit = useCubit(ChatCubit);
   const editing = route.params.arg;
@@ -82,7 +84,7 @@ export function SelectMembersPage({ navigation, route }: PageProps<'select_membe
         accessibilityRole="search"
         accessibilityLabel={t('search')}
       >
-        <MaterialIcons name="search" size={22} color={AppTheme.lightTheme.hintColor} />
+        <MaterialIcons name="search" size={22} color={theme.hintColor} />
         <Text style={styles.searchHint}>{t('search')}</Text>
       </Pressable>
       <View style={styles.fill}>
@@ -100,8 +102,8 @@ export function SelectMembersPage({ navigation, route }: PageProps<'select_membe
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.lightTheme.scaffoldBackgroundColor },
+const useStyles = makeStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.scaffoldBackgroundColor },
   fill: { flex: 1 },
   search: {
     flexDirection: 'row',
@@ -110,14 +112,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     borderRadius: 8,
-    backgroundColor: AppTheme.lightTheme.canvasColor,
+    backgroundColor: theme.canvasColor,
   },
   searchHint: {
     marginStart: 8,
-    ...AppTheme.lightTheme.textTheme.bodyMedium,
-    color: AppTheme.lightTheme.hintColor,
+    ...theme.textTheme.bodyMedium,
+    color: theme.hintColor,
   },
   button: { padding: 16 },
-});
+}));
 
 export default SelectMembersPage;
