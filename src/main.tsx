@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { deployment } from '@/app_config/deployment';
 import { AppTheme } from '@/app_config/app_theme';
+import { ThemeModeCubit } from '@/app_config/theme_mode_cubit';
 import { AppCubit } from '@/auth/app_cubit/app_cubit';
 import { MyHome } from '@/auth/app_cubit/my_home';
 import { Cubit, type CubitObserver } from '@/commons/cubit';
@@ -17,6 +18,7 @@ import { useAppFonts } from '@/components/fonts';
 import { GestureRoot } from '@/components/gesture_root';
 import { firstSafeAreaMetrics } from '@/components/first_safe_area';
 import { OverlayHosts } from '@/components/overlay_hosts';
+import { ThemeRoot, useAppTheme } from '@/components/theme';
 import { ChatCubit } from '@/features/chat/chat_cubit';
 import { useSharedContentEntry } from '@/features/post/share_entry';
 import { LanguageCubit } from '@/localization/language_cubit';
@@ -62,6 +64,7 @@ export function MyApp() {
   const appCubit = useCubit(AppCubit);
   const locale = useCubitState(useCubit(LanguageCubit));
   const fontsReady = useAppFonts();
+  const theme = useAppTheme();
   const [decided, setDecided] = useState(false);
   const navigationRef = useNavigationContainerRef();
   const browserBack = useRef<ReturnType<typeof connectBrowserBack> | null>(null);
@@ -98,7 +101,7 @@ export function MyApp() {
         ref={navigationRef}
         onReady={() => browserBack.current?.sync()}
         onStateChange={() => browserBack.current?.sync()}
-        theme={AppTheme.navigationTheme}
+        theme={AppTheme.navigationThemeOf(theme.brightness)}
         direction={isRtlLanguage(locale.languageCode) ? 'rtl' : 'ltr'}
       >
         <AppRoutes home={MyHome} />
@@ -121,21 +124,31 @@ function Root() {
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={safeAreaStart}>
-        <AppFrame>
-          <CubitProvider create={() => new ChatCubit()}>
-            <CubitProvider create={() => new AppCubit()}>
-              <CubitProvider
-                create={() => {
-                  const cubit = new LanguageCubit();
-                  void cubit.getCurrentLanguage();
-                  return cubit;
-                }}
-              >
-                <MyApp />
+        <CubitProvider
+          create={() => {
+            const cubit = new ThemeModeCubit();
+            void cubit.getThemeMode();
+            return cubit;
+          }}
+        >
+          <ThemeRoot>
+            <AppFrame>
+              <CubitProvider create={() => new ChatCubit()}>
+                <CubitProvider create={() => new AppCubit()}>
+                  <CubitProvider
+                    create={() => {
+                      const cubit = new LanguageCubit();
+                      void cubit.getCurrentLanguage();
+                      return cubit;
+                    }}
+                  >
+                    <MyApp />
+                  </CubitProvider>
+                </CubitProvider>
               </CubitProvider>
-            </CubitProvider>
-          </CubitProvider>
-        </AppFrame>
+            </AppFrame>
+          </ThemeRoot>
+        </CubitProvider>
       </SafeAreaProvider>
     </GestureRoot>
   );

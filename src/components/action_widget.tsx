@@ -52,5 +52,5 @@ const useStyles = makeStyles((theme) => ({
   image: { marginBottom: 20 },
   message: { ...theme.textTheme.titleMedium, textAlign: 'center' },
   button: { marginTop: 8, paddingHorizontal: 12, paddingVertical: 8, borderRadius: 4 },
-  buttonLabel: { ...theme.textTheme.titleLarge, color: theme.primaryColor },
+  buttonLabel: { ...theme.textTheme.titleLarge, color: theme.primaryTextColor },
 }));

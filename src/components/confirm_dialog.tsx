@@ -79,7 +79,7 @@ const useStyles = makeStyles((theme) => ({
   card: {
     width: '100%',
     maxWidth: 400,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: theme.surfaceColor,
     borderRadius: 12,
     paddingTop: 22,
     paddingHorizontal: 24,
@@ -94,5 +94,5 @@ const useStyles = makeStyles((theme) => ({
     fontSize: 15,
     color: theme.textButtonColor,
   },
-  yes: { color: theme.primaryColor },
+  yes: { color: theme.primaryTextColor },
 }));

@@ -188,7 +188,7 @@ const useStyles = makeStyles((theme) => ({
     flex: 1,
     fontFamily: AppTheme.fonts.regular,
     fontSize: 15,
-    color: '#000000',
+    color: theme.textColor,
     paddingVertical: 10,
     textAlign: 'auto',
   },

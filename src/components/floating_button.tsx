@@ -68,5 +68,5 @@ const useStyles = makeStyles((theme) => ({
     shadowOffset: { width: 0, height: 3 },
   },
   coloured: { backgroundColor: theme.primaryColor },
-  light: { backgroundColor: '#FFFFFF' },
+  light: { backgroundColor: theme.surfaceColor },
 }));

@@ -97,5 +97,5 @@ const useStyles = makeStyles((theme) => ({
     backgroundColor: theme.scaffoldBackgroundColor,
   },
   retry: { paddingHorizontal: 24, paddingVertical: 12, minHeight: 48, justifyContent: 'center' },
-  retryText: { ...theme.textTheme.labelLarge, color: theme.primaryColor },
+  retryText: { ...theme.textTheme.labelLarge, color: theme.primaryTextColor },
 }));

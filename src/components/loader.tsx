@@ -104,10 +104,10 @@ const useStyles = makeStyles((theme) => ({
     paddingBottom: 8,
     fontFamily: AppTheme.fonts.medium,
     fontSize: 14,
-    color: theme.primaryColor,
+    color: theme.primaryTextColor,
   },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: theme.surfaceColor,
     borderRadius: 12,
     paddingHorizontal: 24,
     paddingVertical: 8,

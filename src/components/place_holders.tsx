@@ -187,7 +187,7 @@ export const PlaceHolders = {
 };
 
 const useStyles = makeStyles((theme) => ({
-  card: { backgroundColor: '#FFFFFF' },
+  card: { backgroundColor: theme.scaffoldBackgroundColor },
   header: { flexDirection: 'row', alignItems: 'center', padding: 12 },
   headerTexts: { flex: 1, marginStart: 12, gap: 8 },
   icons: { flexDirection: 'row', alignItems: 'center', gap: 14 },

@@ -124,7 +124,7 @@ const useStyles = makeStyles((theme) => ({
   bottom: { justifyContent: 'flex-end', paddingBottom: 72 },
   center: { justifyContent: 'center' },
   bubble: {
-    backgroundColor: '#000000',
+    backgroundColor: theme.toastColor,
     borderRadius: 24,
     paddingHorizontal: 18,
     paddingVertical: 10,

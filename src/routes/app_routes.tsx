@@ -2,8 +2,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { lazyScreen } from '@/components/lazy_screen';
+import { useAppTheme } from '@/components/theme';
 
-import { appBarOptions } from './app_bar_options';
+import { appBarOptionsOf } from './app_bar_options';
 import { ChatScreens, PageRoutes, type RootStackParamList } from './page_routes';
 
 export const RootStack = createNativeStackNavigator<RootStackParamList>();
@@ -92,6 +93,7 @@ const fullScreen = { headerShown: false } as const;
  * (`navigation.setOptions({ headerShown: false })`), the video viewer has none from the start.
  */
 export function AppRoutes({ home }: { home: ComponentType }) {
+  const appBarOptions = appBarOptionsOf(useAppTheme());
   return (
     <RootStack.Navigator initialRouteName={PageRoutes.root} screenOptions={appBarOptions}>
       <RootStack.Screen name={PageRoutes.root} component={home} options={fullScreen} />

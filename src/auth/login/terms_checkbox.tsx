@@ -57,5 +57,5 @@ const useStyles = makeStyles((theme) => ({
   // A full tap area whose icon still lines up with the fields' start edge.
   box: { ...touchTarget, marginStart: -10 },
   text: { ...theme.textTheme.bodyMedium, flex: 1, marginStart: -2 },
-  link: { color: theme.primaryColor, textDecorationLine: 'underline' },
+  link: { color: theme.primaryTextColor, textDecorationLine: 'underline' },
 }));

@@ -67,5 +67,5 @@ const useStyles = makeStyles((theme) => ({
     marginTop: 20,
   },
   countdown: { ...theme.textTheme.bodyMedium },
-  resend: { ...theme.textTheme.labelLarge, color: theme.primaryColor, padding: 4 },
+  resend: { ...theme.textTheme.labelLarge, color: theme.primaryTextColor, padding: 4 },
 }));

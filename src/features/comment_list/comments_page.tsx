@@ -202,7 +202,7 @@ const useStyles = makeStyles((theme) => ({
     paddingVertical: 8,
     fontFamily: AppTheme.fonts.regular,
     fontSize: 15,
-    color: '#000000',
+    color: theme.textColor,
   },
   send: { padding: 4 },
   flipped: { transform: [{ scaleX: -1 }] },

@@ -7,6 +7,7 @@ import { useDragToDismiss } from '@/components/use_drag_to_dismiss';
 import { useLocalization } from '@/localization/app_localization';
 import { PostMediaType } from '@/models/media/media_types';
 import { PageRoutes, useAppNavigation } from '@/routes/page_routes';
+import { makeStyles } from '@/components/theme';
 
 /** Opens the text composer another way than the default composer screen. */
 export type OpenTextComposer = () => void;
@@ -20,6 +21,7 @@ const useNativeDriver = Platform.OS !== 'web';
  * it and with the back key (Escape in a browser); the flag follows it however it closes.
  */
 export function CustomHomeFloatingActionButton({ onTextPost }: { onTextPost?: OpenTextComposer }) {
+  const styles = useStyles();
   const { t } = useLocalization();
   const navigation = useAppNavigation();
   const [isSheetOpen, setSheetOpen] = useState(false);
@@ -87,6 +89,7 @@ export function CustomHomeFloatingActionButton({ onTextPost }: { onTextPost?: Op
 
 /** The scrim over the home page and the sheet at its bottom, which slides up when it opens. */
 function PostKindSheet({ onClose, children }: { onClose: () => void; children: ReactNode }) {
+  const styles = useStyles();
   const { t } = useLocalization();
   const [slide] = useState(() => new Animated.Value(0));
   const drag = useDragToDismiss(onClose);
@@ -143,11 +146,11 @@ function useCloseKeys(open: boolean, close: () => void) {
   }, [open, close]);
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   scrim: { backgroundColor: 'rgba(0,0,0,0.25)' },
   sheetPlace: { position: 'absolute', start: 0, end: 0, bottom: 0 },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: theme.surfaceColor,
     borderTopStartRadius: 16,
     borderTopEndRadius: 16,
     paddingTop: 8,
@@ -159,10 +162,10 @@ const styles = StyleSheet.create({
     width: 36,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#D0D0D0',
+    backgroundColor: theme.disabledColor,
     marginBottom: 12,
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
   entry: { padding: 8 },
   tail: { width: 72 },
-});
+}));

@@ -235,7 +235,7 @@ export function useTabIndexFollowingCategories(homeCubit: HomeCubit) {
 
 const useStyles = makeStyles((theme) => ({
   fill: { flex: 1 },
-  bar: { backgroundColor: '#FFFFFF', elevation: 0, shadowOpacity: 0 },
+  bar: { backgroundColor: theme.scaffoldBackgroundColor, elevation: 0, shadowOpacity: 0 },
   scrollTab: { width: 'auto', minWidth: 56, paddingHorizontal: 12 },
   // No colour here: it would override the active and inactive colours.
   label: { fontFamily: theme.textTheme.titleSmall.fontFamily, fontSize: 14 },

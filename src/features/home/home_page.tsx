@@ -1,8 +1,9 @@
 import { useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useCubitState, useOptionalCubit } from '@/commons/cubit_react';
 import { MediaListType } from '@/models/media/media_types';
+import { makeStyles } from '@/components/theme';
 
 import { useCurrentUserId } from './current_user_id';
 import { CustomHomeFloatingActionButton } from './custom_home_floating_action_button';
@@ -18,6 +19,7 @@ export interface HomePageHandle {
 
 /** Home: search, trending, following and one tab per category, with the post button. */
 export function HomePage({ ref }: { ref?: Ref<HomePageHandle> } = {}) {
+  const styles = useStyles();
   const provided = useOptionalCubit(HomeCubit);
   // The shell provides the categories; a page shown on its own fetches them itself.
   const [own] = useState(() => {
@@ -56,8 +58,8 @@ export function HomePage({ ref }: { ref?: Ref<HomePageHandle> } = {}) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-});
+const useStyles = makeStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.scaffoldBackgroundColor },
+}));
 
 export default HomePage;

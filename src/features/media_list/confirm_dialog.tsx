@@ -70,7 +70,7 @@ const useStyles = makeStyles((theme) => ({
     padding: 32,
   },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: theme.surfaceColor,
     borderRadius: 8,
     padding: 24,
     width: '100%',
@@ -80,5 +80,5 @@ const useStyles = makeStyles((theme) => ({
   message: { ...theme.textTheme.bodyMedium, marginBottom: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingHorizontal: 16, paddingVertical: 10 },
-  buttonText: { color: theme.primaryColor, fontFamily: AppTheme.fonts.bold },
+  buttonText: { color: theme.primaryTextColor, fontFamily: AppTheme.fonts.bold },
 }));

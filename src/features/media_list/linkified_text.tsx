@@ -58,7 +58,7 @@ export const LinkifiedText = memo(function LinkifiedText({
         part.href ? (
           <Text
             key={i}
-            style={{ color: theme.primaryColor }}
+            style={{ color: theme.primaryTextColor }}
             accessibilityRole="link"
             onPress={() => void Helper.launchURL(part.href!)}
           >

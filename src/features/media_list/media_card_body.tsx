@@ -141,7 +141,7 @@ function SaveToggle({ media, redraw, label, onPress }: ToggleProps) {
       <MaterialIcons
         name={media.isFavourite ? 'bookmark' : 'bookmark-border'}
         size={24}
-        color={media.isFavourite ? theme.primaryColor : '#000000'}
+        color={media.isFavourite ? theme.primaryColor : theme.primaryColorDark}
       />
     </TapButton>
   );
@@ -161,7 +161,7 @@ function LikeCounter({ media, redraw, label, onPress }: ToggleProps) {
         <MaterialCommunityIcons
           name={media.isLiked ? 'heart' : 'heart-outline'}
           size={20}
-          color={media.isLiked ? theme.primaryColor : '#000000'}
+          color={media.isLiked ? theme.primaryColor : theme.primaryColorDark}
         />
       }
       count={media.likesCount}
@@ -221,7 +221,7 @@ function Counter({
 
 const useStyles = makeStyles((theme) => ({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: theme.scaffoldBackgroundColor,
     borderBottomWidth: 4,
     borderBottomColor: theme.dividerColor,
   },

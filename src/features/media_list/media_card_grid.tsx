@@ -81,7 +81,7 @@ export const MediaCardGrid = memo(function MediaCardGrid({
 });
 
 const useStyles = makeStyles((theme) => ({
-  tile: { flex: 1, borderRadius: 6, overflow: 'hidden', backgroundColor: '#F5F5F5' },
+  tile: { flex: 1, borderRadius: 6, overflow: 'hidden', backgroundColor: theme.skeletonColor },
   shade: { position: 'absolute', start: 0, end: 0, bottom: 0, height: '45%' },
   fill: { flex: 1 },
   author: { position: 'absolute', start: 8, bottom: 8, zIndex: 1 },

@@ -146,7 +146,7 @@ const useStyles = makeStyles((theme) => ({
   menu: {
     position: 'absolute',
     minWidth: 160,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: theme.surfaceColor,
     borderRadius: 4,
     paddingVertical: 8,
     elevation: 8,
@@ -159,5 +159,5 @@ const useStyles = makeStyles((theme) => ({
   // The text sits at the row's start side, so a label in a language of the other direction
   // (an untranslated English one in Arabic) lines up with the others instead of its own side.
   item: { paddingHorizontal: 16, paddingVertical: 12, alignItems: 'flex-start' },
-  itemText: { fontFamily: AppTheme.fonts.regular, fontSize: 15, color: '#000000' },
+  itemText: { fontFamily: AppTheme.fonts.regular, fontSize: 15, color: theme.textColor },
 }));

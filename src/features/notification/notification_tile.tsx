@@ -56,7 +56,7 @@ const useStyles = makeStyles((theme) => ({
     marginVertical: 4,
     padding: 10,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: theme.surfaceColor,
     shadowColor: '#000000',
     shadowOpacity: 0.08,
     shadowRadius: 3,
@@ -65,7 +65,7 @@ const useStyles = makeStyles((theme) => ({
   },
   texts: { flex: 1, marginHorizontal: 12 },
   title: { ...theme.textTheme.titleMedium },
-  action: { color: theme.primaryColor },
+  action: { color: theme.primaryTextColor },
   date: {
     ...theme.textTheme.bodySmall,
     color: theme.hintColor,

@@ -235,7 +235,7 @@ export function EditProfileBody({ user }: { user: UserData }) {
 const useStyles = makeStyles((theme) => ({
   screen: { flex: 1, backgroundColor: theme.scaffoldBackgroundColor },
   logout: { paddingHorizontal: 12, paddingVertical: 6 },
-  logoutText: { ...theme.textTheme.titleMedium, color: theme.primaryColor },
+  logoutText: { ...theme.textTheme.titleMedium, color: theme.primaryTextColor },
   picture: { alignSelf: 'center', marginVertical: 16 },
   badge: {
     position: 'absolute',

@@ -65,7 +65,11 @@ export function ProfileHeader({
 }
 
 const useStyles = makeStyles((theme) => ({
-  header: { paddingVertical: 12, alignItems: 'center', backgroundColor: '#FFFFFF' },
+  header: {
+    paddingVertical: 12,
+    alignItems: 'center',
+    backgroundColor: theme.scaffoldBackgroundColor,
+  },
   figures: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -139,6 +139,6 @@ const useStyles = makeStyles((theme) => ({
   // The header slides up out of this page, never over the app bar above it.
   clip: { overflow: 'hidden' },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
-  bar: { backgroundColor: '#FFFFFF', elevation: 0, shadowOpacity: 0 },
+  bar: { backgroundColor: theme.scaffoldBackgroundColor, elevation: 0, shadowOpacity: 0 },
   label: { fontFamily: theme.textTheme.titleSmall.fontFamily, fontSize: 14 },
 }));

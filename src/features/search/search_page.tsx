@@ -64,7 +64,7 @@ export function SearchPage({ mediaType }: { mediaType: MediaMetaType }) {
 }
 
 const useStyles = makeStyles((theme) => ({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: theme.scaffoldBackgroundColor },
   field: { margin: 12 },
   results: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { makeStyles } from '@/components/theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 import { CameraPreview } from '@/platform/camera/camera_preview';
 import type { OpenComposer, Recorder } from '@/recorder/recorder';
 
@@ -22,6 +22,7 @@ export function ControlButton({
   large?: boolean;
   testID?: string;
 }) {
+  const theme = useAppTheme();
   const styles = useStyles();
   return (
     <Pressable
@@ -31,7 +32,11 @@ export function ControlButton({
       accessibilityLabel={label}
       testID={testID}
     >
-      <MaterialIcons name={icon} size={large ? 34 : 26} color={large ? '#FFFFFF' : '#000000'} />
+      <MaterialIcons
+        name={icon}
+        size={large ? 34 : 26}
+        color={large ? '#FFFFFF' : theme.primaryColorDark}
+      />
     </Pressable>
   );
 }
@@ -50,7 +55,12 @@ export function CaptureLayout({ recorder, controls }: { recorder: Recorder; cont
 }
 
 const useStyles = makeStyles((theme) => ({
-  tab: { flex: 1, paddingHorizontal: 12, paddingTop: 8, backgroundColor: '#FFFFFF' },
+  tab: {
+    flex: 1,
+    paddingHorizontal: 12,
+    paddingTop: 8,
+    backgroundColor: theme.scaffoldBackgroundColor,
+  },
   previewBox: { flex: 1, borderRadius: 12, overflow: 'hidden', backgroundColor: '#000000' },
   row: {
     flexDirection: 'row',
@@ -64,7 +74,7 @@ const useStyles = makeStyles((theme) => ({
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#F2F2F2',
+    backgroundColor: theme.canvasColor,
   },
   large: {
     width: 72,

@@ -93,8 +93,13 @@ function UploadBody({ index }: { index: number }) {
 export default UploadPage;
 
 const useStyles = makeStyles((theme) => ({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.scaffoldBackgroundColor,
+  },
+  body: { flex: 1, backgroundColor: theme.scaffoldBackgroundColor },
   close: { padding: 8 },
   tabs: { flexDirection: 'row' },
   tab: {
@@ -104,6 +109,6 @@ const useStyles = makeStyles((theme) => ({
     borderBottomColor: 'transparent',
   },
   tabSelected: { borderBottomColor: theme.primaryColor },
-  tabText: { fontFamily: AppTheme.fonts.medium, fontSize: 15, color: '#757575' },
-  tabTextSelected: { color: '#000000' },
+  tabText: { fontFamily: AppTheme.fonts.medium, fontSize: 15, color: theme.hintColor },
+  tabTextSelected: { color: theme.textColor },
 }));

@@ -130,7 +130,7 @@ const useStyles = makeStyles((theme) => ({
     paddingVertical: VERTICAL_PADDING / 2,
     borderRadius: 18,
     backgroundColor: theme.canvasColor,
-    color: '#000000',
+    color: theme.textColor,
     textAlignVertical: 'top',
   },
   inputRtl: { textAlign: 'right' },

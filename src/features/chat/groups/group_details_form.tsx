@@ -94,7 +94,7 @@ const useStyles = makeStyles((theme) => ({
   input: {
     fontFamily: AppTheme.fonts.regular,
     fontSize: 16,
-    color: '#000000',
+    color: theme.textColor,
     paddingVertical: 10,
   },
   description: { minHeight: 24, maxHeight: 3 * 22 + 20, textAlignVertical: 'top' },

@@ -69,7 +69,7 @@ const useStyles = makeStyles((theme) => ({
     paddingVertical: 10,
     fontFamily: AppTheme.fonts.regular,
     fontSize: 15,
-    color: '#000000',
+    color: theme.textColor,
   },
   inputRtl: { textAlign: 'right' },
 }));
