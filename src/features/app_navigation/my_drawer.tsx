@@ -8,6 +8,8 @@ import { touchTarget } from '@/components/touch_target';
 import { CachedImage } from '@/components/cached_image';
 import { EntranceAnimation } from '@/components/entrance_animation';
 import { AutoPlayListTile } from '@/features/media_list/auto_play_list_tile';
+
+import { AppearanceTile } from './appearance_tile';
 import { useLocalization } from '@/localization/app_localization';
 import type { UserData } from '@/models/user/user_data';
 
@@ -64,6 +66,7 @@ export function MyDrawer({ user, actions }: { user: UserData; actions: DrawerAct
         <Text style={styles.name}>{user.name}</Text>
       </Text>
       <DrawerItem icon="language" label={t('change_language')} onPress={actions.changeLanguage} />
+      <AppearanceTile />
       <View style={styles.tile}>
         <AutoPlayListTile />
       </View>

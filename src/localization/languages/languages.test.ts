@@ -52,7 +52,7 @@ const sharedKeys = englishKeys.filter((key) => !englishOnlyKeys.includes(key));
 describe('English table', () => {
   it('holds the shared keys and every English-only key in its order, each once', () => {
     expect(new Set(englishKeys).size).toBe(englishKeys.length);
-    expect(sharedKeys).toHaveLength(122);
+    expect(sharedKeys).toHaveLength(126);
     expect(englishKeys.filter((key) => englishOnlyKeys.includes(key))).toEqual(englishOnlyKeys);
   });
 
