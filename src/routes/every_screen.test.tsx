@@ -95,6 +95,8 @@ type Row = {
   signedIn?: boolean;
   /** Finds the screen's main control (throws when it is not there). */
   main: () => unknown;
+  /** Drawn over the camera or a video in either scheme: black, with white controls on it. */
+  overMedia?: boolean;
   /** What the platform would do before the control shows (a layout pass). */
   prepare?: () => void;
 };
@@ -115,7 +117,7 @@ const ROWS: Row[] = [
   },
   { route: PageRoutes.commentsPage, params: { arg: POST }, main: byId('comment-send') },
   { route: PageRoutes.uploadPage, params: { arg: 0 }, main: byId('capture-photo') },
-  { route: PageRoutes.addStoryPage, main: byId('story-record') },
+  { route: PageRoutes.addStoryPage, overMedia: true, main: byId('story-record') },
   {
     route: PageRoutes.createPostPage,
     params: { arg: { type: PostMediaType.TEXT, caption: 'Hello' } },
@@ -221,16 +223,17 @@ async function draw(row: Row, language: string, mode: ThemeModeName): Promise<Re
   return view;
 }
 
-/** The background colour of the screen's outermost view that paints one. */
-function firstBackground(view: RenderResult): string | undefined {
+/** Every background colour a view of the drawn screen paints. */
+function backgrounds(view: RenderResult): Set<string> {
+  const found = new Set<string>();
   const queue = [view.root];
   while (queue.length) {
     const node = queue.shift()!;
     const colour = StyleSheet.flatten(node.props?.style)?.backgroundColor;
-    if (typeof colour === 'string' && colour !== 'transparent') return colour;
+    if (typeof colour === 'string') found.add(colour.toUpperCase());
     queue.push(...node.children.filter((c): c is typeof node => typeof c !== 'string'));
   }
-  return undefined;
+  return found;
 }
 
 it('the table has a row for every route of the root stack', () => {
@@ -247,7 +250,7 @@ describe.each([
   ['English', 'en', 'dark'],
   ['Arabic', 'ar', 'light'],
   ['Arabic', 'ar', 'dark'],
-] as const)(`on ${Platform.OS}, in %s, %s… %s`, (_name, language, mode) => {
+] as const)(`on ${Platform.OS}, in %s (%s), %s scheme`, (_name, language, mode) => {
   it.each(ROWS.map((row) => [row.as ? `${row.route} (${row.as})` : row.route, row] as const))(
     '%s draws and shows its main control',
     async (_title, row) => {
@@ -260,9 +263,15 @@ describe.each([
       }
       expect(row.main()).toBeTruthy();
       expect(errors).toEqual([]);
-      // Drawn in the chosen scheme: no screen keeps the other scheme's background.
+      // Drawn in the chosen scheme: no view keeps the other scheme's screen or surface colour.
       const other = mode === 'dark' ? AppTheme.lightTheme : AppTheme.darkTheme;
-      expect(firstBackground(view)).not.toBe(other.scaffoldBackgroundColor);
+      const painted = backgrounds(view);
+      if (row.overMedia) {
+        expect(painted.has('#000000')).toBe(true);
+      } else {
+        expect(painted.has(other.scaffoldBackgroundColor)).toBe(false);
+        expect(painted.has(other.surfaceColor)).toBe(false);
+      }
       view.unmount();
     },
   );
