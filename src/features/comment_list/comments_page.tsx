@@ -185,7 +185,12 @@ const useStyles = makeStyles((theme) => ({
   authorTexts: { flex: 1, marginHorizontal: 12 },
   name: { ...theme.textTheme.titleMedium },
   date: { ...theme.textTheme.bodySmall, color: theme.hintColor },
-  share: { width: 22, height: 22 },
+  // The icon is drawn grey on white; on the dark scheme's ground it takes the icons' ink.
+  share: {
+    width: 22,
+    height: 22,
+    tintColor: theme.brightness === 'dark' ? theme.primaryColorDark : undefined,
+  },
   title: { ...theme.textTheme.bodyMedium, marginTop: 8 },
   list: { flex: 1 },
   inputBar: {

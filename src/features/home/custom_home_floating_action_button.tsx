@@ -7,7 +7,7 @@ import { useDragToDismiss } from '@/components/use_drag_to_dismiss';
 import { useLocalization } from '@/localization/app_localization';
 import { PostMediaType } from '@/models/media/media_types';
 import { PageRoutes, useAppNavigation } from '@/routes/page_routes';
-import { makeStyles } from '@/components/theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 
 /** Opens the text composer another way than the default composer screen. */
 export type OpenTextComposer = () => void;
@@ -22,6 +22,7 @@ const useNativeDriver = Platform.OS !== 'web';
  */
 export function CustomHomeFloatingActionButton({ onTextPost }: { onTextPost?: OpenTextComposer }) {
   const styles = useStyles();
+  const theme = useAppTheme();
   const { t } = useLocalization();
   const navigation = useAppNavigation();
   const [isSheetOpen, setSheetOpen] = useState(false);
@@ -69,7 +70,7 @@ export function CustomHomeFloatingActionButton({ onTextPost }: { onTextPost?: Op
               accessibilityLabel={entry.label}
               style={styles.entry}
             >
-              <MaterialIcons name={entry.icon} size={30} color="#000000" />
+              <MaterialIcons name={entry.icon} size={30} color={theme.primaryColorDark} />
             </Pressable>
           ))}
           <View style={styles.tail} />

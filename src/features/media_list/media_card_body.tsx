@@ -23,6 +23,7 @@ const shareIcon = require('../../../assets/ic_share.png');
 
 /** The card's content: header, text, media, counters; reacts to its holders' states. */
 export function MediaCardBody(props: MediaCardProps) {
+  const theme = useAppTheme();
   const styles = useStyles();
   const { t, isRtl, label } = useLocalization();
   // Names in Latin letters keep to the picture's side in a right-to-left layout too.
@@ -62,7 +63,12 @@ export function MediaCardBody(props: MediaCardProps) {
           style={styles.headerButton}
         >
           <View style={styles.shareIcon}>
-            <CachedPicture testID="share-icon" source={shareIcon} />
+            <CachedPicture
+              testID="share-icon"
+              source={shareIcon}
+              // The icon is drawn grey on white; on the dark scheme's ground it takes the icons' ink.
+              tintColor={theme.brightness === 'dark' ? theme.primaryColorDark : undefined}
+            />
           </View>
         </Pressable>
         <SaveToggle media={media} redraw={card.redrawSave} label={t('save')} onPress={card.save} />

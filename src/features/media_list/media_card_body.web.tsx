@@ -67,6 +67,8 @@ const RULES = [
   `.${C}-icon-button{${BUTTON};min-width:44px;min-height:44px;display:flex;align-items:center;` +
     'justify-content:center}',
   `.${C}-share{position:relative;width:20px;height:20px}`,
+  // The icon is drawn grey on white; on the dark ground it is turned light.
+  `.${C}-dark .${C}-share{filter:invert(1)}`,
   `.${C}-title{${TEXT};display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:3;` +
     `overflow:hidden;padding:0 12px 8px;font-family:${type.bodyMedium.fontFamily};` +
     `font-size:${type.bodyMedium.fontSize}px;color:var(--kc-text)}`,

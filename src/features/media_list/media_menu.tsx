@@ -3,7 +3,7 @@ import { startTransition, useEffect, useRef, useState } from 'react';
 import { Dimensions, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
-import { makeStyles } from '@/components/theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 import { AppModal } from '@/components/app_modal';
 import { appWidthFor } from '@/components/app_frame';
 import { touchTarget } from '@/components/touch_target';
@@ -45,6 +45,7 @@ export function MediaMenu({
   onSelect: (value: number) => void;
 }) {
   const styles = useStyles();
+  const theme = useAppTheme();
   const { t, isRtl, label } = useLocalization();
   const button = useRef<View>(null);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
@@ -103,7 +104,7 @@ export function MediaMenu({
         style={styles.button}
         testID={`menu-${media.id}`}
       >
-        <MaterialIcons name="more-vert" size={24} color="#000000" />
+        <MaterialIcons name="more-vert" size={24} color={theme.primaryColorDark} />
       </Pressable>
       {anchor ? (
         <AppModal transparent visible animationType="fade" onRequestClose={close}>

@@ -178,6 +178,7 @@ export function CategoryDropdown({
   onSelect: (id: number) => void;
 }) {
   const styles = useStyles();
+  const theme = useAppTheme();
   const { t } = useLocalization();
   const [open, setOpen] = useState(false);
   const current = categories.find((c) => c.id === selected);
@@ -193,7 +194,7 @@ export function CategoryDropdown({
         <Text style={[styles.dropdownText, !current && styles.hint]} numberOfLines={1}>
           {current?.title ?? t('select_category')}
         </Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color="#000000" />
+        <MaterialIcons name="arrow-drop-down" size={24} color={theme.primaryColorDark} />
       </Pressable>
       <AppModal
         transparent

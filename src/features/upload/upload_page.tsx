@@ -3,7 +3,7 @@ import { useLayoutEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
-import { makeStyles } from '@/components/theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 import { LoaderIndicator } from '@/components/loader';
 import type { CreatePostArg } from '@/features/post/create_post_page';
 import { useLocalization } from '@/localization/app_localization';
@@ -41,6 +41,7 @@ function TabBar({ index, onChange }: { index: number; onChange: (i: number) => v
 /** Opened through "upload_page" with the tab to show first: photo, video or gallery. */
 export function UploadPage({ navigation, route }: PageProps<'upload_page'>) {
   const styles = useStyles();
+  const theme = useAppTheme();
   const { label } = useLocalization();
   const initial = route.params?.arg;
   const [index, setIndex] = useState(
@@ -58,12 +59,12 @@ export function UploadPage({ navigation, route }: PageProps<'upload_page'>) {
           accessibilityLabel={label('close')}
           style={styles.close}
         >
-          <MaterialIcons name="close" size={24} color="#000000" />
+          <MaterialIcons name="close" size={24} color={theme.primaryColorDark} />
         </Pressable>
       ),
       headerTitle: () => <TabBar index={index} onChange={setIndex} />,
     });
-  }, [navigation, index, label, styles]);
+  }, [navigation, index, label, styles, theme]);
 
   return <UploadBody index={index} />;
 }
