@@ -74,7 +74,7 @@ test.describe('a system set to dark', () => {
     });
 
     test(
-      'the feed, the stories, the notifications, the chats and the drawer are dark and read well',
+      'the feed, the stories, the notifications, the chats, a conversation and the drawer are dark and read well',
       { tag: '@main' },
       async ({ page, t }) => {
         await page.goto('/');
@@ -99,6 +99,13 @@ test.describe('a system set to dark', () => {
 
         await page.getByRole('tab', { name: t('chats') }).click();
         await expectNoSeriousViolations(page);
+        // A conversation: both kinds of bubble, the input bar and the emoji panel.
+        await page.locator('[data-testid^="chat-tile-"]').first().click();
+        await expect(page.getByTestId('bubble-mine').first()).toBeVisible();
+        await expect(page.getByTestId('bubble-theirs').first()).toBeVisible();
+        await page.getByTestId('emoji-button').click();
+        await expectNoSeriousViolations(page);
+        await page.goBack();
 
         await page.getByTestId('open-drawer').click();
         await expect(page.getByTestId('my-drawer')).toBeVisible();

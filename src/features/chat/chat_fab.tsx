@@ -30,7 +30,7 @@ export function ChatFab({
         accessibilityLabel={label}
         testID={testID}
       >
-        <MaterialIcons name={icon} size={26} color={theme.scaffoldBackgroundColor} />
+        <MaterialIcons name={icon} size={26} color={theme.colorScheme.onPrimary} />
       </Pressable>
     </Animated.View>
   );

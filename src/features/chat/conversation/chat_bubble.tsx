@@ -90,7 +90,7 @@ const useStyles = makeStyles((theme) => ({
   bubbleMine: { backgroundColor: theme.primaryColor, marginStart: 6 },
   bubbleTheirs: { backgroundColor: theme.canvasColor, marginEnd: 6 },
   body: { ...theme.textTheme.bodyMedium, fontSize: 15 },
-  bodyMine: { color: theme.scaffoldBackgroundColor, textAlign: 'auto' },
+  bodyMine: { color: theme.colorScheme.onPrimary, textAlign: 'auto' },
   bodyTheirs: { textAlign: 'auto' },
   time: { ...theme.textTheme.labelSmall },
 }));

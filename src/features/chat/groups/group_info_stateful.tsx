@@ -54,7 +54,7 @@ export function GroupInfoStateful({ initial }: { initial: Group }) {
         <Switch
           value={muted}
           onValueChange={setMuted}
-          thumbColor={theme.scaffoldBackgroundColor}
+          thumbColor="#FFFFFF"
           accessibilityLabel={t('mute_notification')}
           trackColor={{
             true: theme.primaryColor,
