@@ -70,7 +70,7 @@ export const UserTile = memo(function UserTile({
             label={t('message')}
             onPress={() => onMessage?.(user)}
             color="transparent"
-            textColor={theme.primaryColor}
+            textColor={theme.primaryTextColor}
             borderColor={theme.primaryColor}
             padding={8}
             textSize={13}
