@@ -1,32 +1,15 @@
 // The dark scheme: it follows the browser's (the system's) setting, the drawer's choice overrides
 // it and is kept, the page's theme colour, manifest and launch screen follow, and the main screens
 // meet the contrast rules in it. Tagged @main, so the Arabic project runs them again.
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { demoStorageState } from './support/auth';
+import { expectNoSeriousViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { signInScreen } from './support/screens';
 
 const DARK_GROUND = 'rgb(18, 18, 18)';
 const LIGHT_GROUND = 'rgb(255, 255, 255)';
-
-/** The serious and critical violations on the page (colour contrast among them). */
-async function seriousViolations(page: Page) {
-  // @axe-core/playwright is typed against its own copy of Playwright's Page.
-  const axePage = page as unknown as ConstructorParameters<typeof AxeBuilder>[0]['page'];
-  const { violations } = await new AxeBuilder({ page: axePage })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
-    .analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ rule: v.id, nodes: v.nodes.slice(0, 3).map((n) => n.html) }));
-}
-
-// Screens fade their controls in: a check taken mid-fade sees pale text, so it is taken again
-// until it passes or the time is up.
-const expectNoSeriousViolations = (page: Page) =>
-  expect.poll(() => seriousViolations(page), { timeout: 10_000 }).toEqual([]);
 
 /** The background the app's column is drawn on. */
 const ground = (page: Page) =>
