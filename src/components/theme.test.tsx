@@ -10,7 +10,7 @@ import { LocalDataLayer } from '@/local_data_layer/local_data_layer';
 import { installServices } from '@/platform/services';
 import { createFakeServices, type FakeServices } from '@/platform/testing/fake_services';
 
-import { makeStyles, SchemeOverride, ThemeRoot, useAppTheme } from './theme';
+import { makeStyles, ThemeRoot, useAppTheme } from './theme';
 
 const build = jest.fn((theme: typeof AppTheme.lightTheme) => ({
   page: { backgroundColor: theme.scaffoldBackgroundColor },
@@ -70,16 +70,10 @@ describe('the theme', () => {
     );
   });
 
-  it('is light outside a theme root, and the override draws its children in the one asked for', () => {
-    render(<Probe />).unmount();
-    expect(build.mock.calls.at(-1)?.[0].brightness).toBe('light');
-    render(
-      <SchemeOverride brightness="dark">
-        <Probe />
-      </SchemeOverride>,
-    );
-    expect(screen.getByTestId('probe').props.children).toBe('dark');
-    expect(drawn().backgroundColor).toBe(AppTheme.darkTheme.scaffoldBackgroundColor);
+  it('is light outside a theme root', () => {
+    render(<Probe />);
+    expect(screen.getByTestId('probe').props.children).toBe('light');
+    expect(drawn().backgroundColor).toBe(AppTheme.lightTheme.scaffoldBackgroundColor);
   });
 
   it('follows the system while the choice is the system, and the status bar and page follow it', () => {

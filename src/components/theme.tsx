@@ -27,17 +27,6 @@ export function ThemeRoot({ children }: { children: ReactNode }) {
   return <ThemeContext.Provider value={AppTheme.of(brightness)}>{children}</ThemeContext.Provider>;
 }
 
-/** Draws its children in one scheme whatever the app's: tests, and screens that are always dark. */
-export function SchemeOverride({
-  brightness,
-  children,
-}: {
-  brightness: Brightness;
-  children: ReactNode;
-}) {
-  return <ThemeContext.Provider value={AppTheme.of(brightness)}>{children}</ThemeContext.Provider>;
-}
-
 type Styles<T> = { [P in keyof T]: StyleSheet.NamedStyles<T>[P] };
 
 /**
