@@ -11,10 +11,16 @@ export const WEB_SCHEME = {
  */
 export function applyWebScheme(doc: Document, brightness: 'light' | 'dark'): void {
   const scheme = WEB_SCHEME[brightness];
+  // Only what differs is written: a manifest link written again is fetched again, and a new
+  // colour scheme restyles the whole page.
+  const set = (element: Element | null, name: string, value: string) => {
+    if (element && element.getAttribute(name) !== value) element.setAttribute(name, value);
+  };
   doc.querySelectorAll('meta[name="theme-color"]').forEach((meta) => {
-    meta.setAttribute('content', scheme.themeColor);
+    set(meta, 'content', scheme.themeColor);
   });
-  doc.querySelector('link[rel="manifest"]')?.setAttribute('href', scheme.manifest);
-  doc.documentElement.style.colorScheme = brightness;
-  doc.documentElement.dataset.scheme = brightness;
+  set(doc.querySelector('link[rel="manifest"]'), 'href', scheme.manifest);
+  const root = doc.documentElement;
+  if (root.style.colorScheme !== brightness) root.style.colorScheme = brightness;
+  set(root, 'data-scheme', brightness);
 }
