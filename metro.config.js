@@ -31,8 +31,22 @@ const trimmedGlyphMaps =
       )
     : undefined;
 
+// `KIVORA_WEB_ENTRY` (a path from the project's root) builds another entry than the app's own:
+// the bench builds the framework's floor this way (scripts/floor/).
+const ENTRY = path.resolve(__dirname, require('./package.json').main);
+const ENTRY_OVERRIDE = process.env.KIVORA_WEB_ENTRY
+  ? path.resolve(__dirname, process.env.KIVORA_WEB_ENTRY)
+  : undefined;
+
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    ENTRY_OVERRIDE &&
+    platform === 'web' &&
+    path.resolve(path.dirname(context.originModulePath), moduleName) === ENTRY
+  ) {
+    return { type: 'sourceFile', filePath: ENTRY_OVERRIDE };
+  }
   if (
     platform === 'web' &&
     RNW_ELEMENT_LAYOUT.test(moduleName) &&

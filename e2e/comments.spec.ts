@@ -43,7 +43,7 @@ test.describe('comments', () => {
       await heart.click();
       await expect(heart).toHaveAttribute('aria-pressed', 'true');
 
-      await goBack(page);
+      await goBack(page, t);
       await expect(card.getByTestId(`comments-${post.id}-count`)).toHaveText('1');
 
       // Opened again, the list comes from the server: the like was kept; a second tap undoes it.

@@ -6,9 +6,17 @@ import type { Page } from '@playwright/test';
 
 import { demoStorageState, shellHomeTab } from './support/auth';
 import { expect, test } from './support/fixtures';
-import { retryButton } from './support/screens';
+import { retryButton, signInScreen } from './support/screens';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** The build's scripts the page has asked for, by name without their hash, in order. */
+async function startScripts(page: Page): Promise<string[]> {
+  const sources = await page
+    .locator('script[src*="/_expo/static/js/web/"]')
+    .evaluateAll((tags) => tags.map((tag) => (tag as HTMLScriptElement).src));
+  return sources.map((src) => src.replace(/^.*\/([\w-]+?)-[0-9a-f]{16,}\.js$/, '$1'));
+}
 
 /** The main script's address, as the page names it. */
 async function mainScript(page: Page): Promise<string> {
@@ -70,11 +78,48 @@ test.describe('delivery of the web build', () => {
     }
   });
 
+  test('a signed-out start loads the sign-in flow beside the main script, and no shared script', async ({
+    page,
+    t,
+  }) => {
+    await page.goto('/');
+    await expect(signInScreen(page, t)).toBeVisible();
+    // The sign-in flow's script came with the page's own and ran after them: the app took its
+    // screen from it without asking for it again, and nothing of the signed-in screens came.
+    expect(await startScripts(page)).toEqual(['__expo-metro-runtime', 'main', 'login_navigator']);
+  });
+
+  test('the sign-in button comes in by a CSS animation, with no script on each frame', async ({
+    page,
+    t,
+  }) => {
+    await page.goto('/');
+    await expect(signInScreen(page, t)).toBeVisible();
+    // The view around the button fades in over a second and grows over half of one, run by the
+    // browser: driven from script, each frame of it was a task just as the user starts typing.
+    const entrance = await page.getByTestId('sign-in').evaluate((button) => {
+      const style = getComputedStyle(button.parentElement!);
+      return { names: style.animationName.split(',').length, durations: style.animationDuration };
+    });
+    expect(entrance).toEqual({ names: 2, durations: '1s, 0.5s' });
+  });
+
   test.describe('signed in', () => {
     test.use({
       storageState: async ({ browser, server, t, appLanguage }, provide) => {
         await provide(await demoStorageState(browser, server.baseURL, t, appLanguage));
       },
+    });
+
+    test('a signed-in start loads the shell beside the main script, not the sign-in flow', async ({
+      page,
+      t,
+    }) => {
+      await page.goto('/');
+      await expect(shellHomeTab(page, t)).toBeVisible();
+      const scripts = await startScripts(page);
+      expect(scripts.slice(0, 3)).toEqual(['__expo-metro-runtime', 'main', 'app_navigation_page']);
+      expect(scripts).not.toContain('login_navigator');
     });
 
     test('a reload with the network cut opens the app from the service worker', async ({

@@ -93,7 +93,7 @@ test.describe('profile editor', () => {
       expect((await page.request.get(picture)).status()).toBe(200);
 
       // The profile was opened from the drawer, which is still open on return.
-      await goBack(page);
+      await goBack(page, t);
       await expect(page.getByTestId('drawer-greeting')).toContainText(name);
 
       // The user's posts carry the new name once they are loaded again.
@@ -134,7 +134,12 @@ test.describe('profile editor', () => {
     await openEditor(page, t);
     const picture = await pickPicture(page, t);
     expect((await page.request.get(picture)).status()).toBe(200);
-    await goBack(page);
+    await goBack(page, t);
+    // Leaving with a change asks first; leaving without saving drops the picture.
+    await page
+      .getByTestId('discard-changes-dialog')
+      .getByRole('button', { name: t('yes') })
+      .click();
     await expect(page.getByTestId('edit-profile-page')).toHaveCount(0);
     await expect.poll(async () => (await page.request.get(picture)).status()).toBe(404);
     const me = await api.get<{ image_url: string | null }>(`api/user/${freshUser.user.id}`, {

@@ -133,8 +133,8 @@ test.describe('home feed', () => {
     const id = (await onScreen())[0];
     const card = homeList(page).getByTestId(id).first();
     await card.getByRole('button', { name: t('comments') }).click();
-    await expect(page.getByRole('link', { name: 'Go back' })).toBeVisible();
-    await page.getByRole('link', { name: 'Go back' }).click();
+    await expect(page.getByRole('link', { name: t('go_back') })).toBeVisible();
+    await page.getByRole('link', { name: t('go_back') }).click();
     // The list keeps its place and draws the rows there, not blank space.
     await expect(card).toBeInViewport();
     await expect(card.getByRole('button', { name: t('comments') })).toBeVisible();
@@ -209,7 +209,7 @@ test.describe('home feed', () => {
         // A screen opened over the feed pauses the video; coming back starts it again.
         await card.getByRole('button', { name: t('comments') }).click();
         await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
-        await page.getByRole('link', { name: 'Go back' }).click();
+        await page.getByRole('link', { name: t('go_back') }).click();
         await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
         // So does another page of the bottom bar, which leaves the feed mounted underneath.
         await page.getByTestId('tab-stories').click();

@@ -1,6 +1,8 @@
 // The notifications tab on the demo account's seeded notifications. These tests only read.
 import type { Locator } from '@playwright/test';
 
+import { translateBackendText } from '@/localization/known_texts';
+
 import { demoStorageState, shellHomeTab } from './support/auth';
 import { DEMO } from './support/demo';
 import { expect, test } from './support/fixtures';
@@ -22,7 +24,7 @@ test.describe('notifications', () => {
   test(
     "lists the demo user's notifications, the likes tab only likes, and a picture opens the actor",
     { tag: '@main' },
-    async ({ page, t, api }) => {
+    async ({ page, t, api, appLanguage }) => {
       const { token } = await api.signIn(DEMO.international);
       const every = async (type?: string) => {
         const found: Notification[] = [];
@@ -70,7 +72,10 @@ test.describe('notifications', () => {
       expect(rowsAll.every((r) => Boolean(r.n))).toBe(true);
       const first = rowsAll[0];
       expect(first.text).toContain(first.n.fromuser.name);
-      expect(first.text).toContain(first.n.text);
+      // The backend's phrase, in the language shown.
+      const language = appLanguage ?? 'en';
+      expect(first.text).toContain(translateBackendText(language, first.n.text));
+      if (language !== 'en') expect(first.text).not.toContain(first.n.text);
 
       await tabs.getByRole('tab', { name: t('likes') }).click();
       const likesList = tabs.getByTestId('notifications-like');

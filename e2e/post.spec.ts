@@ -25,7 +25,7 @@ test.describe('posting', () => {
     { tag: '@main' },
     async ({ page, t, server, freshUser }) => {
       await signInWithCode(page, t, server, freshUser);
-      await openPostKind(page, t, 'create_post');
+      await openPostKind(page, t, 'text_post');
       await expect(composer(page)).toBeVisible();
 
       // An empty caption stops the submission before anything else is checked.

@@ -89,7 +89,7 @@ test.describe('profiles', () => {
       expect(followed.map((u) => u.id)).toEqual([author.id]);
 
       // The following tab of the home page, first shown now, lists the followed author's post.
-      await goBack(page);
+      await goBack(page, t);
       await page
         .getByRole('tab', { name: t('following') })
         .first()

@@ -17,8 +17,8 @@ async function openDrawer(page: Page) {
 }
 
 /** The back arrow of a routed screen's app bar. */
-async function goBack(page: Page) {
-  await page.getByLabel('Go back').click();
+async function goBack(page: Page, t: Texts) {
+  await page.getByLabel(t('go_back')).click();
 }
 
 /** Makes the page hidden and visible again, the way a browser tab goes to the background. */
@@ -126,7 +126,7 @@ test.describe('shell', () => {
     await openDrawer(page);
     await page.getByTestId('my-drawer').getByLabel(t('my_Profile')).click();
     await expect(page.getByRole('heading', { name: t('my_Profile') })).toBeVisible();
-    await goBack(page);
+    await goBack(page, t);
     // The picture only pushes the profile: the drawer is still open on return.
     await expect(page.getByTestId('my-drawer')).toBeInViewport();
 
@@ -135,12 +135,12 @@ test.describe('shell', () => {
     await page.getByRole('button', { name: t('termsConditions') }).click();
     await expect(page.getByRole('heading', { name: t('termsConditions') })).toBeVisible();
     await expect(page.getByText(terms.slice(0, 40))).toBeVisible();
-    await goBack(page);
+    await goBack(page, t);
 
     await openDrawer(page);
     await page.getByRole('button', { name: t('support') }).click();
     await expect(page.getByRole('heading', { name: t('support') })).toBeVisible();
-    await goBack(page);
+    await goBack(page, t);
     await expect(shellHomeTab(page, t)).toBeVisible();
   });
 
@@ -158,7 +158,7 @@ test.describe('shell', () => {
     expect(page.url().startsWith(baseURL!)).toBe(true);
     // After the app's own back arrow, nothing is left to close: the browser leaves the app.
     await page.getByRole('button', { name: t('termsConditions') }).click();
-    await goBack(page);
+    await goBack(page, t);
     await expect(page.getByRole('heading', { name: t('termsConditions') })).toHaveCount(0);
     await page.goBack();
     await expect.poll(() => page.url()).toBe('about:blank');
@@ -177,7 +177,7 @@ test.describe('shell', () => {
     await tab(page, t, 'stories').click();
     await openDrawer(page);
     await page.getByRole('button', { name: t('termsConditions') }).click();
-    await goBack(page);
+    await goBack(page, t);
     await expect(tab(page, t, 'stories')).toHaveAttribute('aria-selected', 'true');
 
     // A screen closing over the shell.
@@ -187,7 +187,7 @@ test.describe('shell', () => {
     );
     await openDrawer(page);
     await page.getByRole('button', { name: t('termsConditions') }).click();
-    await goBack(page);
+    await goBack(page, t);
     await expect(tab(page, t, 'home')).toHaveAttribute('aria-selected', 'true');
     await expect.poll(() => storeValue(page, 'key_temp_media')).toBeNull();
 

@@ -183,6 +183,35 @@ test.describe('sign-in', () => {
     await expect(shellHomeTab(page, t)).toHaveCount(0);
   });
 
+  test("logout ends the session's token on the backend, not only on the device", async ({
+    page,
+    t,
+    server,
+    api,
+    freshUser,
+  }) => {
+    await signInWithCode(page, t, server, freshUser);
+    const ended = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/logout');
+    await page.getByTestId('open-drawer').click();
+    await page.getByRole('button', { name: t('logout') }).click();
+    await page.getByRole('button', { name: t('yes') }).click();
+    const token = ((await ended).headers().authorization ?? '').replace(/^Bearer /, '');
+    await expect(page.getByRole('button', { name: t('signIn') })).toBeVisible({ timeout: 20_000 });
+    expect(token).not.toBe('');
+    // The app's token is refused from then on; the session the test opened itself goes on.
+    await expect
+      .poll(async () => {
+        try {
+          await api.get(`api/user/${freshUser.user.id}`, { token });
+          return 200;
+        } catch (e) {
+          return (e as { status: number }).status;
+        }
+      })
+      .toBe(401);
+    await api.get(`api/user/${freshUser.user.id}`, { token: freshUser.token });
+  });
+
   test('deleting the account signs out, and the number is unknown afterwards', async ({
     page,
     t,

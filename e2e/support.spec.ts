@@ -33,7 +33,7 @@ test(
       email: freshUser.email,
       message: 'The app is lovely, but where is dark mode?',
     });
-    await expect(page.getByText('Your message has been submitted to us.')).toBeVisible();
+    await expect(page.getByText(t('support_sent'))).toBeVisible();
     await expect(shellHomeTab(page, t)).toBeVisible();
     await expect(page.getByTestId('support-page')).toHaveCount(0);
   },
@@ -57,6 +57,6 @@ test('a failed support message keeps the text for another try', async ({
     .getByTestId('support-page')
     .getByRole('button', { name: t('submit') })
     .click();
-  await expect(page.getByText('Some issue! Please try again later')).toBeVisible();
+  await expect(page.getByText(t('support_failed'))).toBeVisible();
   await expect(field).toHaveValue('Please call me back');
 });

@@ -75,7 +75,11 @@ test.describe('capturing media', () => {
       'aria-selected',
       'true',
     );
-    await page.getByTestId('images-grid').getByRole('button', { name: 'image' }).first().click();
+    await page
+      .getByTestId('images-grid')
+      .getByRole('button', { name: t('picture') })
+      .first()
+      .click();
     await page.getByTestId('crop-done').click();
     await expect(composer(page).getByTestId('image-preview')).toBeVisible();
 
@@ -243,7 +247,11 @@ test.describe('capturing media', () => {
     const chooser = page.waitForEvent('filechooser');
     await openPostKind(page, t, 'gallery');
     await (await chooser).setFiles(large);
-    await page.getByTestId('images-grid').getByRole('button', { name: 'image' }).first().click();
+    await page
+      .getByTestId('images-grid')
+      .getByRole('button', { name: t('picture') })
+      .first()
+      .click();
     await page.getByTestId('crop-done').click();
     await expect(composer(page).getByTestId('image-preview')).toBeVisible();
 

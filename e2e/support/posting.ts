@@ -1,5 +1,9 @@
 // Steps shared by the browser tests that publish posts through the composer.
+import path from 'node:path';
+
 import { expect, type Page, type Response } from '@playwright/test';
+
+import { ROOT } from './env';
 
 type Texts = (key: string) => string;
 
@@ -14,13 +18,32 @@ export function uniqueCaption(prefix: string): string {
 export async function openPostKind(
   page: Page,
   t: Texts,
-  key: 'photo' | 'video' | 'gallery' | 'create_post',
+  key: 'photo' | 'video' | 'gallery' | 'text_post',
 ) {
   await page.getByTestId('post-button').click();
   await page
     .getByTestId('post-kind-sheet')
     .getByRole('button', { name: t(key) })
     .click();
+}
+
+/** A picture of the backend's fixtures, as a file on this machine. */
+export const SCENE_PICTURE = path.join(ROOT, 'server/fixtures/images/scene_ocean_1.jpg');
+
+/**
+ * Picks `file` through the post sheet's gallery entry and taps its tile, which opens the crop
+ * screen on it.
+ */
+export async function cropPickedPicture(page: Page, t: Texts, file = SCENE_PICTURE) {
+  const chooser = page.waitForEvent('filechooser');
+  await openPostKind(page, t, 'gallery');
+  await (await chooser).setFiles(file);
+  await page
+    .getByTestId('images-grid')
+    .getByRole('button', { name: t('picture'), exact: true })
+    .first()
+    .click();
+  await expect(page.getByTestId('crop-done')).toBeVisible();
 }
 
 /** The composer screen, once open. */

@@ -100,8 +100,8 @@ export async function openMyProfile(page: Page, t: Texts): Promise<void> {
 }
 
 /** The back arrow of a routed screen's app bar. */
-export async function goBack(page: Page): Promise<void> {
-  await page.getByLabel('Go back').last().click();
+export async function goBack(page: Page, t: Texts): Promise<void> {
+  await page.getByLabel(t('go_back')).last().click();
 }
 
 /** The one element of `locator` that is on screen (tabs swiped away stay mounted beside it). */

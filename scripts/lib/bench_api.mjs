@@ -1,5 +1,8 @@
-// Talking to the bench's backend: JSON requests, and signing a user in through the phone-code
-// routes (the bench's backend runs with test hooks, which reveal the code sent).
+// Talking to the bench's backend: JSON requests, timed requests of any body, and signing a user
+// in through the phone-code routes (the bench's backend runs with test hooks, which reveal the
+// code sent).
+import { Buffer } from 'node:buffer';
+import http from 'node:http';
 
 /** JSON requests against the backend, failing loudly with the status and body. */
 export function client(base) {
@@ -48,4 +51,48 @@ export function storeSession([token, user]) {
   localStorage.setItem('kivora.secure:key_token', token);
   localStorage.setItem('kivora.prefs:key_user', JSON.stringify(JSON.stringify(user)));
   localStorage.setItem('kivora.prefs:key_demo_lang_promted', 'true');
+}
+
+/**
+ * A request of any body (a Buffer is sent as it is), timed; never throws. Answers
+ * { status, text, ms }, status 0 when no answer came.
+ */
+export function timedRequest(
+  base,
+  method,
+  route,
+  { body, headers = {}, timeoutMs = 120_000, agent } = {},
+) {
+  return new Promise((resolve) => {
+    const raw = Buffer.isBuffer(body);
+    const payload = body === undefined ? undefined : raw ? body : Buffer.from(JSON.stringify(body));
+    const t0 = performance.now();
+    const req = http.request(
+      new URL(route, base),
+      {
+        method,
+        agent,
+        headers: {
+          ...(payload && !raw ? { 'content-type': 'application/json' } : {}),
+          ...(payload ? { 'content-length': String(payload.length) } : {}),
+          ...headers,
+        },
+        timeout: timeoutMs,
+      },
+      (res) => {
+        const chunks = [];
+        res.on('data', (c) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode,
+            text: Buffer.concat(chunks).toString(),
+            ms: performance.now() - t0,
+          }),
+        );
+      },
+    );
+    req.on('timeout', () => req.destroy(new Error('timeout')));
+    req.on('error', (e) => resolve({ status: 0, text: e.message, ms: performance.now() - t0 }));
+    req.end(payload);
+  });
 }

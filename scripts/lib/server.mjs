@@ -41,7 +41,8 @@ export async function waitForHealth(url, { timeoutMs = 60_000, isAlive = () => t
 }
 
 /**
- * Starts `npm run server -- --port P --data DIR [...]` in its own process group.
+ * Starts `npm run server -- --port P --data DIR [...]` in its own process group; `dist`: another
+ * web build to serve than the checkout's dist/.
  * `logFile`: where its output goes (otherwise it is inherited). Resolves once /healthz answers.
  */
 export async function startServer({
@@ -53,11 +54,13 @@ export async function startServer({
   logFile,
   timeoutMs = 90_000,
   env = {},
+  dist,
 }) {
   const args = ['run', 'server', '--', '--port', String(port), '--data', dataDir];
   if (host) args.push('--host', host);
   if (seed) args.push('--seed', seed);
   if (testHooks) args.push('--test-hooks');
+  if (dist) args.push('--dist', dist);
   let stdio = 'inherit';
   let logFd;
   if (logFile) {

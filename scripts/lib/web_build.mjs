@@ -19,14 +19,19 @@ const INPUTS = [
   'metro.config.js',
   'tsconfig.json',
   'package-lock.json',
+  'scripts/floor',
 ];
 
-/** The EXPO_PUBLIC_* settings are compiled into the bundle, so a change of them needs a rebuild. */
-function settingsDigest(env = process.env) {
+/**
+ * The EXPO_PUBLIC_* settings are compiled into the bundle, so a change of them needs a rebuild;
+ * so does another entry than the app's own (`entry`, see metro.config.js).
+ */
+function settingsDigest(env = process.env, entry = undefined) {
   const entries = Object.keys(env)
     .filter((k) => k.startsWith('EXPO_PUBLIC_'))
     .sort()
     .map((k) => [k, env[k]]);
+  if (entry) entries.push(['entry', entry]);
   return createHash('sha256').update(JSON.stringify(entries)).digest('hex');
 }
 
@@ -47,7 +52,7 @@ function newestMtime(target) {
 }
 
 /** Why dist/ must be rebuilt, or undefined when it is newer than every input and its settings match. */
-export function buildOutdated(root = ROOT, dist = DIST) {
+export function buildOutdated(root = ROOT, dist = DIST, entry = undefined) {
   let stamp;
   try {
     stamp = JSON.parse(fs.readFileSync(path.join(dist, STAMP), 'utf8'));
@@ -55,7 +60,8 @@ export function buildOutdated(root = ROOT, dist = DIST) {
     return 'no build yet';
   }
   if (!fs.existsSync(path.join(dist, 'index.html'))) return 'no index.html in the build';
-  if (stamp.settings !== settingsDigest()) return 'EXPO_PUBLIC_* settings changed';
+  if (stamp.settings !== settingsDigest(process.env, entry))
+    return 'EXPO_PUBLIC_* settings or the entry changed';
   const newest = Math.max(...INPUTS.map((p) => newestMtime(path.join(root, p))));
   if (newest > stamp.builtAt) return 'sources changed since the last build';
   return undefined;
@@ -63,11 +69,11 @@ export function buildOutdated(root = ROOT, dist = DIST) {
 
 /**
  * Exports the web app into dist/. Resolves with true on success. `force` rebuilds even when the
- * build is current.
+ * build is current. `entry` (a path from the root) builds that file instead of the app's entry.
  */
-export async function buildWeb({ force = true, root = ROOT, dist = DIST } = {}) {
+export async function buildWeb({ force = true, root = ROOT, dist = DIST, entry } = {}) {
   if (!force) {
-    const reason = buildOutdated(root, dist);
+    const reason = buildOutdated(root, dist, entry);
     if (!reason) {
       console.log('Web build is up to date.');
       return true;
@@ -86,6 +92,7 @@ export async function buildWeb({ force = true, root = ROOT, dist = DIST } = {}) 
     EXPO_NO_TELEMETRY: '1',
     CI: process.env.CI ?? '1',
     KIVORA_TRIM_ICON_NAMES: '1',
+    KIVORA_WEB_ENTRY: entry ?? '',
   };
   const lockFile = path.join(root, 'node_modules', '.cache', 'kivora-web', 'build.lock');
   const expo = path.join(BIN, 'expo');
@@ -104,7 +111,7 @@ export async function buildWeb({ force = true, root = ROOT, dist = DIST } = {}) 
     console.error(`Web build failed while finishing it: ${error?.stack ?? error}`);
     return false;
   }
-  const stamp = { builtAt: startedAt, settings: settingsDigest() };
+  const stamp = { builtAt: startedAt, settings: settingsDigest(process.env, entry) };
   fs.writeFileSync(path.join(scratch, STAMP), JSON.stringify(stamp));
   replaceDir(scratch, dist);
   console.log(`Web build ready in ${((Date.now() - startedAt) / 1000).toFixed(1)} s: ${dist}`);
@@ -114,6 +121,7 @@ export async function buildWeb({ force = true, root = ROOT, dist = DIST } = {}) 
 /** Puts `from` in the place of `to` with renames only; another build swapping at the same moment
  * makes the rename fail, and the loop moves whatever is there out of the way again. */
 function replaceDir(from, to) {
+  fs.mkdirSync(path.dirname(to), { recursive: true });
   const aside = [];
   for (let attempt = 0; ; attempt++) {
     const old = `${to}.old-${process.pid}-${attempt}`;

@@ -9,9 +9,11 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
+import bundleModules from './bundle_modules.cjs';
 import iconGlyphs from './icon_glyphs.cjs';
 
 const { GLYPH_MAPS, glyphText, iconSetsInUse, sourceLiterals } = iconGlyphs;
+const { sharedModulesNeeded, splitModules } = bundleModules;
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -156,6 +158,57 @@ export function hintCompileOnLoad(dir) {
   );
 }
 
+// The bundler puts every module that two split scripts share into one shared script, and names
+// it among the scripts the page loads at start: a first visit would download the modules of every
+// signed-in screen (pictures, video, lists, tabs) before it can draw the sign-in screen. Instead
+// each split script carries its own copy of the shared modules it needs
+// (scripts/lib/bundle_modules.cjs), and the shared script goes.
+const COMMON_SCRIPT = /^__common-[0-9a-f]{16,}\.js$/;
+
+/** Copies the shared script's modules into the split scripts that need them; drops the script. */
+export function inlineSharedModules(dir) {
+  const folder = path.join(dir, SCRIPTS_DIR);
+  const page = path.join(dir, 'index.html');
+  const commonFile = fs.existsSync(folder)
+    ? fs.readdirSync(folder).find((f) => COMMON_SCRIPT.test(f))
+    : undefined;
+  if (!commonFile) return { copied: 0, scripts: 0 };
+  const html = fs.readFileSync(page, 'utf8');
+  const loaded = new Set([...html.matchAll(SCRIPT_TAG)].map((m) => path.basename(m[1])));
+  const common = new Map(
+    splitModules(fs.readFileSync(path.join(folder, commonFile), 'utf8')).modules.map((m) => [
+      m.id,
+      m,
+    ]),
+  );
+  const changed = [];
+  let copied = 0;
+  for (const file of fs.readdirSync(folder)) {
+    if (!file.endsWith('.js') || file === commonFile || loaded.has(file)) continue;
+    const full = path.join(folder, file);
+    const text = fs.readFileSync(full, 'utf8');
+    const needed = sharedModulesNeeded(splitModules(text).modules, common);
+    if (!needed.length) continue;
+    fs.writeFileSync(
+      full,
+      `${text.replace(/\s+$/, '')}\n${needed.map((m) => m.text).join('\n')}\n`,
+    );
+    changed.push(full);
+    copied += needed.length;
+  }
+  const tag = new RegExp(
+    `<script src="[^"]*/${commonFile.replace(/\./g, '\\.')}" defer></script>\\s*`,
+  );
+  const withoutCommon = html.replace(tag, '');
+  if (withoutCommon.includes(commonFile))
+    throw new Error(`the page names ${commonFile} in a way the build does not know`);
+  fs.writeFileSync(page, withoutCommon);
+  for (const suffix of ['', '.map'])
+    fs.rmSync(path.join(folder, commonFile + suffix), { force: true });
+  rehashScripts(dir, changed);
+  return { copied, scripts: changed.length };
+}
+
 /** The app icon in the sizes the install prompt and home screens ask for, named by content. */
 async function writeIcons(dir, root) {
   const { default: sharp } = await import('sharp');
@@ -233,19 +286,43 @@ const SCHEME_STYLE = `html[data-scheme=dark],html[data-scheme=dark] body{backgro
 // script to evaluate. Requested after the first frame instead, they start once the launch screen
 // is on screen; `async = false` keeps their order. The timer starts them in a tab opened in the
 // background, where no frame comes.
+//
+// With them comes the split script of the session's first screen: the sign-in flow when no
+// session is stored on this device, the shell when one is (`sessions`: the two addresses; the
+// key is the web token store's, src/platform/token_store/secure_token_store.web.ts). It downloads
+// beside the main script instead of after it, and runs after it: its modules are then defined
+// when the app asks for them, and the app's `import()` takes them without a request.
 const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
-const loadScriptsAfterFirstFrame = (sources) =>
-  `<script>(function(s){var d=0;function go(){if(d)return;d=1;s.forEach(function(u){var e=document.createElement('script');e.src=u;e.async=false;document.body.appendChild(e)})}requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,500)})(${JSON.stringify(sources)})</script>`;
+const SESSION_TOKEN_KEY = 'kivora.secure:key_token';
+const loadScriptsAfterFirstFrame = (sources, sessions) =>
+  `<script>(function(s,n){var d=0;if(n){var t=null;try{t=localStorage.getItem(${JSON.stringify(SESSION_TOKEN_KEY)})}catch(e){}s=s.concat(t?n.signedIn:n.signedOut)}function go(){if(d)return;d=1;s.forEach(function(u){var e=document.createElement('script');e.src=u;e.async=false;document.body.appendChild(e)})}requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,500)})(${JSON.stringify(sources)},${JSON.stringify(sessions ?? null)})</script>`;
 
-function scriptsAfterFirstFrame(html) {
+function scriptsAfterFirstFrame(html, sessions) {
   const sources = [...html.matchAll(SCRIPT_TAG)].map((m) => m[1]);
   if (!sources.length) return html;
   return html
     .replace(SCRIPT_TAG, '')
-    .replace('</body>', `${loadScriptsAfterFirstFrame(sources)}\n</body>`);
+    .replace('</body>', `${loadScriptsAfterFirstFrame(sources, sessions)}\n</body>`);
 }
 
-export function finishPage(html, { icon, font, logo }) {
+// The split scripts of the session view's two screens (src/auth/app_cubit/my_home.tsx).
+const SESSION_SCRIPTS = { signedOut: 'login_navigator', signedIn: 'app_navigation_page' };
+
+/** The addresses of the session's first split scripts, or undefined when the build lacks one. */
+export function sessionScripts(dir) {
+  const folder = path.join(dir, SCRIPTS_DIR);
+  if (!fs.existsSync(folder)) return undefined;
+  const files = fs.readdirSync(folder);
+  const found = Object.fromEntries(
+    Object.entries(SESSION_SCRIPTS).map(([session, name]) => {
+      const file = files.find((f) => f.startsWith(`${name}-`) && f.endsWith('.js'));
+      return [session, file && `/${SCRIPTS_DIR}/${file}`];
+    }),
+  );
+  return found.signedIn && found.signedOut ? found : undefined;
+}
+
+export function finishPage(html, { icon, font, logo, sessions }) {
   const head = [
     '<meta name="description" content="Kivora: pictures, videos and stories from the people you follow." />',
     `<meta name="theme-color" content="${THEME_COLOR}" media="(prefers-color-scheme: light)" />`,
@@ -258,7 +335,7 @@ export function finishPage(html, { icon, font, logo }) {
     `<script>${REGISTER_WORKER}</script>`,
   ].filter(Boolean);
   // The template's attribute is spelled for JSX; browsers ignore it as written.
-  const fixed = scriptsAfterFirstFrame(html.replace('httpEquiv=', 'http-equiv='));
+  const fixed = scriptsAfterFirstFrame(html.replace('httpEquiv=', 'http-equiv='), sessions);
   const withHead = fixed.replace('</head>', `${head.join('\n    ')}\n  </head>`);
   return logo
     ? withHead.replace('<div id="root">', `${launchScreen(logo)}\n    <div id="root">`)
@@ -408,6 +485,9 @@ export async function finishWebBuild(dir, root) {
   const iconFonts = await subsetIconFonts(dir, root);
   for (const f of iconFonts)
     console.log(`icon font ${f.set}: ${f.glyphs} glyphs, ${kb(f.from)} → ${kb(f.to)}`);
+  const shared = inlineSharedModules(dir);
+  if (shared.scripts)
+    console.log(`shared modules: ${shared.copied} copied into ${shared.scripts} split scripts`);
   console.log(
     `compiled whole on load: ${hintCompileOnLoad(dir)
       .map((s) => path.basename(s))
@@ -427,6 +507,7 @@ export async function finishWebBuild(dir, root) {
     icon: icons[0]?.src,
     font: firstScreenFont(dir),
     logo,
+    sessions: sessionScripts(dir),
   });
   fs.writeFileSync(page, html);
   const worker = await writeServiceWorker(dir, iconFonts);

@@ -15,7 +15,7 @@ import { openDatabase } from './db/database';
 import { realtimeRoutes } from './realtime/routes';
 import { ensureBaseData } from './seed/base';
 import { seedDemo } from './seed/demo';
-import { shareRoutes } from './share/routes';
+import { loggedSharePath, shareRoutes } from './share/routes';
 import { storageRoutes } from './storage/routes';
 import { storageDeleteRoutes } from './storage/delete_routes';
 import { hasWebBuild, isAppRoute, staticRoutes } from './web/static_routes';
@@ -45,7 +45,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   // The data folder holds the accounts and their files: only this user reads it.
   fs.mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
   const log = options.log ?? ((line: string) => console.log(line));
-  const settings = resolveSettings(options.dataDir, options.settings);
+  const settings = resolveSettings(options.dataDir, options.settings, options.testHooks === true);
   const db = openDatabase(options.dataDir);
   const ctx = createContext(db, options.dataDir, settings, log, options.testHooks === true);
 
@@ -83,7 +83,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   });
   // Method, path (never the query: download addresses carry tokens), status, time.
   app.addHook('onResponse', async (req, reply) => {
-    const pathOnly = req.url.split('?')[0];
+    const pathOnly = loggedSharePath(req.url.split('?')[0]);
     log(`${req.method} ${pathOnly} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
   });
 

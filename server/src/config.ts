@@ -23,7 +23,11 @@ export interface Settings {
   demoCode: string;
   /** Codes a number may request per window (the demo number is exempt). */
   sendCodeLimit: number;
+  /** Codes one client address may request per window, whatever the numbers. */
+  sendCodeAddressLimit: number;
   sendCodeWindowMs: number;
+  /** Codes of one number waiting to be entered at once; a new one ends the oldest. */
+  maxPendingCodes: number;
   /** How long a sent code stays usable. */
   codeTtlMs: number;
   /** Wrong codes that end a verification. */
@@ -38,6 +42,10 @@ export interface Settings {
   /** Pixels (width × height) of the largest picture decoded. */
   maxImagePixels: number;
   supportPhone: string;
+  /** Bytes of all the shares waiting for the app at once. */
+  shareKeptBytes: number;
+  /** Shares one client address may post per minute. */
+  sharesPerAddressPerMinute: number;
 }
 
 function envInt(raw: string | undefined): number | undefined {
@@ -62,12 +70,20 @@ function loadSecret(dataDir: string): string {
   return secret;
 }
 
-export function resolveSettings(dataDir: string, overrides: Partial<Settings> = {}): Settings {
+export function resolveSettings(
+  dataDir: string,
+  overrides: Partial<Settings> = {},
+  testHooks = false,
+): Settings {
   return {
     demoPhoneNumber: process.env.KIVORA_DEMO_PHONE ?? '+12015550123',
     demoCode: process.env.KIVORA_DEMO_CODE ?? '123456',
     sendCodeLimit: envInt(process.env.KIVORA_SEND_CODE_LIMIT) ?? 30,
+    // Browser tests sign in hundreds of times from one loopback address.
+    sendCodeAddressLimit:
+      envInt(process.env.KIVORA_SEND_CODE_ADDRESS_LIMIT) ?? (testHooks ? 100_000 : 30),
     sendCodeWindowMs: 60 * 60 * 1000,
+    maxPendingCodes: 3,
     codeTtlMs: 10 * 60 * 1000,
     maxCodeAttempts: 5,
     idTokenTtlSeconds: 60 * 60,
@@ -77,6 +93,9 @@ export function resolveSettings(dataDir: string, overrides: Partial<Settings> = 
     userQuotaBytes: envInt(process.env.KIVORA_USER_QUOTA_BYTES) ?? 2 * 1024 * 1024 * 1024,
     maxImagePixels: envInt(process.env.KIVORA_MAX_IMAGE_PIXELS) ?? 64_000_000,
     supportPhone: process.env.KIVORA_SUPPORT_PHONE ?? '+12015550100',
+    shareKeptBytes: envInt(process.env.KIVORA_SHARE_KEPT_BYTES) ?? 1024 * 1024 * 1024,
+    sharesPerAddressPerMinute:
+      envInt(process.env.KIVORA_SHARES_PER_MINUTE) ?? (testHooks ? 10_000 : 10),
     ...overrides,
   };
 }

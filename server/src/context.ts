@@ -38,6 +38,12 @@ export function createContext(
 ): AppContext {
   const tokens = new TokenStore(db);
   const files = new FileStore(db, dataDir, settings);
+  const realtime = new RealtimeService(
+    new RealtimeTree(db),
+    (t) => tokens.resolve(t),
+    files.isKnownUrl,
+  );
+  tokens.onRevoke((token) => realtime.closeSessionsOf(token));
   return {
     db,
     settings,
@@ -49,7 +55,7 @@ export function createContext(
     tokens,
     phone: new PhoneVerification(db, settings, log, testHooks),
     files,
-    realtime: new RealtimeService(new RealtimeTree(db), (t) => tokens.resolve(t), files.isKnownUrl),
+    realtime,
     userOf(req) {
       const token = bearerOf(req.headers.authorization);
       return token === null ? null : tokens.resolve(token);

@@ -58,6 +58,7 @@ const ROUTES: [string, string][] = [
   ['POST', '/api/check-user'],
   ['POST', '/api/register'],
   ['POST', '/api/login'],
+  ['POST', '/api/logout'],
   ['GET', '/api/settings'],
   ['PUT', '/api/user'],
   ['DELETE', '/api/user'],
@@ -86,6 +87,9 @@ const ROUTES: [string, string][] = [
   ['GET', '/files/:id'],
   ['HEAD', '/files/:id'],
   ['OPTIONS', '/api/media'],
+  ['POST', '/share'],
+  ['GET', '/share/files/:id'],
+  ['GET', '/share/files/:id/0'],
   ['GET', '/:id'],
 ];
 
@@ -220,8 +224,11 @@ describe('random REST requests', () => {
           .join('&');
         if (qs) url += (url.includes('?') ? '&' : '?') + qs;
         const h: Record<string, string> = {};
-        // The fuzzer's own account stays: only foreign tokens may delete an account.
-        const auth = method === 'DELETE' && template === '/api/user' ? 'bogus' : r.headers.auth;
+        // The fuzzer's own account and token stay: only foreign tokens may delete an account
+        // or sign out.
+        const ends =
+          (method === 'DELETE' && template === '/api/user') || template === '/api/logout';
+        const auth = ends ? 'bogus' : r.headers.auth;
         if (auth === 'valid') Object.assign(h, bearer(token));
         if (auth === 'bogus') Object.assign(h, bearer('x'.repeat(43)));
         if (auth === 'malformed') h.authorization = 'Bearer';

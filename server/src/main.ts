@@ -8,6 +8,8 @@ interface Cli {
   data: string;
   seed: 'demo' | 'none';
   testHooks: boolean;
+  /** Where the web build to serve is; the checkout's dist/ by default. */
+  dist?: string;
 }
 
 function parseArgs(argv: string[]): Cli {
@@ -41,6 +43,9 @@ function parseArgs(argv: string[]): Cli {
       case '--test-hooks':
         cli.testHooks = true;
         break;
+      case '--dist':
+        cli.dist = value();
+        break;
       default:
         throw new Error(`unknown option ${arg}`);
     }
@@ -56,6 +61,7 @@ async function main(): Promise<void> {
     dataDir: path.resolve(cli.data),
     seed: cli.seed,
     testHooks: cli.testHooks,
+    distDir: cli.dist ? path.resolve(cli.dist) : undefined,
   });
   let closing = false;
   const shutdown = (signal: string) => {

@@ -8,7 +8,7 @@ import {
 import { AppCubit } from '@/auth/app_cubit/app_cubit';
 import { useCubit } from '@/commons/cubit_react';
 import { useLocalization } from '@/localization/app_localization';
-import { appBarOptionsOf } from '@/routes/app_bar_options';
+import { appBarOptionsOf, backArrowOptions } from '@/routes/app_bar_options';
 import { useAppTheme } from '@/components/theme';
 import type { AuthRequestRegister } from '@/models/auth/auth_requests';
 
@@ -54,7 +54,7 @@ const Stack = createNativeStackNavigator<LoginStackParamList>();
  * does nothing on the first screen.
  */
 export function LoginNavigator({ isDemoShowLangs }: { isDemoShowLangs: boolean }) {
-  const { t, isRtl } = useLocalization();
+  const { t, isRtl, label } = useLocalization();
   const appBarOptions = appBarOptionsOf(useAppTheme());
   const appCubit = useCubit(AppCubit);
   return (
@@ -72,11 +72,19 @@ export function LoginNavigator({ isDemoShowLangs }: { isDemoShowLangs: boolean }
       <Stack.Screen
         name={LoginRoutes.registration}
         component={RegisterPage}
-        options={{ ...appBarOptions, title: t('new_user') }}
+        options={({ navigation }) => ({
+          ...appBarOptions,
+          ...backArrowOptions(label('go_back'), navigation.goBack),
+          title: t('new_user'),
+        })}
       />
       <Stack.Screen
         name={LoginRoutes.verification}
-        options={{ ...appBarOptions, title: t('verification') }}
+        options={({ navigation }) => ({
+          ...appBarOptions,
+          ...backArrowOptions(label('go_back'), navigation.goBack),
+          title: t('verification'),
+        })}
       >
         {(props) => (
           <VerificationPage {...props} onVerified={() => void appCubit.initAuthenticated()} />

@@ -107,6 +107,45 @@ describe('setupDate', () => {
   );
 });
 
+describe('dates in the language shown', () => {
+  const now = new Date(2025, 2, 7, 20, 0);
+
+  it.each([
+    ['Arabic, another day', 'ar', '2025-01-03T06:49:00', '3 يناير، 06:49'],
+    ['Arabic, today', 'ar', '2025-03-07T09:41:00', 'اليوم 09:41'],
+    ['French', 'fr', '2025-01-03T06:49:00', '3 janv., 06:49'],
+    ['Turkish', 'tr', '2025-01-03T06:49:00', '3 Oca 06:49'],
+    ['Swahili, today', 'sw', '2025-03-07T00:05:00', 'Leo 00:05'],
+    ['Spanish', 'es', '2024-12-24T23:10:00Z', '24 dic, 23:10'],
+    ['English, as before', 'en', '2025-01-03T06:49:00', '03 Jan 06:49'],
+    [
+      'a language the platform lacks: the English form',
+      'zz',
+      '2025-01-03T06:49:00',
+      '03 Jan 06:49',
+    ],
+  ])('setupDate: %s', (_case, code, text, expected) => {
+    expect(Helper.setupDate(text, now, code)).toBe(expected);
+  });
+
+  it.each([
+    ['ar', false, '3 يناير، 14:05'],
+    ['ar', true, '3 يناير، 2:05 م'],
+    ['it', false, '3 gen, 14:05'],
+    ['en', false, '3rd Jan, 14:05'],
+  ])('formatDateTimeFromMillis in %s (12-hour %s): %s', (code, amPm, expected) => {
+    const millis = new Date(2025, 0, 3, 14, 5).getTime();
+    expect(Helper.formatDateTimeFromMillis(millis, amPm, code)).toBe(expected);
+  });
+
+  it('writes no English ordinal or month in any other language', () => {
+    const millis = new Date(2025, 0, 3, 6, 49).getTime();
+    for (const code of ['ar', 'pt', 'fr', 'es', 'it', 'tr']) {
+      expect(Helper.formatDateTimeFromMillis(millis, false, code)).not.toMatch(/3rd|Jan\b/);
+    }
+  });
+});
+
 describe('formatPhone', () => {
   it.each([
     ['+1 201 555 0123', '12015550123'],

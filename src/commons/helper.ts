@@ -4,7 +4,8 @@ import { deployment } from '@/app_config/deployment';
 import { printConsole } from '@/commons/print_console';
 import { openCropper, type CropRequest } from '@/components/crop_host';
 import { Toaster } from '@/components/toaster';
-import { AppLocalization } from '@/localization/app_localization';
+import { AppLocalization, textForLanguage } from '@/localization/app_localization';
+import { localDayMonthTime, localTime, type CalendarFields } from '@/localization/date_texts';
 import { pickImage } from '@/platform/image_picker/image_picker';
 import type { UploadProgress } from '@/platform/file_store/file_store';
 import { baseNameOf, type LocalFile } from '@/platform/image_picker/local_file';
@@ -49,14 +50,6 @@ export function daySuffix(day: number): string {
       return 'th';
   }
 }
-
-type CalendarFields = {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-};
 
 const ISO_DATE_TIME =
   /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,]\d+)?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
@@ -112,32 +105,59 @@ function cropRequest(uri: string, options: Omit<CropRequest, 'uri'>): CropReques
 export class Helper {
   private constructor() {}
 
-  /** e.g. "3rd Mar, 14:05", or "3rd Mar, 2:05 PM" with `amPm`, in local time. */
-  static formatDateTimeFromMillis(millis: number, amPm: boolean): string {
+  /**
+   * e.g. "3rd Mar, 14:05", or "3rd Mar, 2:05 PM" with `amPm`, in local time; in another language
+   * its own day, month and clock ("3 يناير، 06:49").
+   */
+  static formatDateTimeFromMillis(
+    millis: number,
+    amPm: boolean,
+    languageCode: string = AppLocalization.singleton.locale.languageCode,
+  ): string {
     const date = new Date(millis);
+    const local = localDayMonthTime(
+      languageCode,
+      {
+        year: date.getFullYear(),
+        month: date.getMonth() + 1,
+        day: date.getDate(),
+        hour: date.getHours(),
+        minute: date.getMinutes(),
+      },
+      amPm,
+    );
+    if (local !== null) return local;
     const suffix = daySuffix(date.getDate());
     return format(date, `d'${suffix}' MMM, ${amPm ? 'h:mm a' : 'HH:mm'}`);
   }
 
   /**
-   * "Today 09:41" for a backend date-time of today, otherwise "07 Mar 18:30". A text that is
-   * not a date-time gives the empty text rather than breaking the view that shows it.
+   * "Today 09:41" for a backend date-time of today, otherwise "07 Mar 18:30"; in another language
+   * its own word for today, month name and order. A text that is not a date-time gives the empty
+   * text rather than breaking the view that shows it.
    */
-  static setupDate(text: string, now: Date = new Date()): string {
+  static setupDate(
+    text: string,
+    now: Date = new Date(),
+    languageCode: string = AppLocalization.singleton.locale.languageCode,
+  ): string {
     const fields = parseIsoFields(text);
     if (!fields) {
       printConsole('setupDate: not a date-time: ' + text);
       return '';
     }
-    const time = `${two(fields.hour)}:${two(fields.minute)}`;
-    if (
+    const today =
       fields.day === now.getDate() &&
       fields.month === now.getMonth() + 1 &&
-      fields.year === now.getFullYear()
-    ) {
-      return `Today ${time}`;
+      fields.year === now.getFullYear();
+    if (today) {
+      const time = localTime(languageCode, fields) ?? `${two(fields.hour)}:${two(fields.minute)}`;
+      return `${textForLanguage(languageCode, 'today')} ${time}`;
     }
-    return `${two(fields.day)} ${MONTHS[fields.month - 1]} ${time}`;
+    return (
+      localDayMonthTime(languageCode, fields) ??
+      `${two(fields.day)} ${MONTHS[fields.month - 1]} ${two(fields.hour)}:${two(fields.minute)}`
+    );
   }
 
   /** Drops every blank and then every leading "+"; nothing else changes. */

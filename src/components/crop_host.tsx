@@ -1,5 +1,6 @@
 import { AppModal } from '@/components/app_modal';
 
+import { useLocalization } from '@/localization/app_localization';
 import type { LocalFile } from '@/platform/image_picker/local_file';
 
 import { lazyScreen } from './lazy_screen';
@@ -52,9 +53,15 @@ export function currentCropRequest(): CropRequest | null {
 /** Hosts the crop screen; mounted once at the app root. */
 export function CropHost() {
   const current = useOverlayValue(store);
+  const { t } = useLocalization();
   if (!current) return null;
   return (
-    <AppModal visible animationType="slide" onRequestClose={() => finishCrop(null)}>
+    <AppModal
+      visible
+      animationType="slide"
+      onRequestClose={() => finishCrop(null)}
+      accessibilityLabel={current.request.title || t('edit')}
+    >
       <CropScreen key={current.id} request={current.request} onDone={finishCrop} />
     </AppModal>
   );

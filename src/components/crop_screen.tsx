@@ -26,10 +26,16 @@ import { Toaster } from './toaster';
 type Size = { width: number; height: number };
 
 /** The shape choices: free, the picture's own shape, then the usual fixed ratios. */
-type Shape = { key: string; aspect: number | 'original' | null; label: string; icon?: string };
+type Shape = {
+  key: string;
+  aspect: number | 'original' | null;
+  /** A message key for a named shape; a ratio is written as it is. */
+  label: string;
+  icon?: string;
+};
 const SHAPES: Shape[] = [
-  { key: 'free', aspect: null, label: 'Free', icon: 'crop-free' },
-  { key: 'original', aspect: 'original', label: 'Original', icon: 'crop-original' },
+  { key: 'free', aspect: null, label: 'crop_free', icon: 'crop-free' },
+  { key: 'original', aspect: 'original', label: 'crop_original', icon: 'crop-original' },
   { key: '1:1', aspect: 1, label: '1:1' },
   { key: '3:2', aspect: 3 / 2, label: '3:2' },
   { key: '4:3', aspect: 4 / 3, label: '4:3' },
@@ -55,7 +61,7 @@ export function CropScreen({
 }) {
   const theme = useAppTheme();
   const styles = useStyles();
-  const { t } = useLocalization();
+  const { t, label } = useLocalization();
   const [size, setSize] = useState<Size | null>(null);
   const [box, setBox] = useState<Size | null>(null);
   const [shape, setShape] = useState<Shape>(() => startShape(request));
@@ -147,6 +153,7 @@ export function CropScreen({
           <Image
             source={{ uri: request.uri }}
             contentFit="fill"
+            accessibilityLabel={label('picture')}
             style={[styles.absolute, rectStyle(bounds)]}
           />
         ) : (
@@ -182,13 +189,14 @@ export function CropScreen({
         <View style={styles.shapes}>
           {SHAPES.map((item) => {
             const selected = item.key === shape.key;
-            const color = selected ? theme.primaryColor : '#FFFFFF';
+            // White on the brand colour when chosen: brand-coloured text on black is too faint.
+            const color = '#FFFFFF';
             return (
               <Pressable
                 key={item.key}
                 onPress={() => choose(item)}
                 accessibilityRole="button"
-                accessibilityLabel={item.label}
+                accessibilityLabel={t(item.label)}
                 accessibilityState={{ selected }}
                 style={[styles.shape, selected && styles.shapeSelected]}
               >
@@ -199,7 +207,7 @@ export function CropScreen({
                     color={color}
                   />
                 ) : (
-                  <Text style={[styles.shapeText, { color }]}>{item.label}</Text>
+                  <Text style={[styles.shapeText, { color }]}>{t(item.label)}</Text>
                 )}
               </Pressable>
             );
@@ -318,6 +326,6 @@ const useStyles = makeStyles((theme) => ({
     justifyContent: 'center',
     paddingHorizontal: 10,
   },
-  shapeSelected: { backgroundColor: 'rgba(232, 2, 2, 0.18)' },
+  shapeSelected: { backgroundColor: AppTheme.primaryColor },
   shapeText: { fontFamily: AppTheme.fonts.medium, fontSize: 15 },
 }));

@@ -1,8 +1,6 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import {
   Animated,
-  Easing,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -14,6 +12,8 @@ import {
 import { AppTheme } from '@/app_config/app_theme';
 import { makeStyles, useAppTheme } from '@/components/theme';
 import { useLocalization } from '@/localization/app_localization';
+
+import { useButtonEntrance } from './button_entrance';
 
 export type CustomButtonProps = {
   /** Called on tap, only while `enabled`. */
@@ -36,9 +36,6 @@ export type CustomButtonProps = {
   accessibilityLabel?: string;
   testID?: string;
 };
-
-const useNativeDriver = Platform.OS !== 'web';
-const decelerate = Easing.out(Easing.quad);
 
 /** The standard full-width action button; fades and grows into place when it appears. */
 export function CustomButton({
@@ -63,28 +60,13 @@ export function CustomButton({
   // White on the brand red in either scheme.
   const labelColor = textColor ?? theme.colorScheme.onPrimary;
   const { t } = useLocalization();
-  const [opacity] = useState(() => new Animated.Value(0));
-  const [scale] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    const entry = Animated.parallel([
-      Animated.timing(opacity, {
-        toValue: 1,
-        duration: 1000,
-        easing: decelerate,
-        useNativeDriver,
-      }),
-      Animated.timing(scale, { toValue: 1, duration: 500, easing: decelerate, useNativeDriver }),
-    ]);
-    entry.start();
-    return () => entry.stop();
-  }, [opacity, scale]);
+  const entrance = useButtonEntrance();
 
   const text = label ?? t('next');
   const inner = padding ?? (icon ? 16 : 18);
 
   return (
-    <Animated.View style={[margin, { opacity, transform: [{ scale }] }]}>
+    <Animated.View style={[margin, entrance]}>
       <Pressable
         testID={testID}
         accessibilityRole="button"

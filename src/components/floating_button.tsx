@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, Ref } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { makeStyles, useAppTheme } from '@/components/theme';
@@ -21,6 +21,7 @@ export type FloatingButtonProps = {
   light?: boolean;
   expanded?: boolean;
   testID?: string;
+  ref?: Ref<View>;
 };
 
 /**
@@ -34,11 +35,12 @@ export function FloatingButton({
   light = false,
   expanded,
   testID,
+  ref,
 }: FloatingButtonProps) {
   const theme = useAppTheme();
   const styles = useStyles();
   return (
-    <View style={styles.slot} pointerEvents="box-none">
+    <View ref={ref} style={styles.slot} pointerEvents="box-none">
       <Pressable
         onPress={onPress}
         accessibilityRole="button"

@@ -16,8 +16,8 @@ afterEach(() => AppLocalization.load(new Locale('en')));
 describe('text lookup', () => {
   it.each([
     ['its own text when the language has the key', 'fr', 'change_language', french.change_language],
-    ['English when the language lacks the key', 'fr', 'delete_account', english.delete_account],
-    ['the one English-only key Arabic translates', 'ar', 'delete_account', arabic.delete_account],
+    ['English when the language lacks the key', 'fr', 'not_member', english.not_member],
+    ['a text translated after the first release', 'ar', 'delete_account', arabic.delete_account],
     ['the key when no table has it', 'fr', 'Hello there', 'Hello there'],
     ['the key for names of object members', 'it', 'constructor', 'constructor'],
     ['the key for the prototype', 'en', '__proto__', '__proto__'],
@@ -36,7 +36,7 @@ describe('text lookup', () => {
     const loaded = await AppLocalizationsDelegate.load(new Locale('ar'));
     expect(loaded).toBe(AppLocalization.singleton);
     expect(AppLocalization.getLocalizationFor('cancel')).toBe(arabic.cancel);
-    expect(AppLocalization.singleton.getLocalizationFor('eula')).toBe(english.eula);
+    expect(AppLocalization.singleton.getLocalizationFor('not_member')).toBe(english.not_member);
     expect(AppLocalization.singleton.locale.languageCode).toBe('ar');
   });
 });

@@ -22,7 +22,12 @@ export type SpokenLabel =
   | 'switch_camera'
   | 'take_picture'
   | 'record'
-  | 'stop_recording';
+  | 'stop_recording'
+  | 'go_back'
+  | 'close_drawer'
+  | 'resume_recording'
+  | 'picture'
+  | 'video_clip';
 
 type Row = Record<SpokenLabel, string>;
 
@@ -46,6 +51,11 @@ const english: Row = {
   take_picture: 'Take picture',
   record: 'Record',
   stop_recording: 'Stop recording',
+  go_back: 'Go back',
+  close_drawer: 'Close drawer',
+  resume_recording: 'Resume recording',
+  picture: 'Picture',
+  video_clip: 'Video',
 };
 
 export const spokenLabels: Readonly<Record<string, Row>> = {
@@ -70,6 +80,11 @@ export const spokenLabels: Readonly<Record<string, Row>> = {
     take_picture: 'التقاط صورة',
     record: 'تسجيل',
     stop_recording: 'إيقاف التسجيل',
+    go_back: 'رجوع',
+    close_drawer: 'إغلاق القائمة',
+    resume_recording: 'استئناف التسجيل',
+    picture: 'صورة',
+    video_clip: 'فيديو',
   },
   pt: {
     share: 'Compartilhar',
@@ -91,6 +106,11 @@ export const spokenLabels: Readonly<Record<string, Row>> = {
     take_picture: 'Tirar foto',
     record: 'Gravar',
     stop_recording: 'Parar gravação',
+    go_back: 'Voltar',
+    close_drawer: 'Fechar menu',
+    resume_recording: 'Retomar gravação',
+    picture: 'Imagem',
+    video_clip: 'Vídeo',
   },
   fr: {
     share: 'Partager',
@@ -112,6 +132,11 @@ export const spokenLabels: Readonly<Record<string, Row>> = {
     take_picture: 'Prendre une photo',
     record: 'Enregistrer',
     stop_recording: "Arrêter l'enregistrement",
+    go_back: 'Retour',
+    close_drawer: 'Fermer le menu',
+    resume_recording: "Reprendre l'enregistrement",
+    picture: 'Image',
+    video_clip: 'Vidéo',
   },
   id: {
     share: 'Bagikan',
@@ -133,6 +158,11 @@ export const spokenLabels: Readonly<Record<string, Row>> = {
     take_picture: 'Ambil foto',
     record: 'Rekam',
     stop_recording: 'Hentikan rekaman',
+    go_back: 'Kembali',
+    close_drawer: 'Tutup menu',
+    resume_recording: 'Lanjutkan merekam',
+    picture: 'Gambar',
+    video_clip: 'Video',
   },
   es: {
     share: 'Compartir',
@@ -154,6 +184,11 @@ export const spokenLabels: Readonly<Record<string, Row>> = {
     take_picture: 'Tomar foto',
     record: 'Grabar',
     stop_recording: 'Detener grabación',
+    go_back: 'Volver',
+    close_drawer: 'Cerrar menú',
+    resume_recording: 'Reanudar grabación',
+    picture: 'Imagen',
+    video_clip: 'Vídeo',
   },
   it: {
     share: 'Condividi',
@@ -175,6 +210,11 @@ export const spokenLabels: Readonly<Record<string, Row>> = {
     take_picture: 'Scatta foto',
     record: 'Registra',
     stop_recording: 'Interrompi registrazione',
+    go_back: 'Indietro',
+    close_drawer: 'Chiudi menu',
+    resume_recording: 'Riprendi registrazione',
+    picture: 'Immagine',
+    video_clip: 'Video',
   },
   tr: {
     share: 'Paylaş',
@@ -196,6 +236,11 @@ export const spokenLabels: Readonly<Record<string, Row>> = {
     take_picture: 'Fotoğraf çek',
     record: 'Kaydet',
     stop_recording: 'Kaydı durdur',
+    go_back: 'Geri dön',
+    close_drawer: 'Menüyü kapat',
+    resume_recording: 'Kayda devam et',
+    picture: 'Resim',
+    video_clip: 'Video',
   },
   sw: {
     share: 'Shiriki',
@@ -217,6 +262,11 @@ export const spokenLabels: Readonly<Record<string, Row>> = {
     take_picture: 'Piga picha',
     record: 'Rekodi',
     stop_recording: 'Acha kurekodi',
+    go_back: 'Rudi nyuma',
+    close_drawer: 'Funga menyu',
+    resume_recording: 'Endelea kurekodi',
+    picture: 'Picha',
+    video_clip: 'Video',
   },
 };
 

@@ -1,4 +1,7 @@
+import { HeaderBackButton } from '@react-navigation/elements';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { createElement } from 'react';
+import { Platform } from 'react-native';
 
 import { AppTheme, type ThemeData } from '@/app_config/app_theme';
 
@@ -22,4 +25,25 @@ const options = { light: optionsOf(AppTheme.lightTheme), dark: optionsOf(AppThem
 /** The theme's app bar: the screen's background, flat, icons and bold 16 title in its ink. */
 export function appBarOptionsOf(theme: ThemeData): NativeStackNavigationOptions {
   return options[theme.brightness];
+}
+
+/**
+ * In a browser the navigator draws the back arrow with an English name of its own; this is the
+ * same arrow named `backName`, in the language shown. Phones name their own back button.
+ */
+export function backArrowOptions(
+  backName: string,
+  goBack: () => void,
+): Pick<NativeStackNavigationOptions, 'headerLeft'> {
+  if (Platform.OS !== 'web') return {};
+  return {
+    headerLeft: ({ canGoBack, label: _title, ...rest }) =>
+      canGoBack
+        ? createElement(HeaderBackButton, {
+            ...rest,
+            accessibilityLabel: backName,
+            onPress: goBack,
+          })
+        : null,
+  };
 }

@@ -1,10 +1,14 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import { useCallback, type ComponentType } from 'react';
 
 import { lazyScreen } from '@/components/lazy_screen';
 import { useAppTheme } from '@/components/theme';
+import { useLocalization } from '@/localization/app_localization';
 
-import { appBarOptionsOf } from './app_bar_options';
+import { appBarOptionsOf, backArrowOptions } from './app_bar_options';
 import { ChatScreens, PageRoutes, type RootStackParamList } from './page_routes';
 
 export const RootStack = createNativeStackNavigator<RootStackParamList>();
@@ -93,9 +97,18 @@ const fullScreen = { headerShown: false } as const;
  * (`navigation.setOptions({ headerShown: false })`), the video viewer has none from the start.
  */
 export function AppRoutes({ home }: { home: ComponentType }) {
+  const { label } = useLocalization();
   const appBarOptions = appBarOptionsOf(useAppTheme());
+  const backName = label('go_back');
+  const screenOptions = useCallback(
+    ({ navigation }: { navigation: { goBack: () => void } }): NativeStackNavigationOptions => ({
+      ...appBarOptions,
+      ...backArrowOptions(backName, navigation.goBack),
+    }),
+    [backName, appBarOptions],
+  );
   return (
-    <RootStack.Navigator initialRouteName={PageRoutes.root} screenOptions={appBarOptions}>
+    <RootStack.Navigator initialRouteName={PageRoutes.root} screenOptions={screenOptions}>
       <RootStack.Screen name={PageRoutes.root} component={home} options={fullScreen} />
       <RootStack.Screen name={PageRoutes.myProfilePage} component={MyProfilePage} />
       <RootStack.Screen name={PageRoutes.editProfilePage} component={EditProfilePage} />

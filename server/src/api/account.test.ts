@@ -210,6 +210,48 @@ describe('profile update', () => {
     expect(Object.keys((clash.json() as { errors: object }).errors)).toEqual(['username']);
   });
 
+  const odd = 'The username may only contain letters, numbers, dots and underscores.';
+  it.each([
+    ['a username with a blank', { username: 'maya with spaces' }, 'username', odd],
+    ['a username with an emoji', { username: 'maya🌸' }, 'username', odd],
+    ['a username with a sign', { username: 'maya-k!' }, 'username', odd],
+    [
+      'a username of 61 letters',
+      { username: 'm'.repeat(61) },
+      'username',
+      'The username may not be greater than 60 characters.',
+    ],
+    [
+      'a name of 121 letters',
+      { name: 'n'.repeat(121) },
+      'name',
+      'The name may not be greater than 120 characters.',
+    ],
+  ])('refuses %s and says why', async (_case, payload, field, reason) => {
+    const { token } = await signIn(server, '+15550002222');
+    const refused = await server.inject({
+      method: 'PUT',
+      url: '/api/user',
+      headers: bearer(token),
+      payload,
+    });
+    expect(refused.statusCode).toBe(422);
+    expect((refused.json() as { errors: Record<string, string[]> }).errors[field]).toEqual([
+      reason,
+    ]);
+  });
+
+  it.each(['maya.k_2', 'مايا', 'josé'])('takes the username %j', async (username) => {
+    const { token } = await signIn(server, '+15550002222');
+    const taken = await server.inject({
+      method: 'PUT',
+      url: '/api/user',
+      headers: bearer(token),
+      payload: { username },
+    });
+    expect(expectShape(userShape, taken.json()).username).toBe(username);
+  });
+
   it('turns an uploaded picture into the user picture in every size', async () => {
     const { token } = await signIn(server, '+15550002222');
     const jpeg = await sharp({

@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { PHONE_PATTERN } from '../auth/phone_verification';
+import { bearerOf } from '../auth/tokens';
 import type { AppContext } from '../context';
+import { removeMemberData } from '../realtime/member_removal';
 import { memberKeyOf } from '../realtime/service';
 import { requestOrigin } from '../storage/urls';
 import { depthOfJsonText, jsonLimitError, MAX_JSON_DEPTH } from './json_limits';
@@ -61,10 +63,24 @@ const jsonObjectText = z
     if (error !== null) c.addIssue({ code: z.ZodIssueCode.custom, message: error });
   });
 
+// Handles are letters (any script, with their marks), digits, "." and "_"; the empty text clears one.
+const USERNAME = /^[\p{L}\p{M}\p{Nd}._]*$/u;
+
 const updateSchema = z.object({
-  name: z.string().trim().min(1).max(120).optional(),
+  name: z
+    .string()
+    .trim()
+    .min(1)
+    .max(120, 'The name may not be greater than 120 characters.')
+    .optional(),
   email: EMAIL.optional(),
-  username: z.string().trim().max(60).nullable().optional(),
+  username: z
+    .string()
+    .trim()
+    .max(60, 'The username may not be greater than 60 characters.')
+    .regex(USERNAME, 'The username may only contain letters, numbers, dots and underscores.')
+    .nullable()
+    .optional(),
   language: z.string().trim().max(10).nullable().optional(),
   // The empty text, like nothing, removes the picture.
   image_url: z
@@ -123,6 +139,15 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
     return { token, user: userRecord(ctx, user, viewerOf(ctx, req, user.id)) };
   });
 
+  // Sign-out: the token of the request ends here and now, with the sockets signed in with it.
+  app.post('/api/logout', async (req) => {
+    const token = bearerOf(req.headers.authorization);
+    if (token === null || ctx.tokens.revoke(token) === null) {
+      throw new HttpError(401, { message: 'Unauthenticated.' });
+    }
+    return {};
+  });
+
   app.get('/api/settings', async () => ctx.social.settings());
 
   app.put('/api/user', async (req) => {
@@ -170,12 +195,8 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
       ctx.users.remove(userId);
       ctx.social.removePushesOf(userId);
       if (phone !== null) ctx.phone.forgetNumber(phone);
-      for (const node of ['user_fcm_ids', 'members', 'inbox']) {
-        ctx.realtime.tree.set(['fire_app', node, member], null);
-      }
       // No ghost member stays in a group; the messages they sent stay in the conversations.
-      for (const groupId of ctx.realtime.tree.groupsOf(member)) leaveGroup(ctx, groupId, member);
-      ctx.realtime.tree.forgetGroupMember(member);
+      removeMemberData(ctx.realtime, member);
       ctx.files.removeOwner(userId);
     })();
     await ctx.files.removeOwnerFolder(userId);
@@ -188,18 +209,4 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
     ctx.social.addSupport(body.name, body.email, body.message);
     return {};
   });
-}
-
-/** Takes a member out of a group record, whether its members are a map or a list. */
-function leaveGroup(ctx: AppContext, groupId: string, member: string): void {
-  const membersPath = ['fire_app', 'groups', groupId, 'members'];
-  const members = ctx.realtime.tree.get(membersPath);
-  if (Array.isArray(members)) {
-    const rest = members.filter(
-      (m) => !(m !== null && typeof m === 'object' && !Array.isArray(m) && m.id === member),
-    );
-    if (rest.length !== members.length) ctx.realtime.writeAndNotify(membersPath, rest);
-  } else if (members !== null && typeof members === 'object' && member in members) {
-    ctx.realtime.writeAndNotify([...membersPath, member], null);
-  }
 }

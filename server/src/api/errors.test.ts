@@ -39,6 +39,7 @@ const SIGNED_IN: [string, string][] = [
   ['GET', '/api/user/notifications'],
   ['POST', '/api/user/push-notification'],
   ['POST', '/storage/upload?path=Kivora/images/a.jpg'],
+  ['POST', '/api/logout'],
 ];
 
 describe('authorization', () => {

@@ -53,7 +53,11 @@ const countSchema = z
   });
 
 const commentSchema = z.object({
-  comment: z.string().trim().min(1, 'The comment field is required.').max(2000),
+  comment: z
+    .string()
+    .trim()
+    .min(1, 'The comment field is required.')
+    .max(2000, 'The comment may not be greater than 2000 characters.'),
 });
 
 function mediaType(query: Record<string, unknown>): string | null {

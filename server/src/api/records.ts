@@ -58,18 +58,19 @@ export function userRecord(ctx: AppContext, row: UserRow, viewer: Viewer): Json 
 
 function buildUserRecord(ctx: AppContext, row: UserRow, viewer: Viewer): Json {
   const meta = parseStoredJson(row.meta);
+  const own = viewer.id === row.id;
   return {
     id: row.id,
     name: row.name,
-    email: row.email,
-    // A number is private: only its owner gets it. The app compares it only with the signed-in
-    // user's own number, so others get the key with the empty text.
-    mobile_number: viewer.id === row.id ? row.mobile_number : '',
+    // The e-mail, the number and the push ids are private: only their owner gets them. Others
+    // get the keys with nothing in them, the shape the app decodes.
+    email: own ? row.email : '',
+    mobile_number: own ? row.mobile_number : '',
     username: row.username,
     mobile_verified: 1,
     active: 1,
     language: row.language,
-    notification: parseStoredJson(row.notification),
+    notification: own ? parseStoredJson(row.notification) : null,
     meta: meta !== null && typeof meta === 'object' && !Array.isArray(meta) ? meta : null,
     mediaurls: mediaLibrary(row.images, viewer.origin),
     balance: row.balance,

@@ -150,3 +150,54 @@ describe('mobile numbers', () => {
     expect(other).toHaveProperty('mobile_number', '');
   });
 });
+
+describe('e-mail addresses and push ids', () => {
+  /** Each user record anywhere in an answer, as id with its e-mail and push ids. */
+  function privateFieldsIn(value: unknown, out: [unknown, unknown, unknown][] = []) {
+    if (Array.isArray(value)) value.forEach((v) => privateFieldsIn(v, out));
+    else if (value !== null && typeof value === 'object') {
+      const record = value as Record<string, unknown>;
+      if ('email' in record && 'notification' in record) {
+        out.push([record.id, record.email, record.notification]);
+      }
+      for (const v of Object.values(record)) privateFieldsIn(v, out);
+    }
+    return out;
+  }
+
+  it('reach only their owner: others get the keys with nothing in them', async () => {
+    for (const who of [author, reader]) {
+      const res = await server.inject({
+        method: 'PUT',
+        url: '/api/user',
+        headers: bearer(who.token),
+        payload: { notification: JSON.stringify({ customer: `push-of-${who.id}` }) },
+      });
+      expect(res.statusCode).toBe(200);
+    }
+    const ids = { post: postId, author: author.id, reader: reader.id };
+    let authorSeen = 0;
+    for (const [label, url] of LISTINGS) {
+      for (const [id, email, notification] of privateFieldsIn(
+        (await get(reader.token, url(ids))).json(),
+      )) {
+        if (id === reader.id) continue;
+        authorSeen++;
+        expect({ label, id, email, notification }).toEqual({
+          label,
+          id,
+          email: '',
+          notification: null,
+        });
+      }
+    }
+    expect(authorSeen).toBeGreaterThan(0);
+    // The app reads its own profile for the push id and e-mail it shows and compares.
+    const own = (await get(reader.token, `/api/user/${reader.id}`)).json();
+    expect(own).toMatchObject({
+      email: 'rex.reader@example.com',
+      notification: { customer: `push-of-${reader.id}` },
+    });
+    server.app.kivora.db.prepare('UPDATE users SET notification = NULL').run();
+  });
+});

@@ -1,3 +1,5 @@
+import http from 'node:http';
+
 import { decodeJwt } from 'jose';
 
 import { startServer, type TestServer } from '../testing/harness';
@@ -140,5 +142,85 @@ describe('test hook', () => {
     const res = await plain.inject({ url: '/auth/test/last-code?phone_number=%2B12015550123' });
     await plain.close();
     expect(res.statusCode).toBe(404);
+  });
+});
+
+describe('a flood of codes without an account', () => {
+  let flooded: TestServer;
+  beforeAll(async () => {
+    flooded = await startServer({
+      settings: { sendCodeAddressLimit: 4, sendCodeLimit: 100, maxPendingCodes: 3 },
+    });
+  });
+  afterAll(async () => {
+    await flooded.close();
+  });
+
+  /** A send-code call from a loopback address of our choice. */
+  const sendFrom = (localAddress: string, phone: string) =>
+    new Promise<number>((resolve, reject) => {
+      const body = JSON.stringify({ phone_number: phone });
+      const req = http.request(
+        `${flooded.url}/auth/send-code`,
+        {
+          method: 'POST',
+          localAddress,
+          headers: { 'content-type': 'application/json', 'content-length': body.length },
+        },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+
+  it('limits the codes one client address asks for, whatever the numbers', async () => {
+    const statuses = [];
+    for (let i = 0; i < 6; i++) statuses.push(await sendFrom('127.0.0.2', `+1555333000${i}`));
+    expect(statuses).toEqual([200, 200, 200, 200, 429, 429]);
+    // Another address is not held up by the first.
+    expect(await sendFrom('127.0.0.3', '+15553330009')).toBe(200);
+  });
+
+  it("keeps only a number's newest codes pending; the newest one still signs in", async () => {
+    const phone = '+15553331111';
+    // From a fresh address each time, so that only the number's own bounds apply.
+    for (let i = 0; i < 5; i++) expect(await sendFrom(`127.0.1.${i + 1}`, phone)).toBe(200);
+    const pending = flooded.app.kivora.db
+      .prepare('SELECT id FROM verifications WHERE phone = ? ORDER BY expires_at')
+      .all(phone) as { id: string }[];
+    expect(pending).toHaveLength(3);
+    const code = (
+      (
+        await flooded.inject({
+          url: `/auth/test/last-code?phone_number=${encodeURIComponent(phone)}`,
+        })
+      ).json() as { code: string }
+    ).code;
+    const res = await flooded.inject({
+      method: 'POST',
+      url: '/auth/verify',
+      payload: { verification_id: pending[2].id, code },
+    });
+    expect(res.statusCode).toBe(200);
+  });
+
+  it.each([
+    ['ended codes', 'DELETE FROM verifications WHERE expires_at <= 1'],
+    ['ended sends', 'DELETE FROM code_sends WHERE sent_at <= 1'],
+    [
+      "a number's older codes",
+      `DELETE FROM verifications WHERE phone = 'x' AND id NOT IN
+         (SELECT id FROM verifications WHERE phone = 'x' ORDER BY expires_at DESC LIMIT 3)`,
+    ],
+  ])('finds %s through an index, never by reading the whole table', (_label, sql) => {
+    const plan = flooded.app.kivora.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as {
+      detail: string;
+    }[];
+    const details = plan.map((r) => r.detail);
+    expect(details.some((d) => /USING (COVERING )?INDEX/.test(d))).toBe(true);
+    expect(details.filter((d) => /^SCAN (verifications|code_sends)\b/.test(d))).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import { randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto
 
 import { SignJWT, jwtVerify } from 'jose';
 
+import { RateLimiter } from '../api/rate_limit';
 import type { Settings } from '../config';
 import type { Db } from '../db/database';
 import { hashSecret } from './tokens';
@@ -27,6 +28,7 @@ export class PhoneVerification {
   private readonly forgetUsedTokens;
   private readonly forgetCodes;
   private readonly forgetSends;
+  private readonly addresses: RateLimiter;
 
   constructor(
     db: Db,
@@ -35,6 +37,7 @@ export class PhoneVerification {
     private readonly keepCodesForTests: boolean,
   ) {
     this.key = new TextEncoder().encode(settings.jwtSecret);
+    this.addresses = new RateLimiter(settings.sendCodeAddressLimit, settings.sendCodeWindowMs);
     this.stmts = {
       countSends: db.prepare<[string, number], { n: number }>(
         'SELECT COUNT(*) AS n FROM code_sends WHERE phone = ? AND sent_at > ?',
@@ -53,6 +56,10 @@ export class PhoneVerification {
       fail: db.prepare<[string]>('UPDATE verifications SET attempts = attempts + 1 WHERE id = ?'),
       remove: db.prepare<[string]>('DELETE FROM verifications WHERE id = ?'),
       pruneExpired: db.prepare<[number]>('DELETE FROM verifications WHERE expires_at <= ?'),
+      keepNewest: db.prepare<[string, string, number]>(
+        `DELETE FROM verifications WHERE phone = ? AND id NOT IN
+           (SELECT id FROM verifications WHERE phone = ? ORDER BY expires_at DESC LIMIT ?)`,
+      ),
     };
     this.markUsed = db.prepare<[string, number]>(
       'INSERT OR IGNORE INTO used_id_tokens (hash, expires_at) VALUES (?, ?)',
@@ -64,9 +71,17 @@ export class PhoneVerification {
     );
   }
 
-  send(phone: string): SendResult {
+  /**
+   * Sends a code to a number for a client address. Each address and each number gets only so
+   * many codes an hour, a number has only its newest few codes pending, and ended ones are
+   * forgotten: however many calls come, every step here reads an index, never the whole table.
+   */
+  send(phone: string, address: string): SendResult {
     const now = Date.now();
     const isDemo = phone === this.settings.demoPhoneNumber;
+    if (!this.addresses.take(address)) {
+      return { ok: false, message: 'Too many codes requested from here. Try again later.' };
+    }
     this.stmts.pruneSends.run(now - this.settings.sendCodeWindowMs);
     this.stmts.pruneExpired.run(now);
     if (!isDemo) {
@@ -84,6 +99,7 @@ export class PhoneVerification {
       hashSecret(`${verificationId}:${code}`),
       now + this.settings.codeTtlMs,
     );
+    this.stmts.keepNewest.run(phone, phone, this.settings.maxPendingCodes);
     if (this.keepCodesForTests) this.lastCodes.set(phone, code);
     this.log(`SMS code for ${phone}: ${code}`);
     return { ok: true, verificationId };

@@ -3,10 +3,13 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { type Db, openDatabase } from '../db/database';
+import { CLOSE_SIGNED_OUT } from '../realtime/service';
 import {
   bearer,
   idTokenFor,
+  RealtimeClient,
   removeDir,
+  signIn,
   signUp,
   startServer,
   type TestServer,
@@ -128,5 +131,54 @@ describe('the data folder', () => {
     });
     await server.close();
     removeDir(parent);
+  });
+});
+
+describe('sign-out', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  const logout = (token: string) =>
+    server.inject({ method: 'POST', url: '/api/logout', headers: bearer(token) });
+  const profile = (token: string, id: number) =>
+    server.inject({ url: `/api/user/${id}`, headers: bearer(token) });
+
+  it('revokes the token it is sent with, closes its sockets and leaves other sessions', async () => {
+    const phone = '+15557770001';
+    const first = await signUp(server, 'Sol Signout', phone);
+    const second = await signIn(server, phone);
+    const socket = await RealtimeClient.connect(server.url);
+    expect(await socket.request({ op: 'auth', token: first.token })).toMatchObject({ ok: true });
+    const otherSocket = await RealtimeClient.connect(server.url);
+    await otherSocket.request({ op: 'auth', token: second.token });
+
+    expect((await logout(first.token)).statusCode).toBe(200);
+    expect(await socket.closed).toBe(CLOSE_SIGNED_OUT);
+    expect((await profile(first.token, first.id)).statusCode).toBe(401);
+    expect((await logout(first.token)).statusCode).toBe(401);
+    // The same user's other session goes on, on REST and on its socket.
+    expect((await profile(second.token, first.id)).statusCode).toBe(200);
+    expect(
+      await otherSocket.request({ op: 'get', path: `fire_app/inbox/${first.id}customer` }),
+    ).toMatchObject({ ok: true });
+    // A new socket cannot sign in with the revoked token.
+    const late = await RealtimeClient.connect(server.url);
+    expect(await late.request({ op: 'auth', token: first.token })).toMatchObject({ ok: false });
+    late.close();
+    otherSocket.close();
+  });
+
+  it.each([
+    ['no header', {}],
+    ['a token never issued', bearer('not-a-token')],
+    ['another scheme', { authorization: 'Basic abc' }],
+  ])('answers 401 to %s', async (_label, headers: Record<string, string>) => {
+    const res = await server.inject({ method: 'POST', url: '/api/logout', headers });
+    expect(res.statusCode).toBe(401);
   });
 });

@@ -10,8 +10,12 @@ export const TOKEN_LIFETIME_MS = 90 * 24 * 60 * 60 * 1000;
 /** A use renews a token only when it was last renewed this long ago, sparing a write per request. */
 const RENEW_AFTER_MS = 60 * 60 * 1000;
 
+/** Told of each token revoked by its holder's sign-out, so open sessions on it end too. */
+export type RevocationListener = (token: string, userId: number) => void;
+
 /** Opaque bearer tokens: handed out once, kept only as their hash, ending when left unused. */
 export class TokenStore {
+  private readonly listeners: RevocationListener[] = [];
   private readonly insert;
   private readonly lookup;
   private readonly renew;
@@ -54,6 +58,19 @@ export class TokenStore {
       this.renew.run(now + TOKEN_LIFETIME_MS, hash);
     }
     return row.user_id;
+  }
+
+  /** Ends one token (its holder signed out); answers its user, or null when it was not valid. */
+  revoke(token: string): number | null {
+    const userId = this.resolve(token);
+    if (userId === null) return null;
+    this.drop.run(hashSecret(token));
+    for (const listener of this.listeners) listener(token, userId);
+    return userId;
+  }
+
+  onRevoke(listener: RevocationListener): void {
+    this.listeners.push(listener);
   }
 
   revokeUser(userId: number): void {

@@ -195,6 +195,36 @@ const MIGRATIONS: string[] = [
       ON CONFLICT(type) DO UPDATE SET n = n + 1;
   END;
   `,
+  // Realtime nodes named like an object's own machinery ("__proto__" and kin) could poison every
+  // read that assembled them: such nodes are refused now, and any stored earlier go. Inbox entries
+  // written by someone other than their owner are counted against their writer; group creations
+  // are counted per creator and day.
+  `
+  DELETE FROM rt_nodes WHERE key IN ('__proto__', 'constructor', 'prototype')
+    OR instr(path, '/__proto__/') > 0 OR instr(path, '/constructor/') > 0
+    OR instr(path, '/prototype/') > 0;
+  CREATE TABLE rt_foreign_entries (
+    owner TEXT NOT NULL,
+    peer TEXT NOT NULL,
+    writer TEXT NOT NULL,
+    bytes INTEGER NOT NULL,
+    PRIMARY KEY (owner, peer)
+  ) WITHOUT ROWID;
+  CREATE INDEX rt_foreign_entries_writer ON rt_foreign_entries(writer);
+  CREATE TABLE rt_group_creations (
+    member TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    group_id TEXT NOT NULL,
+    PRIMARY KEY (member, created_at, group_id)
+  ) WITHOUT ROWID;
+  `,
+  // Sending a code prunes ended codes and sends and caps a number's pending codes: each of these
+  // reads an index, so a flood of pending codes does not slow every later call.
+  `
+  CREATE INDEX verifications_phone ON verifications(phone, expires_at);
+  CREATE INDEX verifications_expiry ON verifications(expires_at);
+  CREATE INDEX code_sends_time ON code_sends(sent_at);
+  `,
 ];
 
 export function migrate(db: Database.Database): void {

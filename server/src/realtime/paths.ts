@@ -4,10 +4,33 @@ const FORBIDDEN_KEY = /[.#$[\]/\u0000-\u001f\u007f]/;
 const MAX_KEY_BYTES = 768;
 const MAX_DEPTH = 32;
 
+/**
+ * Names that an object assembled from keys would take for its own machinery: a node called
+ * "__proto__" would otherwise become the prototype of the value it sits in.
+ */
+const RESERVED_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
+
 export function isValidKey(key: string): boolean {
   return (
-    key.length > 0 && !FORBIDDEN_KEY.test(key) && Buffer.byteLength(key, 'utf8') <= MAX_KEY_BYTES
+    key.length > 0 &&
+    !FORBIDDEN_KEY.test(key) &&
+    !RESERVED_KEYS.has(key) &&
+    Buffer.byteLength(key, 'utf8') <= MAX_KEY_BYTES
   );
+}
+
+/** The first key at any depth of a value that no node may have, or null. */
+export function invalidKeyIn(value: unknown): string | null {
+  const stack: unknown[] = [value];
+  while (stack.length > 0) {
+    const v = stack.pop();
+    if (v === null || typeof v !== 'object') continue;
+    for (const [k, child] of Object.entries(v as Record<string, unknown>)) {
+      if (!Array.isArray(v) && !isValidKey(k)) return k;
+      stack.push(child);
+    }
+  }
+  return null;
 }
 
 /** The segments of a path, or null when the text is not a usable path. */

@@ -80,6 +80,17 @@ const msg = (sender: string, chat = '{DIRECT}') => ({
   body: 'text',
 });
 
+const member = (who: 'A' | 'B' | 'C') => ({ id: `{${who}}`, name: who });
+/** A group record as the chat engine writes it: members as a map keyed by member key. */
+const record = (id: string, ...who: ('A' | 'B' | 'C')[]) => ({
+  id,
+  name: 'G',
+  status: 'about',
+  members: Object.fromEntries(
+    (who.length > 0 ? who : (['A', 'B'] as const)).map((w) => [`{${w}}`, member(w)]),
+  ),
+});
+
 const READS: [string, Who, string, boolean][] = [
   ['anyone reads the configuration', 'anon', 'fire_app/config', true],
   ['no one unsigned reads anything else', 'anon', 'fire_app/members/{A}', false],
@@ -214,15 +225,151 @@ const WRITES: [string, Who, string, unknown, boolean][] = [
     msg('C', '{GROUP}'),
     false,
   ],
-  ['a member edits the group record', 'B', 'fire_app/groups/{GROUP}/name', 'Renamed', true],
-  ['an outsider cannot edit the group record', 'C', 'fire_app/groups/{GROUP}/name', 'Mine', false],
+  ['a member edits the group record', 'B', 'fire_app/groups/{GROUP}', record('{GROUP}'), true],
+  [
+    'an outsider cannot edit the group record',
+    'C',
+    'fire_app/groups/{GROUP}',
+    record('{GROUP}', 'C', 'A', 'B'),
+    false,
+  ],
+  ['no member edits one field of the record', 'B', 'fire_app/groups/{GROUP}/name', 'Mine', false],
+  ['no member deletes the member list', 'B', 'fire_app/groups/{GROUP}/members', null, false],
+  [
+    'no member replaces the member list',
+    'B',
+    'fire_app/groups/{GROUP}/members',
+    { '{B}': member('B') },
+    false,
+  ],
+  [
+    'no member rewrites another’s entry',
+    'B',
+    'fire_app/groups/{GROUP}/members/{A}',
+    member('A'),
+    false,
+  ],
+  [
+    'no member grows the list by a sub-path',
+    'B',
+    'fire_app/groups/{GROUP}/members/0',
+    member('B'),
+    false,
+  ],
+  [
+    'a member refreshes their own entry',
+    'B',
+    'fire_app/groups/{GROUP}/members/{B}',
+    { ...member('B'), image: 'http://x/b.jpg', status: 'ben' },
+    true,
+  ],
+  [
+    'an own entry is a member record',
+    'B',
+    'fire_app/groups/{GROUP}/members/{B}',
+    { id: '{B}', junk: { deep: 1 } },
+    false,
+  ],
+  [
+    'no own entry goes into a member list',
+    'A',
+    'fire_app/groups/{LISTGROUP}/members/{A}',
+    member('A'),
+    false,
+  ],
+  ['no member deletes their own entry', 'B', 'fire_app/groups/{GROUP}/members/{B}', null, false],
+  [
+    'no member takes over the group, leaving themselves out',
+    'B',
+    'fire_app/groups/{GROUP}',
+    record('{GROUP}', 'A'),
+    false,
+  ],
+  [
+    'no record names another group',
+    'B',
+    'fire_app/groups/{GROUP}',
+    { ...record('{GROUP}'), id: 'group_{C}_9' },
+    false,
+  ],
+  [
+    'no record keeps its members as a list',
+    'B',
+    'fire_app/groups/{GROUP}',
+    { ...record('{GROUP}'), members: [member('A'), member('B')] },
+    false,
+  ],
+  [
+    'no record holds fields of its own',
+    'B',
+    'fire_app/groups/{GROUP}',
+    { ...record('{GROUP}'), extra: 'x' },
+    false,
+  ],
+  [
+    'no member entry under a key that is not its id',
+    'B',
+    'fire_app/groups/{GROUP}',
+    { ...record('{GROUP}'), members: { '{A}': member('A'), '{B}': member('C') } },
+    false,
+  ],
+  [
+    'no member entry with fields of its own',
+    'B',
+    'fire_app/groups/{GROUP}',
+    {
+      ...record('{GROUP}'),
+      members: { '{A}': member('A'), '{B}': { ...member('B'), big: { k: 'v' } } },
+    },
+    false,
+  ],
+  [
+    'no member entry under a key that is not a member key',
+    'B',
+    'fire_app/groups/{GROUP}',
+    { ...record('{GROUP}'), members: { '{B}': member('B'), k2: { id: 'k2' } } },
+    false,
+  ],
   [
     'a creator makes a new group',
     'C',
     'fire_app/groups/group_{C}_1700000000001',
-    { id: 'g', name: 'New' },
+    record('group_{C}_1700000000001', 'C'),
     true,
   ],
+  [
+    'a new group holds its creator',
+    'C',
+    'fire_app/groups/group_{C}_1700000000003',
+    record('group_{C}_1700000000003', 'A'),
+    false,
+  ],
+  [
+    'a group id with text before it is not the creator’s',
+    'C',
+    'fire_app/groups/xgroup_{C}_1',
+    record('xgroup_{C}_1', 'C'),
+    false,
+  ],
+  [
+    'a group id with text after it is not the creator’s',
+    'C',
+    'fire_app/groups/group_{C}_1x',
+    record('group_{C}_1x', 'C'),
+    false,
+  ],
+  [
+    'a sender does not mark their own message delivered',
+    'A',
+    'fire_app/chats/{DIRECT}/m1/delivered',
+    true,
+    false,
+  ],
+  ['no member rewrites sent', 'B', 'fire_app/chats/{DIRECT}/m1/sent', false, false],
+  ['a sender does not rewrite sent', 'A', 'fire_app/chats/{DIRECT}/m1/sent', false, false],
+  ['no member rewrites the body', 'B', 'fire_app/chats/{DIRECT}/m1/body', 'rewritten', false],
+  ['no one writes a configuration field', 'A', 'fire_app/config/enableAmPm', true, false],
+  ['no one writes deep in the configuration', 'A', 'fire_app/config/a/b/c', 1, false],
   [
     'no one makes a group in another’s name',
     'C',
@@ -397,6 +544,10 @@ describe('writes', () => {
     const value = fill(rawValue);
     const segs = path.split('/');
     const tree = server.app.kivora.realtime.tree;
+    // Each case on the group record starts from the same record of A and B.
+    if (path.startsWith(`fire_app/groups/${group}`)) {
+      tree.set(['fire_app', 'groups', group], fill(record('{GROUP}')));
+    }
     const before = JSON.stringify(tree.get(segs));
     const reply = await clients[who]!.request({ op: 'set', path, value });
     expect(reply.ok).toBe(allowed);
@@ -449,12 +600,13 @@ describe('membership changes', () => {
       body: 'welcome',
     });
     const a = clients.A!;
+    // A removes B as the chat engine does: the whole record, without B.
     expect(
       (
         await a.request({
           op: 'set',
-          path: `fire_app/groups/${group}/members/${keys.B}`,
-          value: null,
+          path: `fire_app/groups/${group}`,
+          value: { id: group, name: 'G', members: { [keys.A]: { id: keys.A, name: 'Ann' } } },
         })
       ).ok,
     ).toBe(true);

@@ -121,9 +121,16 @@ function canWriteChat(
     if (record.senderId !== member) return false;
     return record.chatId === undefined || record.chatId === chatId;
   }
-  return exists && segs.length === 5 && segs[4] === 'delivered' && value === true;
+  // Delivery is marked by whoever the message reached, never by its sender.
+  if (!exists || segs.length !== 5 || segs[4] !== 'delivered' || value !== true) return false;
+  return tree.leaf([...messageSegs, 'senderId']) !== member;
 }
 
+/**
+ * A group record is written whole, as the chat engine writes it: by its creator when it is new,
+ * later by any member, and the writer stays in it (nobody empties or takes over a group they are
+ * leaving). The one narrower write is a member refreshing their own entry in its member map.
+ */
 function canWriteGroup(
   tree: RealtimeTree,
   member: string,
@@ -131,10 +138,61 @@ function canWriteGroup(
   value: unknown,
 ): boolean {
   const groupId = segs[2];
-  // A group record stays for good: its conversation and its removed members rely on it.
-  if (segs.length === 3 && isNothing(value)) return false;
-  if (tree.exists([ROOT, 'groups', groupId])) return isGroupMember(tree, groupId, member);
-  return groupCreator(groupId) === member;
+  const exists = tree.exists([ROOT, 'groups', groupId]);
+  if (segs.length === 3) {
+    if (exists ? !isGroupMember(tree, groupId, member) : groupCreator(groupId) !== member) {
+      return false;
+    }
+    return isGroupRecord(groupId, value) && hasOwn(value.members, member);
+  }
+  // Only into a member map that already holds the member: a key added to an older record that
+  // keeps its members as a list would turn the list into a map and drop everyone else.
+  if (segs.length === 5 && segs[3] === 'members' && segs[4] === member) {
+    return tree.exists(segs) && isMemberRecord(member, value);
+  }
+  return false;
+}
+
+const GROUP_FIELDS = new Set(['id', 'name', 'image', 'status', 'members']);
+const MEMBER_FIELDS = new Set(['id', 'name', 'image', 'status']);
+/** A member key: a user id in decimal followed by "customer". */
+const MEMBER_KEY = /^[1-9]\d*customer$/;
+
+/** A group record as the chat engine stores it: its own id, texts, and a map of members. */
+function isGroupRecord(
+  groupId: string,
+  value: unknown,
+): value is { members: Record<string, unknown> } {
+  if (!isMap(value)) return false;
+  for (const [field, v] of Object.entries(value)) {
+    if (!GROUP_FIELDS.has(field)) return false;
+    if (field !== 'members' && !isText(v)) return false;
+  }
+  if (value.id !== undefined && value.id !== groupId) return false;
+  const members = value.members;
+  if (!isMap(members)) return false;
+  return Object.entries(members).every(
+    ([key, m]) => MEMBER_KEY.test(key) && isMemberRecord(key, m),
+  );
+}
+
+/** A member record of the given member key: its id and the texts that show it. */
+function isMemberRecord(memberKey: string, value: unknown): boolean {
+  if (!isMap(value) || value.id !== memberKey) return false;
+  return Object.entries(value).every(([f, v]) => MEMBER_FIELDS.has(f) && isText(v));
+}
+
+/** A text field, or null for a field left out (the tree stores no nulls). */
+function isText(value: unknown): boolean {
+  return typeof value === 'string' || value === null;
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function hasOwn(map: Record<string, unknown>, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(map, key);
 }
 
 /**
@@ -178,18 +236,20 @@ export function groupCreator(groupId: string): string | null {
   return match ? match[1] : null;
 }
 
+/** Entries of a member list looked through for one id, at most (older records only). */
+const MAX_LISTED_MEMBERS = 10_000;
+
 export function isGroupMember(tree: RealtimeTree, groupId: string, member: string): boolean {
-  if (tree.exists([ROOT, 'groups', groupId, 'members', member])) return true;
-  // Members kept as a list rather than a map: look for the entry with this id. A map is never
-  // read whole here, however many entries it has.
-  if (!tree.exists([ROOT, 'groups', groupId, 'members', '0'])) return false;
-  const members = tree.get([ROOT, 'groups', groupId, 'members']);
-  if (Array.isArray(members)) {
-    return members.some(
-      (m) => m !== null && typeof m === 'object' && !Array.isArray(m) && m.id === member,
-    );
+  const members = [ROOT, 'groups', groupId, 'members'];
+  if (tree.exists([...members, member])) return true;
+  // Members kept as a list rather than a map: look for the entry with this id, one node at a
+  // time, so that no size of the list makes the check a read past its bound.
+  if (!tree.exists([...members, '0'])) return false;
+  const entries = tree.childKeys(members);
+  if (entries.length > MAX_LISTED_MEMBERS || !entries.every((e) => /^\d+$/.test(e.key))) {
+    return false;
   }
-  return false;
+  return entries.some((e) => tree.leaf([...members, e.key, 'id']) === member);
 }
 
 export function isConversationMember(tree: RealtimeTree, chatId: string, member: string): boolean {

@@ -1,30 +1,26 @@
 import type { WebSocket } from 'ws';
 
 import { deepPublic, deepStored, type KnownFile } from '../storage/urls';
-import { isAtOrUnder, joinPath, parsePath, sortKeyOf } from './paths';
+import { type Listener, type ListenerConnection, valueAt, writeAndFanOut } from './fanout';
+import { invalidKeyIn, parsePath } from './paths';
 import { canRead, canWrite } from './rules';
-import { InvalidValueError, type Json, ReadTooLargeError, RealtimeTree } from './tree';
+import { type Json, ReadTooLargeError, RealtimeTree } from './tree';
+import { RealtimeUsage } from './usage';
 
-type ChildEvent = 'child_added' | 'child_changed';
+export { MAX_GROUPS_PER_DAY, MEMBER_QUOTA_BYTES } from './usage';
 
 /** About how much JSON text of existing children one turn of the loop sends to a new listener. */
 const CHILDREN_SLICE_CHARS = 256 * 1024;
-type EventName = ChildEvent | 'value';
+/** The existing children wait while more than this of a socket's answers are still unread. */
+const SLICE_PAUSE_BYTES = 256 * 1024;
+const SLICE_WAIT_MS = 20;
 
-interface Subscription {
-  id: string;
-  conn: Connection;
-  segs: string[];
-  event: EventName;
-  limit?: number;
-  /** Last value sent to a value subscription, as JSON text. */
-  lastSent?: string;
-}
+type Subscription = Listener & { conn: Connection };
 
-export interface Connection {
+export interface Connection extends ListenerConnection {
   socket: Pick<WebSocket, 'send' | 'readyState' | 'bufferedAmount' | 'close'>;
-  origin: string;
-  userId: number | null;
+  /** The token the socket signed in with, so that its revocation closes the socket. */
+  token?: string;
   subs: Map<string, Subscription>;
 }
 
@@ -40,19 +36,20 @@ export type TokenResolver = (token: string) => number | null;
 export const memberKeyOf = (userId: number): string => `${userId}customer`;
 
 const MAX_LIMIT = 1000;
-/** The most a member keeps in the nodes only they write (inbox, member record, push id). */
-export const MEMBER_QUOTA_BYTES = 4 * 1024 * 1024;
-const OWN_NODES = ['inbox', 'members', 'user_fcm_ids'] as const;
+/** Listeners one socket may hold; the app needs a handful. */
+export const MAX_SUBS_PER_SOCKET = 200;
 /**
  * A socket whose unread answers pass this is closed: it would otherwise grow the server's memory
  * without bound. The client reconnects and reads afresh.
  */
-export const MAX_BUFFERED_BYTES = 8 * 1024 * 1024;
+export const MAX_BUFFERED_BYTES = 1024 * 1024;
 export const CLOSE_TOO_SLOW = 4008;
+export const CLOSE_SIGNED_OUT = 4001;
 
 /** The realtime tree behind the "/realtime" socket: one-time reads, writes and live listeners. */
 export class RealtimeService {
   readonly tree: RealtimeTree;
+  readonly usage: RealtimeUsage;
   private readonly connections = new Set<Connection>();
   private subCounter = 0;
 
@@ -62,6 +59,7 @@ export class RealtimeService {
     private readonly isKnownFile?: KnownFile,
   ) {
     this.tree = tree;
+    this.usage = tree.usage;
   }
 
   open(socket: Connection['socket'], origin: string): Connection {
@@ -75,24 +73,37 @@ export class RealtimeService {
     this.connections.delete(conn);
   }
 
-  /** Handles one text frame and answers it. */
+  /**
+   * Handles one text frame and answers it. Nothing one socket sends ends the process: whatever
+   * fails while a frame is handled is answered with an error frame.
+   */
   handleFrame(conn: Connection, raw: string): void {
-    let msg: Record<string, unknown>;
+    let id: string | number | null = null;
     try {
-      const parsed: unknown = JSON.parse(raw);
-      if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error();
-      msg = parsed as Record<string, unknown>;
-    } catch {
-      this.send(conn, { id: null, ok: false, error: 'frames must be JSON objects' });
-      return;
-    }
-    const id = typeof msg.id === 'number' || typeof msg.id === 'string' ? msg.id : null;
-    try {
-      const reply = this.dispatch(conn, msg);
-      this.send(conn, { id, ok: true, ...reply });
-      if (reply.afterReply) reply.afterReply();
+      let msg: Record<string, unknown>;
+      try {
+        const parsed: unknown = JSON.parse(raw);
+        if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+          throw new Error();
+        }
+        msg = parsed as Record<string, unknown>;
+      } catch {
+        this.send(conn, { id: null, ok: false, error: 'frames must be JSON objects' });
+        return;
+      }
+      id = typeof msg.id === 'number' || typeof msg.id === 'string' ? msg.id : null;
+      let reply: { value?: unknown; sub?: string; afterReply?: () => void };
+      try {
+        reply = this.dispatch(conn, msg);
+      } catch (e) {
+        this.send(conn, { id, ok: false, error: errorText(e) });
+        return;
+      }
+      const { afterReply, ...fields } = reply;
+      this.send(conn, { id, ok: true, ...fields });
+      afterReply?.();
     } catch (e) {
-      this.send(conn, { id, ok: false, error: e instanceof Error ? e.message : String(e) });
+      this.send(conn, { id, ok: false, error: errorText(e) });
     }
   }
 
@@ -106,14 +117,16 @@ export class RealtimeService {
         if (userId === null) {
           // A refused token signs the socket out rather than leaving the earlier user signed in.
           conn.userId = null;
+          conn.token = undefined;
           throw new Error('invalid token');
         }
         conn.userId = userId;
+        conn.token = msg.token as string;
         return {};
       }
       case 'get': {
         const segs = this.readablePath(conn, msg.path);
-        return { value: this.out(conn, this.valueAt(segs, limitOf(msg.limitToLast))) };
+        return { value: this.out(conn, valueAt(this.tree, segs, limitOf(msg.limitToLast))) };
       }
       case 'set': {
         const segs = requirePath(msg.path);
@@ -140,27 +153,34 @@ export class RealtimeService {
     if (event !== 'child_added' && event !== 'child_changed' && event !== 'value') {
       throw new Error('event must be child_added, child_changed or value');
     }
+    if (conn.subs.size >= MAX_SUBS_PER_SOCKET) {
+      throw new Error(`a socket may hold at most ${MAX_SUBS_PER_SOCKET} listeners`);
+    }
     const limit = limitOf(msg.limitToLast);
     const sub: Subscription = { id: `s${++this.subCounter}`, conn, segs, event, limit };
     conn.subs.set(sub.id, sub);
     const afterReply = () => {
-      if (event === 'value') {
-        const value = this.valueAt(segs, limit);
-        sub.lastSent = JSON.stringify(value);
-        this.send(conn, { sub: sub.id, event: 'value', value: this.out(conn, value) });
-      } else if (event === 'child_added') {
-        if (limit !== undefined) {
-          for (const child of this.tree.children(segs, limit)) {
-            this.send(conn, {
-              sub: sub.id,
-              event: 'child_added',
-              key: child.key,
-              value: this.out(conn, child.value),
-            });
+      try {
+        if (event === 'value') {
+          const value = valueAt(this.tree, segs, limit);
+          sub.lastSent = JSON.stringify(value);
+          this.send(conn, { sub: sub.id, event: 'value', value: this.out(conn, value) });
+        } else if (event === 'child_added') {
+          if (limit !== undefined) {
+            for (const child of this.tree.children(segs, limit)) {
+              this.send(conn, {
+                sub: sub.id,
+                event: 'child_added',
+                key: child.key,
+                value: this.out(conn, child.value),
+              });
+            }
+          } else {
+            this.sendExistingChildren(sub);
           }
-        } else {
-          this.sendExistingChildren(sub);
         }
+      } catch (e) {
+        this.cancel(sub, e);
       }
     };
     return { sub: sub.id, afterReply };
@@ -170,36 +190,61 @@ export class RealtimeService {
    * The children a new child-added listener starts with, sent a slice at a time: a member's inbox
    * of a thousand conversations is more than one read may gather, and must neither be refused nor
    * hold the loop while it is read. Children added meanwhile are announced by their writes (they
-   * are not in the key list taken here); children removed meanwhile are skipped.
+   * are not in the key list taken here); children removed meanwhile are skipped. Slices wait
+   * while the socket has much unread, and stop when the listener, its socket or the database
+   * is gone; a slice that fails cancels the listener with an error frame.
    */
   private sendExistingChildren(sub: Subscription): void {
     const keys = this.tree.childKeys(sub.segs).map((row) => row.key);
     let next = 0;
     const slice = () => {
-      if (sub.conn.subs.get(sub.id) !== sub || !this.stillReadable(sub)) return;
-      let budget = CHILDREN_SLICE_CHARS;
-      while (next < keys.length && budget > 0) {
-        const key = keys[next++];
-        let value: Json;
-        try {
-          value = this.tree.get([...sub.segs, key]);
-        } catch (e) {
-          // One child past the read bound is left out rather than ending the whole listener.
-          if (e instanceof ReadTooLargeError) continue;
-          throw e;
+      try {
+        if (!this.isLive(sub) || !this.tree.isOpen()) return;
+        if (sub.conn.socket.bufferedAmount > SLICE_PAUSE_BYTES) {
+          setTimeout(slice, SLICE_WAIT_MS);
+          return;
         }
-        if (value === null) continue;
-        budget -= JSON.stringify(value).length;
-        this.send(sub.conn, {
-          sub: sub.id,
-          event: 'child_added',
-          key,
-          value: this.out(sub.conn, value),
-        });
+        if (!this.stillReadable(sub)) return;
+        let budget = CHILDREN_SLICE_CHARS;
+        while (next < keys.length && budget > 0 && this.isLive(sub)) {
+          const key = keys[next++];
+          let value: Json;
+          try {
+            value = this.tree.get([...sub.segs, key]);
+          } catch (e) {
+            // One child past the read bound is left out rather than ending the whole listener.
+            if (e instanceof ReadTooLargeError) continue;
+            throw e;
+          }
+          if (value === null) continue;
+          budget -= JSON.stringify(value).length;
+          this.send(sub.conn, {
+            sub: sub.id,
+            event: 'child_added',
+            key,
+            value: this.out(sub.conn, value),
+          });
+        }
+        if (next < keys.length) setImmediate(slice);
+      } catch (e) {
+        this.cancel(sub, e);
       }
-      if (next < keys.length) setImmediate(slice);
     };
     slice();
+  }
+
+  /** Whether a listener is still held by an open socket. */
+  private isLive(sub: Subscription): boolean {
+    const conn = sub.conn as Connection;
+    return conn.subs.get(sub.id) === sub && conn.socket.readyState === 1;
+  }
+
+  /** Ends a listener that cannot go on and tells its socket why. */
+  private cancel(sub: Subscription, error: unknown): void {
+    const conn = sub.conn as Connection;
+    if (conn.subs.get(sub.id) !== sub) return;
+    conn.subs.delete(sub.id);
+    this.send(conn, { sub: sub.id, event: 'cancel', ok: false, error: errorText(error) });
   }
 
   /** Writes on behalf of a connection (access checked) and notifies every matching listener. */
@@ -210,90 +255,34 @@ export class RealtimeService {
     } catch (e) {
       throw new Error((e as Error).message);
     }
+    // Checked on what arrived, before anything copies it into objects of its own.
+    const badKey = invalidKeyIn(rawValue);
+    if (badKey !== null) throw new Error(`invalid key "${badKey}"`);
     const value = deepStored(rawValue, conn.origin, this.isKnownFile);
-    if (!canWrite(this.tree, member, segs, value)) throw new Error('permission denied');
-    if (member !== null) this.checkQuota(member, segs, value);
-    this.writeAndNotify(segs, value);
-  }
-
-  /** Refuses a write that would take a member's own nodes past their quota. */
-  private checkQuota(member: string, segs: readonly string[], value: unknown): void {
-    if (value === null || segs[0] !== 'fire_app' || segs[2] !== member) return;
-    if (!(OWN_NODES as readonly string[]).includes(segs[1])) return;
-    const used = OWN_NODES.reduce(
-      (n, node) => n + this.tree.bytesAt(['fire_app', node, member]),
-      0,
-    );
-    const replaced = this.tree.bytesAt(segs);
-    const added = Buffer.byteLength(JSON.stringify(value), 'utf8');
-    if (used - replaced + added > MEMBER_QUOTA_BYTES) {
-      throw new Error(`storage quota of ${MEMBER_QUOTA_BYTES} bytes reached`);
+    if (member === null || !canWrite(this.tree, member, segs, value)) {
+      throw new Error('permission denied');
     }
+    const creates = isGroupRecordPath(segs) && !this.tree.exists(segs);
+    this.usage.checkWrite(member, segs, value);
+    if (creates) this.usage.checkCreation(member);
+    this.writeAndNotify(segs, value);
+    this.usage.afterWrite(member, segs);
+    if (creates) this.usage.recordCreation(member, segs[2]);
   }
 
   /** Writes without access checks (seeding, account removal) and notifies listeners. */
   writeAndNotify(segs: readonly string[], value: unknown): void {
-    const childSubs: Subscription[] = [];
-    const valueSubs: Subscription[] = [];
-    for (const conn of this.connections) {
-      for (const sub of conn.subs.values()) {
-        if (sub.event === 'value') {
-          if (isAtOrUnder(sub.segs, segs) || isAtOrUnder(segs, sub.segs)) valueSubs.push(sub);
-        } else if (isAtOrUnder(segs, sub.segs) || isAtOrUnder(sub.segs, segs)) {
-          childSubs.push(sub);
-        }
-      }
+    const service = this;
+    const host = {
+      tree: this.tree,
+      readable: (sub: Subscription) => this.stillReadable(sub),
+      sendText: (conn: ListenerConnection, text: string) => this.send(conn as Connection, text),
+      cancel: (sub: Subscription, error: unknown) => this.cancel(sub, error),
+    };
+    function* listeners() {
+      for (const conn of service.connections) yield* conn.subs.values();
     }
-    // Children of each listened node as they were before the write, by child key.
-    const before = new Map<string, Map<string, string>>();
-    for (const sub of childSubs) {
-      const parent = joinPath(sub.segs);
-      if (!before.has(parent)) before.set(parent, this.snapshotChildren(sub.segs, segs));
-    }
-    try {
-      this.tree.set(segs, value);
-    } catch (e) {
-      if (e instanceof InvalidValueError) throw new Error(e.message);
-      throw e;
-    }
-    for (const sub of childSubs) {
-      const prior = before.get(joinPath(sub.segs)) ?? new Map<string, string>();
-      const after = this.snapshotChildren(sub.segs, segs);
-      const keys = [...after.keys()].sort((a, b) => compareKeys(a, b));
-      for (const key of keys) {
-        const now = after.get(key) as string;
-        const was = prior.get(key);
-        if (sub.event === 'child_added' && was === undefined) {
-          if (sub.limit !== undefined && !this.tree.isAmongLast(sub.segs, key, sub.limit)) continue;
-          this.emitChild(sub, key, now);
-        } else if (sub.event === 'child_changed' && was !== undefined && was !== now) {
-          if (sub.limit !== undefined && !this.tree.isAmongLast(sub.segs, key, sub.limit)) continue;
-          this.emitChild(sub, key, now);
-        }
-      }
-    }
-    for (const sub of valueSubs) {
-      if (!this.stillReadable(sub)) continue;
-      let current: Json;
-      try {
-        current = this.valueAt(sub.segs, sub.limit);
-      } catch (e) {
-        // The node grew past what one read gathers: this listener sees no more of it.
-        if (!(e instanceof ReadTooLargeError)) throw e;
-        continue;
-      }
-      const text = JSON.stringify(current);
-      if (text === sub.lastSent) continue;
-      sub.lastSent = text;
-      this.send(sub.conn, { sub: sub.id, event: 'value', value: this.out(sub.conn, current) });
-    }
-  }
-
-  /** The value at a path; with a limit, only its last children, as a limited query sees it. */
-  private valueAt(segs: readonly string[], limit: number | undefined): Json {
-    if (limit === undefined) return this.tree.get(segs);
-    const children = this.tree.children(segs, limit);
-    return children.length === 0 ? null : Object.fromEntries(children.map((c) => [c.key, c.value]));
+    writeAndFanOut(host, listeners(), segs, value);
   }
 
   /** Sends a push to every open, signed-in app of a user. */
@@ -308,6 +297,17 @@ export class RealtimeService {
     return delivered;
   }
 
+  /** Closes every socket signed in with a token its holder has revoked (signed out). */
+  closeSessionsOf(token: string): void {
+    for (const conn of this.connections) {
+      if (conn.token === token) {
+        conn.userId = null;
+        conn.subs.clear();
+        conn.socket.close(CLOSE_SIGNED_OUT, 'signed out');
+      }
+    }
+  }
+
   /** Signs out every socket of a user (account removed, tokens revoked). */
   dropUser(userId: number): void {
     for (const conn of this.connections) {
@@ -316,31 +316,6 @@ export class RealtimeService {
         conn.subs.clear();
       }
     }
-  }
-
-  /**
-   * The children of a listened node that a write can touch: only the one child on the write's
-   * path when the write lies below the node, else all of them.
-   */
-  private snapshotChildren(
-    parent: readonly string[],
-    written: readonly string[],
-  ): Map<string, string> {
-    const out = new Map<string, string>();
-    if (written.length > parent.length) {
-      const key = written[parent.length];
-      const value = this.tree.get([...parent, key]);
-      if (value !== null) out.set(key, JSON.stringify(value));
-      return out;
-    }
-    for (const child of this.tree.children(parent)) out.set(child.key, JSON.stringify(child.value));
-    return out;
-  }
-
-  private emitChild(sub: Subscription, key: string, valueText: string): void {
-    if (!this.stillReadable(sub)) return;
-    const value = JSON.parse(valueText) as Json;
-    this.send(sub.conn, { sub: sub.id, event: sub.event, key, value: this.out(sub.conn, value) });
   }
 
   /** Access can end while a listener is open (a member removed from a group). */
@@ -360,15 +335,34 @@ export class RealtimeService {
     return deepPublic(value, conn.origin);
   }
 
+  /**
+   * Sends one frame (an object, or JSON text already). A socket that has more than
+   * MAX_BUFFERED_BYTES unread is closed instead: a reader that stopped reading holds at most that
+   * and one frame of the server's memory.
+   */
   private send(conn: Connection, frame: unknown): void {
-    if (conn.socket.readyState !== 1) return;
-    if (conn.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
+    try {
+      if (conn.socket.readyState !== 1) return;
+      if (conn.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
+        conn.subs.clear();
+        conn.socket.close(CLOSE_TOO_SLOW, 'reading too slowly');
+        return;
+      }
+      conn.socket.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
+    } catch {
+      // A socket that fails as it is written to is closing: its close handler forgets it.
       conn.subs.clear();
-      conn.socket.close(CLOSE_TOO_SLOW, 'reading too slowly');
-      return;
     }
-    conn.socket.send(JSON.stringify(frame));
   }
+}
+
+/** "fire_app/groups/<id>": the path of a whole group record. */
+function isGroupRecordPath(segs: readonly string[]): boolean {
+  return segs.length === 3 && segs[0] === 'fire_app' && segs[1] === 'groups';
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
 }
 
 function limitOf(n: unknown): number | undefined {
@@ -383,10 +377,4 @@ function requirePath(raw: unknown): string[] {
   const segs = parsePath(raw);
   if (!segs) throw new Error('invalid path');
   return segs;
-}
-
-function compareKeys(a: string, b: string): number {
-  const sa = sortKeyOf(a);
-  const sb = sortKeyOf(b);
-  return sa < sb ? -1 : sa > sb ? 1 : 0;
 }

@@ -3,8 +3,17 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { type Db, openDatabase } from '../db/database';
+import { migrate } from '../db/migrations';
 import { removeDir } from '../testing/harness';
-import { InvalidValueError, MAX_READ_NODES, ReadTooLargeError, RealtimeTree } from './tree';
+import { parsePath } from './paths';
+import {
+  InvalidValueError,
+  MAX_READ_NODES,
+  MAX_WRITE_BYTES,
+  MAX_WRITE_NODES,
+  ReadTooLargeError,
+  RealtimeTree,
+} from './tree';
 
 let dir: string;
 let db: Db;
@@ -183,5 +192,157 @@ describe('group history', () => {
     tree.set(['fire_app', 'inbox', 'X', 'groups', 'G', 'members', 'X'], { id: 'X' });
     tree.set(['other', 'groups', 'G', 'members', 'X'], { id: 'X' });
     expect(tree.wasGroupMember('G', 'X')).toBe(false);
+  });
+});
+
+describe('the exact bounds', () => {
+  const keys = (n: number) => Object.fromEntries(Array.from({ length: n }, (_, i) => [`k${i}`, 1]));
+  const nested = (levels: number): unknown => {
+    let v: unknown = 1;
+    for (let i = 0; i < levels; i++) v = { k: v };
+    return v;
+  };
+  /** A write of exactly `bytes` bytes of JSON text. */
+  const sized = (bytes: number) => ({ b: 'x'.repeat(bytes - '{"b":""}'.length) });
+
+  it.each<[string, unknown, boolean]>([
+    ['64 KiB of text', sized(MAX_WRITE_BYTES), true],
+    ['one byte more', sized(MAX_WRITE_BYTES + 1), false],
+    ['1,000 nodes (999 keys and their object)', keys(MAX_WRITE_NODES - 1), true],
+    ['1,001 nodes', keys(MAX_WRITE_NODES), false],
+  ])('one write of %s: taken %s', (_label, value, taken) => {
+    if (taken) expect(() => RealtimeTree.checkWriteSize(value)).not.toThrow();
+    else expect(() => RealtimeTree.checkWriteSize(value)).toThrow(InvalidValueError);
+  });
+
+  it.each([
+    [32, true],
+    [33, false],
+  ])('a value nested %i levels deep: taken %s', (levels, taken) => {
+    if (taken) {
+      tree.set(['r'], nested(levels));
+      expect(tree.get(['r'])).toEqual(nested(levels));
+    } else {
+      expect(() => tree.set(['r'], nested(levels))).toThrow(/nested too deeply/);
+    }
+  });
+
+  it.each([
+    [32, true],
+    [33, false],
+  ])('a path of %i keys: usable %s', (depth, usable) => {
+    const path = Array.from({ length: depth }, (_, i) => `p${i}`).join('/');
+    expect(parsePath(path) !== null).toBe(usable);
+  });
+
+  it('reads a node of exactly 10,000 nodes and refuses one of 10,001', () => {
+    // The node itself and its children.
+    tree.setMany(
+      Array.from({ length: MAX_READ_NODES - 1 }, (_, i) => ({
+        segs: ['r', 'edge', `k${String(i).padStart(5, '0')}`],
+        value: 1,
+      })),
+    );
+    expect(Object.keys(tree.get(['r', 'edge']) as object)).toHaveLength(MAX_READ_NODES - 1);
+    tree.set(['r', 'edge', 'one-more'], 1);
+    expect(() => tree.get(['r', 'edge'])).toThrow(ReadTooLargeError);
+  });
+
+  it('counts no sibling that starts with a key into its read bound or its stored bytes', () => {
+    tree.set(['r', 'k1'], { a: 'x' });
+    const alone = tree.bytesAt(['r', 'k1']);
+    tree.setMany(
+      Array.from({ length: MAX_READ_NODES + 5 }, (_, i) => ({
+        segs: ['r', 'k1-2', `c${String(i).padStart(5, '0')}`],
+        value: 'y',
+      })),
+    );
+    tree.set(['r', 'k10'], 'z'.repeat(1000));
+    expect(tree.get(['r', 'k1'])).toEqual({ a: 'x' });
+    expect(tree.bytesAt(['r', 'k1'])).toBe(alone);
+    expect(alone).toBe(Buffer.byteLength('r/k1' + 'r/k1/a' + '"x"'));
+  });
+});
+
+describe('keys that look like list indexes', () => {
+  it.each<[string, unknown, unknown]>([
+    ['sparse numeric keys stay an object', { '0': 'a', '7': 'b' }, { '0': 'a', '7': 'b' }],
+    ['consecutive keys from 0 read as a list', { '0': 'a', '1': 'b' }, ['a', 'b']],
+    [
+      'a small gap reads as a list with a hole',
+      { '0': 'a', '1': 'b', '3': 'd' },
+      ['a', 'b', null, 'd'],
+    ],
+    ['a leading zero is no index', { '0': 'a', '01': 'b' }, { '0': 'a', '01': 'b' }],
+    [
+      'several member entries kept as a list',
+      [{ id: 'A' }, { id: 'B' }, { id: 'C' }],
+      [{ id: 'A' }, { id: 'B' }, { id: 'C' }],
+    ],
+  ])('%s', (_label, written, read) => {
+    tree.set(['r', 'v'], written);
+    expect(tree.get(['r', 'v'])).toEqual(read);
+  });
+});
+
+describe('nodes named like an object’s machinery', () => {
+  it.each(['__proto__', 'constructor', 'prototype'])('refuses a key called %s', (key) => {
+    expect(() => tree.set(['r'], JSON.parse(`{"${key}":{"limitToLast":0}}`))).toThrow(
+      InvalidValueError,
+    );
+    expect(parsePath(`r/${key}/x`)).toBeNull();
+    expect(rowCount()).toBe(0);
+  });
+
+  it('assembles what it reads into objects without a prototype', () => {
+    tree.set(['r', 'a'], { b: { c: 1 } });
+    const value = tree.get(['r']) as Record<string, Record<string, unknown>>;
+    expect(Object.getPrototypeOf(value)).toBeNull();
+    expect(Object.getPrototypeOf(value.a)).toBeNull();
+    expect(JSON.stringify(value)).toBe('{"a":{"b":{"c":1}}}');
+  });
+});
+
+describe('nodes of such names stored by an earlier server', () => {
+  it('go when the database is brought up to date, and every other node stays', () => {
+    const version = db.pragma('user_version', { simple: true }) as number;
+    // Back to the database before the clean-up and the code-table indexes that came after it.
+    db.exec(
+      'DROP TABLE rt_foreign_entries; DROP TABLE rt_group_creations; ' +
+        'DROP INDEX verifications_phone; DROP INDEX verifications_expiry; DROP INDEX code_sends_time;',
+    );
+    db.pragma(`user_version = ${version - 2}`);
+    const insert = db.prepare(
+      'INSERT INTO rt_nodes (path, parent, key, sort, value) VALUES (?, ?, ?, ?, ?)',
+    );
+    tree.set(['fire_app', 'inbox', 'M', 'kept'], { body: 'yes' });
+    insert.run('fire_app/inbox/M/__proto__', 'fire_app/inbox/M', '__proto__', '__proto__', null);
+    insert.run(
+      'fire_app/inbox/M/__proto__/limitToLast',
+      'fire_app/inbox/M/__proto__',
+      'limitToLast',
+      'limitToLast',
+      '0',
+    );
+    insert.run(
+      'fire_app/groups/G/constructor',
+      'fire_app/groups/G',
+      'constructor',
+      'constructor',
+      '1',
+    );
+    insert.run('fire_app/groups/G/prototype/x/y', 'fire_app/groups/G/prototype/x', 'y', 'y', '2');
+    migrate(db);
+    const paths = (
+      db.prepare('SELECT path FROM rt_nodes ORDER BY path').all() as { path: string }[]
+    ).map((r) => r.path);
+    expect(paths).toEqual([
+      'fire_app',
+      'fire_app/inbox',
+      'fire_app/inbox/M',
+      'fire_app/inbox/M/kept',
+      'fire_app/inbox/M/kept/body',
+    ]);
+    expect(db.pragma('user_version', { simple: true })).toBe(version);
   });
 });

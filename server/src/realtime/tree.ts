@@ -1,9 +1,16 @@
 import type { Db } from '../db/database';
-import { isValidKey, joinPath, sortKeyOf } from './paths';
+import { joinPath, sortKeyOf } from './paths';
+import {
+  countNodes,
+  emptyObject,
+  InvalidValueError,
+  type Json,
+  normalize,
+  toArrays,
+} from './tree_values';
+import { RealtimeUsage } from './usage';
 
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-
-const MAX_VALUE_DEPTH = 32;
+export { InvalidValueError, type Json } from './tree_values';
 
 /** Bounds of one write: its JSON text and the number of nodes it makes. */
 export const MAX_WRITE_BYTES = 64 * 1024;
@@ -13,9 +20,6 @@ export const MAX_WRITE_NODES = 1000;
  * milliseconds; such a node is read through its last children instead.
  */
 export const MAX_READ_NODES = 10_000;
-
-/** Thrown for a value the tree cannot hold (bad key, non-finite number, too deep, too big). */
-export class InvalidValueError extends Error {}
 
 /** Thrown for a read that would gather more than MAX_READ_NODES nodes. */
 export class ReadTooLargeError extends Error {
@@ -53,6 +57,9 @@ export class RealtimeTree {
   private readonly selectGroupMember;
   private readonly deleteGroupMember;
   private readonly selectGroupsOf;
+
+  /** What each member stores, for their quota, and the groups they create. */
+  readonly usage: RealtimeUsage;
 
   constructor(private readonly db: Db) {
     this.countSubtree = db.prepare<[string, string, string, number], { n: number }>(
@@ -101,6 +108,7 @@ export class RealtimeTree {
       'INSERT INTO rt_nodes (path, parent, key, sort, value) VALUES (?, ?, ?, ?, ?)',
     );
     this.deleteNode = db.prepare<[string]>('DELETE FROM rt_nodes WHERE path = ?');
+    this.usage = new RealtimeUsage(db, this);
   }
 
   exists(segs: readonly string[]): boolean {
@@ -127,22 +135,35 @@ export class RealtimeTree {
     let root: Json = null;
     for (const row of rows) {
       const rel = row.path.split('/').slice(baseLen);
-      const leaf: Json = row.value === null ? {} : (JSON.parse(row.value) as Json);
+      const leaf: Json = row.value === null ? emptyObject() : (JSON.parse(row.value) as Json);
       if (rel.length === 0) {
         root = leaf;
         continue;
       }
-      if (root === null || typeof root !== 'object') root = {};
+      if (root === null || typeof root !== 'object') root = emptyObject();
       let cursor = root as { [key: string]: Json };
       for (let i = 0; i < rel.length - 1; i++) {
         const next = cursor[rel[i]];
-        if (next === undefined || next === null || typeof next !== 'object') cursor[rel[i]] = {};
+        if (next === undefined || next === null || typeof next !== 'object') {
+          cursor[rel[i]] = emptyObject();
+        }
         cursor = cursor[rel[i]] as { [key: string]: Json };
       }
       const last = rel[rel.length - 1];
       if (!(row.value === null && cursor[last] !== undefined)) cursor[last] = leaf;
     }
     return toArrays(root);
+  }
+
+  /** The value of a single leaf node, or null when the node is absent or holds children. */
+  leaf(segs: readonly string[]): Json {
+    const row = this.selectNode.get(joinPath(segs));
+    return row === undefined || row.value === null ? null : (JSON.parse(row.value) as Json);
+  }
+
+  /** Whether the database behind the tree is still open (work queued for later checks it). */
+  isOpen(): boolean {
+    return this.db.open;
   }
 
   /** Children of a path in key order; with a limit, only the last ones. */
@@ -299,63 +320,4 @@ export class RealtimeTree {
       this.deleteNode.run(ancestor);
     }
   }
-}
-
-/** Nodes a value makes, counted up to `stop`. */
-function countNodes(value: unknown, stop: number): number {
-  let n = 0;
-  const stack: unknown[] = [value];
-  while (stack.length > 0 && n < stop) {
-    const v = stack.pop();
-    n++;
-    if (v !== null && typeof v === 'object') {
-      for (const child of Object.values(v as Record<string, unknown>)) stack.push(child);
-    }
-  }
-  return n;
-}
-
-/** Checks a value and reduces it to what the tree stores: no nulls inside, no empty objects. */
-function normalize(value: unknown, depth: number): Json {
-  if (depth > MAX_VALUE_DEPTH) throw new InvalidValueError('value nested too deeply');
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'boolean' || typeof value === 'string') return value;
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) throw new InvalidValueError('numbers must be finite');
-    return value;
-  }
-  if (typeof value === 'object') {
-    const entries: [string, unknown][] = Array.isArray(value)
-      ? value.map((v, i) => [String(i), v])
-      : Object.entries(value as Record<string, unknown>);
-    const out: { [key: string]: Json } = {};
-    let count = 0;
-    for (const [k, v] of entries) {
-      if (!isValidKey(k)) throw new InvalidValueError(`invalid key "${k}"`);
-      const child = normalize(v, depth + 1);
-      if (child !== null) {
-        out[k] = child;
-        count++;
-      }
-    }
-    return count === 0 ? null : out;
-  }
-  throw new InvalidValueError('unsupported value');
-}
-
-/** Objects whose keys are mostly consecutive small integers read back as arrays. */
-function toArrays(value: Json): Json {
-  if (value === null || typeof value !== 'object') return value;
-  const obj = value as { [key: string]: Json };
-  const keys = Object.keys(obj);
-  for (const k of keys) obj[k] = toArrays(obj[k]);
-  if (keys.length > 0 && keys.every((k) => /^(0|[1-9]\d{0,8})$/.test(k))) {
-    const max = Math.max(...keys.map(Number));
-    if (max < keys.length * 2) {
-      const arr: Json[] = new Array(max + 1).fill(null);
-      for (const k of keys) arr[Number(k)] = obj[k];
-      return arr;
-    }
-  }
-  return obj;
 }

@@ -1,28 +1,31 @@
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import { Readable } from 'node:stream';
 
 import type { FastifyInstance } from 'fastify';
 
+import { RateLimiter } from '../api/rate_limit';
 import type { AppContext } from '../context';
-import { boundaryOf, MultipartError, parseMultipart } from './multipart';
+import { boundaryOf } from './multipart';
+import { receiveShare, ShareError } from './receive';
+import { ShareStore } from './share_store';
 
 /** How long files shared into the web app wait for the app to take them. */
 export const SHARE_TTL_MS = 10 * 60 * 1000;
 const MAX_FILES = 10;
-/** Shares kept at once; a new one pushes out the oldest, so posts cannot fill the memory. */
+/** Shares kept at once; a new one pushes out the oldest (so does one past the bytes kept). */
 const MAX_SHARES = 20;
-// Pictures and videos only. An SVG picture can carry script, and these files are served from
-// the app's own origin, so it is left out like any other kind.
-const KINDS = /^(image\/(?!svg)|video\/)/i;
 
-interface SharedFile {
-  name: string;
-  type: string;
-  data: Buffer;
-}
-
-interface Share {
-  files: SharedFile[];
-  expires: number;
+/**
+ * A path as the log shows it: a share's id is the only key to its files, so the log names it by
+ * a short hash, enough to follow one share through the log and of no use to fetch it.
+ */
+export function loggedSharePath(pathOnly: string): string {
+  return pathOnly.replace(
+    /^(\/share\/files\/)([^/]+)/,
+    (_all, prefix: string, id: string) =>
+      `${prefix}#${crypto.createHash('sha256').update(id).digest('hex').slice(0, 8)}`,
+  );
 }
 
 /**
@@ -30,71 +33,81 @@ interface Share {
  * manifest's share target); files wait here under an unguessable id for a short while and the
  * browser is sent on to the app's "/share" page, which takes them by that id. The browser's post
  * carries no session, so the id is the only key: it is random, short-lived and never listed.
+ *
+ * Anyone may post a share, so each is streamed to temporary files within the upload limits, the
+ * shares kept are bounded in count and bytes, and each client address may post only so many a
+ * minute.
  */
 export async function shareRoutes(
   app: FastifyInstance,
   ctx: AppContext,
   now: () => number = () => Date.now(),
 ): Promise<void> {
-  const shares = new Map<string, Share>();
-  const bodyLimit = Math.max(ctx.settings.maxImageBytes, ctx.settings.maxVideoBytes) + 64 * 1024;
-  const sweep = () => {
-    const time = now();
-    for (const [id, share] of shares) if (share.expires <= time) shares.delete(id);
-  };
+  const { settings } = ctx;
+  const maxBodyBytes = Math.max(settings.maxImageBytes, settings.maxVideoBytes) + 64 * 1024;
+  const shares = new ShareStore(
+    {
+      ttlMs: SHARE_TTL_MS,
+      maxShares: MAX_SHARES,
+      maxBytes: Math.max(settings.shareKeptBytes, maxBodyBytes),
+    },
+    now,
+  );
+  const perAddress = new RateLimiter(settings.sharesPerAddressPerMinute, 60_000, now);
+  // Shares past their time go even when nobody asks for one.
+  const sweeper = setInterval(() => shares.sweep(), 60_000);
+  sweeper.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(sweeper);
+    shares.clear();
+  });
 
   await app.register(async (scope) => {
-    scope.addContentTypeParser(
-      'multipart/form-data',
-      { parseAs: 'buffer', bodyLimit },
-      (_req, body, done) => done(null, body),
-    );
-    scope.post('/share', { bodyLimit }, async (req, reply) => {
-      sweep();
+    scope.addContentTypeParser('multipart/form-data', (_req, payload, done) => done(null, payload));
+    scope.post('/share', async (req, reply) => {
+      shares.sweep();
+      const body = req.body;
+      const drain = () => {
+        if (body instanceof Readable) body.resume();
+      };
+      if (!perAddress.take(req.ip)) {
+        drain();
+        return reply.code(429).send({ message: 'Too many shares from here. Try again later.' });
+      }
       const boundary = boundaryOf(req.headers['content-type']);
-      if (boundary === null || !Buffer.isBuffer(req.body)) {
+      if (boundary === null || !(body instanceof Readable)) {
+        drain();
         return reply.code(422).send({ message: 'A share is a multipart/form-data form.' });
       }
-      let parts;
+      let received;
       try {
-        parts = parseMultipart(req.body, boundary, MAX_FILES + 3);
+        received = await receiveShare(body, boundary, ctx.files.tempDir, {
+          maxFiles: MAX_FILES,
+          maxImageBytes: settings.maxImageBytes,
+          maxVideoBytes: settings.maxVideoBytes,
+          maxBodyBytes,
+        });
       } catch (e) {
-        if (e instanceof MultipartError) return reply.code(422).send({ message: e.message });
+        if (e instanceof ShareError) return reply.code(e.status).send({ message: e.message });
         throw e;
       }
       const query = new URLSearchParams();
       for (const field of ['title', 'text', 'url']) {
-        const part = parts.find((p) => p.name === field && p.filename === undefined);
-        const value = part?.data.toString('utf8').trim();
-        if (value) query.set(field, value.slice(0, 10_000));
+        const value = received.fields.get(field);
+        if (value) query.set(field, value);
       }
-      // Only pictures and videos can be posted; anything else the browser sends is left out.
-      const files = parts
-        .filter((p) => p.filename !== undefined && p.data.length > 0 && KINDS.test(p.contentType))
-        .slice(0, MAX_FILES)
-        .map((p) => ({
-          name: (p.filename ?? 'shared').replace(/[/\\\0]/g, '_').slice(0, 200) || 'shared',
-          type: p.contentType.split(';')[0].trim(),
-          data: Buffer.from(p.data),
-        }));
-      if (files.length > 0) {
-        const id = crypto.randomBytes(18).toString('base64url');
-        shares.set(id, { files, expires: now() + SHARE_TTL_MS });
-        while (shares.size > MAX_SHARES) shares.delete(shares.keys().next().value as string);
-        query.set('shared', id);
-      }
+      if (received.files.length > 0) query.set('shared', shares.add(received.files));
       const search = query.toString();
       return reply.redirect(search ? `/share?${search}` : '/share', 303);
     });
   });
 
   app.get('/share/files/:id', async (req, reply) => {
-    sweep();
     const { id } = req.params as { id: string };
-    const share = shares.get(id);
-    if (!share) return reply.code(404).send({ message: 'Not found.' });
+    const files = shares.files(id);
+    if (!files) return reply.code(404).send({ message: 'Not found.' });
     return {
-      files: share.files.map((file, index) => ({
+      files: files.map((file, index) => ({
         url: `/share/files/${id}/${index}`,
         name: file.name,
         type: file.type,
@@ -103,19 +116,25 @@ export async function shareRoutes(
   });
 
   app.get('/share/files/:id/:index', async (req, reply) => {
-    sweep();
     const { id, index } = req.params as { id: string; index: string };
-    const file = /^\d+$/.test(index) ? shares.get(id)?.files[Number(index)] : undefined;
+    const file = /^\d+$/.test(index) ? shares.files(id)?.[Number(index)] : undefined;
     if (!file) return reply.code(404).send({ message: 'Not found.' });
+    let data;
+    try {
+      data = await fs.promises.open(file.path, 'r');
+    } catch {
+      return reply.code(404).send({ message: 'Not found.' });
+    }
     return (
       reply
         .type(file.type)
+        .header('Content-Length', String(file.size))
         .header('Content-Disposition', `inline; filename*=UTF-8''${encodeURIComponent(file.name)}`)
         .header('Cache-Control', 'no-store')
         // Whatever the sender claimed, the browser shows the file and never runs it as a page.
         .header('X-Content-Type-Options', 'nosniff')
         .header('Content-Security-Policy', "default-src 'none'; sandbox")
-        .send(file.data)
+        .send(data.createReadStream())
     );
   });
 }

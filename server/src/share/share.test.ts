@@ -1,3 +1,8 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+
 import { startServer, type TestServer } from '../testing/harness';
 import { boundaryOf, MultipartError, parseMultipart } from './multipart';
 import { SHARE_TTL_MS } from './routes';
@@ -157,5 +162,156 @@ describe('parseMultipart', () => {
     [undefined, null],
   ])('finds the boundary of %p', (type, boundary) => {
     expect(boundaryOf(type)).toBe(boundary);
+  });
+});
+
+describe('shares from anyone, bounded', () => {
+  const video = (bytes: number, fill = 7) => Buffer.alloc(bytes, fill);
+  const sharedId = (res: { headers: Record<string, unknown> }) =>
+    new URL(res.headers.location as string, server.url).searchParams.get('shared');
+  const sharedFilesIn = (dataDir: string) =>
+    fs.readdirSync(path.join(dataDir, 'files', '.incoming')).filter((f) => f.startsWith('share-'));
+
+  it('streams a share to a file on disk while it arrives, and serves it whole', async () => {
+    const first = video(1024 * 1024, 1);
+    const rest = video(1024 * 1024, 2);
+    const whole = form([
+      { name: 'files', value: Buffer.concat([first, rest]), filename: 'v.mp4', type: 'video/mp4' },
+    ]);
+    const cut = whole.indexOf(rest);
+    const before = new Set(sharedFilesIn(server.dataDir));
+    const req = http.request(`${server.url}/share`, {
+      method: 'POST',
+      headers: {
+        'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+        'content-length': String(whole.length),
+      },
+    });
+    const answered = new Promise<http.IncomingMessage>((resolve) => req.on('response', resolve));
+    req.write(whole.subarray(0, cut));
+    // The first half is on disk before the second is sent.
+    let onDisk = 0;
+    for (let i = 0; i < 200 && onDisk === 0; i++) {
+      await new Promise((r) => setTimeout(r, 10));
+      for (const f of sharedFilesIn(server.dataDir)) {
+        if (!before.has(f))
+          onDisk = fs.statSync(path.join(server.dataDir, 'files', '.incoming', f)).size;
+      }
+    }
+    expect(onDisk).toBeGreaterThan(0);
+    req.end(whole.subarray(cut));
+    const res = await answered;
+    res.resume();
+    expect(res.statusCode).toBe(303);
+    const id = sharedId({ headers: res.headers });
+    const file = await server.inject({ url: `/share/files/${id}/0` });
+    expect(file.raw.equals(Buffer.concat([first, rest]))).toBe(true);
+  });
+
+  describe('with small limits', () => {
+    let small: TestServer;
+    beforeAll(async () => {
+      small = await startServer({
+        settings: {
+          maxImageBytes: 50_000,
+          maxVideoBytes: 50_000,
+          shareKeptBytes: 100_000,
+          sharesPerAddressPerMinute: 6,
+        },
+      });
+    });
+    afterAll(async () => {
+      await small.close();
+    });
+    const post = (body: Buffer) =>
+      small.inject({
+        method: 'POST',
+        url: '/share',
+        headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+        payload: body,
+      });
+
+    it('keeps shares within the bytes kept, removing the oldest and its files', async () => {
+      const ids = [];
+      for (let i = 0; i < 3; i++) {
+        const res = await post(
+          form([{ name: 'files', value: video(45_000), filename: `${i}.mp4`, type: 'video/mp4' }]),
+        );
+        expect(res.statusCode).toBe(303);
+        ids.push(sharedId(res));
+      }
+      const status = async (id: string | null) =>
+        (await small.inject({ url: `/share/files/${id}/0` })).statusCode;
+      expect([await status(ids[0]), await status(ids[1]), await status(ids[2])]).toEqual([
+        404, 200, 200,
+      ]);
+      for (let i = 0; i < 100 && sharedFilesIn(small.dataDir).length > 2; i++) {
+        await new Promise((r) => setTimeout(r, 10));
+      }
+      expect(sharedFilesIn(small.dataDir)).toHaveLength(2);
+    });
+
+    it('refuses a file past the upload limit and keeps nothing of it', async () => {
+      const before = sharedFilesIn(small.dataDir).length;
+      const res = await post(
+        form([{ name: 'files', value: video(50_001), filename: 'big.mp4', type: 'video/mp4' }]),
+      );
+      expect(res.statusCode).toBe(413);
+      for (let i = 0; i < 100 && sharedFilesIn(small.dataDir).length > before; i++) {
+        await new Promise((r) => setTimeout(r, 10));
+      }
+      expect(sharedFilesIn(small.dataDir)).toHaveLength(before);
+    });
+
+    it('limits the shares one client address posts a minute', async () => {
+      // Four posts so far this minute (three kept, one refused); two more are allowed.
+      const statuses = [];
+      for (let i = 0; i < 3; i++)
+        statuses.push((await post(form([{ name: 'text', value: 'hi' }]))).statusCode);
+      expect(statuses).toEqual([303, 303, 429]);
+    });
+  });
+
+  it.each([
+    ['an emoji', 'a'.repeat(199) + '😀.jpg', 'a'.repeat(199)],
+    ['a family emoji', 'a'.repeat(195) + '👩‍👩‍👧.jpg', 'a'.repeat(195)],
+    ['an accent on its own code point', 'a'.repeat(199) + 'e\u0301.jpg', 'a'.repeat(199)],
+    ['a short name', 'plage 🏖️.jpg', 'plage 🏖️.jpg'],
+  ])(
+    'cuts a long name with %s between characters and still serves the file',
+    async (_label, name, kept) => {
+      const res = await share(
+        form([{ name: 'files', value: jpeg, filename: name, type: 'image/jpeg' }]),
+      );
+      const id = sharedId(res);
+      const list = (await server.inject({ url: `/share/files/${id}` })).json() as {
+        files: { name: string }[];
+      };
+      expect(list.files[0].name).toBe(kept);
+      const file = await server.inject({ url: `/share/files/${id}/0` });
+      expect(file.statusCode).toBe(200);
+      expect(file.headers['content-disposition']).toBe(
+        `inline; filename*=UTF-8''${encodeURIComponent(kept)}`,
+      );
+    },
+  );
+
+  it('names a share in the log by a short hash, never by its id', async () => {
+    const res = await share(
+      form([{ name: 'files', value: jpeg, filename: 'a.jpg', type: 'image/jpeg' }]),
+    );
+    const id = sharedId(res) as string;
+    await server.inject({ url: `/share/files/${id}` });
+    await server.inject({ url: `/share/files/${id}/0` });
+    const hash = crypto.createHash('sha256').update(id).digest('hex').slice(0, 8);
+    expect(server.logs.filter((l) => l.includes(id))).toEqual([]);
+    // A line is written once its answer has gone out, which can be just after it arrived.
+    const hashed = () => server.logs.filter((l) => l.includes(`/share/files/#${hash}`));
+    for (let i = 0; i < 100 && hashed().length < 2; i++)
+      await new Promise((r) => setTimeout(r, 10));
+    expect(hashed()).toEqual([
+      expect.stringMatching(new RegExp(`^GET /share/files/#${hash} 200 `)),
+      expect.stringMatching(new RegExp(`^GET /share/files/#${hash}/0 200 `)),
+    ]);
   });
 });

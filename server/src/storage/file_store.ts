@@ -32,6 +32,8 @@ const unsupported = () =>
 const tooLarge = (limit: number) =>
   new UploadError(413, `The file is larger than ${Math.floor(limit / (1024 * 1024))} MB.`);
 
+const gone = () => new UploadError(401, 'Unauthenticated.');
+
 export class UploadError extends Error {
   constructor(
     readonly status: number,
@@ -60,7 +62,11 @@ export interface FileRow {
 /** The cloud file store stand-in: files on disk under <data>/files, addresses with tokens. */
 export class FileStore {
   private readonly root: string;
+  /** Where uploads and shares are received: private files that live only while this runs. */
+  readonly tempDir: string;
   private readonly stmts;
+  /** Bytes of each user's uploads that passed the quota and are not yet counted in the files. */
+  private readonly reserved = new Map<number, number>();
 
   constructor(
     db: Db,
@@ -68,7 +74,12 @@ export class FileStore {
     private readonly settings: Settings,
   ) {
     this.root = path.join(dataDir, 'files');
+    this.tempDir = path.join(this.root, TEMP_FOLDER);
     fs.mkdirSync(path.join(this.root, UPLOAD_FOLDER), { recursive: true, mode: 0o700 });
+    // Whatever is left here was being received when the process ended without cleaning up (a
+    // kill -9, a crash): nobody can finish it now.
+    fs.rmSync(this.tempDir, { recursive: true, force: true });
+    fs.mkdirSync(this.tempDir, { recursive: true, mode: 0o700 });
     this.stmts = {
       upsert: db.prepare<[string, string, number, number, string]>(
         `INSERT INTO files (path, content_type, size, variants, updated_at) VALUES (?, ?, ?, ?, ?)
@@ -87,6 +98,7 @@ export class FileStore {
       usedBy: db.prepare<[string], { n: number | null }>(
         'SELECT SUM(size) AS n FROM files WHERE path LIKE ?',
       ),
+      userExists: db.prepare<[number], { id: number }>('SELECT id FROM users WHERE id = ?'),
     };
   }
 
@@ -133,12 +145,16 @@ export class FileStore {
         : this.settings.maxVideoBytes;
     const key = storageKey(storagePath, ownerId);
     const target = this.diskPath(key);
-    const temp = path.join(this.root, TEMP_FOLDER, randomUUID());
+    const temp = path.join(this.tempDir, randomUUID());
+    // Past what is left of the quota the upload is refused as it arrives, not once it is in.
+    const room = ownerId === null ? Infinity : this.roomLeft(ownerId, key);
+    let reservation = 0;
     try {
       const { size, head } = await this.receive(
         Buffer.isBuffer(body) ? Readable.from([body]) : body,
         temp,
-        limit,
+        Math.min(limit, room),
+        room < limit ? this.overQuota : tooLarge(limit),
       );
       if (size === 0) throw new UploadError(422, 'The file is empty.');
       // The bytes decide what the file is: a page sent as a video is not stored as one.
@@ -153,16 +169,34 @@ export class FileStore {
       const isImage = IMAGE_TYPES.has(sniffed);
       const ownLimit = isImage ? this.settings.maxImageBytes : this.settings.maxVideoBytes;
       if (size > ownLimit) throw tooLarge(ownLimit);
-      if (ownerId !== null) this.checkQuota(ownerId, key, size);
+      if (ownerId !== null) {
+        // Reserved before anything is written to its place: uploads of one user that arrive
+        // together are counted together, and none of them passes the quota.
+        if (size > this.roomLeft(ownerId, key)) throw this.overQuota;
+        reservation = size;
+        this.reserved.set(ownerId, (this.reserved.get(ownerId) ?? 0) + size);
+        this.requireOwner(ownerId);
+      }
       await fs.promises.mkdir(path.dirname(target), { recursive: true, mode: 0o700 });
       let variants = 0;
       if (isImage) {
         await this.writeVariants(temp, target);
         variants = 1;
       }
+      if (ownerId !== null) this.requireOwner(ownerId);
       await fs.promises.rename(temp, target);
+      // An account removed while its upload was arriving takes the upload with it.
+      if (ownerId !== null && !this.stmts.userExists.get(ownerId)) {
+        await this.removeStored(target);
+        throw gone();
+      }
       this.stmts.upsert.run(key, sniffed, size, variants, nowIso());
     } finally {
+      if (ownerId !== null && reservation > 0) {
+        const left = (this.reserved.get(ownerId) ?? 0) - reservation;
+        if (left > 0) this.reserved.set(ownerId, left);
+        else this.reserved.delete(ownerId);
+      }
       await fs.promises.rm(temp, { force: true });
     }
     const token = randomUUID();
@@ -175,6 +209,7 @@ export class FileStore {
     body: Readable,
     temp: string,
     limit: number,
+    pastLimit: UploadError,
   ): Promise<{ size: number; head: Buffer }> {
     await fs.promises.mkdir(path.dirname(temp), { recursive: true, mode: 0o700 });
     let size = 0;
@@ -183,7 +218,7 @@ export class FileStore {
     const counter = new Transform({
       transform(chunk: Buffer, _enc, done) {
         size += chunk.length;
-        if (size > limit) return done(tooLarge(limit));
+        if (size > limit) return done(pastLimit);
         if (headBytes < HEAD_BYTES) {
           headParts.push(chunk.subarray(0, HEAD_BYTES - headBytes));
           headBytes += Math.min(chunk.length, HEAD_BYTES - headBytes);
@@ -213,16 +248,31 @@ export class FileStore {
     return { size, head: Buffer.concat(headParts) };
   }
 
-  /** Refuses an upload that would take the user's files past their quota. */
-  private checkQuota(ownerId: number, key: string, size: number): void {
+  /** Bytes a user may still upload as `key`: the quota less what is stored and reserved. */
+  private roomLeft(ownerId: number, key: string): number {
     const used = this.stmts.usedBy.get(`u${ownerId}/%`)?.n ?? 0;
     const replaced = this.stmts.byPath.get(key)?.size ?? 0;
-    if (used - replaced + size > this.settings.userQuotaBytes) {
-      throw new UploadError(
-        413,
-        `Your files would pass your storage quota of ${Math.floor(this.settings.userQuotaBytes / (1024 * 1024))} MB.`,
-      );
-    }
+    return this.settings.userQuotaBytes - used + replaced - (this.reserved.get(ownerId) ?? 0);
+  }
+
+  private get overQuota(): UploadError {
+    return new UploadError(
+      413,
+      `Your files would pass your storage quota of ${Math.floor(this.settings.userQuotaBytes / (1024 * 1024))} MB.`,
+    );
+  }
+
+  private requireOwner(ownerId: number): void {
+    if (!this.stmts.userExists.get(ownerId)) throw gone();
+  }
+
+  /** Removes a stored file and its picture sizes from the disk. */
+  private async removeStored(target: string): Promise<void> {
+    await Promise.all(
+      [target, ...Object.keys(IMAGE_SIZES).map((size) => `${target}.${size}.jpg`)].map((f) =>
+        fs.promises.rm(f, { force: true }),
+      ),
+    );
   }
 
   /** Forgets every file a user uploaded (account removed); removeOwnerFolder clears the disk. */
@@ -284,37 +334,81 @@ export class FileStore {
     return `${FILES_PREFIX}${storagePath.split('/').map(encodeURIComponent).join('/')}?token=${token}`;
   }
 
-  private async writeVariants(source: string, target: string): Promise<void> {
-    const limitInputPixels = this.settings.maxImagePixels;
-    let width = 0;
-    let height = 0;
+  private writeVariants(source: string, target: string): Promise<void> {
+    return pictureJobs.run(async () => {
+      const limitInputPixels = this.settings.maxImagePixels;
+      let width = 0;
+      let height = 0;
+      try {
+        ({ width = 0, height = 0 } = await sharp(source, { limitInputPixels: false }).metadata());
+      } catch {
+        throw new UploadError(422, 'The picture could not be read.');
+      }
+      if (width * height > limitInputPixels) {
+        throw new UploadError(
+          422,
+          `The picture has more than ${limitInputPixels} pixels (${width} × ${height}).`,
+        );
+      }
+      try {
+        await writeSizes(source, target, limitInputPixels);
+      } catch {
+        throw new UploadError(422, 'The picture could not be read.');
+      }
+    });
+  }
+}
+
+/**
+ * Runs jobs at most `max` at a time, the others waiting in order. A finished job hands its place
+ * straight to the next, so no job that arrives meanwhile can slip in beside it.
+ */
+export class JobQueue {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly max: number) {}
+
+  async run<T>(job: () => Promise<T>): Promise<T> {
+    if (this.running >= this.max) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    else this.running++;
     try {
-      ({ width = 0, height = 0 } = await sharp(source, { limitInputPixels: false }).metadata());
-    } catch {
-      throw new UploadError(422, 'The picture could not be read.');
+      return await job();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
     }
-    if (width * height > limitInputPixels) {
-      throw new UploadError(
-        422,
-        `The picture has more than ${limitInputPixels} pixels (${width} × ${height}).`,
-      );
-    }
-    try {
-      const image = sharp(source, { failOn: 'error', limitInputPixels }).rotate();
-      await Promise.all(
-        (Object.entries(IMAGE_SIZES) as [ImageSize, number][]).map(async ([size, w]) => {
-          const file = `${target}.${size}.jpg`;
-          await image
-            .clone()
-            .resize({ width: w, height: w, fit: 'inside', withoutEnlargement: true })
-            .jpeg({ quality: 80 })
-            .toFile(file);
-          await fs.promises.chmod(file, 0o600);
-        }),
-      );
-    } catch {
-      throw new UploadError(422, 'The picture could not be read.');
-    }
+  }
+}
+
+/**
+ * Picture work runs on the thread pool that file reads and writes share. One picture at a time
+ * keeps most of its threads free, so that a huge picture being processed delays nobody's
+ * downloads; the others wait their turn.
+ */
+const pictureJobs = new JobQueue(1);
+
+/**
+ * The picture sizes of an upload: the picture is decoded once, into the largest size, and the
+ * smaller ones are made from those pixels, one after the other.
+ */
+async function writeSizes(source: string, target: string, limitInputPixels: number) {
+  const sizes = (Object.entries(IMAGE_SIZES) as [ImageSize, number][]).sort((a, b) => b[1] - a[1]);
+  const [largest] = sizes;
+  const { data, info } = await sharp(source, { failOn: 'error', limitInputPixels })
+    .rotate()
+    .resize({ width: largest[1], height: largest[1], fit: 'inside', withoutEnlargement: true })
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const raw = { width: info.width, height: info.height, channels: info.channels };
+  for (const [size, w] of sizes) {
+    const file = `${target}.${size}.jpg`;
+    await sharp(data, { raw })
+      .resize({ width: w, height: w, fit: 'inside', withoutEnlargement: true })
+      .jpeg({ quality: 80 })
+      .toFile(file);
+    await fs.promises.chmod(file, 0o600);
   }
 }
 

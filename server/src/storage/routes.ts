@@ -48,11 +48,13 @@ export async function storageRoutes(app: FastifyInstance, ctx: AppContext): Prom
 }
 
 async function serveFile(ctx: AppContext, req: FastifyRequest, reply: FastifyReply) {
-  const wildcard = (req.params as { '*': string })['*'];
   const { token, size } = (req.query ?? {}) as { token?: unknown; size?: unknown };
+  // The path is decoded here, once, segment by segment, from the address as sent: the router's
+  // own decoding of the wildcard would decode a name holding "%" a second time.
+  const raw = req.url.split('?')[0].slice('/files/'.length);
   let storagePath: string;
   try {
-    storagePath = wildcard.split('/').map(decodeURIComponent).join('/');
+    storagePath = raw.split('/').map(decodeURIComponent).join('/');
   } catch {
     return reply.code(404).send({ message: 'Not found.' });
   }

@@ -162,8 +162,11 @@ export class RealtimeClient {
   readonly frames: Frame[] = [];
   private nextId = 1;
   private waiters: { test: (f: Frame) => boolean; resolve: (f: Frame) => void }[] = [];
+  /** The close code, once the socket has closed. */
+  readonly closed: Promise<number>;
 
   private constructor(private readonly ws: WebSocket) {
+    this.closed = new Promise((resolve) => ws.once('close', (code) => resolve(code)));
     ws.on('message', (data) => {
       const frame = JSON.parse(data.toString()) as Frame;
       this.frames.push(frame);

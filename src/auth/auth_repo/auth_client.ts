@@ -14,7 +14,7 @@ import { AUTH_AUTO, EndpointClient } from '@/network_layer/http_client';
 
 const settingList = z.array(settingSchema);
 
-/** The account endpoints: check, register, login, settings, profile, deletion, support. */
+/** The account endpoints: check, register, login, logout, settings, profile, deletion, support. */
 export class AuthClient extends EndpointClient {
   /** Succeeds when the number is registered; the backend answers 422 when it is not. */
   checkUser(request: AuthRequestCheckExistence): Promise<void> {
@@ -58,6 +58,15 @@ export class AuthClient extends EndpointClient {
     return this.sendIgnoringResult({
       method: 'DELETE',
       path: 'api/user',
+      authorization: AUTH_AUTO,
+    });
+  }
+
+  /** Ends the signed-in token on the backend, with the sessions opened with it. */
+  logout(): Promise<void> {
+    return this.sendIgnoringResult({
+      method: 'POST',
+      path: 'api/logout',
       authorization: AUTH_AUTO,
     });
   }

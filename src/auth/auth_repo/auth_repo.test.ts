@@ -308,6 +308,42 @@ describe('phone sign-in', () => {
 });
 
 describe('logout', () => {
+  it('first ends the stored token on the backend, while the store still holds it', async () => {
+    fakes.tokenStore.values.set('key_token', 'tok');
+    let storedWhenAsked: string | undefined;
+    server.respond((req) => {
+      if (req.path === '/api/logout') storedWhenAsked = fakes.tokenStore.values.get('key_token');
+      return undefined;
+    });
+    await authRepo().logout();
+    expect(server.requests.map((r) => [r.method, r.path])).toEqual([['POST', '/api/logout']]);
+    expect(server.last.headers.authorization).toBe('Bearer tok');
+    expect(storedWhenAsked).toBe('tok');
+    expect(fakes.tokenStore.values.size).toBe(0);
+  });
+
+  it('asks the backend nothing when no token is stored', async () => {
+    await authRepo().logout();
+    expect(server.requests).toEqual([]);
+  });
+
+  it.each([
+    ['the backend refuses the token', () => authRepo(), 401],
+    [
+      'there is no network',
+      () => new AuthRepo({ baseUrl: 'http://127.0.0.1:9/', adapter: nodeHttpAdapter, translate }),
+      0,
+    ],
+  ])('completes the sign-out when %s', async (_label, repo, status) => {
+    fakes.tokenStore.values.set('key_token', 'tok');
+    fakes.phoneAuth.signedIn = true;
+    server.respond(() => ({ status, body: { message: 'Unauthenticated.' } }));
+    await expect(repo().logout()).resolves.toBeUndefined();
+    expect(fakes.tokenStore.values.size).toBe(0);
+    expect(fakes.phoneAuth.signedIn).toBe(false);
+    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^backend\.logout: /));
+  });
+
   it('clears the store but the settings, and signs out of the phone service', async () => {
     await LocalDataLayer.instance.saveSettings([]);
     fakes.tokenStore.values.set('key_token', 'tok');

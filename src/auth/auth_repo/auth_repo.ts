@@ -184,13 +184,32 @@ export class AuthRepo {
     return message;
   }
 
-  /** Clears the local store (keeping the settings) and signs out of every provider; never fails. */
+  /**
+   * Ends the backend token, clears the local store (keeping the settings) and signs out of every
+   * provider; never fails. The token is ended first, while the store still holds it; without a
+   * network (or an answer in time) the rest goes on, and the token ends when left unused.
+   */
   async logout(): Promise<void> {
+    await step('backend.logout', async () => {
+      if (!(await this.local.getAuthenticationToken())) return;
+      await withinMs(BACKEND_LOGOUT_WAIT_MS, this.client.logout());
+    });
     await step('clearPrefs', () => this.local.clearPrefs());
     await step('firebaseAuth.signOut', () => this.phoneAuth.signOut());
     await step('googleSignIn.signOut', () => this.socialSignOut.google());
     await step('facebookLogin.logOut', () => this.socialSignOut.facebook());
   }
+}
+
+/** How long sign-out waits for the backend before it goes on without it. */
+export const BACKEND_LOGOUT_WAIT_MS = 3000;
+
+function withinMs(ms: number, work: Promise<void>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
 async function step(name: string, run: () => Promise<unknown>): Promise<void> {

@@ -53,7 +53,7 @@ const DRAWER_SLIDE_MS = 300;
 export function AppNavigation() {
   const theme = useAppTheme();
   const styles = useStyles();
-  const { t, isRtl } = useLocalization();
+  const { t, isRtl, label } = useLocalization();
   const userMe = useCubit(UserMeCubit);
   const appCubit = useCubit(AppCubit);
   const chatCubit = useCubit(ChatCubit);
@@ -107,6 +107,7 @@ export function AppNavigation() {
           headerShown: false,
           drawerPosition: isRtl ? 'left' : 'right',
           drawerType: 'front',
+          overlayAccessibilityLabel: label('close_drawer'),
           swipeEnabled: Platform.OS !== 'web',
           drawerStyle: { backgroundColor: theme.scaffoldBackgroundColor, width: 300 },
         }}

@@ -5,6 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 import { makeStyles, useAppTheme } from '@/components/theme';
 import { CubitProvider, useCubit, useCubitListener } from '@/commons/cubit_react';
 import { CachedImage } from '@/components/cached_image';
+import { layoutSide } from '@/components/layout_side';
 import { Toaster } from '@/components/toaster';
 import { toggleState } from '@/components/toggle_state';
 import { useLocalization } from '@/localization/app_localization';
@@ -30,7 +31,7 @@ export const CommentTile = memo(function CommentTile({ comment }: { comment: Com
 export function CommentTileBody({ comment }: { comment: CommentData }) {
   const theme = useAppTheme();
   const styles = useStyles();
-  const { t } = useLocalization();
+  const { t, isRtl } = useLocalization();
   const cubit = useCubit(LikeCommentCubit);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useCubitListener(cubit, (state) => {
@@ -45,7 +46,7 @@ export function CommentTileBody({ comment }: { comment: CommentData }) {
     <View style={styles.row} testID={`comment-${comment.id}`}>
       <CachedImage imageUrl={comment.user.imageUrl} height={40} radius={20} />
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={2}>
+        <Text style={[styles.title, layoutSide(isRtl)]} numberOfLines={2}>
           {comment.user.name}
           {'   '}
           <Text style={styles.date}>{comment.formattedDate}</Text>

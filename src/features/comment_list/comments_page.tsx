@@ -16,13 +16,16 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { AppTheme } from '@/app_config/app_theme';
 import { makeStyles, useAppTheme } from '@/components/theme';
 import { CubitProvider, useCubit, useCubitListener } from '@/commons/cubit_react';
+import { failureText } from '@/commons/failure_text';
 import { Helper } from '@/commons/helper';
+import { layoutSide } from '@/components/layout_side';
 import { CachedImage } from '@/components/cached_image';
 import { entryTextAlign } from '@/components/entry_field';
 import { Toaster } from '@/components/toaster';
 import { RefreshController } from '@/features/list_logic/refresh_controller';
 import { LocalDataLayer } from '@/local_data_layer/local_data_layer';
 import { useLocalization } from '@/localization/app_localization';
+import { FIELD_LIMITS } from '@/models/common/field_limits';
 import type { MediaData } from '@/models/media/media_data';
 import type { PageProps } from '@/routes/page_routes';
 
@@ -70,7 +73,7 @@ export function CommentsPage({ route, navigation }: PageProps<'comments_page'>) 
 export function CommentsBody({ post }: { post: MediaData }) {
   const theme = useAppTheme();
   const styles = useStyles();
-  const { t, isRtl, label } = useLocalization();
+  const { t, isRtl, label, languageCode } = useLocalization();
   const cubit = useCubit(PostCommentCubit);
   const [width, setWidth] = useState(0);
   const [refreshController] = useState(() => new RefreshController());
@@ -86,7 +89,7 @@ export function CommentsBody({ post }: { post: MediaData }) {
       refreshController.refresh();
       SharedRecords.countComment(post);
     } else if (state instanceof PostCommentFailure) {
-      Toaster.show(t('something_went_wrong'));
+      Toaster.show(failureText(state.error, languageCode));
       setText((current) => CommentInput.afterFailure(current, sent.current));
     }
   });
@@ -112,10 +115,10 @@ export function CommentsBody({ post }: { post: MediaData }) {
           <View style={styles.authorRow}>
             <CachedImage imageUrl={post.user.imageUrl} height={40} radius={20} />
             <View style={styles.authorTexts}>
-              <Text style={styles.name} numberOfLines={1}>
+              <Text style={[styles.name, layoutSide(isRtl)]} numberOfLines={1}>
                 {post.user.name}
               </Text>
-              <Text style={styles.date} numberOfLines={1}>
+              <Text style={[styles.date, layoutSide(isRtl)]} numberOfLines={1}>
                 {post.dateFormatted}
               </Text>
             </View>
@@ -146,6 +149,7 @@ export function CommentsBody({ post }: { post: MediaData }) {
             autoCapitalize="sentences"
             onSubmitEditing={send}
             returnKeyType="send"
+            maxLength={FIELD_LIMITS.comment}
             style={[styles.input, entryTextAlign(isRtl)]}
             testID="comment-input"
           />

@@ -1,8 +1,20 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import {
+  Animated,
+  BackHandler,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { AppTheme } from '@/app_config/app_theme';
 
 import { FloatingButton } from '@/components/floating_button';
+import { useInertOutside } from '@/components/inert_outside';
 import { useDragToDismiss } from '@/components/use_drag_to_dismiss';
 import { useLocalization } from '@/localization/app_localization';
 import { PostMediaType } from '@/models/media/media_types';
@@ -27,6 +39,10 @@ export function CustomHomeFloatingActionButton({ onTextPost }: { onTextPost?: Op
   const navigation = useAppNavigation();
   const [isSheetOpen, setSheetOpen] = useState(false);
   useCloseKeys(isSheetOpen, () => setSheetOpen(false));
+  // While the sheet is open only it and its close button are within a screen reader's reach.
+  const layer = useRef<View>(null);
+  const closeButton = useRef<View>(null);
+  useInertOutside(isSheetOpen, [layer, closeButton]);
 
   const choose = (action: () => void) => {
     setSheetOpen(false);
@@ -50,7 +66,7 @@ export function CustomHomeFloatingActionButton({ onTextPost }: { onTextPost?: Op
     },
     {
       icon: 'text-format',
-      label: t('create_post'),
+      label: t('text_post'),
       run: () =>
         onTextPost
           ? onTextPost()
@@ -61,7 +77,7 @@ export function CustomHomeFloatingActionButton({ onTextPost }: { onTextPost?: Op
   return (
     <>
       {isSheetOpen ? (
-        <PostKindSheet onClose={() => setSheetOpen(false)}>
+        <PostKindSheet onClose={() => setSheetOpen(false)} layerRef={layer}>
           {entries.map((entry) => (
             <Pressable
               key={entry.icon}
@@ -71,6 +87,9 @@ export function CustomHomeFloatingActionButton({ onTextPost }: { onTextPost?: Op
               style={styles.entry}
             >
               <MaterialIcons name={entry.icon} size={30} color={theme.primaryColorDark} />
+              <Text style={styles.entryLabel} numberOfLines={1}>
+                {entry.label}
+              </Text>
             </Pressable>
           ))}
           <View style={styles.tail} />
@@ -83,13 +102,22 @@ export function CustomHomeFloatingActionButton({ onTextPost }: { onTextPost?: Op
         label={isSheetOpen ? t('cancel') : t('create_post')}
         onPress={() => setSheetOpen(!isSheetOpen)}
         testID="post-button"
+        ref={closeButton}
       />
     </>
   );
 }
 
 /** The scrim over the home page and the sheet at its bottom, which slides up when it opens. */
-function PostKindSheet({ onClose, children }: { onClose: () => void; children: ReactNode }) {
+function PostKindSheet({
+  onClose,
+  layerRef,
+  children,
+}: {
+  onClose: () => void;
+  layerRef: Ref<View>;
+  children: ReactNode;
+}) {
   const styles = useStyles();
   const { t } = useLocalization();
   const [slide] = useState(() => new Animated.Value(0));
@@ -107,7 +135,7 @@ function PostKindSheet({ onClose, children }: { onClose: () => void; children: R
   const rise = slide.interpolate({ inputRange: [0, 1], outputRange: [160, 0] });
 
   return (
-    <View style={StyleSheet.absoluteFill} testID="post-kind-layer">
+    <View ref={layerRef} style={StyleSheet.absoluteFill} testID="post-kind-layer">
       <Pressable
         style={[StyleSheet.absoluteFill, styles.scrim]}
         onPress={onClose}
@@ -167,6 +195,11 @@ const useStyles = makeStyles((theme) => ({
     marginBottom: 12,
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
-  entry: { padding: 8 },
+  entry: { padding: 8, alignItems: 'center', minWidth: 64 },
+  entryLabel: {
+    ...theme.textTheme.bodySmall,
+    color: theme.textColor,
+    marginTop: 4,
+  },
   tail: { width: 72 },
 }));

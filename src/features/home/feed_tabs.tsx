@@ -22,6 +22,7 @@ import { Repository } from '@/network_layer/repository';
 
 import type { HomeCubit } from './home_cubit';
 import { FeedPager } from './feed_pager';
+import { followChanges } from './follow_changes';
 import { HomeSuccess } from './home_state';
 import { MediaListPage, type MediaListPageHandle } from './media_list_page';
 import { useSelectedTabInView } from './selected_tab_in_view';
@@ -110,6 +111,7 @@ export function FeedTabs({
           userId={userId}
           openProfile
           ref={route.key === 'trending' ? trendingRef : undefined}
+          reloadOn={route.key === 'following' ? followChanges : undefined}
         />
       )}
     </TabShownProvider>

@@ -23,6 +23,8 @@ export interface MediaListPageProps {
   userId: number;
   openProfile?: boolean;
   emptyImage?: ImageSourcePropType | null;
+  /** Loads the list again from its first page each time this announces a change. */
+  reloadOn?: { listen: (listener: () => void) => () => void };
   ref?: Ref<MediaListPageHandle>;
 }
 
@@ -36,6 +38,7 @@ export function MediaListPage({
   userId,
   openProfile = true,
   emptyImage,
+  reloadOn,
   ref,
 }: MediaListPageProps) {
   const [cubit] = useState(() => {
@@ -49,6 +52,7 @@ export function MediaListPage({
     if (kept.length !== posts.length) cubit.setList(kept);
   });
   useEffect(() => blockedAuthors.listen(dropAuthor), [dropAuthor]);
+  useEffect(() => reloadOn?.listen(() => cubit.refreshList()), [reloadOn, cubit]);
   const link = useMemo<MediaListPageHandle>(
     () => ({
       refreshList: () => cubit.refreshList(),

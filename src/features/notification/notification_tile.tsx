@@ -3,7 +3,10 @@ import { Text, View } from 'react-native';
 
 import { makeStyles } from '@/components/theme';
 import { CachedImage } from '@/components/cached_image';
+import { layoutSide } from '@/components/layout_side';
 import { LocalDataLayer } from '@/local_data_layer/local_data_layer';
+import { useLocalization } from '@/localization/app_localization';
+import { translateBackendText } from '@/localization/known_texts';
 import type { UserNotification } from '@/models/notifications/user_notification';
 import { PageRoutes, useAppNavigation } from '@/routes/page_routes';
 
@@ -17,6 +20,7 @@ export const NotificationTile = memo(function NotificationTile({
 }) {
   const styles = useStyles();
   const navigation = useAppNavigation();
+  const { languageCode, isRtl } = useLocalization();
   if (isOwnAction(notification)) return null;
   const actor = notification.fromuser;
   const openActor = () => {
@@ -37,11 +41,13 @@ export const NotificationTile = memo(function NotificationTile({
         accessibilityLabel={actor.name}
       />
       <View style={styles.texts}>
-        <Text style={styles.title}>
+        <Text style={[styles.title, layoutSide(isRtl)]}>
           {actor.name}
-          <Text style={styles.action}>{' ' + notification.text + ' '}</Text>
+          <Text style={styles.action}>
+            {' ' + translateBackendText(languageCode, notification.text) + ' '}
+          </Text>
         </Text>
-        <Text style={styles.date}>{notification.formattedDate}</Text>
+        <Text style={[styles.date, layoutSide(isRtl)]}>{notification.formattedDate}</Text>
       </View>
       <CachedImage imageUrl={notification.user.imageUrl} height={44} radius={4} />
     </View>

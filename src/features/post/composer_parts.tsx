@@ -28,6 +28,9 @@ import { HomeSuccess } from '@/features/home/home_state';
 import { LocalDataLayer } from '@/local_data_layer/local_data_layer';
 import { useLocalization } from '@/localization/app_localization';
 import type { CategoryData } from '@/models/category/category_data';
+import { failureText } from '@/commons/failure_text';
+import { layoutSide } from '@/components/layout_side';
+import { FIELD_LIMITS } from '@/models/common/field_limits';
 import { PostMediaType } from '@/models/media/media_types';
 import type { LocalFile } from '@/platform/image_picker/local_file';
 import { useAppNavigation } from '@/routes/page_routes';
@@ -44,7 +47,8 @@ const useNativeDriver = Platform.OS !== 'web';
 
 /** The message key that stops a submission, checked in this order, or null to go ahead. */
 export function submitBlocker(caption: string, categoryId: number | null): string | null {
-  if (caption === '') return 'add_caption';
+  // Blanks and line breaks alone are no caption: the backend refuses them.
+  if (caption.trim() === '') return 'add_caption';
   if (categoryId === null) return 'select_category';
   return null;
 }
@@ -65,7 +69,7 @@ export type LoadingToast = (state: CreateMediaPostLoading) => string | null;
  * holder: the loader, the toasts, closing after success.
  */
 export function useComposer(loadingToast: LoadingToast, initialCaption = '') {
-  const { t } = useLocalization();
+  const { t, languageCode } = useLocalization();
   const navigation = useAppNavigation();
   const postCubit = useCubit(CreateMediaPostCubit);
   const homeCubit = useCubit(HomeCubit);
@@ -96,7 +100,7 @@ export function useComposer(loadingToast: LoadingToast, initialCaption = '') {
       Toaster.showCenter(t('media_posted_successfully'));
       navigation.goBack();
     } else if (state instanceof CreateMediaPostFailure) {
-      Toaster.show(t('something_went_wrong'));
+      Toaster.show(failureText(state.error, languageCode));
     }
   });
 
@@ -161,6 +165,7 @@ export function CaptionRow({
         accessibilityLabel={t('write_something_to_post')}
         autoCapitalize={capitalize ? 'sentences' : 'none'}
         multiline
+        maxLength={FIELD_LIMITS.caption}
         testID="caption-field"
       />
     </View>
@@ -179,7 +184,7 @@ export function CategoryDropdown({
 }) {
   const styles = useStyles();
   const theme = useAppTheme();
-  const { t } = useLocalization();
+  const { t, isRtl } = useLocalization();
   const [open, setOpen] = useState(false);
   const current = categories.find((c) => c.id === selected);
   return (
@@ -191,7 +196,10 @@ export function CategoryDropdown({
         accessibilityLabel={`${t('select_category')}: ${current?.title ?? ''}`}
         testID="category-dropdown"
       >
-        <Text style={[styles.dropdownText, !current && styles.hint]} numberOfLines={1}>
+        <Text
+          style={[styles.dropdownText, layoutSide(isRtl), !current && styles.hint]}
+          numberOfLines={1}
+        >
           {current?.title ?? t('select_category')}
         </Text>
         <MaterialIcons name="arrow-drop-down" size={24} color={theme.primaryColorDark} />
@@ -222,7 +230,7 @@ export function CategoryDropdown({
                     setOpen(false);
                   }}
                 >
-                  <Text style={styles.dropdownText}>{item.title}</Text>
+                  <Text style={[styles.dropdownText, layoutSide(isRtl)]}>{item.title}</Text>
                 </Pressable>
               )}
             />

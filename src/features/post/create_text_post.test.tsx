@@ -65,6 +65,7 @@ describe('CreateTextPost', () => {
     ['an empty caption, even without categories', [], '', 'Add caption!'],
     ['an empty caption with categories', categories, '', 'Add caption!'],
     ['a caption without categories', [], 'Hello', 'Select category'],
+    ['a caption of blanks and line breaks', categories, '  \n \n ', 'Add caption!'],
   ])('stops on %s', async (_name, list, caption, toast) => {
     const { submit, type, createMediaPost } = await composer(list);
     if (caption) await type(caption);

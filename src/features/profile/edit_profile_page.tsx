@@ -6,8 +6,10 @@ import { makeStyles } from '@/components/theme';
 import { AppCubit } from '@/auth/app_cubit/app_cubit';
 import { CubitProvider, useCubit, useCubitListener } from '@/commons/cubit_react';
 import { CropConfig, Helper } from '@/commons/helper';
+import { failureText } from '@/commons/failure_text';
 import { printConsole } from '@/commons/print_console';
 import { CachedImage } from '@/components/cached_image';
+import { showConfirmDialog } from '@/components/dialog_host';
 import { CustomButton } from '@/components/custom_button';
 import { EntryField } from '@/components/entry_field';
 import { Loader } from '@/components/loader';
@@ -17,6 +19,7 @@ import { onLogoutAnswer } from '@/features/app_navigation/drawer_actions';
 import { ChatCubit } from '@/features/chat/chat_cubit';
 import { Member } from '@/features/chat/models/member';
 import { useLocalization } from '@/localization/app_localization';
+import { FIELD_LIMITS } from '@/models/common/field_limits';
 import type { UserData } from '@/models/user/user_data';
 import { services } from '@/platform/services';
 import { type PageProps, useAppNavigation } from '@/routes/page_routes';
@@ -40,7 +43,7 @@ export function EditProfilePage({ route }: PageProps<'edit_profile_page'>) {
 
 export function EditProfileBody({ user }: { user: UserData }) {
   const styles = useStyles();
-  const { t } = useLocalization();
+  const { t, languageCode } = useLocalization();
   const navigation = useAppNavigation();
   const cubit = useCubit(UserMeCubit);
   const appCubit = useCubit(AppCubit);
@@ -52,6 +55,8 @@ export function EditProfileBody({ user }: { user: UserData }) {
   // The picture sent with the update under way: the one that stays when it succeeds.
   const sentPicture = useRef<string | null>(null);
   const [entrance] = useState(() => new Animated.Value(0));
+  // Set once the editor may close without asking: saved, or signing out.
+  const leaving = useRef(false);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -62,7 +67,10 @@ export function EditProfileBody({ user }: { user: UserData }) {
             void LogoutDialog.show().then((answer) => {
               // The sign-in flow comes in at the bottom of the stack: the screens opened over the
               // shell go with the session.
-              if (answer === true) navigation.popToTop();
+              if (answer === true) {
+                leaving.current = true;
+                navigation.popToTop();
+              }
               onLogoutAnswer(answer, { chat: chatCubit, app: appCubit });
             })
           }
@@ -92,9 +100,10 @@ export function EditProfileBody({ user }: { user: UserData }) {
       void appCubit.createUpdateMember(Member.fromUserData(state.user));
       Toaster.show(t('user_updated_successfully'));
       Loader.dismiss();
+      leaving.current = true;
       navigation.goBack();
     } else if (state instanceof UserMeError) {
-      Toaster.show(t('something_went_wrong'));
+      Toaster.show(failureText(state.error, languageCode));
       Loader.dismiss();
     }
   });
@@ -136,6 +145,7 @@ export function EditProfileBody({ user }: { user: UserData }) {
   };
 
   const changed = formHasChanged(user, form);
+  useAskBeforeLeaving(changed, leaving);
   const slide = entrance.interpolate({ inputRange: [0, 1], outputRange: [24, 0] });
   return (
     <View style={styles.screen} testID="edit-profile-page">
@@ -171,6 +181,7 @@ export function EditProfileBody({ user }: { user: UserData }) {
           label={t('full_name')}
           value={form.name}
           onChangeText={change('name')}
+          maxLength={FIELD_LIMITS.name}
           border={{ kind: 'none' }}
           padding={styles.field}
           testID="edit-name"
@@ -180,6 +191,7 @@ export function EditProfileBody({ user }: { user: UserData }) {
           label={t('username')}
           value={form.username}
           onChangeText={change('username')}
+          maxLength={FIELD_LIMITS.username}
           border={{ kind: 'none' }}
           padding={styles.field}
           testID="edit-username"
@@ -230,6 +242,28 @@ export function EditProfileBody({ user }: { user: UserData }) {
       />
     </View>
   );
+}
+
+/**
+ * Leaving with changes not saved (the back arrow, the back key, a browser's back) asks first;
+ * the unsaved picture still goes when the editor closes.
+ */
+function useAskBeforeLeaving(changed: boolean, leaving: { current: boolean }) {
+  const navigation = useAppNavigation();
+  useEffect(() => {
+    if (!changed) return;
+    return navigation.addListener('beforeRemove', (event) => {
+      if (leaving.current) return;
+      event.preventDefault();
+      void showConfirmDialog('discard', 'discard_changes', 'discard-changes-dialog').then(
+        (answer) => {
+          if (answer !== true) return;
+          leaving.current = true;
+          navigation.dispatch(event.data.action);
+        },
+      );
+    });
+  }, [changed, leaving, navigation]);
 }
 
 const useStyles = makeStyles((theme) => ({

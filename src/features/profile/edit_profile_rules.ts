@@ -1,5 +1,6 @@
 import { UpdateUserRequest } from '@/models/user/update_user_request';
 import type { UserData } from '@/models/user/user_data';
+import { isUsername } from '@/models/user/username';
 import { UserMeta } from '@/models/user/user_meta';
 
 /** What the editor's form holds. */
@@ -30,14 +31,17 @@ export function formHasChanged(user: UserData, form: ProfileForm): boolean {
   );
 }
 
-/** The request of a valid form, or the message key of what is missing. */
+/** The request of a valid form, or the message key of what is missing or wrong. */
 export function updateRequestFor(
   form: ProfileForm,
-): { request: UpdateUserRequest } | { missing: 'enter_name' | 'enter_username' } {
+):
+  | { request: UpdateUserRequest }
+  | { missing: 'enter_name' | 'enter_username' | 'username_characters' } {
   const name = form.name.trim();
   const username = form.username.trim();
   if (name === '') return { missing: 'enter_name' };
   if (username === '') return { missing: 'enter_username' };
+  if (!isUsername(username)) return { missing: 'username_characters' };
   return {
     request: new UpdateUserRequest({
       name,

@@ -37,6 +37,17 @@ describe('GenderSheet', () => {
     expect(onClose).toHaveBeenCalledWith('Femenino');
   });
 
+  it.each([
+    ['lower case', 'female', 'en', 'Female'],
+    ['upper case with a blank', 'OTHER ', 'en', 'Other'],
+    ['lower case, another language', 'femenino', 'es', 'Femenino'],
+  ])('marks the current gender written in %s', (_case, current, language, label) => {
+    const onClose = open(current, language);
+    expect(checked(label)).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: language === 'es' ? 'Siguiente' : 'Next' }));
+    expect(onClose).toHaveBeenCalledWith(label);
+  });
+
   it('closes with nothing when dismissed', () => {
     const onClose = open('Male');
     expect(checked('Male')).toBe(true);

@@ -45,7 +45,14 @@ function GenderSheetBody({
 }) {
   const styles = useStyles();
   const { t } = useLocalization();
-  const [selected, setSelected] = useState(currentGender === '' ? t('male') : currentGender);
+  // A stored gender may differ in case from the label ("female" from another client).
+  const [selected, setSelected] = useState(() => {
+    if (currentGender === '') return t('male');
+    const same = GENDER_KEYS.map((key) => t(key)).find(
+      (label) => label.toLocaleLowerCase() === currentGender.trim().toLocaleLowerCase(),
+    );
+    return same ?? currentGender;
+  });
   return (
     <View style={styles.overlay}>
       <Pressable

@@ -14,6 +14,7 @@ import {
 } from './profile_states';
 import { StatsCubit, type StatsRepo } from './stats_cubit';
 import { ToggleFollowCubit, type FollowRepo } from './toggle_follow_cubit';
+import { followChanges } from '@/features/home/follow_changes';
 import { UserCubit, type UserRepo } from './user_cubit';
 
 describe('UserCubit.fetchUserById', () => {
@@ -119,4 +120,21 @@ it('StatsSuccess carries the figures', async () => {
   const cubit = new StatsCubit(5, { stats: () => Promise.resolve(figures) });
   await cubit.getStats();
   expect((cubit.state as StatsSuccess).stats).toBe(figures);
+});
+
+it('ToggleFollowCubit tells the following tabs of a follow that went through, and only then', async () => {
+  const heard = jest.fn();
+  const stop = followChanges.listen(heard);
+  const call = jest
+    .fn<Promise<void>, []>()
+    .mockRejectedValueOnce(new Error('422'))
+    .mockResolvedValueOnce(undefined);
+  const cubit = new ToggleFollowCubit(5, { toggleFollow: call as FollowRepo['toggleFollow'] });
+  await cubit.toggleFollow();
+  expect(heard).not.toHaveBeenCalled();
+  await cubit.toggleFollow();
+  expect(heard).toHaveBeenCalledTimes(1);
+  stop();
+  await cubit.toggleFollow();
+  expect(heard).toHaveBeenCalledTimes(1);
 });

@@ -76,9 +76,17 @@ const useStyles = makeStyles((theme) => ({
     justifyContent: 'space-evenly',
     alignSelf: 'stretch',
   },
-  name: { ...theme.textTheme.titleLarge, marginTop: 8 },
+  // A long name wraps inside the drawer's side margins rather than running edge to edge.
+  name: {
+    ...theme.textTheme.titleLarge,
+    marginTop: 8,
+    marginHorizontal: 16,
+    textAlign: 'center',
+  },
   username: {
     ...theme.textTheme.bodyMedium,
+    marginHorizontal: 16,
+    textAlign: 'center',
     color: theme.hintColor,
     marginTop: 2,
   },

@@ -84,6 +84,9 @@ describe('updateRequestFor', () => {
     ['a blank name', { name: '   ' }, 'enter_name'],
     ['a blank username', { username: ' ' }, 'enter_username'],
     ['both blank: the name is asked for first', { name: '', username: '' }, 'enter_name'],
+    ['a username with a space', { username: 'maya with spaces' }, 'username_characters'],
+    ['a username with an emoji', { username: 'maya🌸' }, 'username_characters'],
+    ['a username with a sign', { username: '@maya' }, 'username_characters'],
   ])('refuses %s', (_label, change, missing) => {
     expect(updateRequestFor({ ...form, ...change })).toEqual({ missing });
   });

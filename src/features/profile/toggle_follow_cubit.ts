@@ -1,5 +1,6 @@
 import { Cubit } from '@/commons/cubit';
 import { printConsole } from '@/commons/print_console';
+import { followChanges } from '@/features/home/follow_changes';
 import { Repository } from '@/network_layer/repository';
 
 import {
@@ -14,7 +15,7 @@ export type FollowRepo = Pick<Repository, 'toggleFollow'>;
 
 /**
  * Follows or unfollows one user; the backend flips the relation. A tap while a request runs
- * sends nothing. The caller flips its own `isFollowing` on success.
+ * sends nothing. The caller flips its own `isFollowing` on success; the following tabs reload.
  */
 export class ToggleFollowCubit extends Cubit<ToggleFollowState> {
   private readonly repository: FollowRepo;
@@ -33,6 +34,7 @@ export class ToggleFollowCubit extends Cubit<ToggleFollowState> {
     try {
       await this.repository.toggleFollow(this.userId);
       this.emit(new ToggleFollowSuccess());
+      followChanges.announce();
     } catch (error) {
       printConsole(`toggleFollow: ${String(error)}`);
       this.emit(new ToggleFollowFailure(error));

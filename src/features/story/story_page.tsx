@@ -41,7 +41,7 @@ export function StoryPage() {
       <FloatingButton
         icon="videocam"
         onPress={() => navigation.navigate(PageRoutes.addStoryPage)}
-        label={t('stories')}
+        label={t('record_story')}
         testID="add-story-button"
       />
     </View>

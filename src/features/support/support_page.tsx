@@ -15,12 +15,7 @@ import { type PageProps, useAppNavigation } from '@/routes/page_routes';
 import { usePageTitle } from '@/routes/page_title';
 
 import { FailureSupportState, SuccessSupportState, SupportCubit } from './support_cubit';
-import {
-  isSupportMessageMissing,
-  SUPPORT_FAILED,
-  SUPPORT_MESSAGE_MAX,
-  SUPPORT_SENT,
-} from './support_rules';
+import { isSupportMessageMissing, SUPPORT_MESSAGE_MAX } from './support_rules';
 
 const appIcon = require('../../../assets/app_icon.png');
 const appLogo = require('../../../assets/app_logo.png');
@@ -46,10 +41,10 @@ export function SupportBody() {
 
   useCubitListener(cubit, (state) => {
     if (state instanceof SuccessSupportState) {
-      Toaster.show(SUPPORT_SENT);
+      Toaster.show(t('support_sent'));
       navigation.goBack();
     } else if (state instanceof FailureSupportState) {
-      Toaster.show(SUPPORT_FAILED);
+      Toaster.show(t('support_failed'));
     }
   });
 

@@ -118,7 +118,9 @@ export function AddStoryPage({ navigation }: PageProps<'add_story_page'>) {
               });
             }}
             accessibilityRole="button"
-            accessibilityLabel={label(started && !recorder.isPaused() ? 'pause' : 'record')}
+            accessibilityLabel={label(
+              !started ? 'record' : recorder.isPaused() ? 'resume_recording' : 'pause',
+            )}
             testID="story-record"
           >
             <MaterialIcons name={recordIcon} size={36} color={theme.primaryColor} />

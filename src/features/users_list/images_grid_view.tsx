@@ -9,6 +9,7 @@ import { ResponseProvider } from '@/features/list_logic/response_provider';
 import { BaseListResponse } from '@/models/base_response/base_list_response';
 import type { DeviceMediaEntry } from '@/network_layer/gallery';
 import type { Repository } from '@/network_layer/repository';
+import { useLocalization } from '@/localization/app_localization';
 import { PlaceHolders } from '@/components/place_holders';
 
 /** The device's pictures and videos: one page, no paging. */
@@ -69,6 +70,7 @@ const ThumbnailTile = memo(function ThumbnailTile({
   size: number;
   onPicked: (picked: PickedMedia) => void;
 }) {
+  const { label } = useLocalization();
   const [thumb, setThumb] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
@@ -88,7 +90,7 @@ const ThumbnailTile = memo(function ThumbnailTile({
         })
       }
       accessibilityRole="button"
-      accessibilityLabel={entry.kind}
+      accessibilityLabel={label(entry.kind === 'video' ? 'video_clip' : 'picture')}
     >
       {thumb ? (
         <Image source={{ uri: thumb }} style={styles.fill} contentFit="cover" />

@@ -7,6 +7,7 @@ import { CustomButton } from '@/components/custom_button';
 import { PlaceHolders } from '@/components/place_holders';
 import { PagedListView } from '@/features/list_logic/paged_list_view';
 import { emptyListImages } from '@/features/list_logic/placeholder_images';
+import { LocalDataLayer } from '@/local_data_layer/local_data_layer';
 import { useLocalization } from '@/localization/app_localization';
 import type { UserData } from '@/models/user/user_data';
 import { PageRoutes, useAppNavigation } from '@/routes/page_routes';
@@ -53,10 +54,17 @@ export const UserTile = memo(function UserTile({
   const styles = useStyles();
   const { t } = useLocalization();
   const navigation = useAppNavigation();
+  // The signed-in user's own row opens their own profile, and offers no chat with themself.
+  const me = LocalDataLayer.instance.cachedUser;
+  const isMe = me !== null && me !== undefined && me.id === user.id;
   return (
     <Pressable
       style={styles.row}
-      onPress={() => navigation.navigate(PageRoutes.userProfilePage, { arg: user.id })}
+      onPress={() =>
+        isMe
+          ? navigation.navigate(PageRoutes.myProfilePage, { arg: me })
+          : navigation.navigate(PageRoutes.userProfilePage, { arg: user.id })
+      }
       accessibilityRole="button"
       accessibilityLabel={user.name}
     >
@@ -64,7 +72,7 @@ export const UserTile = memo(function UserTile({
       <Text style={styles.name} numberOfLines={1}>
         {user.name}
       </Text>
-      {showMessage ? (
+      {showMessage && !isMe ? (
         <View>
           <CustomButton
             label={t('message')}
