@@ -12,7 +12,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/app_config/app_theme';
-import { makeStyles, useAppTheme } from '@/components/theme';
+import { makeStyles } from '@/components/theme';
 import { printConsole } from '@/commons/print_console';
 import { useLocalization } from '@/localization/app_localization';
 import { cropImage, imageSize } from '@/platform/image_crop/image_crop';
@@ -59,7 +59,6 @@ export function CropScreen({
   request: CropRequest;
   onDone: (file: LocalFile | null) => void;
 }) {
-  const theme = useAppTheme();
   const styles = useStyles();
   const { t, label } = useLocalization();
   const [size, setSize] = useState<Size | null>(null);

@@ -11,8 +11,6 @@ import {
   View,
 } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
-
 import { FloatingButton } from '@/components/floating_button';
 import { useInertOutside } from '@/components/inert_outside';
 import { useDragToDismiss } from '@/components/use_drag_to_dismiss';
