@@ -17,6 +17,28 @@ const splashColor = '#FFFFFF';
 // The dark scheme's screen background, for the launch screen of a phone set to dark.
 const darkSplashColor = '#121212';
 
+// The web app's address: its links open the phone app too (Android app links, iOS universal
+// links). The paths are the first segments of the app's addresses; the home feed's "/" is left
+// to the browser.
+const webHost = new URL(env.EXPO_PUBLIC_WEB_URL ?? 'https://kivora.app').host;
+export const APP_LINK_PATHS = [
+  '/post/',
+  '/video/',
+  '/user/',
+  '/me',
+  '/chat/',
+  '/chats',
+  '/group/',
+  '/stories',
+  '/notifications',
+  '/following',
+  '/category/',
+  '/search',
+  '/create/',
+  '/support',
+  '/terms',
+];
+
 /** The entries that have a value. */
 function defined(entries: Record<string, string | undefined>): Record<string, string> {
   return Object.fromEntries(
@@ -46,6 +68,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       UIBackgroundModes: ['remote-notification'],
       ITSAppUsesNonExemptEncryption: false,
     },
+    associatedDomains: [`applinks:${webHost}`],
   },
   android: {
     package: androidPackage,
@@ -57,6 +80,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.READ_MEDIA_IMAGES',
       'android.permission.READ_MEDIA_VIDEO',
       'android.permission.POST_NOTIFICATIONS',
+    ],
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: APP_LINK_PATHS.map((pathPrefix) => ({ scheme: 'https', host: webHost, pathPrefix })),
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
     ],
   },
   web: {

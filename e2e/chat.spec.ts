@@ -160,18 +160,22 @@ test('refused sends: a blank message, then a write the backend refuses', async (
     await readTree(server.baseURL, ana.token, `fire_app/inbox/${memberKey(ana.id)}`),
   ).toBeNull();
 
-  // The backend refuses the write: the user is told and the typed text (trimmed) is back.
+  // The backend refuses the write: the user is told, and the message stays in the
+  // conversation as not sent, with a way to send it again (or delete it).
   refusing = true;
   await sendMessage(page, appLanguage, '  Are you there?  ');
   await expect(
     page.getByRole('alert').filter({ hasText: t('something_went_wrong') }),
   ).toBeVisible();
-  await expect(messageInput(page)).toHaveValue('Are you there?');
-  await expect(page.getByTestId('bubble-mine')).toHaveCount(0);
+  await expect(messageInput(page)).toHaveValue('');
+  const refused = page.getByTestId('bubble-mine').filter({ hasText: 'Are you there?' });
+  await expect(refused).toHaveAccessibleName(new RegExp(`, ${t('message_not_sent')}$`));
 
-  // The same text goes out once the backend takes it again.
+  // The same message goes out, once, when the backend takes it again.
   refusing = false;
-  await page.getByRole('button', { name: spoken(appLanguage, 'send'), exact: true }).click();
-  await expect(page.getByTestId('bubble-mine').filter({ hasText: 'Are you there?' })).toBeVisible();
+  await page.getByRole('button', { name: t('retry'), exact: true }).click();
+  await expect(refused).toHaveAccessibleName(new RegExp(`, ${t('message_sent')}$`));
+  await expect(page.getByTestId('bubble-mine')).toHaveCount(1);
+  await expect(page.getByRole('button', { name: t('retry'), exact: true })).toHaveCount(0);
   await expect(messageInput(page)).toHaveValue('');
 });

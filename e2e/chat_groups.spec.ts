@@ -3,15 +3,13 @@
 // no longer write, and the group's details edited (name, description, picture).
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
-
 import {
   chatTile,
   chatUser,
   follow,
   messageInput,
   openAppAs,
-  openChatsTab,
+  openGroupsTab,
   readTree,
   sendMessage,
   spoken,
@@ -21,14 +19,6 @@ import { expect, test } from './support/fixtures';
 
 const WELCOME = 'You were added to this group';
 const memberKey = (id: number) => `${id}customer`;
-
-async function openGroupsTab(page: Page, t: (key: string) => string) {
-  await openChatsTab(page, t);
-  await page
-    .getByTestId('chats-page')
-    .getByRole('tab', { name: t('groups') })
-    .click();
-}
 
 test(
   'a group of three: created, joined, a member removed, details edited',

@@ -136,16 +136,20 @@ test.describe('delivery of the web build', () => {
 
       await context.setOffline(true);
       try {
-        // Without the worker this is the browser's offline page. With it the app itself starts
-        // and, as it cannot refresh its settings, offers to try again.
+        // Without the worker this is the browser's offline page. With it the app itself starts,
+        // from what it has kept: the signed-in shell, even though its settings cannot be
+        // refreshed.
         await page.reload();
-        await expect(retryButton(page, t).or(shellHomeTab(page, t))).toBeVisible();
+        await expect(shellHomeTab(page, t)).toBeVisible();
       } finally {
         await context.setOffline(false);
       }
-      // Back online, the same page carries on to the signed-in shell without a reload.
-      if (await retryButton(page, t).isVisible()) await retryButton(page, t).click();
+      // Back online, the same page carries on without a reload (a list that failed offline
+      // offers to load again).
+      if (await retryButton(page, t).first().isVisible())
+        await retryButton(page, t).first().click();
       await expect(shellHomeTab(page, t)).toBeVisible();
+      await expect(page.getByTestId('splash_screen')).toHaveCount(0);
     });
 
     test('once in control, the worker holds the script of every screen for an offline start', async ({

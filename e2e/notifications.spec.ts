@@ -51,7 +51,7 @@ test.describe('notifications', () => {
       const tabs = page.getByTestId('notification-page');
       /**
        * The notifications a list draws, which pages it has loaded depending on its height, with
-       * each row's text read in the same moment: the list keeps loading older pages above once it
+       * each row's text read in the same moment: the list keeps loading older pages below once it
        * is on screen, so a row seen a moment ago may already have left the drawn window.
        */
       const drawnRows = async (list: Locator) => {
@@ -76,6 +76,10 @@ test.describe('notifications', () => {
       const language = appLanguage ?? 'en';
       expect(first.text).toContain(translateBackendText(language, first.n.text));
       if (language !== 'en') expect(first.text).not.toContain(first.n.text);
+      // The newest at the top, as the backend sends them, and older ones below.
+      expect(first.n.id).toBe(others(all.data)[0].id);
+      const places = rowsAll.map((r) => all.data.indexOf(r.n));
+      expect(places).toEqual([...places].sort((a, b) => a - b));
 
       await tabs.getByRole('tab', { name: t('likes') }).click();
       const likesList = tabs.getByTestId('notifications-like');

@@ -12,6 +12,8 @@ import {
   composer,
   expectOnTopOfTrending,
   openPostKind,
+  overlayTexts,
+  recordOverlayTexts,
   submitPost,
   toast,
   uniqueCaption,
@@ -47,6 +49,7 @@ test.describe('posting', () => {
     'a picture taken in the photo tab is cropped and published',
     { tag: '@main' },
     async ({ page, t, server, freshUser }) => {
+      await recordOverlayTexts(page);
       await signInWithCode(page, t, server, freshUser);
       await openPostKind(page, t, 'photo');
       await expect(page.getByRole('tab', { name: t('photo') })).toHaveAttribute(
@@ -59,7 +62,9 @@ test.describe('posting', () => {
 
       const caption = uniqueCaption('Snapshot');
       const created = (await (await submitPost(page, t, caption)).json()) as Created;
-      await expect(toast(page, t('uploading_wait'))).toBeVisible();
+      const told = await overlayTexts(page);
+      expect(told.loader).toContain(t('uploading_wait'));
+      expect(told.toasts).not.toContain(t('uploading_wait'));
       const picture = created.medialibrary?.images?.[0]?.default ?? '';
       expect(new URL(picture).pathname).toMatch(/^\/files\/Kivora\/images\/crop_\d+\.jpg$/);
       const first = await expectOnTopOfTrending(page, t, created.id);
@@ -124,8 +129,10 @@ test.describe('posting', () => {
 
     const field = composer(page).getByLabel(t('write_something_to_post'));
     await expect(field).toHaveValue(`${shared}\nhttps://example.com/x`);
-    // The share page's address is gone, so a reload does not share again.
-    expect(new URL(page.url()).pathname).toBe('/');
+    // The share page's address is gone (the composer has its own, without the shared words), so
+    // a reload does not share again.
+    expect(new URL(page.url()).pathname).toBe('/create/text');
+    expect(new URL(page.url()).search).toBe('');
     await page.goBack();
     await expect(composer(page)).toBeHidden();
     await expect(shellHomeTab(page, t)).toBeVisible();

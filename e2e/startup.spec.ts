@@ -53,7 +53,7 @@ test.describe('start-up', () => {
   ];
 
   for (const { name, fail } of failures) {
-    test(`when ${name}, the loading view stays, nothing is stored, and retry recovers`, async ({
+    test(`when ${name}, the start says so, nothing is stored, and retry recovers`, async ({
       page,
       t,
     }) => {
@@ -67,12 +67,9 @@ test.describe('start-up', () => {
       await page.goto('/');
       const retry = retryButton(page, t);
       await expect(retry).toBeVisible();
-      await expect(loadingView(page)).toBeVisible();
-      // Screen readers meet one progress bar, by name, not the spinner's nameless one inside it.
-      const bars = page.getByTestId('splash_screen').getByRole('progressbar');
-      await expect(bars).toHaveCount(1);
-      await expect(bars).toHaveAccessibleName(t('just_moment'));
+      // A failed start says so, with no spinner turning above it as if it were still loading.
       await expect(page.getByText(t('something_went_wrong'))).toBeVisible();
+      await expect(page.getByTestId('splash_screen').getByRole('progressbar')).toHaveCount(0);
       await expect(signInScreen(page, t)).toHaveCount(0);
       expect(requests).toBeGreaterThan(0);
       expect(await storeKeys(page)).toEqual([]);
@@ -90,10 +87,7 @@ test.describe('start-up', () => {
     });
   }
 
-  test('a retry that fails again keeps the loading view and offers retry once more', async ({
-    page,
-    t,
-  }) => {
+  test('a retry that fails again offers retry once more', async ({ page, t }) => {
     let requests = 0;
     await page.route(isSettingsRequest, (route) => {
       requests += 1;
@@ -106,9 +100,22 @@ test.describe('start-up', () => {
     await retryButton(page, t).click();
     await expect.poll(() => requests).toBeGreaterThan(before);
     await expect(retryButton(page, t)).toBeVisible();
-    await expect(loadingView(page)).toBeVisible();
+    await expect(loadingView(page)).toHaveCount(0);
     await expect(signInScreen(page, t)).toHaveCount(0);
     expect(await storeKeys(page)).toEqual([]);
+  });
+
+  test('a failed start tries again by itself when the network is back', async ({ page, t }) => {
+    let failing = true;
+    await page.route(isSettingsRequest, (route) =>
+      failing ? route.abort('connectionrefused') : route.fallback(),
+    );
+    await page.goto('/');
+    await expect(retryButton(page, t)).toBeVisible();
+    failing = false;
+    // No tap: the browser reports the network back and the start is made again.
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expect(signInScreen(page, t)).toBeVisible();
   });
 
   test(

@@ -4,7 +4,6 @@
 import path from 'node:path';
 
 import type { Page } from '@playwright/test';
-import sharp from 'sharp';
 
 import { signInWithCode } from './support/auth';
 import { ROOT } from './support/env';
@@ -13,6 +12,10 @@ import {
   composer,
   expectOnTopOfTrending,
   openPostKind,
+  composeLargePicture,
+  uplink,
+  overlayTexts,
+  recordOverlayTexts,
   submitPost,
   toast,
   uniqueCaption,
@@ -94,6 +97,7 @@ test.describe('capturing media', () => {
     'a video recorded in the video tab is published and plays from the file store',
     { tag: '@main' },
     async ({ page, t, server, freshUser }) => {
+      await recordOverlayTexts(page);
       await signInWithCode(page, t, server, freshUser);
       await openPostKind(page, t, 'video');
       const record = page.getByTestId('record-video');
@@ -108,8 +112,11 @@ test.describe('capturing media', () => {
       await expect(composer(page).getByTestId('video-preview')).toBeVisible();
 
       const response = submitPost(page, t, uniqueCaption('Recorded'));
-      await expect(toast(page, t('processing_video'))).toBeVisible();
       const created = (await (await response).json()) as Created;
+      // The compression was told by the loader while it ran, not by a toast that outlives it.
+      const told = await overlayTexts(page);
+      expect(told.loader).toContain(t('processing_video'));
+      expect(told.toasts).not.toContain(t('processing_video'));
       const video = created.content?.[0]?.original_source ?? '';
       expect(new URL(video).pathname).toMatch(/^\/files\/Kivora\/images\/VID_\d+.*\.(mp4|webm)$/);
       const first = await expectOnTopOfTrending(page, t, created.id);
@@ -121,6 +128,7 @@ test.describe('capturing media', () => {
     'a story recorded by holding, releasing and holding again is published',
     { tag: '@main' },
     async ({ page, t, server, freshUser }) => {
+      await recordOverlayTexts(page);
       await signInWithCode(page, t, server, freshUser);
       await page.getByRole('tab', { name: t('stories') }).click();
       await page.getByTestId('add-story-button').click();
@@ -149,13 +157,12 @@ test.describe('capturing media', () => {
       await page.getByTestId('story-next').click();
       await expect(composer(page).getByTestId('video-preview')).toBeVisible();
       const response = submitPost(page, t, uniqueCaption('Story'));
-      await expect(toast(page, t('uploading_wait'))).toBeVisible();
       const created = (await (await response).json()) as Created;
-      await expect(composer(page)).toBeHidden();
-      // The stories grid was loaded before the story existed; a fresh start loads it anew.
-      await page.reload();
-      await page.getByRole('tab', { name: t('stories') }).click();
-      await expect(page.getByTestId(`media-grid-${created.id}`).first()).toBeVisible();
+      const told = await overlayTexts(page);
+      expect(told.loader).toContain(t('uploading_wait'));
+      expect(told.toasts).not.toContain(t('uploading_wait'));
+      // Back on the stories page, its grid reloaded with the new story at the top.
+      await expectOnTopOfTrending(page, t, created.id, 'story');
     },
   );
 
@@ -191,11 +198,48 @@ test.describe('capturing media', () => {
     await (await chooser).setFiles([]);
     await expect(toast(page, t('no_video_picked'))).toBeVisible();
     expect(choosers).toBe(1);
+    // The toast covers neither the record button nor its hint.
+    const told = (await toast(page, t('no_video_picked')).boundingBox())!;
+    for (const control of [
+      page.getByTestId('story-record'),
+      page.getByText(t('swipe_up_for_gallery')),
+    ]) {
+      const box = (await control.boundingBox())!;
+      const apart =
+        told.x + told.width <= box.x ||
+        box.x + box.width <= told.x ||
+        told.y + told.height <= box.y ||
+        box.y + box.height <= told.y;
+      expect(apart).toBe(true);
+    }
 
     chooser = page.waitForEvent('filechooser');
     await drag(0, -200);
     await (await chooser).setFiles(path.join(ROOT, 'server/fixtures/videos/clip_1.mp4'));
     await expect(composer(page).getByTestId('video-preview')).toBeVisible();
+  });
+
+  test("the capture screens offer only the device's controls: one camera, no light", async ({
+    page,
+    t,
+    server,
+    freshUser,
+  }) => {
+    // Chromium's fake device is one camera without a torch.
+    await signInWithCode(page, t, server, freshUser);
+    await openPostKind(page, t, 'video');
+    await expect(page.getByTestId('record-video')).toBeVisible();
+    await expect(page.getByTestId('control-space')).toHaveCount(2);
+    // The controls' spoken names (English: this test runs once).
+    for (const name of ['Switch camera', 'Flash'])
+      await expect(page.getByRole('button', { name, exact: true })).toHaveCount(0);
+
+    await page.goBack();
+    await page.getByRole('tab', { name: t('stories') }).click();
+    await page.getByTestId('add-story-button').click();
+    await expect(page.getByTestId('story-record')).toBeVisible();
+    await expect(page.getByTestId('control-space')).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'Flash', exact: true })).toHaveCount(0);
   });
 
   test('leaving the story screen turns the camera off, recording or not', async ({
@@ -231,38 +275,11 @@ test.describe('capturing media', () => {
     server,
     freshUser,
   }, info) => {
-    const large = info.outputPath('large.jpg');
-    await sharp({
-      create: {
-        background: '#808080',
-        width: 2400,
-        height: 2400,
-        channels: 3,
-        noise: { type: 'gaussian', mean: 128, sigma: 60 },
-      },
-    })
-      .jpeg({ quality: 100 })
-      .toFile(large);
     await signInWithCode(page, t, server, freshUser);
-    const chooser = page.waitForEvent('filechooser');
-    await openPostKind(page, t, 'gallery');
-    await (await chooser).setFiles(large);
-    await page
-      .getByTestId('images-grid')
-      .getByRole('button', { name: t('picture') })
-      .first()
-      .click();
-    await page.getByTestId('crop-done').click();
-    await expect(composer(page).getByTestId('image-preview')).toBeVisible();
+    await composeLargePicture(page, t, info.outputPath('large.jpg'));
 
     // A slow uplink, so the upload takes a few seconds.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 0,
-      downloadThroughput: -1,
-      uploadThroughput: 1024 * 1024,
-    });
+    await uplink(page, 1024 * 1024);
     const response = submitPost(page, t, uniqueCaption('Large'));
     const progress = page.getByTestId('loader-progress');
     await expect(progress).toHaveText(/^([1-9]|[1-9]\d)%$/);

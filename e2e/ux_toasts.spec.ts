@@ -1,9 +1,9 @@
-// A toast asked for while another is up waits its turn instead of being lost: after a wrong
-// code, "resend" tapped too early still tells the user how long to wait.
+// A toast asked for while another is up replaces it instead of being lost or waiting behind it:
+// after a wrong code, "resend" tapped too early tells the user at once how long to wait.
 import { codeField, passSignInPrompts, submitPhone } from './support/auth';
 import { expect, test } from './support/fixtures';
 
-test('a toast sent while another shows is shown after it', async ({ page, t, freshUser }) => {
+test('a toast sent while another shows replaces it', async ({ page, t, freshUser }) => {
   await page.goto('/');
   await passSignInPrompts(page, t, { languageSheet: true });
   await submitPhone(page, t, freshUser.nationalNumber);
@@ -18,4 +18,5 @@ test('a toast sent while another shows is shown after it', async ({ page, t, fre
   // While the complaint about the code is up, "resend" is tapped before the countdown ran out.
   await page.getByRole('button', { name: t('resend') }).click();
   await expect(toast).toHaveText(/^Wait for \d+ seconds\.$/);
+  await expect(toast).toHaveCount(1);
 });

@@ -3,7 +3,10 @@
 //     inbox: on B's socket (the backend's part) and drawn in B's open conversation in Chromium;
 //   - opening a conversation of 100,000 messages: its last 50 on the socket (the backend's part)
 //     and drawn in the browser;
-//   - B's chats tab drawing its 1,000 conversations in the browser.
+//   - B's chats tab drawing its 1,000 conversations in the browser;
+//   - in that long conversation: two earlier pages of 50 loaded by scrolling to the top, and a
+//     message of the reader's own from the tap on send to its bubble drawn (the optimistic
+//     bubble), unthrottled and at 4x CPU.
 //
 // As part of `npm run bench`: run({ baseURL }) is called with the bench's fresh backend.
 // Standalone: `node scripts/bench_chat.mjs [--base-url http://127.0.0.1:8080/] [--no-browser]`;
@@ -22,6 +25,7 @@ const INBOX_CONVERSATIONS = 1000;
 const LIVE_MESSAGES = 200;
 const LONG_CONVERSATION = Number(process.env.BENCH_CHAT_LONG_MESSAGES ?? 100_000);
 const WINDOW = 50;
+const SENT_MESSAGES = 30;
 const VIEWPORT = { width: 390, height: 844 };
 
 /** A signed-in realtime socket: requests answered by id, events handed to `onEvent`. */
@@ -336,6 +340,60 @@ async function inBrowser(base, sessions, chats, send) {
       unit: 'ms',
       note: 'tile tap to the newest drawn; target ≤ 300 ms',
     });
+
+    // Two earlier pages: from the scroll to the top to the newest message of the page drawn.
+    for (const page of [1, 2]) {
+      const newestOfPage = `Message ${LONG_CONVERSATION - WINDOW * page}.`;
+      // The document holds the newest bubble first: the last one is the oldest shown.
+      const oldest = reader.getByTestId('message-list').getByTestId('bubble-body').last();
+      const start = await reader.evaluate(() => Date.now());
+      // The list draws its rows in batches: it takes a few scrolls to reach its top.
+      const drawnPage = drawnAt(reader, newestOfPage);
+      let arrived = false;
+      void drawnPage.then(() => (arrived = true));
+      while (!arrived) {
+        await oldest.scrollIntoViewIfNeeded();
+        await reader.waitForTimeout(16);
+      }
+      rows.push({
+        name: `earlier page ${page} of ${WINDOW} drawn`,
+        value: (await drawnPage) - start,
+        unit: 'ms',
+        note: 'scrolls to the top, to the page drawn (includes the scrolling)',
+      });
+    }
+
+    // The reader's own messages: from the tap on send to the bubble drawn, before the backend
+    // has it.
+    const input = reader.getByTestId('message-input');
+    const sendButton = reader.getByTestId('send-button');
+    await reader.evaluate(watchTexts, ['Sent ', '[data-testid="message-list"]']);
+    const cdp = await reader.context().newCDPSession(reader);
+    for (const rate of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const shown = [];
+      for (let i = 0; i < SENT_MESSAGES; i++) {
+        const text = `Sent ${rate * 1000 + i}.`;
+        await input.fill(text);
+        await reader.evaluate(() => {
+          window.__tapAt = null;
+          document.addEventListener('click', () => (window.__tapAt = Date.now()), {
+            capture: true,
+            once: true,
+          });
+        });
+        await sendButton.click();
+        const drawnAtMs = await drawnAt(reader, text);
+        shown.push(drawnAtMs - (await reader.evaluate(() => window.__tapAt)));
+      }
+      rows.push({
+        name: `own message on own screen (optimistic bubble), p95${rate === 1 ? '' : ' at 4x CPU'}`,
+        value: percentile(shown, 95),
+        unit: 'ms',
+        note: `${SENT_MESSAGES} messages, p50 ${percentile(shown, 50)} ms; target ≤ 16 ms`,
+      });
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await reader.close();
     return { rows };
   } finally {

@@ -1,6 +1,6 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -18,6 +18,8 @@ import { useAppFonts } from '@/components/fonts';
 import { GestureRoot } from '@/components/gesture_root';
 import { firstSafeAreaMetrics } from '@/components/first_safe_area';
 import { OverlayHosts } from '@/components/overlay_hosts';
+import { Toaster } from '@/components/toaster';
+import { ChatBanner } from '@/features/chat/chat_banner';
 import { ThemeRoot, useAppTheme } from '@/components/theme';
 import { ChatCubit } from '@/features/chat/chat_cubit';
 import { useSharedContentEntry } from '@/features/post/share_entry';
@@ -29,7 +31,8 @@ import { warmStart } from '@/network_layer/warm_start';
 import { createServices } from '@/platform/default_services';
 import { installServices, type Services, services } from '@/platform/services';
 import { AppRoutes } from '@/routes/app_routes';
-import { connectBrowserBack } from '@/routes/browser_back';
+import { linking } from '@/routes/linking';
+import { documentTitleOf } from '@/routes/page_title';
 
 /** The app-wide observer of state holders; a hook for debugging that changes nothing. */
 const simpleBlocDelegate: CubitObserver = {};
@@ -67,21 +70,8 @@ export function MyApp() {
   const theme = useAppTheme();
   const [decided, setDecided] = useState(false);
   const navigationRef = useNavigationContainerRef();
-  const browserBack = useRef<ReturnType<typeof connectBrowserBack> | null>(null);
   // Content other apps share into this one, handed to the home view once it is loaded.
   useSharedContentEntry();
-
-  useEffect(() => {
-    const bridge = connectBrowserBack({
-      canGoBack: () => navigationRef.isReady() && navigationRef.canGoBack(),
-      goBack: () => navigationRef.goBack(),
-    });
-    browserBack.current = bridge;
-    return () => {
-      bridge.dispose();
-      browserBack.current = null;
-    };
-  }, [navigationRef]);
 
   useEffect(() => {
     appCubit
@@ -94,22 +84,36 @@ export function MyApp() {
     if (decided && fontsReady) void services().chrome.hideLaunchScreen();
   }, [decided, fontsReady]);
 
+  const onScreenChange = () => {
+    // A toast belongs to the screen that raised it and goes with it.
+    Toaster.setScreen(navigationRef.getCurrentRoute()?.key ?? null);
+  };
+
   if (!fontsReady) return null;
   return (
     <LocalizationRoot>
       <NavigationContainer
         ref={navigationRef}
-        onReady={() => browserBack.current?.sync()}
-        onStateChange={() => browserBack.current?.sync()}
+        linking={linking}
+        documentTitle={documentTitle}
+        onReady={onScreenChange}
+        onStateChange={onScreenChange}
         theme={AppTheme.navigationThemeOf(theme.brightness)}
         direction={isRtlLanguage(locale.languageCode) ? 'rtl' : 'ltr'}
       >
         <AppRoutes home={MyHome} />
       </NavigationContainer>
+      <ChatBanner navigation={navigationRef} />
       <OverlayHosts />
     </LocalizationRoot>
   );
 }
+
+// The browser tab follows the screen, in the screen's language.
+const documentTitle = {
+  formatter: (options: { title?: unknown } | undefined, route: { key: string } | undefined) =>
+    documentTitleOf(options?.title, route?.key),
+};
 
 function Root() {
   const [safeAreaStart] = useState(firstSafeAreaMetrics);

@@ -49,6 +49,17 @@ export async function follow(api: KivoraApi, who: ChatUser, ...whom: ChatUser[])
     await api.post(`api/user/follow/${other.id}`, undefined, { token: who.token });
 }
 
+/** Ana and Ben, made for one test; Ana follows Ben, so that she can start a chat with him. */
+export async function anaFollowingBen(
+  api: KivoraApi,
+  workerIndex: number,
+): Promise<{ ana: ChatUser; ben: ChatUser }> {
+  const ana = await chatUser(api, workerIndex, 'Ana');
+  const ben = await chatUser(api, workerIndex, 'Ben');
+  await follow(api, ana, ben);
+  return { ana, ben };
+}
+
 /** The app signed in as `user` in a new browser context. */
 export async function openAppAs(
   newContext: () => Promise<BrowserContext>,
@@ -71,6 +82,15 @@ export async function openChatsTab(page: Page, t: Texts): Promise<void> {
   await expect(page.getByTestId('chats-page')).toBeVisible();
 }
 
+/** Opens the groups tab of the chats page. */
+export async function openGroupsTab(page: Page, t: Texts): Promise<void> {
+  await openChatsTab(page, t);
+  await page
+    .getByTestId('chats-page')
+    .getByRole('tab', { name: t('groups') })
+    .click();
+}
+
 /**
  * From the chats tab, opens the conversation with `other` through the new-chat page (which lists
  * the people one follows) and waits for it.
@@ -82,10 +102,8 @@ export async function startChatWith(
   other: { name: string },
 ): Promise<void> {
   await page.getByRole('button', { name: spoken(language, 'new_chat') }).click();
-  await page
-    .getByRole('button', { name: other.name, exact: true })
-    .getByRole('button', { name: t('message') })
-    .click();
+  // Each row is one control, named for the person and what it does.
+  await page.getByRole('button', { name: `${other.name}, ${t('message')}`, exact: true }).click();
   await expect(page.getByTestId('chat-title')).toContainText(other.name);
 }
 
@@ -137,37 +155,61 @@ function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
+type TreeAnswer = { ok: boolean; value?: unknown; error?: string };
+
 /**
- * Reads a path of the realtime tree as `token`'s user, over the backend's socket, the way the
- * app does (so the access rules apply).
+ * Runs requests on the realtime tree as `token`'s user, over the backend's socket, the way the
+ * app does (so the access rules apply). Each frame must be answered positively.
  */
-export async function readTree(baseURL: string, token: string, path: string): Promise<unknown> {
+async function treeSession(baseURL: string, token: string, frames: object[]): Promise<unknown[]> {
   const url = baseURL.replace(/^http/, 'ws').replace(/\/?$/, '/realtime');
   const socket = new WebSocket(url);
-  const answers = new Map<
-    number,
-    (frame: { ok: boolean; value?: unknown; error?: string }) => void
-  >();
+  const answers = new Map<number, (frame: TreeAnswer) => void>();
   socket.on('message', (data) => {
-    const frame = JSON.parse(String(data)) as { id?: number; ok: boolean };
+    const frame = JSON.parse(String(data)) as { id?: number } & TreeAnswer;
     if (typeof frame.id === 'number') answers.get(frame.id)?.(frame);
   });
   await new Promise<void>((resolve, reject) => {
     socket.once('open', () => resolve());
     socket.once('error', (error) => reject(error));
   });
-  const ask = (id: number, frame: object) =>
-    new Promise<{ ok: boolean; value?: unknown; error?: string }>((resolve) => {
+  let nextId = 1;
+  const ask = (frame: object) =>
+    new Promise<TreeAnswer>((resolve) => {
+      const id = nextId++;
       answers.set(id, resolve);
       socket.send(JSON.stringify({ id, ...frame }));
     });
   try {
-    const auth = await ask(1, { op: 'auth', token });
+    const auth = await ask({ op: 'auth', token });
     if (!auth.ok) throw new Error(`realtime auth refused: ${auth.error}`);
-    const got = await ask(2, { op: 'get', path });
-    if (!got.ok) throw new Error(`realtime get ${path} refused: ${got.error}`);
-    return got.value;
+    const values: unknown[] = [];
+    for (const frame of frames) {
+      const answer = await ask(frame);
+      if (!answer.ok) throw new Error(`realtime ${JSON.stringify(frame)} refused: ${answer.error}`);
+      values.push(answer.value);
+    }
+    return values;
   } finally {
     socket.close();
   }
+}
+
+/** Reads a path of the realtime tree as `token`'s user. */
+export async function readTree(baseURL: string, token: string, path: string): Promise<unknown> {
+  const [value] = await treeSession(baseURL, token, [{ op: 'get', path }]);
+  return value;
+}
+
+/** Writes paths of the realtime tree as `token`'s user, in order. */
+export async function writeTree(
+  baseURL: string,
+  token: string,
+  writes: [path: string, value: unknown][],
+): Promise<void> {
+  await treeSession(
+    baseURL,
+    token,
+    writes.map(([path, value]) => ({ op: 'set', path, value })),
+  );
 }

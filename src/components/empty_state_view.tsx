@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { makeStyles, useAppTheme } from '@/components/theme';
@@ -11,13 +11,15 @@ export type EmptyStateViewProps = {
   title: string;
   message?: string;
   testID?: string;
+  /** An action under the texts (a button). */
+  children?: ReactNode;
 };
 
 /**
  * A page with nothing to show yet: a large themed icon in a soft disc, a title and an optional
  * line below it, centred on the screen background.
  */
-export function EmptyStateView({ icon, title, message, testID }: EmptyStateViewProps) {
+export function EmptyStateView({ icon, title, message, testID, children }: EmptyStateViewProps) {
   const theme = useAppTheme();
   const styles = useStyles();
   return (
@@ -27,6 +29,7 @@ export function EmptyStateView({ icon, title, message, testID }: EmptyStateViewP
       </View>
       <Text style={styles.title}>{title}</Text>
       {message ? <Text style={styles.message}>{message}</Text> : null}
+      {children}
     </View>
   );
 }

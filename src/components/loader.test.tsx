@@ -39,4 +39,18 @@ describe('Loader', () => {
     act(() => Loader.show());
     expect(screen.queryByTestId('loader-progress')).toBeNull();
   });
+
+  it('says what the work behind it is doing, and forgets it when dismissed', () => {
+    render(<LoaderHost />);
+    act(() => {
+      Loader.show();
+      Loader.setLabel('Optimizing video..');
+    });
+    expect(screen.getByTestId('loader-label')).toHaveTextContent('Optimizing video..');
+    act(() => Loader.setLabel('Uploading, please wait.'));
+    expect(screen.getByTestId('loader-label')).toHaveTextContent('Uploading, please wait.');
+    act(() => Loader.dismiss());
+    act(() => Loader.show());
+    expect(screen.queryByTestId('loader-label')).toBeNull();
+  });
 });

@@ -10,6 +10,9 @@ import { createOverlayStore, useOverlayValue } from './overlay_store';
 const showing = createOverlayStore(false);
 // How far the upload behind the loader is (0 to 1), or null when it shows no figure.
 const progress = createOverlayStore<number | null>(null);
+// What the work behind the loader is doing ("Optimizing video..", "Uploading, please wait."), or
+// null. Said here rather than in toasts, which would outlive the work or lag behind it.
+const label = createOverlayStore<string | null>(null);
 
 /**
  * A centred spinner with room above and below; also the inline loading view of lists. Screen
@@ -44,6 +47,14 @@ export const Loader = {
   dismiss() {
     showing.set(false);
     progress.set(null);
+    label.set(null);
+  },
+  /** Says what the work behind the loader is doing, under the spinner; null says nothing. */
+  setLabel(text: string | null) {
+    label.set(text);
+  },
+  label(): string | null {
+    return label.get();
   },
   /**
    * Shows how far an upload is under the spinner, as a percentage, so a long upload does not
@@ -68,6 +79,7 @@ export function LoaderHost() {
   const styles = useStyles();
   const visible = useOverlayValue(showing);
   const fraction = useOverlayValue(progress);
+  const text = useOverlayValue(label);
   if (!visible) return null;
   return (
     <AppModal
@@ -80,6 +92,11 @@ export function LoaderHost() {
       <View style={styles.scrim} testID="loader-overlay">
         <View style={styles.card}>
           <LoaderIndicator />
+          {text != null ? (
+            <Text style={styles.label} testID="loader-label" accessibilityLiveRegion="polite">
+              {text}
+            </Text>
+          ) : null}
           {fraction != null ? (
             <Text style={styles.progress} testID="loader-progress" accessibilityLiveRegion="polite">
               {`${Math.round(fraction * 100)}%`}
@@ -105,6 +122,14 @@ const useStyles = makeStyles((theme) => ({
     fontFamily: AppTheme.fonts.medium,
     fontSize: 14,
     color: theme.primaryTextColor,
+  },
+  label: {
+    textAlign: 'center',
+    paddingBottom: 8,
+    maxWidth: 240,
+    fontFamily: AppTheme.fonts.regular,
+    fontSize: 14,
+    color: theme.textColor,
   },
   card: {
     backgroundColor: theme.surfaceColor,

@@ -12,19 +12,28 @@ export type StatColumnProps = {
   count: string;
   label: string;
   userId?: number | null;
+  /** Which list the default action opens. */
+  list?: 'followers' | 'following';
   /** Replaces the default action, which opens the user list for `label` and `userId`. */
   onPress?: (label: string, userId: number | null) => void;
   testID?: string;
 };
 
 /** One follower figure: the count over its label, tappable as a whole. */
-export function StatColumn({ count, label, userId = null, onPress, testID }: StatColumnProps) {
+export function StatColumn({
+  count,
+  label,
+  userId = null,
+  list = 'followers',
+  onPress,
+  testID,
+}: StatColumnProps) {
   const styles = useStyles();
   // Read softly so the column also draws outside a navigator (previews, tests).
   const navigation = useContext(NavigationContext);
   const open = () => {
     if (onPress) onPress(label, userId);
-    else navigation?.navigate(USER_LIST_ROUTE, { arg: { label, userId } });
+    else navigation?.navigate(USER_LIST_ROUTE, { arg: { kind: list, userId } });
   };
   return (
     <Pressable

@@ -8,9 +8,22 @@ import { OverlayColumn } from './app_frame';
 import { createOverlayStore, useOverlayValue } from './overlay_store';
 import { ToastLayer } from './toast_layer';
 
-export type ToastPosition = 'bottom' | 'center';
+export type ToastPosition = 'bottom' | 'center' | 'top';
 
-export type Toast = { id: number; text: string; position: ToastPosition };
+/**
+ * Whose a toast is: the screen on top when it was raised (dropped when that screen goes), or the
+ * app's (an outcome that reaches the user wherever they are, such as a post published after its
+ * composer closed).
+ */
+export type ToastScope = 'screen' | 'app';
+
+export type Toast = {
+  id: number;
+  text: string;
+  position: ToastPosition;
+  /** The screen it belongs to; null for the app's own. */
+  screen: string | null;
+};
 
 /** How long a toast stays fully shown, and how long it takes to fade away. */
 export const TOAST_VISIBLE_MS = 2000;
@@ -20,46 +33,64 @@ type Snapshot = { toast: Toast | null; leaving: boolean };
 
 const idle: Snapshot = { toast: null, leaving: false };
 const shown = createOverlayStore<Snapshot>(idle);
-let queue: Toast[] = [];
 let nextId = 1;
 let timer: ReturnType<typeof setTimeout> | null = null;
-const publish = (next: Snapshot) => shown.set(next);
+/** The screen on top now, as the navigation reports it. */
+let currentScreen: string | null = null;
 
-// One toast at a time: the next one waits until the current one has faded out, so several
-// messages in a row are read one after another instead of piling up on the same spot.
-function showNext() {
-  const toast = queue.shift();
-  if (!toast) {
-    timer = null;
-    publish(idle);
-    return;
-  }
-  publish({ toast, leaving: false });
+function stopTimer() {
+  if (timer != null) clearTimeout(timer);
+  timer = null;
+}
+
+function hide() {
+  stopTimer();
+  shown.set(idle);
+}
+
+// One toast at a time, and always the latest: a new one replaces the one showing, so what the
+// screen says keeps up with what happens instead of queueing behind older news.
+function present(toast: Toast) {
+  stopTimer();
+  shown.set({ toast, leaving: false });
   timer = setTimeout(() => {
-    publish({ toast, leaving: true });
-    timer = setTimeout(showNext, TOAST_FADE_MS);
+    shown.set({ toast, leaving: true });
+    timer = setTimeout(hide, TOAST_FADE_MS);
   }, TOAST_VISIBLE_MS);
 }
 
 export const Toaster = {
-  /** Shows an already translated text; at the bottom of the screen unless told otherwise. */
-  show(text: string, options?: { position?: ToastPosition }) {
-    queue.push({ id: nextId++, text, position: options?.position ?? 'bottom' });
-    if (timer == null && shown.get().toast == null) showNext();
+  /**
+   * Shows an already translated text; at the bottom of the screen unless told otherwise, as the
+   * screen on top's own unless `scope` is 'app'.
+   */
+  show(text: string, options?: { position?: ToastPosition; scope?: ToastScope }) {
+    present({
+      id: nextId++,
+      text,
+      position: options?.position ?? 'bottom',
+      screen: options?.scope === 'app' ? null : currentScreen,
+    });
   },
-  showCenter(text: string) {
-    Toaster.show(text, { position: 'center' });
+  showCenter(text: string, options?: { scope?: ToastScope }) {
+    Toaster.show(text, { position: 'center', scope: options?.scope });
+  },
+  /**
+   * Told which screen is on top (any key that names it, null before the first); a toast of
+   * another screen is dropped, as that screen has gone or is covered.
+   */
+  setScreen(screen: string | null) {
+    currentScreen = screen;
+    const { toast } = shown.get();
+    if (toast && toast.screen !== null && toast.screen !== screen) hide();
   },
   /** The toast on screen now, if any. */
   current(): Toast | null {
     return shown.get().toast;
   },
-  /** Drops every pending and shown toast (used between tests and on sign-out). */
+  /** Drops the toast shown (used between tests and on sign-out). */
   reset() {
-    if (timer != null) clearTimeout(timer);
-    timer = null;
-    queue = [];
-    publish(idle);
+    hide();
   },
   subscribe: shown.subscribe,
 };
@@ -80,10 +111,7 @@ function ToastBubble({ toast, leaving }: { toast: Toast; leaving: boolean }) {
   }, [leaving, opacity]);
 
   return (
-    <View
-      pointerEvents="none"
-      style={[styles.layer, toast.position === 'center' ? styles.center : styles.bottom]}
-    >
+    <View pointerEvents="none" style={[styles.layer, styles[toast.position]]}>
       <Animated.View
         testID="toast"
         accessibilityRole="alert"
@@ -123,6 +151,8 @@ const useStyles = makeStyles((theme) => ({
   },
   bottom: { justifyContent: 'flex-end', paddingBottom: 72 },
   center: { justifyContent: 'center' },
+  // Clear of the app bar, for screens whose controls sit at the bottom and the middle.
+  top: { justifyContent: 'flex-start', paddingTop: 72 },
   bubble: {
     backgroundColor: theme.toastColor,
     borderRadius: 24,

@@ -16,7 +16,6 @@ afterEach(() => AppLocalization.load(new Locale('en')));
 describe('text lookup', () => {
   it.each([
     ['its own text when the language has the key', 'fr', 'change_language', french.change_language],
-    ['English when the language lacks the key', 'fr', 'not_member', english.not_member],
     ['a text translated after the first release', 'ar', 'delete_account', arabic.delete_account],
     ['the key when no table has it', 'fr', 'Hello there', 'Hello there'],
     ['the key for names of object members', 'it', 'constructor', 'constructor'],
@@ -24,6 +23,18 @@ describe('text lookup', () => {
     ['English for a language the app does not speak', 'de', 'okay', english.okay],
   ])('gives %s', (_case, code, key, expected) => {
     expect(textForLanguage(code, key)).toBe(expected);
+  });
+
+  it('gives English when the language lacks the key', () => {
+    // Every table holds every key today: one is taken out of French for the time of the test.
+    const texts = AppConfig.languagesSupported.get('fr')?.texts as Map<string, string>;
+    const kept = texts.get('not_member') as string;
+    texts.delete('not_member');
+    try {
+      expect(textForLanguage('fr', 'not_member')).toBe(english.not_member);
+    } finally {
+      texts.set('not_member', kept);
+    }
   });
 
   it('differs from English where a translation exists', () => {
@@ -36,7 +47,9 @@ describe('text lookup', () => {
     const loaded = await AppLocalizationsDelegate.load(new Locale('ar'));
     expect(loaded).toBe(AppLocalization.singleton);
     expect(AppLocalization.getLocalizationFor('cancel')).toBe(arabic.cancel);
-    expect(AppLocalization.singleton.getLocalizationFor('not_member')).toBe(english.not_member);
+    // The group screens' texts are Arabic too.
+    expect(AppLocalization.singleton.getLocalizationFor('not_member')).toBe(arabic.not_member);
+    expect(arabic.not_member).not.toBe(english.not_member);
     expect(AppLocalization.singleton.locale.languageCode).toBe('ar');
   });
 });

@@ -159,4 +159,24 @@ describe('Recorder', () => {
       });
     }
   });
+
+  const external: CameraDescription = { id: 'usb2', lensDirection: 'external' };
+  it.each([
+    ['a back and a front camera', [back, front], true],
+    ['one back camera', [back], false],
+    ['a front and an external camera', [front, external], false],
+    ['two back cameras', [back, { id: 'back3', lensDirection: 'back' as const }], false],
+  ])(
+    'offers to switch cameras only with one facing the other way: %s',
+    async (_n, cameras, can) => {
+      const { made } = await recorder(cameras);
+      expect(made.canSwitchCamera()).toBe(can);
+    },
+  );
+
+  it.each([true, false])('offers the flash only when the camera has a light: %s', async (has) => {
+    const { made, first } = await recorder();
+    first.hasTorch = has;
+    expect(made.hasFlash()).toBe(has);
+  });
 });

@@ -49,6 +49,20 @@ export class Recorder {
     return this.current.isRecordingVideo && this.current.isRecordingPaused;
   }
 
+  /** Whether the camera in use has a light to switch on. */
+  hasFlash(): boolean {
+    return this.current.hasTorch;
+  }
+
+  /** Whether the device has a camera facing the other way to switch to. */
+  canSwitchCamera(): boolean {
+    return this.cameras.some((camera) => camera.lensDirection === this.otherDirection());
+  }
+
+  private otherDirection(): 'front' | 'back' {
+    return this.current.description.lensDirection === 'front' ? 'back' : 'front';
+  }
+
   /** The light off when it is on now (`isOn`), otherwise a steady torch. */
   async toggleFlash(isOn: boolean): Promise<void> {
     try {
@@ -63,7 +77,7 @@ export class Recorder {
    * facing the other way. A camera that fails to open is released again and the one in use stays.
    */
   async toggleCamera(): Promise<void> {
-    const wanted = this.current.description.lensDirection === 'front' ? 'back' : 'front';
+    const wanted = this.otherDirection();
     const next = this.cameras.find((camera) => camera.lensDirection === wanted);
     if (!next) return;
     const controller = this.options.service.createController(next);

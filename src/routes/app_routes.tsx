@@ -88,6 +88,11 @@ const UploadPage = lazyScreen(
   'UploadPage',
 );
 
+const NotFoundPage = lazyScreen(
+  () => import('./not_found_page').then((m) => m.NotFoundPage),
+  'NotFoundPage',
+);
+
 const fullScreen = { headerShown: false } as const;
 
 /**
@@ -132,6 +137,7 @@ export function AppRoutes({ home }: { home: ComponentType }) {
       <RootStack.Screen name={ChatScreens.selectMembersPage} component={SelectMembersPage} />
       <RootStack.Screen name={ChatScreens.searchMembersPage} component={SearchMembersPage} />
       <RootStack.Screen name={ChatScreens.createGroupInfoPage} component={CreateGroupInfoPage} />
+      <RootStack.Screen name={PageRoutes.notFoundPage} component={NotFoundPage} />
     </RootStack.Navigator>
   );
 }

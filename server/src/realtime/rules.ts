@@ -28,6 +28,8 @@ export function canRead(
       // Only the member's own device reads it, to merge its profile into it; it also lists
       // every group the member is in.
       return owner === member;
+    case READ_MARKS:
+      return canReadReadMarks(tree, member, segs);
     default:
       return false;
   }
@@ -65,6 +67,8 @@ export function canWrite(
     case 'members':
       if (owner === member) return true;
       return canWriteMemberGroup(tree, member, segs, value);
+    case READ_MARKS:
+      return canWriteReadMark(tree, member, segs, value);
     default:
       return false;
   }
@@ -257,4 +261,32 @@ export function isConversationMember(tree: RealtimeTree, chatId: string, member:
   // A one-to-one key is the two member keys in text order: "B-A" or "A-A" names no conversation.
   const parts = chatId.split('-');
   return parts.length === 2 && parts[0] < parts[1] && parts.includes(member);
+}
+
+// ── Read marks ────────────────────────────────────────────────────────────────────────────
+// "read_up_to/<conversation key>/<member key>": the newest message time that member has had on
+// screen in that conversation. It sits beside the chat nodes and changes none of them.
+
+const READ_MARKS = 'read_up_to';
+
+/** The conversation's members read its marks (the sender's "seen" ticks, unread counts). */
+function canReadReadMarks(tree: RealtimeTree, member: string, segs: readonly string[]): boolean {
+  return segs.length <= 4 && isConversationMember(tree, segs[2], member);
+}
+
+/** Each member writes only their own mark, as a time, in a conversation they are in. */
+function canWriteReadMark(
+  tree: RealtimeTree,
+  member: string,
+  segs: readonly string[],
+  value: unknown,
+): boolean {
+  return (
+    segs.length === 4 &&
+    segs[3] === member &&
+    typeof value === 'number' &&
+    Number.isSafeInteger(value) &&
+    value >= 0 &&
+    isConversationMember(tree, segs[2], member)
+  );
 }

@@ -126,7 +126,18 @@ export class RealtimeService {
       }
       case 'get': {
         const segs = this.readablePath(conn, msg.path);
-        return { value: this.out(conn, valueAt(this.tree, segs, limitOf(msg.limitToLast))) };
+        const limit = limitOf(msg.limitToLast);
+        if (msg.endBefore !== undefined) {
+          // A page of older children: the last `limit` of those whose keys come before it.
+          if (typeof msg.endBefore !== 'string' || limit === undefined) {
+            throw new Error('endBefore needs a key and limitToLast');
+          }
+          const page = this.tree.children(segs, limit, msg.endBefore);
+          const value =
+            page.length === 0 ? null : Object.fromEntries(page.map((c) => [c.key, c.value]));
+          return { value: this.out(conn, value) };
+        }
+        return { value: this.out(conn, valueAt(this.tree, segs, limit)) };
       }
       case 'set': {
         const segs = requirePath(msg.path);

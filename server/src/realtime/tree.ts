@@ -45,6 +45,7 @@ export class RealtimeTree {
   private readonly selectSubtree;
   private readonly selectLastChildren;
   private readonly selectAllChildren;
+  private readonly selectLastChildrenBefore;
   private readonly selectFirstChild;
   private readonly countAfterStmt;
   private readonly deleteSubtree;
@@ -88,6 +89,10 @@ export class RealtimeTree {
     this.selectLastChildren = db.prepare<[string, number], { key: string; sort: string }>(
       'SELECT key, sort FROM rt_nodes WHERE parent = ? ORDER BY sort DESC LIMIT ?',
     );
+    this.selectLastChildrenBefore = db.prepare<
+      [string, string, number],
+      { key: string; sort: string }
+    >('SELECT key, sort FROM rt_nodes WHERE parent = ? AND sort < ? ORDER BY sort DESC LIMIT ?');
     this.selectAllChildren = db.prepare<[string], { key: string; sort: string }>(
       'SELECT key, sort FROM rt_nodes WHERE parent = ? ORDER BY sort',
     );
@@ -167,12 +172,20 @@ export class RealtimeTree {
   }
 
   /** Children of a path in key order; with a limit, only the last ones. */
-  children(segs: readonly string[], limitToLast?: number): { key: string; value: Json }[] {
+  children(
+    segs: readonly string[],
+    limitToLast?: number,
+    endBefore?: string,
+  ): { key: string; value: Json }[] {
     const parent = joinPath(segs);
     const keys =
-      limitToLast !== undefined
-        ? this.selectLastChildren.all(parent, limitToLast).reverse()
-        : this.selectAllChildren.all(parent);
+      endBefore !== undefined
+        ? this.selectLastChildrenBefore
+            .all(parent, sortKeyOf(endBefore), limitToLast ?? MAX_READ_NODES)
+            .reverse()
+        : limitToLast !== undefined
+          ? this.selectLastChildren.all(parent, limitToLast).reverse()
+          : this.selectAllChildren.all(parent);
     // All the children together are one read, bounded like any other.
     let budget = MAX_READ_NODES;
     for (const { key } of keys) {

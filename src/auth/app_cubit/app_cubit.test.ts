@@ -4,7 +4,7 @@ import { LocalDataLayer, PrefKeys } from '@/local_data_layer/local_data_layer';
 import { installServices } from '@/platform/services';
 import { createFakeServices, type FakeServices } from '@/platform/testing/fake_services';
 
-import { AppCubit } from './app_cubit';
+import { AppCubit, SETTINGS_RETRY_MS } from './app_cubit';
 import { makeUser, ScriptedAuthRepo, SETTINGS } from './app_cubit_fixtures';
 import { AppState, Authenticated, FailureState, Unauthenticated, Uninitialized } from './app_state';
 import { FireConfig } from './fire_config';
@@ -132,19 +132,27 @@ describe('start-up decision', () => {
     expect(fakes.preferences.values.has(PrefKeys.settings)).toBe(false);
   });
 
-  it('a failed background refresh turns a decided session into failure', async () => {
-    storeSettings();
-    await storeSignedInUser();
-    repo.settingsError = new Error('500');
-    const { cubit, seen } = newCubit();
-    await cubit.initApp();
-    await settle();
-    expect(seen.map((s) => s.constructor.name)).toEqual([
-      'Uninitialized',
-      'Authenticated',
-      'FailureState',
-    ]);
-    expect(fakes.preferences.values.has(PrefKeys.settings)).toBe(false);
+  it('a failed background refresh keeps the session and its settings, and asks again', async () => {
+    jest.useFakeTimers();
+    try {
+      storeSettings();
+      await storeSignedInUser();
+      repo.settingsError = new Error('offline');
+      const { cubit, seen } = newCubit();
+      await cubit.initApp();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(seen.map((s) => s.constructor.name)).toEqual(['Uninitialized', 'Authenticated']);
+      expect(fakes.preferences.values.has(PrefKeys.settings)).toBe(true);
+      expect(repo.settingsCalls).toBe(1);
+      // Back online: the next try refreshes them, and the session carries on undisturbed.
+      repo.settingsError = null;
+      await jest.advanceTimersByTimeAsync(SETTINGS_RETRY_MS);
+      expect(repo.settingsCalls).toBe(2);
+      expect(cubit.state).toBeInstanceOf(Authenticated);
+      cubit.close();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('retry after a failure runs the decision again and recovers', async () => {

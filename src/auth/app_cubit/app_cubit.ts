@@ -23,6 +23,9 @@ export interface AppCubitDeps {
 
 /** Pause between the two emissions of a session switch. */
 export const SESSION_SWITCH_MS = 500;
+/** First wait before kept settings are refreshed again after a failed refresh; it doubles. */
+export const SETTINGS_RETRY_MS = 5000;
+export const SETTINGS_RETRY_MAX_MS = 60_000;
 
 /** The session: decides at start-up between the sign-in flow and the main shell. */
 export class AppCubit extends Cubit<AppState> {
@@ -94,13 +97,20 @@ export class AppCubit extends Cubit<AppState> {
     await this.initApp();
   }
 
-  private async setupSettings(hasCachedSettings: boolean): Promise<void> {
+  private async setupSettings(hasCachedSettings: boolean, attempt = 0): Promise<void> {
     try {
       const list = await this.authRepo.fetchSettings();
       await this.store.saveSettings(list);
       if (!hasCachedSettings) await this.emitAuthenticationState();
     } catch (error) {
       printConsole(`getSettings: ${String(error)}`);
+      if (hasCachedSettings) {
+        // Offline, or the service is down: the app carries on with what it has kept and asks
+        // again a little later, rather than putting a working session behind a failure page.
+        const wait = Math.min(SETTINGS_RETRY_MS * 2 ** attempt, SETTINGS_RETRY_MAX_MS);
+        this.later(() => this.setupSettings(true, attempt + 1), wait);
+        return;
+      }
       printConsole('something went wrong in emitAuthenticationState');
       try {
         await this.store.clearPrefKey(PrefKeys.settings);
@@ -247,11 +257,11 @@ export class AppCubit extends Cubit<AppState> {
     }
   }
 
-  private later(run: () => void | Promise<void>): void {
+  private later(run: () => void | Promise<void>, wait = SESSION_SWITCH_MS): void {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       void run();
-    }, SESSION_SWITCH_MS);
+    }, wait);
     this.timers.add(timer);
   }
 

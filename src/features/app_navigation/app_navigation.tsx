@@ -10,13 +10,16 @@ import { Platform, View } from 'react-native';
 
 import { makeStyles, useAppTheme } from '@/components/theme';
 import { AppCubit } from '@/auth/app_cubit/app_cubit';
+import { clipOverflow } from '@/components/clip_style';
 import { CubitProvider, useCubit, useCubitState } from '@/commons/cubit_react';
+import { afterPaint } from '@/commons/after_paint';
 import { whenIdle } from '@/commons/when_idle';
 import { DeleteLogoutDialog } from '@/components/delete_logout_dialog';
 import { LogoutDialog } from '@/components/logout_dialog';
 import { Toaster } from '@/components/toaster';
 import { ChatCubit } from '@/features/chat/chat_cubit';
 import { ChatsPage } from '@/features/chat/chats_page';
+import { useFollowInbox, useUnreadCount } from '@/features/chat/use_unread';
 import { HomeCubit } from '@/features/home/home_cubit';
 import { HomePage, type HomePageHandle } from '@/features/home/home_page';
 import { LanguageSheet } from '@/features/language_sheet/language_sheet';
@@ -27,6 +30,7 @@ import { StoryPage } from '@/features/story/story_page';
 import { useLocalization } from '@/localization/app_localization';
 import { UserData } from '@/models/user/user_data';
 import { PageRoutes, useAppNavigation } from '@/routes/page_routes';
+import { useShellLocation } from '@/routes/shell_location';
 
 import { BottomBar } from './bottom_bar';
 import { createDeleteAccountHandler, onLogoutAnswer } from './drawer_actions';
@@ -34,7 +38,7 @@ import { MyDrawer, type DrawerActions } from './my_drawer';
 import { usePendingPostCheck } from './pending_post';
 import { ShellAppBar } from './shell_app_bar';
 import { ShellPageStack } from './shell_page_stack';
-import { HOME_INDEX, shellTitle } from './shell_pages';
+import { HOME_INDEX, locationOfPage, pageIndexOf, shellTitle, STORY_INDEX } from './shell_pages';
 import { webHiddenStyle } from './web_hidden_style';
 
 type ShellDrawerParamList = { shell: undefined };
@@ -57,6 +61,7 @@ export function AppNavigation() {
   const userMe = useCubit(UserMeCubit);
   const appCubit = useCubit(AppCubit);
   const chatCubit = useCubit(ChatCubit);
+  useFollowInbox(chatCubit);
   const navigation = useAppNavigation();
   const user = useCurrentUser(userMe);
   const [dialog, setDialog] = useState<Dialog>('none');
@@ -70,7 +75,7 @@ export function AppNavigation() {
         close: () => drawer.closeDrawer(),
         openMyProfile: () => {
           reloadUserOnFocus.current = true;
-          navigation.navigate(PageRoutes.myProfilePage, { arg: user });
+          navigation.navigate(PageRoutes.myProfilePage);
         },
         changeLanguage: () => {
           drawer.closeDrawer();
@@ -100,7 +105,7 @@ export function AppNavigation() {
   const signOutDeps = { chat: chatCubit, app: appCubit };
 
   return (
-    <View style={styles.fill}>
+    <View style={[styles.fill, clipOverflow]}>
       <Drawer.Navigator
         drawerContent={drawerContent}
         screenOptions={{
@@ -147,7 +152,7 @@ export function AppNavigation() {
           closeDialog();
           void deleteAccount(answer, {
             ...signOutDeps,
-            toast: (text) => Toaster.show(text),
+            toast: (text) => Toaster.show(text, { scope: 'app' }),
             t,
           });
         }}
@@ -183,16 +188,45 @@ function useCurrentUser(cubit: UserMeCubit): UserData {
 
 function ShellBody({ user, onFocusAgain }: { user: UserData; onFocusAgain: () => void }) {
   const styles = useStyles();
+  const unreadChats = useUnreadCount(useCubit(ChatCubit));
   const { t } = useLocalization();
   const drawer = useNavigation<DrawerNavigationProp<ShellDrawerParamList>>();
-  const [selected, setSelected] = useState(HOME_INDEX);
+  // A tap shows its page at once; the address follows once that is drawn. An address that moves
+  // by itself (back, forward) shows its page.
+  const { location, change } = useShellLocation();
+  const addressed = pageIndexOf(location);
+  const [selected, setShown] = useState(addressed);
+  const [seen, setSeen] = useState(addressed);
+  if (addressed !== seen) {
+    setSeen(addressed);
+    setShown(addressed);
+  }
+  // Back on the home page, its feed shows the tab it was left on.
+  const [homeLocation, setHomeLocation] = useState(location);
+  if (addressed === HOME_INDEX && location !== homeLocation) setHomeLocation(location);
+  const setSelected = useCallback(
+    (index: number) => {
+      if (index === selected) return;
+      setShown(index);
+      const next = index === HOME_INDEX ? homeLocation : locationOfPage(index);
+      afterPaint(() => change(next));
+    },
+    [selected, change, homeLocation],
+  );
   const home = useRef<HomePageHandle>(null);
+  const stories = useRef<HomePageHandle>(null);
   const openDrawer = useCallback(() => drawer.openDrawer(), [drawer]);
+  const title = shellTitle(selected, t);
+  // The browser tab is named after the page shown, once the page is drawn (the options change
+  // draws the drawer's screen again).
+  useEffect(() => afterPaint(() => drawer.setOptions({ title })), [drawer, title]);
 
   usePendingPostCheck(
-    () => {
-      setSelected(HOME_INDEX);
-      home.current?.refreshTab();
+    (post) => {
+      // A story is shown where it was made: the stories grid, reloaded with it at the top.
+      const story = post.meta?.type === 'story';
+      setSelected(story ? STORY_INDEX : HOME_INDEX);
+      (story ? stories : home).current?.refreshTab();
     },
     { onFocus: onFocusAgain },
   );
@@ -212,7 +246,7 @@ function ShellBody({ user, onFocusAgain }: { user: UserData; onFocusAgain: () =>
   const pages = useMemo(
     () => [
       <HomePage key="home" ref={home} />,
-      <StoryPage key="story" />,
+      <StoryPage key="story" ref={stories} />,
       <NotificationPage key="notifications" ahead={notificationsAhead} />,
       <ChatsPage key="chats" />,
     ],
@@ -220,21 +254,17 @@ function ShellBody({ user, onFocusAgain }: { user: UserData; onFocusAgain: () =>
   );
 
   return (
-    <View style={styles.fill}>
-      <ShellAppBar
-        title={shellTitle(selected, t)}
-        user={user}
-        pictureLabel={user.name}
-        onPicture={openDrawer}
-      />
+    <View style={[styles.fill, clipOverflow]}>
+      <ShellAppBar title={title} user={user} pictureLabel={user.name} onPicture={openDrawer} />
       <ShellPageStack selected={selected} pages={pages} />
-      <BottomBar selected={selected} onSelect={setSelected} />
+      <BottomBar selected={selected} onSelect={setSelected} unread={{ chats: unreadChats }} />
     </View>
   );
 }
 
 const useStyles = makeStyles((theme) => ({
-  // Clips the closed drawer: parked beside the screen, it would widen a right-to-left page.
-  fill: { flex: 1, overflow: 'hidden', backgroundColor: theme.scaffoldBackgroundColor },
+  // Clipped (`clipOverflow`): the closed drawer, parked beside the screen, would widen a
+  // right-to-left page.
+  fill: { flex: 1, backgroundColor: theme.scaffoldBackgroundColor },
   panel: { flex: 1 },
 }));

@@ -4,6 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/app_config/app_theme';
+import { CountBadge } from '@/components/count_badge';
 import { makeStyles, useAppTheme } from '@/components/theme';
 import { useLocalization } from '@/localization/app_localization';
 
@@ -18,9 +19,12 @@ const TOOLTIP_MS = 1500;
 export function BottomBar({
   selected,
   onSelect,
+  unread = {},
 }: {
   selected: number;
   onSelect: (index: number) => void;
+  /** Unread counts shown as badges, by the page's tooltip key. */
+  unread?: Readonly<Record<string, number>>;
 }) {
   const styles = useStyles();
   const { t } = useLocalization();
@@ -44,6 +48,8 @@ export function BottomBar({
           page={page}
           index={index}
           label={t(page.tooltip)}
+          unreadLabel={t('unread')}
+          unread={unread[page.tooltip] ?? 0}
           selected={index === selected}
           tooltipShown={tooltip === index}
           onSelect={onSelect}
@@ -60,6 +66,8 @@ const BarItem = memo(function BarItem({
   page,
   index,
   label,
+  unreadLabel,
+  unread,
   selected,
   tooltipShown,
   onSelect,
@@ -69,6 +77,8 @@ const BarItem = memo(function BarItem({
   page: ShellPage;
   index: number;
   label: string;
+  unreadLabel: string;
+  unread: number;
   selected: boolean;
   tooltipShown: boolean;
   onSelect: (index: number) => void;
@@ -81,7 +91,7 @@ const BarItem = memo(function BarItem({
     <Pressable
       testID={`tab-${page.tooltip}`}
       accessibilityRole="tab"
-      accessibilityLabel={label}
+      accessibilityLabel={unread > 0 ? `${label}, ${unread} ${unreadLabel}` : label}
       accessibilityState={{ selected }}
       aria-selected={selected}
       onPress={() => onSelect(index)}
@@ -95,6 +105,7 @@ const BarItem = memo(function BarItem({
         size={26}
         color={selected ? theme.primaryColor : theme.hintColor}
       />
+      <CountBadge count={unread} style={styles.badge} testID={`unread-${page.tooltip}`} />
       {tooltipShown ? (
         <View style={styles.tooltip} pointerEvents="none">
           <Text style={styles.tooltipText} numberOfLines={1}>
@@ -114,6 +125,7 @@ const useStyles = makeStyles((theme) => ({
     borderTopColor: theme.canvasColor,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 56 },
+  badge: { position: 'absolute', top: 6, start: '50%', marginStart: 6 },
   tooltip: {
     position: 'absolute',
     bottom: 58,

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 
 import { printConsole } from '@/commons/print_console';
+import { PostPublishing } from '@/features/post/post_publishing';
 import { LocalDataLayer, PrefKeys } from '@/local_data_layer/local_data_layer';
 import type { MediaData } from '@/models/media/media_data';
 
@@ -26,8 +27,8 @@ const defaultStore = () => LocalDataLayer.instance;
 
 /**
  * Runs `onPendingPost` each time the shell becomes visible again and finds a post waiting: on
- * first display, when a screen pushed over it closes, and when the app returns to the
- * foreground.
+ * first display, when a screen pushed over it closes, when the app returns to the foreground,
+ * and when a post whose composer had closed is published while the shell is on screen.
  */
 export function usePendingPostCheck(
   onPendingPost: (post: MediaData) => void,
@@ -60,6 +61,15 @@ export function usePendingPostCheck(
       latest.current.onFocus?.();
       check();
     }, [check]),
+  );
+
+  // A post published after its composer closed, while the shell is on screen.
+  useEffect(
+    () =>
+      PostPublishing.onPublished(() => {
+        if (navigation.isFocused()) check();
+      }),
+    [check, navigation],
   );
 
   useEffect(() => {

@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { clipOverflow } from '@/components/clip_style';
 import { makeStyles } from '@/components/theme';
 
 import { webHiddenStyle } from './web_hidden_style';
@@ -59,7 +60,7 @@ export function ShellPageStack({
     };
   }, [selected, built]);
   return (
-    <View style={styles.stack}>
+    <View style={[styles.stack, clipOverflow]}>
       {pages.map((page, index) => (
         <PageSlot key={index} shown={index === selected} page={built.has(index) ? page : null} />
       ))}
@@ -113,7 +114,8 @@ const hiddenStyle =
     : { display: 'none' as const };
 
 const useStyles = makeStyles((theme) => ({
-  stack: { flex: 1, overflow: 'hidden' },
+  // Clipped (`clipOverflow`): the hidden pages sit off screen beside it.
+  stack: { flex: 1 },
   // The page just chosen, over the one left until that one is hidden.
   over: { zIndex: 1, backgroundColor: theme.scaffoldBackgroundColor },
 }));

@@ -164,7 +164,8 @@ describe('conversation lists', () => {
     delete realtime.failWith.listen;
     await cubit.initFetchChats();
     expect(names(loaded().oneToOneChats)).toEqual(['Ana', 'Teo']);
-    expect(realtime.listenerCount).toBe(2);
+    expect(realtime.listenersOf('child_added', 'fire_app/inbox')).toBe(1);
+    expect(realtime.listenersOf('child_changed', 'fire_app/inbox')).toBe(1);
   });
 
   it('fails without a signed-in user', async () => {
@@ -214,13 +215,14 @@ describe('the open conversation', () => {
   it('keeps one stream when opened again, and replaces it for another conversation', async () => {
     await cubit.initFetchChatMessages(chat());
     await cubit.initFetchChatMessages(chat());
-    expect(realtime.listenerCount).toBe(1);
+    expect(realtime.listenersOf('child_added', 'fire_app/chats')).toBe(1);
     realtime.seed(`fire_app/chats/${ONE_TO_ONE}/m60`, record({ id: 'm60' }));
     expect(cubit.messages.filter((m) => m.id === 'm60')).toHaveLength(1);
     expect(cubit.messages).toHaveLength(51);
 
     await cubit.initFetchChatMessages(chat().copyWith({ chatChild: 'group_9customer_1' }));
-    expect(realtime.listenerCount).toBe(1);
+    expect(realtime.listenersOf('child_added', 'fire_app/chats')).toBe(1);
+    expect(realtime.listenersOf('child_added', `fire_app/chats/${ONE_TO_ONE}`)).toBe(0);
     expect(cubit.messages).toEqual([]);
   });
 

@@ -2,9 +2,8 @@ import { Cubit } from '@/commons/cubit';
 import { printConsole } from '@/commons/print_console';
 import { LocalDataLayer } from '@/local_data_layer/local_data_layer';
 import type { UserData } from '@/models/user/user_data';
-import type { PushRecipient } from '@/network_layer/api_client';
 import { Repository } from '@/network_layer/repository';
-import type { DataSnapshot, Reference, Unsubscribe } from '@/platform/realtime/realtime';
+import type { DataSnapshot, Reference } from '@/platform/realtime/realtime';
 import { services } from '@/platform/services';
 import {
   ChatInitial,
@@ -21,37 +20,34 @@ import {
   MessageSending,
   MessageSendingFail,
   MessageSent,
-  MessagesLoaded,
   MessagesLoading,
-  MessagesProcessing,
   type ChatState,
 } from './chat_state';
 import {
   CHATS_NODE,
   decodeGroupValue,
   decodeMessageValue,
-  encodeGroup,
-  encodeMessage,
   GROUPS_NODE,
   INBOX_NODE,
   MEMBERS_NODE,
+  READ_MARKS_NODE,
   safeKey,
 } from './engine/chat_tree';
-import {
-  groupEditNotifications,
-  NEW_GROUP_NOTIFICATION,
-  pushRecipients,
-} from './engine/group_notifications';
+import { postGroupChanges, readPreviousGroup, writeGroupRecord } from './engine/group_writer';
+import { MessageSender, type PushRequester } from './engine/message_sender';
+import { ConversationStream } from './engine/conversation_stream';
+import type { MessageStatus, ReadMarks } from './engine/message_status';
+import { Outbox } from './engine/outbox';
+import { StreamSlots } from './engine/stream_slots';
+import { UnreadCounts } from './engine/unread_counts';
 import { Chat, timeDiffOf } from './models/chat';
 import type { Group } from './models/group';
 import { Message } from './models/message';
 import type { MessageAttachment } from './models/message_attachment';
 
-/** How many of the newest messages an opened conversation starts with. */
-export const MESSAGE_WINDOW = 50;
+export { MESSAGE_WINDOW } from './engine/conversation_stream';
 
-/** What the engine asks of the REST service; a real `Repository` unless a test passes its own. */
-export type PushRequester = Pick<Repository, 'postNotification'>;
+export type { PushRequester } from './engine/message_sender';
 
 export interface ChatCubitOptions {
   repository?: PushRequester;
@@ -59,21 +55,24 @@ export interface ChatCubitOptions {
   now?: () => number;
 }
 
-/** A listener the engine holds, with the key of what it follows. */
-interface Stream {
-  key: string;
-  stop: Unsubscribe;
-}
+type StreamSlot = 'inboxAdded' | 'inboxChanged' | 'group';
 
-type StreamSlot = 'inboxAdded' | 'inboxChanged' | 'messages' | 'group';
+/** Told of a message from someone else that arrived for a conversation that is not open. */
+export type IncomingListener = (chat: Chat, message: Message) => void;
+
+/** An open conversation screen; the one on top owns the engine's conversation streams. */
+interface OpenScreen {
+  token: number;
+  chat: Chat;
+}
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * The one long-lived holder of messaging, provided at the app root. It keeps the signed-in
  * member's one-to-one and group conversation lists current from their inbox, streams the open
- * conversation's messages, follows the open group's record, sends messages (and asks the REST
- * service to push them) and writes groups with their notification messages.
+ * conversation's messages (and earlier pages of it on demand), follows the open group's record,
+ * sends messages through a durable outbox and writes groups with their notification messages.
  *
  * The three lists are the engine's own and the states carry them live; views only read them.
  */
@@ -82,6 +81,7 @@ export class ChatCubit extends Cubit<ChatState> {
   private inboxRef: Reference | null = null;
   private groupsRef: Reference | null = null;
   private membersRef: Reference | null = null;
+  private readMarksRef: Reference | null = null;
 
   private user: UserData | null = null;
   private senderId = '';
@@ -90,20 +90,42 @@ export class ChatCubit extends Cubit<ChatState> {
   readonly groupChats: Chat[] = [];
   readonly messages: Message[] = [];
 
-  private readonly repository: PushRequester;
   private readonly now: () => number;
+  readonly outbox: Outbox;
+  private readonly sender: MessageSender;
+  readonly unread: UnreadCounts;
+  private readonly conversation: ConversationStream;
 
-  private readonly streams: Record<StreamSlot, Stream | null> = {
-    inboxAdded: null,
-    inboxChanged: null,
-    messages: null,
-    group: null,
-  };
+  private readonly screens: OpenScreen[] = [];
+  private readonly incoming = new Set<IncomingListener>();
+  /** When the inbox began to be followed: entries older than this are not news. */
+  private followedSince = Number.POSITIVE_INFINITY;
+  private nextScreen = 1;
+
+  private readonly streams = new StreamSlots<StreamSlot>();
 
   constructor(options: ChatCubitOptions = {}) {
     super(new ChatInitial());
-    this.repository = options.repository ?? new Repository();
     this.now = options.now ?? Date.now;
+    this.outbox = new Outbox(() => services().preferences);
+    this.sender = new MessageSender({
+      refs: () => this.refs(),
+      me: () => this.senderId,
+      outbox: this.outbox,
+      repository: options.repository ?? new Repository(),
+      onChange: (message) => this.onOutboxChange(message),
+    });
+    this.unread = new UnreadCounts({ refs: () => this.refs(), me: () => this.senderId });
+    this.conversation = new ConversationStream(
+      {
+        refs: () => this.refs(),
+        me: () => this.senderId,
+        outbox: this.outbox,
+        isDelivering: (id) => this.sender.isDelivering(id),
+        emit: (state) => this.emit(state),
+      },
+      this.messages,
+    );
   }
 
   /** The signed-in member key, once a set-up has read the user. */
@@ -111,9 +133,25 @@ export class ChatCubit extends Cubit<ChatState> {
     return this.senderId;
   }
 
+  /** The conversation whose messages are streamed (the top conversation screen's), if any. */
+  get openChatKey(): string | null {
+    return this.conversation.key;
+  }
+
+  /** The open conversation's read marks. */
+  get readMarks(): ReadMarks {
+    return this.conversation.readMarks;
+  }
+
+  /** Whether the open conversation may have messages older than those listed. */
+  get hasEarlier(): boolean {
+    return this.conversation.hasEarlier;
+  }
+
   /**
    * Starts following the signed-in member's inbox: each existing conversation once, then each new
    * one, and every change of a conversation's last message. A second call adds no second listener.
+   * Messages kept on the device from before go out now.
    */
   async initFetchChats(): Promise<void> {
     this.emit(new ChatsLoading());
@@ -122,45 +160,99 @@ export class ChatCubit extends Cubit<ChatState> {
       const key = safeKey(this.senderId);
       const inbox = this.refs().inbox.child(key);
       const fail = (error: Error) => this.fail('initFetchChats: ', error, new ChatsFail());
-      if (!this.streams.inboxAdded) {
-        this.startStream('inboxAdded', key, fail, (onError) =>
+      if (!this.streams.has('inboxAdded')) {
+        this.followedSince = this.now();
+        this.streams.start('inboxAdded', key, fail, (onError) =>
           inbox.onChildAdded((snap) => this.handleFireAddedEvent(snap), onError),
         );
       }
-      if (!this.streams.inboxChanged) {
-        this.startStream('inboxChanged', key, fail, (onError) =>
+      if (!this.streams.has('inboxChanged')) {
+        this.streams.start('inboxChanged', key, fail, (onError) =>
           inbox.onChildChanged((snap) => this.handleFireChangedEvent(snap), onError),
         );
       }
+      void this.sender.resume();
     } catch (error) {
       this.fail('initFetchChats: ', error, new ChatsFail());
     }
   }
 
+  /** Follows the messages that arrive for conversations that are not open (the in-app banner). */
+  onIncoming(listener: IncomingListener): () => void {
+    this.incoming.add(listener);
+    return () => this.incoming.delete(listener);
+  }
+
   /**
-   * Starts streaming a conversation: its newest 50 messages, oldest first, then each new one.
-   * Calling it again for the open conversation (the group screen does on every group change)
-   * keeps the one stream; opening another conversation replaces it.
+   * A conversation screen opens: it owns the conversation's streams while it is on top of the
+   * other conversation screens. Answers the token to close it with.
+   */
+  openConversation(chat: Chat): number {
+    const token = this.nextScreen++;
+    this.screens.push({ token, chat });
+    this.follow(chat);
+    return token;
+  }
+
+  /** A conversation screen closes; the screen below it, if any, gets its conversation back. */
+  closeConversation(token: number): void {
+    const at = this.screens.findIndex((s) => s.token === token);
+    if (at < 0) return;
+    const [closed] = this.screens.splice(at, 1);
+    if (at !== this.screens.length) return;
+    const top = this.screens[this.screens.length - 1];
+    if (top && top.chat.chatChild === closed.chat.chatChild) return;
+    void this.unRegisterChatMessages();
+    if (top) this.follow(top.chat);
+  }
+
+  private follow(chat: Chat): void {
+    if (chat.isGroup) void this.initFetchGroupUpdates(chat.chatChild);
+    else void this.initFetchChatMessages(chat);
+  }
+
+  /**
+   * Starts streaming a conversation: its newest 50 messages, oldest first, then each new one,
+   * the changes of their marks and the conversation's read marks. Calling it again for the open
+   * conversation keeps the one stream and hands out its messages again.
    */
   async initFetchChatMessages(chat: Chat): Promise<void> {
     this.emit(new MessagesLoading());
     try {
       await this.setUp(true);
       const key = safeKey(chat.chatChild);
-      if (this.streams.messages) {
-        if (this.streams.messages.key === key) return;
-        this.stopMessageStream();
+      if (this.conversation.key !== null) {
+        if (this.conversation.key === key) {
+          this.conversation.emitMessages();
+          return;
+        }
+        this.conversation.stop();
       }
-      const latest = this.refs().chats.child(key).limitToLast(MESSAGE_WINDOW);
-      this.startStream(
-        'messages',
-        key,
-        (error) => this.fail('handleFireChatAddedEvent: ', error, new ChatsFail()),
-        (onError) => latest.onChildAdded((snap) => this.handleFireChatAddedEvent(snap), onError),
-      );
+      this.conversation.start(chat);
     } catch (error) {
       this.fail('handleFireChatAddedEvent: ', error, new ChatsFail());
     }
+  }
+
+  /**
+   * Adds the 50 messages before the oldest one listed to the front of the open conversation.
+   * Answers how many were added (0 at the start of the conversation).
+   */
+  loadEarlierMessages(): Promise<number> {
+    return this.conversation.loadEarlier();
+  }
+
+  /** Where one of my messages stands. */
+  statusOf(message: Message): MessageStatus {
+    return this.conversation.statusOf(message);
+  }
+
+  /**
+   * Records that the open conversation's messages have been on screen, so that their senders see
+   * them as seen and the unread counts clear on every device.
+   */
+  markConversationRead(): void {
+    this.conversation.markRead();
   }
 
   /** Follows a group's record: its current value, then every change. */
@@ -170,12 +262,12 @@ export class ChatCubit extends Cubit<ChatState> {
       this.fail('initFetchGroupUpdates: ', error, new ChatsGroupLoadFail(errorText(error)));
     try {
       const key = safeKey(groupId);
-      if (this.streams.group) {
-        if (this.streams.group.key === key) return;
-        this.stopStream('group');
+      if (this.streams.has('group')) {
+        if (this.streams.keyOf('group') === key) return;
+        this.streams.stop('group');
       }
       const record = this.refs().groups.child(key);
-      this.startStream('group', key, fail, (onError) =>
+      this.streams.start('group', key, fail, (onError) =>
         record.onValue((snap) => {
           if (!snap.exists) return;
           try {
@@ -201,6 +293,27 @@ export class ChatCubit extends Cubit<ChatState> {
     return this.send('initSendChatMessageAttachment: ', chat, (m) => m.copyWith({ attachment }));
   }
 
+  /** Sends a message that the backend refused once more, under the same id. */
+  async retryMessage(id: string): Promise<void> {
+    const message = this.outbox.messagesOf(this.senderId).find((m) => m.id === id);
+    if (!message) return;
+    await this.outbox.setStatus(id, 'sending');
+    this.onOutboxChange(message);
+    try {
+      await this.sender.deliver(message);
+      this.emit(new MessageSent());
+    } catch (error) {
+      this.fail('initSendChatMessageText: ', error, new MessageSendingFail());
+    }
+  }
+
+  /** Forgets a message that was not sent. */
+  async deleteMessage(id: string): Promise<void> {
+    if (this.outbox.statusOf(id) !== 'failed') return;
+    await this.outbox.remove(id);
+    this.conversation.forget(id);
+  }
+
   /**
    * Writes a new or edited group, files it under each member, clears it from removed members and
    * posts the notification messages that tell the members what changed.
@@ -212,50 +325,34 @@ export class ChatCubit extends Cubit<ChatState> {
     try {
       await this.setUp(false);
       groupKey = safeKey(group.id ?? '');
-      previous = await this.readPreviousGroup(groupKey);
+      previous = await readPreviousGroup(this.refs().groups, groupKey);
     } catch (error) {
       // Without the user or the previous record nothing can be decided; the screens must not
       // wait for a result that will never come.
       this.fail('initCreateUpdateGroup: ', error, new ChatsGroupCreateUpdateFail(errorText(error)));
       return;
     }
-    const refs = this.refs();
+    const ports = {
+      refs: () => this.refs(),
+      me: () => this.senderId,
+      post: (chat: Chat, attachment: MessageAttachment) =>
+        void this.initSendChatMessageAttachment(chat, attachment),
+    };
     try {
-      await refs.groups.child(groupKey).set(encodeGroup(group));
-      for (const member of group.members ?? []) {
-        if (!member.id) continue;
-        const entry = refs.members.child(safeKey(member.id)).child('groups').child(groupKey);
-        this.unawaited('initCreateUpdateGroup: ', entry.set({ id: group.id, name: group.name }));
-      }
+      await writeGroupRecord(ports, group, groupKey);
       this.emit(new ChatsGroupCreatedUpdated(group));
     } catch (error) {
       this.fail('initCreateUpdateGroup: ', error, new ChatsGroupCreateUpdateFail(errorText(error)));
     }
-
-    const chat = Chat.fromGroup(group, this.senderId);
-    if (previous === null) {
-      void this.initSendChatMessageAttachment(chat, NEW_GROUP_NOTIFICATION);
-      return;
-    }
-    const edit = groupEditNotifications(previous, group);
-    for (const id of edit.removedIds) {
-      try {
-        const entry = refs.members.child(safeKey(id)).child('groups').child(groupKey);
-        this.unawaited('initCreateUpdateGroup: ', entry.set(null));
-      } catch (error) {
-        // A member key of the stored record that makes no path: nothing to clear there.
-        printConsole(`initCreateUpdateGroup: ${String(error)}`);
-      }
-    }
-    for (const attachment of edit.notifications) {
-      void this.initSendChatMessageAttachment(chat, attachment);
-    }
+    postGroupChanges(ports, previous, group, groupKey);
   }
 
   /** Stops following the inbox, empties both conversation lists and forgets the signed-in user. */
   async unRegisterChats(): Promise<void> {
-    this.stopStream('inboxAdded');
-    this.stopStream('inboxChanged');
+    this.streams.stop('inboxAdded');
+    this.streams.stop('inboxChanged');
+    this.unread.stop();
+    this.followedSince = Number.POSITIVE_INFINITY;
     this.oneToOneChats.length = 0;
     this.groupChats.length = 0;
     this.user = null;
@@ -264,8 +361,8 @@ export class ChatCubit extends Cubit<ChatState> {
 
   /** Stops the open conversation's message stream and group follower; empties the messages. */
   async unRegisterChatMessages(): Promise<void> {
-    this.stopMessageStream();
-    this.stopStream('group');
+    this.conversation.stop();
+    this.streams.stop('group');
   }
 
   /** Stops every listener first, then closes the holder. */
@@ -323,36 +420,29 @@ export class ChatCubit extends Cubit<ChatState> {
     printConsole(
       `✅ [STAGE 1 - LISTING] Chat identified: "${chat.chatName}", IsGroup: ${chat.isGroup}`,
     );
+    if (chat.chatChild) this.unread.noteLastMessage(chat.chatChild, message);
+    const stamp = Number(message.dateTimeStamp ?? NaN);
+    if (
+      message.senderId !== this.senderId &&
+      chat.chatChild !== this.openChatKey &&
+      stamp >= this.followedSince
+    ) {
+      for (const listener of [...this.incoming]) listener(chat, message);
+    }
     return chat;
   }
 
-  private handleFireChatAddedEvent(snap: DataSnapshot): void {
-    try {
-      if (!snap.exists) return;
-      const message = decodeMessageValue(snap.value);
-      this.emit(new MessagesProcessing());
-      message.timeDiff = timeDiffOf(message.dateTimeStamp);
-      const theirs = message.senderId !== this.senderId;
-      if (theirs) message.delivered = true;
-      this.messages.push(message);
-      this.emit(new MessagesLoaded(this.messages));
-      // Written only once the message is in the list: the production database raises the events
-      // it holds back from within a write, and the next messages would otherwise be handled, and
-      // listed, before this one.
-      if (theirs && message.chatId && message.id) {
-        const mark = this.refs()
-          .chats.child(safeKey(message.chatId))
-          .child(safeKey(message.id))
-          .child('delivered');
-        this.unawaited('handleFireChatAddedEvent: ', mark.set(true));
-      }
-    } catch (error) {
-      this.fail('handleFireChatAddedEvent: ', error, new ChatsFail());
-    }
+  /** A kept message changed: its bubble shows the new state. */
+  private onOutboxChange(message: Message): void {
+    this.conversation.onOutboxChange(message);
   }
 
   // ── Sending ───────────────────────────────────────────────────────────────────────────────
 
+  /**
+   * The message gets its id at once and shows in the open conversation as sending; it is kept on
+   * the device before it goes out, and stays kept until the backend has it.
+   */
   private async send(
     logTag: string,
     chat: Chat,
@@ -360,22 +450,29 @@ export class ChatCubit extends Cubit<ChatState> {
   ): Promise<void> {
     this.emit(new MessageSending());
     let message: Message;
-    let fanOut: Promise<void>[];
     try {
-      await this.setUp(false);
+      // With the user known, the message is shown within this call, without waiting a turn.
+      if (this.user === null) await this.setUp(false);
+      else this.refs();
       const prepared = this.prepareMessage(chat);
       const id = this.refs().chats.child(safeKey(chat.chatChild)).push().key;
       message = fill(prepared.copyWith({ id }));
-      fanOut = await this.writeMessage(message);
-      this.emit(new MessageSent());
+      message.timeDiff = timeDiffOf(message.dateTimeStamp);
     } catch (error) {
       this.fail(logTag, error, new MessageSendingFail());
       return;
     }
-    // The push service words the push from the recipients' inbox entries, so it is asked once
-    // the group's entries (not waited for by the send itself) have been written.
-    await Promise.allSettled(fanOut);
-    await this.notifyMessage(message);
+    const stored = this.sender.enqueue(message);
+    this.conversation.showSent(message);
+    try {
+      await stored;
+      const delivery = this.sender.deliver(message);
+      // The backend has it once its record is written; the push request follows.
+      await delivery;
+      this.emit(new MessageSent());
+    } catch (error) {
+      this.fail(logTag, error, new MessageSendingFail());
+    }
   }
 
   private prepareMessage(chat: Chat): Message {
@@ -396,44 +493,6 @@ export class ChatCubit extends Cubit<ChatState> {
     });
   }
 
-  /**
-   * The message under its conversation first; only then the inbox entries that point to it.
-   * Answers the group inbox writes, which the send does not wait for.
-   */
-  private async writeMessage(message: Message): Promise<Promise<void>[]> {
-    const record = encodeMessage(message);
-    const { chats, inbox } = this.refs();
-    const chatKey = safeKey(message.chatId ?? '');
-    await chats
-      .child(chatKey)
-      .child(safeKey(message.id ?? ''))
-      .set(record);
-    if (message.isGroup) {
-      const members = (message.recipientId ?? '').split(',').filter((k) => k !== '');
-      // Checked before the first write so that a bad key leaves no partial fan-out.
-      const keys = members.map(safeKey);
-      return keys.map((key) => {
-        const write = inbox.child(key).child(chatKey).set(record);
-        this.unawaited('writeMessage: ', write);
-        return write;
-      });
-    }
-    const recipient = safeKey(message.recipientId ?? '');
-    const sender = safeKey(message.senderId ?? '');
-    await inbox.child(recipient).child(sender).set(record);
-    await inbox.child(sender).child(recipient).set(record);
-    return [];
-  }
-
-  private async notifyMessage(message: Message): Promise<void> {
-    try {
-      const users: PushRecipient[] = pushRecipients(message, this.senderId);
-      if (users.length > 0) await this.repository.postNotification(users);
-    } catch (error) {
-      printConsole(`notifyMessage: ${String(error)}`);
-    }
-  }
-
   // ── Set-up and helpers ────────────────────────────────────────────────────────────────────
 
   private refs() {
@@ -442,11 +501,13 @@ export class ChatCubit extends Cubit<ChatState> {
     this.inboxRef ??= db.ref(INBOX_NODE);
     this.groupsRef ??= db.ref(GROUPS_NODE);
     this.membersRef ??= db.ref(MEMBERS_NODE);
+    this.readMarksRef ??= db.ref(READ_MARKS_NODE);
     return {
       chats: this.chatsRef,
       inbox: this.inboxRef,
       groups: this.groupsRef,
       members: this.membersRef,
+      readMarks: this.readMarksRef,
     };
   }
 
@@ -460,46 +521,9 @@ export class ChatCubit extends Cubit<ChatState> {
     printConsole(`✅ [ChatCubit] My Sender ID is set to: ${this.senderId}`);
   }
 
-  /** The group as stored before this write, or null for a new group (or one that is unreadable). */
-  private async readPreviousGroup(groupKey: string): Promise<Group | null> {
-    const snap = await this.refs().groups.child(groupKey).get();
-    if (!snap.exists) return null;
-    try {
-      return decodeGroupValue(snap.value);
-    } catch (error) {
-      printConsole(`initFetchGroup: ${String(error)}`);
-      return null;
-    }
-  }
-
-  /**
-   * Starts a listener in a slot. A listener the database cancels (access refused) leaves the
-   * slot empty again, so that the next start makes a new one instead of trusting a dead one.
-   */
-  private startStream(
-    slot: StreamSlot,
-    key: string,
-    onError: (error: Error) => void,
-    listen: (onError: (error: Error) => void) => Unsubscribe,
-  ): void {
-    const stream: Stream = { key, stop: () => {} };
-    let cancelled = false;
-    stream.stop = listen((error) => {
-      cancelled = true;
-      if (this.streams[slot] === stream) this.streams[slot] = null;
-      onError(error);
-    });
-    if (!cancelled) this.streams[slot] = stream;
-  }
-
-  private stopStream(slot: StreamSlot): void {
-    this.streams[slot]?.stop();
-    this.streams[slot] = null;
-  }
-
-  private stopMessageStream(): void {
-    this.stopStream('messages');
-    this.messages.length = 0;
+  /** A group's record read once (a group screen opened from its address), or null. */
+  readGroup(groupId: string): Promise<Group | null> {
+    return readPreviousGroup(this.refs().groups, safeKey(groupId));
   }
 
   private fail(logTag: string, error: unknown, state: ChatState): void {

@@ -105,10 +105,8 @@ describe('ChatsPage', () => {
     expect(mockNavigation.navigate).toHaveBeenCalledWith('new_chat_page');
     fireEvent.press(screen.getByRole('tab', { name: 'Groups' }));
     fireEvent.press(screen.getByLabelText('New group'));
-    expect(mockNavigation.push).toHaveBeenCalledWith('select_members_page', {
-      arg: null,
-      resultId: expect.any(String),
-    });
+    // The members screen opens the new group's conversation in its own place.
+    expect(mockNavigation.push).toHaveBeenCalledWith('select_members_page', { arg: null });
     expect(screen.queryByLabelText('New chat')).toBeNull();
   });
 });

@@ -9,11 +9,8 @@ import { ChatScreens, PageRoutes, useAppNavigation } from '@/routes/page_routes'
 import { ChatCubit } from './chat_cubit';
 import { ChatFab } from './chat_fab';
 import { ChatListTab } from './chat_list_tab';
-import { openChat } from './chat_navigation';
 import { ChatsFail, ChatsLoaded } from './chat_state';
-import { Chat } from './models/chat';
-import { Group } from './models/group';
-import { awaitPageResult } from './page_result';
+import type { Chat } from './models/chat';
 import { useOncePerFrame } from './use_once_per_frame';
 
 /** How long the tab waits for a first list before it shows both lists as empty. */
@@ -28,17 +25,35 @@ export function ChatsPage() {
   const navigation = useAppNavigation();
   const cubit = useCubit(ChatCubit);
   const [tab, setTab] = useState(0);
-  const [isLoading, setLoading] = useState(true);
-  const [lists, setLists] = useState<{ oneToOne: Chat[]; groups: Chat[] }>({
-    oneToOne: [],
-    groups: [],
-  });
+  // The shell follows the inbox from its start: lists that arrived before this page was built
+  // are shown at once.
+  const [isLoading, setLoading] = useState(
+    () => cubit.oneToOneChats.length + cubit.groupChats.length === 0,
+  );
+  const [lists, setLists] = useState<{ oneToOne: Chat[]; groups: Chat[] }>(() => ({
+    oneToOne: [...cubit.oneToOneChats],
+    groups: [...cubit.groupChats],
+  }));
 
   useEffect(() => {
     void cubit.initFetchChats();
+    // The shell follows the inbox already: entries that arrived after this page was first drawn
+    // but before it listened are taken from the engine's lists.
+    const taken = () => {
+      if (cubit.oneToOneChats.length + cubit.groupChats.length === 0) return;
+      setLoading(false);
+      setLists({ oneToOne: [...cubit.oneToOneChats], groups: [...cubit.groupChats] });
+    };
+    const frame = requestAnimationFrame(taken);
     // With no conversation at all no list ever arrives: stop the indicator so "no_chats" shows.
-    const timer = setTimeout(() => setLoading(false), CHATS_LOADING_LIMIT_MS);
-    return () => clearTimeout(timer);
+    const timer = setTimeout(() => {
+      setLoading(false);
+      taken();
+    }, CHATS_LOADING_LIMIT_MS);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [cubit]);
 
   const oncePerFrame = useOncePerFrame();
@@ -61,10 +76,8 @@ export function ChatsPage() {
       navigation.navigate(PageRoutes.newChatPage);
       return;
     }
-    const { id, result } = awaitPageResult<Group>();
-    navigation.push(ChatScreens.selectMembersPage, { arg: null, resultId: id });
-    const group = await result;
-    if (group instanceof Group) openChat(navigation, Chat.fromGroup(group));
+    // The members screen opens the new group's conversation in its own place once written.
+    navigation.push(ChatScreens.selectMembersPage, { arg: null });
   };
 
   return (

@@ -37,7 +37,7 @@ export function NewChatPage() {
   return (
     <View style={styles.page} testID="new-chat-page">
       <CubitProvider create={followingList}>
-        <UserListView showMessage onMessage={onMessage} />
+        <UserListView showMessage onMessage={onMessage} emptyMessage={t('follow_to_chat')} />
       </CubitProvider>
     </View>
   );

@@ -16,10 +16,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { AppTheme } from '@/app_config/app_theme';
 import { makeStyles, useAppTheme } from '@/components/theme';
 import { CubitProvider, useCubit, useCubitListener } from '@/commons/cubit_react';
+import { draftKey, useDraft } from '@/commons/draft_store';
 import { failureText } from '@/commons/failure_text';
 import { Helper } from '@/commons/helper';
 import { layoutSide } from '@/components/layout_side';
 import { CachedImage } from '@/components/cached_image';
+import { useEnterToSend } from '@/components/enter_to_send';
 import { entryTextAlign } from '@/components/entry_field';
 import { Toaster } from '@/components/toaster';
 import { RefreshController } from '@/features/list_logic/refresh_controller';
@@ -28,6 +30,7 @@ import { useLocalization } from '@/localization/app_localization';
 import { FIELD_LIMITS } from '@/models/common/field_limits';
 import type { MediaData } from '@/models/media/media_data';
 import type { PageProps } from '@/routes/page_routes';
+import { RoutedPost } from '@/features/media_list/routed_post';
 
 import { CommentListPage } from './comment_list_page';
 import { PostCommentCubit } from './comment_cubits';
@@ -45,9 +48,9 @@ export function commentsPicture(post: MediaData): string | null {
   return post.imageUrl ?? post.meta?.original?.imageUrl ?? null;
 }
 
-/** Opened through "comments_page" with the post whose comments are shown. */
+/** Opened through "comments_page" with the id of the post whose comments are shown. */
 export function CommentsPage({ route, navigation }: PageProps<'comments_page'>) {
-  const post = route.params.arg;
+  const postId = route.params.arg;
   const { t } = useLocalization();
   // The picture runs under a see-through bar that keeps only the back arrow.
   useLayoutEffect(() => {
@@ -64,9 +67,13 @@ export function CommentsPage({ route, navigation }: PageProps<'comments_page'>) 
     });
   }, [navigation, t]);
   return (
-    <CubitProvider create={() => new PostCommentCubit(post.id)}>
-      <CommentsBody post={post} />
-    </CubitProvider>
+    <RoutedPost postId={postId}>
+      {(post) => (
+        <CubitProvider create={() => new PostCommentCubit(post.id)}>
+          <CommentsBody post={post} />
+        </CubitProvider>
+      )}
+    </RoutedPost>
   );
 }
 
@@ -77,7 +84,8 @@ export function CommentsBody({ post }: { post: MediaData }) {
   const cubit = useCubit(PostCommentCubit);
   const [width, setWidth] = useState(0);
   const [refreshController] = useState(() => new RefreshController());
-  const [text, setText] = useState('');
+  // A comment typed but not sent is kept when the screen closes or the page reloads.
+  const [text, setText] = useDraft(draftKey('comment', post.id));
   // The text of the comment under way; read when its answer comes, however soon that is.
   const sent = useRef('');
   const me = LocalDataLayer.instance.cachedUser;
@@ -101,6 +109,7 @@ export function CommentsBody({ post }: { post: MediaData }) {
     void cubit.postComment(text);
   };
 
+  const enterToSend = useEnterToSend(send);
   const picture = commentsPicture(post);
   return (
     <KeyboardAvoidingView
@@ -123,7 +132,7 @@ export function CommentsBody({ post }: { post: MediaData }) {
               </Text>
             </View>
             <Pressable
-              onPress={() => Helper.openShareMediaIntent(post.title)}
+              onPress={() => Helper.openShareMediaIntent(post.title, post.id)}
               accessibilityRole="button"
               accessibilityLabel={label('share')}
               hitSlop={8}
@@ -147,8 +156,9 @@ export function CommentsBody({ post }: { post: MediaData }) {
             placeholderTextColor={theme.hintColor}
             accessibilityLabel={t('write_your_comment')}
             autoCapitalize="sentences"
-            onSubmitEditing={send}
-            returnKeyType="send"
+            // Enter is a new line, or sends at a desk (Shift+Enter then starts the line).
+            multiline
+            {...enterToSend}
             maxLength={FIELD_LIMITS.comment}
             style={[styles.input, entryTextAlign(isRtl)]}
             testID="comment-input"
@@ -209,6 +219,8 @@ const useStyles = makeStyles((theme) => ({
     flex: 1,
     marginHorizontal: 10,
     paddingVertical: 8,
+    // Long comments scroll inside the field past four lines.
+    maxHeight: 96,
     fontFamily: AppTheme.fonts.regular,
     fontSize: 15,
     color: theme.textColor,

@@ -26,9 +26,10 @@ import { followChanges } from './follow_changes';
 import { HomeSuccess } from './home_state';
 import { MediaListPage, type MediaListPageHandle } from './media_list_page';
 import { useSelectedTabInView } from './selected_tab_in_view';
+import { FIXED_TABS, TRENDING_TAB } from './feed_location';
 
-/** Trending is where both pages start, and where a refresh brings the home page back to. */
-export const TRENDING_TAB = 1;
+// Where the pages start: kept beside the tabs' addresses, named here for the pages.
+export { TRENDING_TAB };
 
 interface FeedRoute extends Route {
   category?: CategoryData;
@@ -44,6 +45,8 @@ interface Props {
   index: number;
   onIndexChange: (index: number) => void;
   trendingRef?: Ref<MediaListPageHandle>;
+  /** The search tab's words, when the page's address holds them. */
+  search?: { query: string | null; onQuery: (query: string) => void };
 }
 
 /** The row of tabs over swipeable pages: search, trending, following, then each category. */
@@ -56,6 +59,7 @@ export function FeedTabs({
   index,
   onIndexChange,
   trendingRef,
+  search,
 }: Props) {
   const theme = useAppTheme();
   const styles = useStyles();
@@ -103,7 +107,7 @@ export function FeedTabs({
     // Tabs swiped away stay mounted; their videos learn here that they are off screen.
     <TabShownProvider value={routes[shownIndex]?.key === route.key}>
       {route.key === 'search' ? (
-        <SearchPage mediaType={mediaType} />
+        <SearchPage mediaType={mediaType} query={search?.query} onQuery={search?.onQuery} />
       ) : (
         <MediaListPage
           provider={providerFor(route)}
@@ -209,9 +213,6 @@ function useCentredTabs(routes: FeedRoute[], centred: boolean) {
       : undefined,
   };
 }
-
-/** Search, trending and following come before the categories, whatever the categories are. */
-const FIXED_TABS = 3;
 
 /**
  * The selected tab, kept across changes of the category list: search, trending and following

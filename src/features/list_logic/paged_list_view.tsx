@@ -59,6 +59,8 @@ export interface PagedListViewProps<T> {
   placeholder: ReactNode;
   /** The picture of an empty list. */
   emptyImage: ImageSourcePropType;
+  /** What an empty list says; "no_data" unless given. */
+  emptyMessage?: string;
   /** A stable identity of an item, for row reuse. */
   keyOf: (item: T) => string | number;
   layout?: ListLayout;
@@ -118,7 +120,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
           <Centered>
             <ActionWidget
               image={props.emptyImage}
-              message={t('no_data')}
+              message={props.emptyMessage ?? t('no_data')}
               buttonLabel={t('refresh')}
               onPress={() => cubit.refreshList()}
             />

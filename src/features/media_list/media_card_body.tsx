@@ -56,7 +56,7 @@ export function MediaCardBody(props: MediaCardProps) {
           </View>
         </Pressable>
         <Pressable
-          onPress={() => Helper.openShareMediaIntent(media.title)}
+          onPress={() => Helper.openShareMediaIntent(media.title, media.id)}
           accessibilityRole="button"
           accessibilityLabel={label('share')}
           hitSlop={8}

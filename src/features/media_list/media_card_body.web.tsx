@@ -69,8 +69,10 @@ const RULES = [
   `.${C}-share{position:relative;width:20px;height:20px}`,
   // The icon is drawn grey on white; on the dark ground it is turned light.
   `.${C}-dark .${C}-share{filter:invert(1)}`,
+  // The space under the caption is a margin: a clamped box clips at its padding's edge, so a
+  // padding there would show the tops of the fourth line.
   `.${C}-title{${TEXT};display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:3;` +
-    `overflow:hidden;padding:0 12px 8px;font-family:${type.bodyMedium.fontFamily};` +
+    `overflow:hidden;padding:0 12px;margin-bottom:8px;font-family:${type.bodyMedium.fontFamily};` +
     `font-size:${type.bodyMedium.fontSize}px;color:var(--kc-text)}`,
   `.${C}-link{color:var(--kc-link);text-decoration:none;cursor:pointer}`,
   `.${C}-media{position:relative;display:flex;flex-direction:column}`,
@@ -151,7 +153,7 @@ export function MediaCardBody(props: MediaCardProps) {
         <button
           type="button"
           className={`${C}-icon-button`}
-          onClick={() => Helper.openShareMediaIntent(media.title)}
+          onClick={() => Helper.openShareMediaIntent(media.title, media.id)}
           aria-label={label('share')}
         >
           <span className={`${C}-share`}>

@@ -7,6 +7,7 @@ import { AppTheme } from '@/app_config/app_theme';
 import { makeStyles } from '@/components/theme';
 import { CachedImage } from '@/components/cached_image';
 import type { MediaData } from '@/models/media/media_data';
+import { openStories } from '@/routes/open_routes';
 import { PageRoutes, useAppNavigation } from '@/routes/page_routes';
 
 import { isOwnPost, pictureOf } from './media_card_logic';
@@ -39,8 +40,7 @@ export const MediaCardGrid = memo(function MediaCardGrid({
   useEffect(() => navigation.addListener('focus', rebuild), [navigation]);
   const openProfileStep = () => {
     if (!openProfile) return;
-    if (isOwnPost(media, userId))
-      navigation.navigate(PageRoutes.myProfilePage, { arg: media.user });
+    if (isOwnPost(media, userId)) navigation.navigate(PageRoutes.myProfilePage);
     else navigation.navigate(PageRoutes.userProfilePage, { arg: media.user.id });
   };
   // The author's picture opens their profile, so it cannot sit inside the tile's button (a
@@ -60,7 +60,7 @@ export const MediaCardGrid = memo(function MediaCardGrid({
       </View>
       <Pressable
         style={styles.fill}
-        onPress={() => navigation.navigate(PageRoutes.storyFullViewPage, { arg: [list, index] })}
+        onPress={() => openStories(navigation, list, index)}
         accessibilityRole="button"
         accessibilityLabel={media.title || media.user.name}
         testID={`media-grid-${media.id}`}

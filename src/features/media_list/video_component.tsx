@@ -11,7 +11,8 @@ import { LoaderIndicator } from '@/components/loader';
 import { LocalDataLayer } from '@/local_data_layer/local_data_layer';
 import { useLocalization } from '@/localization/app_localization';
 import type { MediaData } from '@/models/media/media_data';
-import { PageRoutes, useAppNavigation } from '@/routes/page_routes';
+import { openStories } from '@/routes/open_routes';
+import { useAppNavigation } from '@/routes/page_routes';
 
 import { autoplayAction } from './autoplay_rule';
 import { DOUBLE_TAP_MS } from './double_tap';
@@ -177,9 +178,7 @@ export function VideoComponent({ videoUrl, media, mediaId, width, onDoubleTap }:
         <>
           <View style={styles.watch}>
             <Pressable
-              onPress={() =>
-                navigation.navigate(PageRoutes.storyFullViewPage, { arg: [[media], 0] })
-              }
+              onPress={() => openStories(navigation, [media], 0)}
               accessibilityRole="button"
               accessibilityLabel={t('watch_video')}
               style={styles.pill}

@@ -26,7 +26,7 @@ export const NotificationTile = memo(function NotificationTile({
   const openActor = () => {
     const me = LocalDataLayer.instance.cachedUser;
     if (profileRouteFor(actor, me?.mobileNumber) === PageRoutes.myProfilePage) {
-      navigation.navigate(PageRoutes.myProfilePage, { arg: me ?? actor });
+      navigation.navigate(PageRoutes.myProfilePage);
     } else {
       navigation.navigate(PageRoutes.userProfilePage, { arg: actor.id });
     }

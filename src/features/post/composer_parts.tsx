@@ -61,14 +61,18 @@ export function useScreenRatio(): number {
   return ratio;
 }
 
-/** Which toast a loading state shows for each kind of composer (the text composer shows none). */
-export type LoadingToast = (state: CreateMediaPostLoading) => string | null;
+/**
+ * What the loader says for a loading state, as a message key, for each kind of composer (the
+ * text composer's loader says nothing).
+ */
+export type LoadingLabel = (state: CreateMediaPostLoading) => string | null;
 
 /**
  * The state a composer keeps (caption, categories, choice) and its reactions to the publishing
- * holder: the loader, the toasts, closing after success.
+ * holder: the loader with what it is doing and how far, the outcome's toast, closing after
+ * success.
  */
-export function useComposer(loadingToast: LoadingToast, initialCaption = '') {
+export function useComposer(loadingLabel: LoadingLabel, initialCaption = '') {
   const { t, languageCode } = useLocalization();
   const navigation = useAppNavigation();
   const postCubit = useCubit(CreateMediaPostCubit);
@@ -91,13 +95,14 @@ export function useComposer(loadingToast: LoadingToast, initialCaption = '') {
     if (state instanceof CreateMediaPostLoading) {
       // Shown again on a second submission after a failure, so the screen is blocked each time.
       Loader.show();
-      const key = loadingToast(state);
-      if (key) Toaster.showCenter(t(key));
+      const key = loadingLabel(state);
+      Loader.setLabel(key ? t(key) : null);
       return;
     }
     Loader.dismiss();
     if (state instanceof CreateMediaPostSuccess) {
-      Toaster.showCenter(t('media_posted_successfully'));
+      // The app's, not the composer's: it is read on the screen the composer closes to.
+      Toaster.showCenter(t('media_posted_successfully'), { scope: 'app' });
       navigation.goBack();
     } else if (state instanceof CreateMediaPostFailure) {
       Toaster.show(failureText(state.error, languageCode));

@@ -14,13 +14,13 @@ import {
   useScreenRatio,
 } from './composer_parts';
 
-const uploadingToast = () => 'uploading_wait';
+const uploadingLabel = () => 'uploading_wait';
 const useNativeDriver = Platform.OS !== 'web';
 
 /** The composer of a picture post, with the picture fading and growing in. */
 export function CreateImagePost({ file }: { file: LocalFile }) {
   const styles = useStyles();
-  const composer = useComposer(uploadingToast);
+  const composer = useComposer(uploadingLabel);
   const ratio = useScreenRatio();
   const { height } = useWindowDimensions();
   const [appear] = useState(() => new Animated.Value(0));

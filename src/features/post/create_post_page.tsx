@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { CubitProvider } from '@/commons/cubit_react';
@@ -13,6 +14,7 @@ import { CreateImagePost } from './create_image_post';
 import { CreateMediaPostCubit } from './create_media_post_cubit';
 import { CreateTextPost } from './create_text_post';
 import { CreateVideoPost } from './create_video_post';
+import { PostPublishing } from './post_publishing';
 
 /** What the composer is opened for: the kind, its file (all but text) and a first caption. */
 export interface CreatePostArg {
@@ -34,8 +36,12 @@ export function CreatePostPage({ route }: PageProps<'create_post_page'>) {
   const styles = useStyles();
   const { t } = useLocalization();
   usePageTitle(t('create_post'));
+  // A post still being published when the user leaves is published all the same, with its
+  // progress and outcome shown wherever they are; otherwise the holder goes with the screen.
+  const [publisher] = useState(() => new CreateMediaPostCubit());
+  useEffect(() => () => PostPublishing.carryOn(publisher), [publisher]);
   return (
-    <CubitProvider create={() => new CreateMediaPostCubit()}>
+    <CubitProvider value={publisher}>
       <CubitProvider
         create={() => {
           const cubit = new HomeCubit();

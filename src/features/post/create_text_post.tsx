@@ -4,11 +4,11 @@ import { PostMediaType } from '@/models/media/media_types';
 
 import { CaptionRow, CategoryDropdown, ComposerLayout, useComposer } from './composer_parts';
 
-const noToast = () => null;
+const noLabel = () => null;
 
 /** The composer of a text post: caption and category only. */
 export function CreateTextPost({ initialCaption }: { initialCaption?: string | null }) {
-  const composer = useComposer(noToast, initialCaption ?? '');
+  const composer = useComposer(noLabel, initialCaption ?? '');
   return (
     <ComposerLayout
       // A text post has no preview to push down, so it always scrolls.

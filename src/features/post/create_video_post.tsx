@@ -15,11 +15,9 @@ import {
   ComposerLayout,
   useComposer,
   useScreenRatio,
-  type LoadingToast,
 } from './composer_parts';
+import { progressLabelKey } from './post_publishing';
 
-const videoToast: LoadingToast = (state) =>
-  state.isCompressing ? 'processing_video' : 'uploading_wait';
 const useNativeDriver = Platform.OS !== 'web';
 const ICON_MS = 400;
 
@@ -68,7 +66,7 @@ function VideoPreview({ file, tall }: { file: LocalFile; tall: boolean }) {
     >
       <VideoView
         player={player}
-        style={[StyleSheet.absoluteFill, !ready && styles.hidden]}
+        style={[styles.player, !ready && styles.hidden]}
         contentFit="contain"
         nativeControls={false}
         fullscreenOptions={{ enable: false }}
@@ -105,7 +103,7 @@ export function CreateVideoPost({
   file: LocalFile;
   type: PostMediaType.VIDEO | PostMediaType.STORY;
 }) {
-  const composer = useComposer(videoToast);
+  const composer = useComposer(progressLabelKey);
   const ratio = useScreenRatio();
   return (
     <ComposerLayout
@@ -128,6 +126,9 @@ export function CreateVideoPost({
 
 const styles = StyleSheet.create({
   video: { alignSelf: 'center', backgroundColor: '#000000', overflow: 'hidden' },
+  // A browser draws a video element placed only by its edges at the file's own pixel size: the
+  // width and height make it the box's size, so the whole frame is fitted into it.
+  player: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   hidden: { opacity: 0 },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   icon: { position: 'absolute', bottom: 12, end: 12, width: 36, height: 36 },

@@ -22,21 +22,23 @@ import { useLocalization } from '@/localization/app_localization';
 import { FIELD_LIMITS } from '@/models/common/field_limits';
 import type { UserData } from '@/models/user/user_data';
 import { services } from '@/platform/services';
-import { type PageProps, useAppNavigation } from '@/routes/page_routes';
+import { useAppNavigation } from '@/routes/page_routes';
 
 import { formHasChanged, formOf, type ProfileForm, updateRequestFor } from './edit_profile_rules';
 import { GenderSheet } from './gender_sheet';
 import { ProfilePictures } from './profile_pictures';
+import { useSignedInUser } from './signed_in_user';
 import { UserMeCubit } from './user_me_cubit';
 import { UserMeError, UserMeLoaded, UserMeUpdating } from './user_me_state';
 
 const useNativeDriver = Platform.OS !== 'web';
 
-/** Opened through "edit_profile_page" with the signed-in user. */
-export function EditProfilePage({ route }: PageProps<'edit_profile_page'>) {
+/** Opened through "edit_profile_page": the signed-in user's editor. */
+export function EditProfilePage() {
+  const user = useSignedInUser();
   return (
     <CubitProvider create={() => new UserMeCubit()}>
-      <EditProfileBody user={route.params.arg} />
+      <EditProfileBody user={user} />
     </CubitProvider>
   );
 }
@@ -98,7 +100,7 @@ export function EditProfileBody({ user }: { user: UserData }) {
     } else if (state instanceof UserMeLoaded) {
       pictures.savedAs(sentPicture.current);
       void appCubit.createUpdateMember(Member.fromUserData(state.user));
-      Toaster.show(t('user_updated_successfully'));
+      Toaster.show(t('user_updated_successfully'), { scope: 'app' });
       Loader.dismiss();
       leaving.current = true;
       navigation.goBack();

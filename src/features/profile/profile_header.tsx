@@ -46,6 +46,7 @@ export function ProfileHeader({
           count={String(stats.followingCount)}
           label={t('following')}
           userId={statsUserId}
+          list="following"
           testID="profile-following"
         />
       </View>

@@ -12,7 +12,7 @@ import { MediaListPage } from '@/features/home/media_list_page';
 import { useLocalization } from '@/localization/app_localization';
 import type { UserData } from '@/models/user/user_data';
 import { type PageProps, useAppNavigation } from '@/routes/page_routes';
-import { usePageTitle } from '@/routes/page_title';
+import { usePageTitle, useTabTitle } from '@/routes/page_title';
 
 import { ProfileHeader } from './profile_header';
 import { flipFollowing, followButton, messageLabel } from './profile_labels';
@@ -56,6 +56,8 @@ function UserProfileBody() {
   const { t } = useLocalization();
   const cubit = useCubit(UserCubit);
   const state = useCubitState(cubit);
+  // The browser tab names the person once they are known.
+  useTabTitle(state instanceof UserSuccess ? state.user.name : '');
   if (state instanceof UserFailure) {
     return (
       <View style={styles.centred} testID="user-profile-page">

@@ -15,13 +15,26 @@ import { Repository } from '@/network_layer/repository';
 
 import { isSearchableQuery, SHORT_QUERY_MESSAGE } from './search_query';
 
-/** Searches posts ("post", as cards) or stories ("story", as a grid). */
-export function SearchPage({ mediaType }: { mediaType: MediaMetaType }) {
+/**
+ * Searches posts ("post", as cards) or stories ("story", as a grid). With `onQuery` the words
+ * live in the page's address (`query`), so a reload or a shared link shows the same results.
+ */
+export function SearchPage({
+  mediaType,
+  query: addressed,
+  onQuery,
+}: {
+  mediaType: MediaMetaType;
+  query?: string | null;
+  onQuery?: (query: string) => void;
+}) {
   const theme = useAppTheme();
   const styles = useStyles();
   const { t } = useLocalization();
   const userId = useCurrentUserId();
-  const [query, setQuery] = useState<string | null>(null);
+  const [own, setOwn] = useState<string | null>(null);
+  const query = onQuery ? (addressed && isSearchableQuery(addressed) ? addressed : null) : own;
+  const setQuery = onQuery ?? setOwn;
 
   const submit = (text: string) => {
     if (!isSearchableQuery(text)) {

@@ -19,7 +19,8 @@ export function SplashScreen({ onRetry }: SplashScreenProps) {
   const { t } = useLocalization();
   return (
     <View style={styles.page} testID="splash_screen">
-      <LoaderIndicator />
+      {/* A failed start says so and waits for the user or the network, without a spinner. */}
+      {onRetry ? null : <LoaderIndicator />}
       {onRetry ? (
         <View style={styles.failure}>
           <Text style={styles.message} accessibilityRole="alert">

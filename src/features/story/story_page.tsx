@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import { View } from 'react-native';
 
 import { useOptionalCubit } from '@/commons/cubit_react';
 import { FloatingButton } from '@/components/floating_button';
 import { useCurrentUserId } from '@/features/home/current_user_id';
+import { type FeedPageHandle, useFeedRefresh } from '@/features/home/feed_refresh';
 import { FeedTabs, useTabIndexFollowingCategories } from '@/features/home/feed_tabs';
 import { HomeCubit } from '@/features/home/home_cubit';
 import { useLocalization } from '@/localization/app_localization';
@@ -12,7 +13,7 @@ import { PageRoutes, useAppNavigation } from '@/routes/page_routes';
 import { makeStyles } from '@/components/theme';
 
 /** Stories: the same tabs as home, as grids, with the camera button that records a story. */
-export function StoryPage() {
+export function StoryPage({ ref }: { ref?: Ref<FeedPageHandle> } = {}) {
   const styles = useStyles();
   const { t } = useLocalization();
   const navigation = useAppNavigation();
@@ -26,6 +27,7 @@ export function StoryPage() {
   const homeCubit = (provided ?? own)!;
   const userId = useCurrentUserId();
   const [index, setIndex] = useTabIndexFollowingCategories(homeCubit);
+  const trending = useFeedRefresh(ref, homeCubit, setIndex);
 
   return (
     <View style={styles.page} testID="story-page">
@@ -37,6 +39,7 @@ export function StoryPage() {
         scrollableBar={false}
         index={index}
         onIndexChange={setIndex}
+        trendingRef={trending}
       />
       <FloatingButton
         icon="videocam"

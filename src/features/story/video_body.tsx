@@ -19,6 +19,7 @@ import { UpdateViewsCountSuccess } from '@/features/media_list/media_state';
 import { useLoopingPlayer } from '@/features/media_list/video_player_hooks';
 import { LocalDataLayer } from '@/local_data_layer/local_data_layer';
 import { useLocalization } from '@/localization/app_localization';
+import { openComments } from '@/routes/open_routes';
 import { PageRoutes, useAppNavigation } from '@/routes/page_routes';
 import { toggleState } from '@/components/toggle_state';
 
@@ -82,7 +83,7 @@ export function VideoBody({ list, media, index, currentIndex, changing }: VideoP
   };
 
   const openProfile = () => {
-    if (isMe) navigation.navigate(PageRoutes.myProfilePage, { arg: media.user });
+    if (isMe) navigation.navigate(PageRoutes.myProfilePage);
     else navigation.navigate(PageRoutes.userProfilePage, { arg: media.user.id });
   };
 
@@ -160,7 +161,7 @@ export function VideoBody({ list, media, index, currentIndex, changing }: VideoP
                 unsubscribe();
                 rebuild();
               });
-              navigation.navigate(PageRoutes.commentsPage, { arg: media });
+              openComments(navigation, media);
             }}
             accessibilityRole="button"
             accessibilityLabel={`${t('comments')} ${media.commentsCount}`}

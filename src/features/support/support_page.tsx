@@ -41,7 +41,7 @@ export function SupportBody() {
 
   useCubitListener(cubit, (state) => {
     if (state instanceof SuccessSupportState) {
-      Toaster.show(t('support_sent'));
+      Toaster.show(t('support_sent'), { scope: 'app' });
       navigation.goBack();
     } else if (state instanceof FailureSupportState) {
       Toaster.show(t('support_failed'));

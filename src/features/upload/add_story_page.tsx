@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,8 +16,13 @@ import { CameraPreview } from '@/platform/camera/camera_preview';
 import { pickVideo } from '@/platform/image_picker/image_picker';
 import { PageRoutes, type PageProps } from '@/routes/page_routes';
 
+import { useCameraQueue, useFlash } from './use_camera_queue';
 import { useCameraStart } from './use_camera_start';
 import { useStoryProgress } from './story_progress';
+
+// The screen's controls fill its bottom and its middle is the swipe area: its toasts show at the
+// top, where they cover neither the record button nor its hint.
+const atTop = { position: 'top' } as const;
 
 /** Opened through "add_story_page": hold to record a story, release to pause, swipe up for the gallery. */
 export function AddStoryPage({ navigation }: PageProps<'add_story_page'>) {
@@ -28,14 +33,9 @@ export function AddStoryPage({ navigation }: PageProps<'add_story_page'>) {
   const insets = useSafeAreaInsets();
   const progress = useStoryProgress();
   const { recorder, rebuild } = useCameraStart(progress);
-  const [flash, setFlash] = useState(false);
   const holding = useRef(false);
-  // Camera calls run one after another: a release that comes while the start is still under way
-  // must pause the recording that start makes, not be lost.
-  const queue = useRef<Promise<void>>(Promise.resolve());
-  const run = (step: () => Promise<void>) => {
-    queue.current = queue.current.then(step).finally(rebuild);
-  };
+  const run = useCameraQueue(rebuild);
+  const { flash, toggle: toggleFlash } = useFlash(recorder, run);
 
   useLayoutEffect(() => navigation.setOptions({ headerShown: false }), [navigation]);
 
@@ -53,7 +53,7 @@ export function AddStoryPage({ navigation }: PageProps<'add_story_page'>) {
   const pickFromGallery = async () => {
     const video = await pickVideo();
     if (!video) {
-      Toaster.show(t('no_video_picked'));
+      Toaster.show(t('no_video_picked'), atTop);
       return;
     }
     open({ type: PostMediaType.STORY, file: video });
@@ -101,10 +101,10 @@ export function AddStoryPage({ navigation }: PageProps<'add_story_page'>) {
               run(async () => {
                 if (recorder.isNotStarted()) {
                   await recorder.startVideoRecording();
-                  if (recorder.isRecording()) Toaster.show(t('video_recording_started'));
+                  if (recorder.isRecording()) Toaster.show(t('video_recording_started'), atTop);
                 } else if (recorder.isPaused()) {
                   await recorder.resumeVideoRecording();
-                  Toaster.show(t('video_recording_resumed'));
+                  Toaster.show(t('video_recording_resumed'), atTop);
                 }
               });
             }}
@@ -114,7 +114,7 @@ export function AddStoryPage({ navigation }: PageProps<'add_story_page'>) {
               run(async () => {
                 if (!recorder.isRecording() || recorder.isPaused()) return;
                 await recorder.pauseVideoRecording();
-                Toaster.show(t('video_recording_paused'));
+                Toaster.show(t('video_recording_paused'), atTop);
               });
             }}
             accessibilityRole="button"
@@ -125,16 +125,16 @@ export function AddStoryPage({ navigation }: PageProps<'add_story_page'>) {
           >
             <MaterialIcons name={recordIcon} size={36} color={theme.primaryColor} />
           </Pressable>
-          <RoundButton
-            icon={flash ? 'flash-on' : 'flash-off'}
-            label={label('flash')}
-            onPress={() =>
-              run(async () => {
-                await recorder.toggleFlash(flash);
-                setFlash((on) => !on);
-              })
-            }
-          />
+          {recorder.hasFlash() ? (
+            <RoundButton
+              icon={flash ? 'flash-on' : 'flash-off'}
+              label={label('flash')}
+              onPress={toggleFlash}
+            />
+          ) : (
+            // The device has no light: the record button keeps the middle.
+            <View style={styles.roundSpace} pointerEvents="none" testID="control-space" />
+          )}
         </View>
       </View>
       {started ? (
@@ -205,6 +205,7 @@ const useStyles = makeStyles((theme) => ({
     backgroundColor: 'rgba(0,0,0,0.3)',
   },
   roundFilled: { backgroundColor: '#FFFFFF' },
+  roundSpace: { width: 48, height: 48 },
   record: {
     width: 76,
     height: 76,

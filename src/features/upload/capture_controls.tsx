@@ -26,7 +26,7 @@ export function ControlButton({
   const styles = useStyles();
   return (
     <Pressable
-      style={large ? styles.large : styles.small}
+      style={large ? styles.large : [styles.small, styles.smallButton]}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -39,6 +39,15 @@ export function ControlButton({
       />
     </Pressable>
   );
+}
+
+/**
+ * The room of a control the device cannot use (no camera facing the other way, no light): the
+ * others keep their places.
+ */
+export function ControlSpace() {
+  const styles = useStyles();
+  return <View style={styles.small} testID="control-space" />;
 }
 
 /** The photo and video tabs' layout: the rounded camera picture and a row of controls under it. */
@@ -68,9 +77,8 @@ const useStyles = makeStyles((theme) => ({
     alignItems: 'center',
     paddingVertical: 20,
   },
-  small: {
-    width: 48,
-    height: 48,
+  small: { width: 48, height: 48 },
+  smallButton: {
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',

@@ -2,7 +2,12 @@ import { useState } from 'react';
 
 import { useLocalization } from '@/localization/app_localization';
 
-import { CaptureLayout, type CaptureTabProps, ControlButton } from './capture_controls';
+import {
+  CaptureLayout,
+  type CaptureTabProps,
+  ControlButton,
+  ControlSpace,
+} from './capture_controls';
 
 /** Takes a picture, crops it and opens the image composer. */
 export function UploadPhotoTab({ recorder, open, rebuild }: CaptureTabProps) {
@@ -13,11 +18,15 @@ export function UploadPhotoTab({ recorder, open, rebuild }: CaptureTabProps) {
       recorder={recorder}
       controls={
         <>
-          <ControlButton
-            icon="flip-camera-android"
-            label={label('switch_camera')}
-            onPress={() => void recorder.toggleCamera().then(rebuild)}
-          />
+          {recorder.canSwitchCamera() ? (
+            <ControlButton
+              icon="flip-camera-android"
+              label={label('switch_camera')}
+              onPress={() => void recorder.toggleCamera().then(rebuild)}
+            />
+          ) : (
+            <ControlSpace />
+          )}
           <ControlButton
             icon="photo-camera"
             label={label('take_picture')}
@@ -25,11 +34,15 @@ export function UploadPhotoTab({ recorder, open, rebuild }: CaptureTabProps) {
             onPress={() => void recorder.captureImage(open)}
             testID="capture-photo"
           />
-          <ControlButton
-            icon={flash ? 'flash-on' : 'flash-off'}
-            label={label('flash')}
-            onPress={() => void recorder.toggleFlash(flash).then(() => setFlash((on) => !on))}
-          />
+          {recorder.hasFlash() ? (
+            <ControlButton
+              icon={flash ? 'flash-on' : 'flash-off'}
+              label={label('flash')}
+              onPress={() => void recorder.toggleFlash(flash).then(() => setFlash((on) => !on))}
+            />
+          ) : (
+            <ControlSpace />
+          )}
         </>
       }
     />

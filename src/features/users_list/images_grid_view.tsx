@@ -1,6 +1,10 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
+
+import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 
 import { Helper, type LocalFile } from '@/commons/helper';
 import { PagedListView } from '@/features/list_logic/paged_list_view';
@@ -9,8 +13,9 @@ import { ResponseProvider } from '@/features/list_logic/response_provider';
 import { BaseListResponse } from '@/models/base_response/base_list_response';
 import type { DeviceMediaEntry } from '@/network_layer/gallery';
 import type { Repository } from '@/network_layer/repository';
-import { useLocalization } from '@/localization/app_localization';
 import { PlaceHolders } from '@/components/place_holders';
+import { Toaster } from '@/components/toaster';
+import { useLocalization } from '@/localization/app_localization';
 
 /** The device's pictures and videos: one page, no paging. */
 export class ImagesResponseProvider extends ResponseProvider<DeviceMediaEntry> {
@@ -70,8 +75,13 @@ const ThumbnailTile = memo(function ThumbnailTile({
   size: number;
   onPicked: (picked: PickedMedia) => void;
 }) {
-  const { label } = useLocalization();
+  const theme = useAppTheme();
+  const styles = useStyles();
+  const { t, label } = useLocalization();
   const [thumb, setThumb] = useState<string | null>(null);
+  // A file that does not decode (not a picture, whatever its name says) is shown as such, and a
+  // tap says so instead of doing nothing.
+  const [unreadable, setUnreadable] = useState(false);
   useEffect(() => {
     let live = true;
     void entry.thumbnail().then((uri) => {
@@ -84,16 +94,39 @@ const ThumbnailTile = memo(function ThumbnailTile({
   return (
     <Pressable
       style={{ width: size, height: size }}
-      onPress={() =>
+      onPress={() => {
+        if (unreadable) {
+          Toaster.show(t('unreadable_file'));
+          return;
+        }
         void pickEntry(entry).then((picked) => {
           if (picked) onPicked(picked);
-        })
-      }
+        });
+      }}
       accessibilityRole="button"
-      accessibilityLabel={label(entry.kind === 'video' ? 'video_clip' : 'picture')}
+      accessibilityLabel={
+        unreadable ? t('unreadable_file') : label(entry.kind === 'video' ? 'video_clip' : 'picture')
+      }
+      testID={unreadable ? 'unreadable-tile' : undefined}
     >
-      {thumb ? (
-        <Image source={{ uri: thumb }} style={styles.fill} contentFit="cover" />
+      {unreadable ? (
+        <View style={[styles.fill, styles.unreadable]}>
+          <MaterialIcons
+            name="broken-image"
+            size={Math.min(40, size / 3)}
+            color={theme.hintColor}
+          />
+          <Text style={styles.unreadableText} numberOfLines={2}>
+            {t('unreadable_file')}
+          </Text>
+        </View>
+      ) : thumb ? (
+        <Image
+          source={{ uri: thumb }}
+          style={styles.fill}
+          contentFit="cover"
+          onError={() => setUnreadable(true)}
+        />
       ) : (
         <View style={styles.fill}>{PlaceHolders.boxPlaceHolder(size, size, 0)}</View>
       )}
@@ -101,6 +134,19 @@ const ThumbnailTile = memo(function ThumbnailTile({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   fill: { width: '100%', height: '100%' },
-});
+  unreadable: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 6,
+    backgroundColor: theme.skeletonColor,
+  },
+  unreadableText: {
+    marginTop: 4,
+    textAlign: 'center',
+    fontFamily: AppTheme.fonts.regular,
+    fontSize: 11,
+    color: theme.hintColor,
+  },
+}));

@@ -47,7 +47,10 @@ export function CommentsListView({
   );
 }
 
-/** Activity notifications, the last item of the list at the top. */
+/**
+ * Activity notifications in the backend's order: the newest at the top, each further (older)
+ * page below.
+ */
 export function NotificationsListView({
   renderTile,
 }: {
@@ -61,7 +64,6 @@ export function NotificationsListView({
     <PagedListView<UserNotification>
       renderItem={renderItem}
       keyOf={byId}
-      reversed
       placeholder={PlaceHolders.listTileList(false)}
       emptyImage={emptyListImages.noNotification}
       testID="notifications-list"

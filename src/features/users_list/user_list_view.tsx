@@ -1,9 +1,8 @@
 import { memo, useCallback } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { makeStyles, useAppTheme } from '@/components/theme';
+import { makeStyles } from '@/components/theme';
 import { CachedImage } from '@/components/cached_image';
-import { CustomButton } from '@/components/custom_button';
 import { PlaceHolders } from '@/components/place_holders';
 import { PagedListView } from '@/features/list_logic/paged_list_view';
 import { emptyListImages } from '@/features/list_logic/placeholder_images';
@@ -17,12 +16,14 @@ export interface UserListViewProps {
   showMessage?: boolean;
   /** Opens the one-to-one chat with the user, replacing the current screen. */
   onMessage?: (user: UserData) => void;
+  /** What an empty list says instead of "no_data" (what to do about it). */
+  emptyMessage?: string;
 }
 
 const userKey = (u: UserData) => u.id;
 
 /** Users (followers, followings) as rows that open the user's profile. */
-export function UserListView({ showMessage = false, onMessage }: UserListViewProps) {
+export function UserListView({ showMessage = false, onMessage, emptyMessage }: UserListViewProps) {
   const renderItem = useCallback(
     (index: number, list: UserData[]) => (
       <UserTile user={list[index]} showMessage={showMessage} onMessage={onMessage} />
@@ -35,6 +36,7 @@ export function UserListView({ showMessage = false, onMessage }: UserListViewPro
       keyOf={userKey}
       placeholder={PlaceHolders.listTileList(true)}
       emptyImage={emptyListImages.noFollower}
+      emptyMessage={emptyMessage}
       layout={{ alwaysDraggable: true }}
       testID="user-list"
     />
@@ -50,19 +52,35 @@ export const UserTile = memo(function UserTile({
   showMessage: boolean;
   onMessage?: (user: UserData) => void;
 }) {
-  const theme = useAppTheme();
   const styles = useStyles();
   const { t } = useLocalization();
   const navigation = useAppNavigation();
   // The signed-in user's own row opens their own profile, and offers no chat with themself.
   const me = LocalDataLayer.instance.cachedUser;
   const isMe = me !== null && me !== undefined && me.id === user.id;
+  if (showMessage && !isMe) {
+    // One control per row: the whole row starts the conversation, and says so at its end.
+    return (
+      <Pressable
+        style={styles.row}
+        onPress={() => onMessage?.(user)}
+        accessibilityRole="button"
+        accessibilityLabel={`${user.name}, ${t('message')}`}
+      >
+        <CachedImage imageUrl={user.imageUrl} height={44} radius={22} isPerson />
+        <Text style={styles.name} numberOfLines={1}>
+          {user.name}
+        </Text>
+        <Text style={styles.message}>{t('message')}</Text>
+      </Pressable>
+    );
+  }
   return (
     <Pressable
       style={styles.row}
       onPress={() =>
         isMe
-          ? navigation.navigate(PageRoutes.myProfilePage, { arg: me })
+          ? navigation.navigate(PageRoutes.myProfilePage)
           : navigation.navigate(PageRoutes.userProfilePage, { arg: user.id })
       }
       accessibilityRole="button"
@@ -72,24 +90,32 @@ export const UserTile = memo(function UserTile({
       <Text style={styles.name} numberOfLines={1}>
         {user.name}
       </Text>
-      {showMessage && !isMe ? (
-        <View>
-          <CustomButton
-            label={t('message')}
-            onPress={() => onMessage?.(user)}
-            color="transparent"
-            textColor={theme.primaryTextColor}
-            borderColor={theme.primaryColor}
-            padding={8}
-            textSize={13}
-          />
-        </View>
-      ) : null}
     </Pressable>
   );
 });
 
 const useStyles = makeStyles((theme) => ({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  // As wide as the list, so that what sits at the row's end lines up from row to row.
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    width: '100%',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
   name: { flex: 1, marginStart: 12, ...theme.textTheme.titleMedium },
+  message: {
+    ...theme.textTheme.labelLarge,
+    fontSize: 13,
+    color: theme.primaryTextColor,
+    borderColor: theme.primaryColor,
+    borderWidth: 1,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    marginStart: 12,
+    minWidth: 96,
+    textAlign: 'center',
+  },
 }));

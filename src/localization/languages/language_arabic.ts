@@ -173,5 +173,24 @@ export function languageArabic(): Record<string, string> {
     discard: 'تجاهل',
     record_story: 'تسجيل قصة',
     text_post: 'منشور نصي',
+    unreadable_file: 'لا يمكن قراءة هذا الملف كصورة',
+    // The group screens' texts.
+    enter_group_name: 'أدخل اسم المجموعة',
+    enter_group_description: 'أدخل وصف المجموعة',
+    not_member: 'لست عضوًا في هذه المجموعة.',
+    attachment_type_document: 'مستند',
+    attachment_type_video: 'فيديو',
+    attachment_type_image: 'صورة',
+    attachment_type_notification: 'إشعار',
+    // Message states, unread counts and the chat banners.
+    message_sending: 'جارٍ الإرسال',
+    message_sent: 'تم الإرسال',
+    message_delivered: 'تم التسليم',
+    message_seen: 'تمت المشاهدة',
+    message_not_sent: 'لم تُرسل',
+    unread: 'غير مقروءة',
+    new_message: 'رسالة جديدة',
+    follow_to_chat: 'تابع أشخاصًا لتبدأ الدردشة معهم.',
+    page_not_found: 'هذه الصفحة غير موجودة',
   };
 }

@@ -187,5 +187,16 @@ export function languageEnglish(): Record<string, string> {
     discard: 'Discard',
     record_story: 'Record story',
     text_post: 'Text post',
+    unreadable_file: 'This file cannot be read as a picture',
+    // Message states, unread counts and the chat banners.
+    message_sending: 'Sending',
+    message_sent: 'Sent',
+    message_delivered: 'Delivered',
+    message_seen: 'Seen',
+    message_not_sent: 'Not sent',
+    unread: 'unread',
+    new_message: 'New message',
+    follow_to_chat: 'Follow people to start chatting with them.',
+    page_not_found: 'This page does not exist',
   };
 }

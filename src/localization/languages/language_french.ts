@@ -173,5 +173,24 @@ export function languageFrench(): Record<string, string> {
     discard: 'Abandonner',
     record_story: 'Enregistrer une story',
     text_post: 'Publication texte',
+    unreadable_file: 'Ce fichier ne peut pas être lu comme une image',
+    // The group screens' texts.
+    enter_group_name: 'Saisissez le nom du groupe',
+    enter_group_description: 'Saisissez la description du groupe',
+    not_member: 'Vous n’êtes pas membre de ce groupe.',
+    attachment_type_document: 'Document',
+    attachment_type_video: 'Vidéo',
+    attachment_type_image: 'Image',
+    attachment_type_notification: 'Notification',
+    // Message states, unread counts and the chat banners.
+    message_sending: 'Envoi en cours',
+    message_sent: 'Envoyé',
+    message_delivered: 'Distribué',
+    message_seen: 'Vu',
+    message_not_sent: 'Non envoyé',
+    unread: 'non lus',
+    new_message: 'Nouveau message',
+    follow_to_chat: 'Suivez des personnes pour discuter avec elles.',
+    page_not_found: "Cette page n'existe pas",
   };
 }

@@ -173,5 +173,24 @@ export function languageIndonesian(): Record<string, string> {
     discard: 'Buang',
     record_story: 'Rekam cerita',
     text_post: 'Postingan teks',
+    unreadable_file: 'File ini tidak dapat dibaca sebagai gambar',
+    // The group screens' texts.
+    enter_group_name: 'Masukkan nama grup',
+    enter_group_description: 'Masukkan deskripsi grup',
+    not_member: 'Anda bukan anggota grup ini.',
+    attachment_type_document: 'Dokumen',
+    attachment_type_video: 'Video',
+    attachment_type_image: 'Gambar',
+    attachment_type_notification: 'Notifikasi',
+    // Message states, unread counts and the chat banners.
+    message_sending: 'Mengirim',
+    message_sent: 'Terkirim',
+    message_delivered: 'Diterima',
+    message_seen: 'Dilihat',
+    message_not_sent: 'Tidak terkirim',
+    unread: 'belum dibaca',
+    new_message: 'Pesan baru',
+    follow_to_chat: 'Ikuti orang untuk mulai mengobrol dengan mereka.',
+    page_not_found: 'Halaman ini tidak ada',
   };
 }

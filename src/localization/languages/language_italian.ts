@@ -173,5 +173,24 @@ export function languageItalian(): Record<string, string> {
     discard: 'Scarta',
     record_story: 'Registra storia',
     text_post: 'Post di testo',
+    unreadable_file: 'Questo file non può essere letto come immagine',
+    // The group screens' texts.
+    enter_group_name: 'Inserisci il nome del gruppo',
+    enter_group_description: 'Inserisci la descrizione del gruppo',
+    not_member: 'Non sei membro di questo gruppo.',
+    attachment_type_document: 'Documento',
+    attachment_type_video: 'Video',
+    attachment_type_image: 'Immagine',
+    attachment_type_notification: 'Notifica',
+    // Message states, unread counts and the chat banners.
+    message_sending: 'Invio in corso',
+    message_sent: 'Inviato',
+    message_delivered: 'Consegnato',
+    message_seen: 'Visualizzato',
+    message_not_sent: 'Non inviato',
+    unread: 'non letti',
+    new_message: 'Nuovo messaggio',
+    follow_to_chat: 'Segui delle persone per iniziare a chattare con loro.',
+    page_not_found: 'Questa pagina non esiste',
   };
 }

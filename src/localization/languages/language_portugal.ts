@@ -173,5 +173,24 @@ export function languagePortugal(): Record<string, string> {
     discard: 'Descartar',
     record_story: 'Gravar story',
     text_post: 'Publicação de texto',
+    unreadable_file: 'Este ficheiro não pode ser lido como imagem',
+    // The group screens' texts.
+    enter_group_name: 'Digite o nome do grupo',
+    enter_group_description: 'Digite a descrição do grupo',
+    not_member: 'Você não é membro deste grupo.',
+    attachment_type_document: 'Documento',
+    attachment_type_video: 'Vídeo',
+    attachment_type_image: 'Imagem',
+    attachment_type_notification: 'Notificação',
+    // Message states, unread counts and the chat banners.
+    message_sending: 'Enviando',
+    message_sent: 'Enviada',
+    message_delivered: 'Entregue',
+    message_seen: 'Vista',
+    message_not_sent: 'Não enviada',
+    unread: 'não lidas',
+    new_message: 'Nova mensagem',
+    follow_to_chat: 'Siga pessoas para começar a conversar com elas.',
+    page_not_found: 'Esta página não existe',
   };
 }

@@ -173,5 +173,24 @@ export function languageSpanish(): Record<string, string> {
     discard: 'Descartar',
     record_story: 'Grabar historia',
     text_post: 'Publicación de texto',
+    unreadable_file: 'Este archivo no se puede leer como imagen',
+    // The group screens' texts.
+    enter_group_name: 'Escribe el nombre del grupo',
+    enter_group_description: 'Escribe la descripción del grupo',
+    not_member: 'No eres miembro de este grupo.',
+    attachment_type_document: 'Documento',
+    attachment_type_video: 'Vídeo',
+    attachment_type_image: 'Imagen',
+    attachment_type_notification: 'Notificación',
+    // Message states, unread counts and the chat banners.
+    message_sending: 'Enviando',
+    message_sent: 'Enviado',
+    message_delivered: 'Entregado',
+    message_seen: 'Visto',
+    message_not_sent: 'No enviado',
+    unread: 'sin leer',
+    new_message: 'Nuevo mensaje',
+    follow_to_chat: 'Sigue a personas para empezar a chatear con ellas.',
+    page_not_found: 'Esta página no existe',
   };
 }

@@ -173,5 +173,24 @@ export function languageSwahili(): Record<string, string> {
     discard: 'Tupa',
     record_story: 'Rekodi hadithi',
     text_post: 'Chapisho la maandishi',
+    unreadable_file: 'Faili hili haliwezi kusomwa kama picha',
+    // The group screens' texts.
+    enter_group_name: 'Andika jina la kikundi',
+    enter_group_description: 'Andika maelezo ya kikundi',
+    not_member: 'Wewe si mwanachama wa kikundi hiki.',
+    attachment_type_document: 'Hati',
+    attachment_type_video: 'Video',
+    attachment_type_image: 'Picha',
+    attachment_type_notification: 'Arifa',
+    // Message states, unread counts and the chat banners.
+    message_sending: 'Inatuma',
+    message_sent: 'Imetumwa',
+    message_delivered: 'Imefika',
+    message_seen: 'Imeonekana',
+    message_not_sent: 'Haikutumwa',
+    unread: 'hazijasomwa',
+    new_message: 'Ujumbe mpya',
+    follow_to_chat: 'Fuata watu ili uanze kuzungumza nao.',
+    page_not_found: 'Ukurasa huu haupo',
   };
 }

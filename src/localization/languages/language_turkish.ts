@@ -173,5 +173,24 @@ export function languageTurkish(): Record<string, string> {
     discard: 'Vazgeç',
     record_story: 'Hikâye kaydet',
     text_post: 'Metin gönderisi',
+    unreadable_file: 'Bu dosya resim olarak okunamıyor',
+    // The group screens' texts.
+    enter_group_name: 'Grup adını girin',
+    enter_group_description: 'Grup açıklamasını girin',
+    not_member: 'Bu grubun üyesi değilsiniz.',
+    attachment_type_document: 'Belge',
+    attachment_type_video: 'Video',
+    attachment_type_image: 'Görsel',
+    attachment_type_notification: 'Bildirim',
+    // Message states, unread counts and the chat banners.
+    message_sending: 'Gönderiliyor',
+    message_sent: 'Gönderildi',
+    message_delivered: 'İletildi',
+    message_seen: 'Görüldü',
+    message_not_sent: 'Gönderilemedi',
+    unread: 'okunmamış',
+    new_message: 'Yeni mesaj',
+    follow_to_chat: 'Sohbet etmeye başlamak için birilerini takip edin.',
+    page_not_found: 'Bu sayfa mevcut değil',
   };
 }

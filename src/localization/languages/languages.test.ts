@@ -8,17 +8,9 @@ import { languageSpanish } from './language_spanish';
 import { languageSwahili } from './language_swahili';
 import { languageTurkish } from './language_turkish';
 
-// The group and chat texts that only English carries so far, in its order; every other key is
-// in every table.
-const englishOnlyKeys = [
-  'enter_group_name',
-  'enter_group_description',
-  'not_member',
-  'attachment_type_document',
-  'attachment_type_video',
-  'attachment_type_image',
-  'attachment_type_notification',
-];
+// The texts that only English carries, in its order (none now); every other key is in every
+// table.
+const englishOnlyKeys: string[] = [];
 
 const englishKeys = Object.keys(languageEnglish());
 const sharedKeys = englishKeys.filter((key) => !englishOnlyKeys.includes(key));

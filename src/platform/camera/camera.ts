@@ -17,6 +17,8 @@ export interface CameraController {
   /** True from the start of a recording until it is stopped, also while it is paused. */
   readonly isRecordingVideo: boolean;
   readonly isRecordingPaused: boolean;
+  /** Whether the camera has a light that can be switched on (known once it is open). */
+  readonly hasTorch: boolean;
   /** Opens the camera (and the microphone); fails when access is refused or the camera is gone. */
   initialize(): Promise<void>;
   setFlashMode(mode: FlashMode): Promise<void>;

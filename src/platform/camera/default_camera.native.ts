@@ -31,6 +31,14 @@ export class NativeCameraController implements CameraController {
     return this.torch;
   }
 
+  /**
+   * The camera module does not say whether a camera has a light; phones put theirs beside the
+   * back camera.
+   */
+  get hasTorch(): boolean {
+    return this.description.lensDirection === 'back';
+  }
+
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => {

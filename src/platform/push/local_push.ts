@@ -1,5 +1,6 @@
 import type { Preferences } from '@/platform/preferences/preferences';
 
+import { isShownInApp } from './in_app_policy';
 import type { Push, PushMessage } from './push';
 import { systemNotifications, type SystemNotifications } from './system_notifications';
 
@@ -55,9 +56,9 @@ export class LocalPush implements Push {
     };
   }
 
-  /** Shows a relayed push and hands it to the listeners. */
+  /** Shows a relayed push (unless the app shows it itself) and hands it to the listeners. */
   deliver(message: PushMessage): void {
-    this.system.show(message);
+    if (!isShownInApp(message)) this.system.show(message);
     for (const l of [...this.listeners]) l(message);
   }
 }

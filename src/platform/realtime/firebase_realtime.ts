@@ -2,7 +2,9 @@ import type { FirebaseApp } from 'firebase/app';
 import {
   get,
   getDatabase,
+  endBefore,
   limitToLast,
+  orderByKey,
   onChildAdded,
   onChildChanged,
   onValue,
@@ -76,6 +78,9 @@ class FireReferenceAdapter extends FireQueryAdapter implements Reference {
   }
   limitToLast(limit: number): Query {
     return new FireQueryAdapter(this.db, this.path, query(this.r, limitToLast(limit)));
+  }
+  async lastChildrenBefore(key: string, limit: number) {
+    return toSnapshot(await get(query(this.r, orderByKey(), endBefore(key), limitToLast(limit))));
   }
 }
 

@@ -126,10 +126,12 @@ export class LocalRealtime implements RealtimeDatabase, PathDatabase {
 
   // ---- requests -------------------------------------------------------------------------------
 
-  async get(path: string, limit: number | null): Promise<DataSnapshot> {
+  async get(path: string, limit: number | null, before?: string): Promise<DataSnapshot> {
     const frame: Frame = { op: 'get', path };
     if (limit !== null) frame.limitToLast = limit;
+    if (before !== undefined) frame.endBefore = before;
     const reply = (await this.request(frame)) as Frame;
+    if (before !== undefined) return snapshot(path, reply.value ?? null);
     return snapshot(path, lastChildren(reply.value, limit));
   }
 

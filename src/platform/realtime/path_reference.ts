@@ -13,7 +13,8 @@ import {
 
 /** What a database keyed by plain paths provides; the references and queries are built on it. */
 export interface PathDatabase {
-  get(path: string, limit: number | null): Promise<DataSnapshot>;
+  /** With `before`, only the children whose keys come before it (a page of older children). */
+  get(path: string, limit: number | null, before?: string): Promise<DataSnapshot>;
   set(path: string, value: unknown): Promise<void>;
   listen(
     path: string,
@@ -60,6 +61,9 @@ class PathReference extends PathQuery implements Reference {
   }
   limitToLast(limit: number): Query {
     return new PathQuery(this.db, this.path, limit);
+  }
+  lastChildrenBefore(key: string, limit: number): Promise<DataSnapshot> {
+    return this.db.get(this.path, limit, key);
   }
 }
 

@@ -35,6 +35,8 @@ export interface Reference extends Query {
   /** A child under a new time-ordered key; nothing is written until it is set. */
   push(): Reference;
   limitToLast(limit: number): Query;
+  /** One-time read of the last `limit` children whose keys come before `key`, in key order. */
+  lastChildrenBefore(key: string, limit: number): Promise<DataSnapshot>;
 }
 
 export interface RealtimeDatabase {

@@ -33,6 +33,14 @@ export function lastChildren(value: unknown, limit: number | null): unknown {
   return kept.length ? Object.fromEntries(kept) : null;
 }
 
+/** The last `limit` children of a value whose keys sort before `before` (null when none). */
+export function childrenBefore(value: unknown, before: string, limit: number): unknown {
+  if (!isMap(value)) return null;
+  const older = childEntries(value).filter(([key]) => compareKeys(key, before) < 0);
+  const kept = older.slice(Math.max(0, older.length - limit));
+  return kept.length ? Object.fromEntries(kept) : null;
+}
+
 /** The children that are new in `now`, and those whose value differs from `before`, in key order. */
 export function childChanges(
   before: unknown,

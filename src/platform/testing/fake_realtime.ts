@@ -10,7 +10,14 @@ import {
   type SnapshotListener,
   type Unsubscribe,
 } from '@/platform/realtime/realtime';
-import { childChanges, childEntries, isMap, lastChildren, valueAt } from '@/platform/realtime/tree';
+import {
+  childChanges,
+  childEntries,
+  childrenBefore,
+  isMap,
+  lastChildren,
+  valueAt,
+} from '@/platform/realtime/tree';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -68,6 +75,8 @@ export class FakeRealtime implements RealtimeDatabase, PathDatabase {
   private readonly listeners = new Set<Listener>();
   readonly writes: { path: string; value: unknown }[] = [];
   readonly failWith: { get?: Error; set?: Error; listen?: Error } = {};
+  /** Paths under which every write is refused. */
+  readonly refuseUnder: string[] = [];
 
   ref(path = ''): Reference {
     return pathReference(this, path);
@@ -88,17 +97,55 @@ export class FakeRealtime implements RealtimeDatabase, PathDatabase {
     return this.listeners.size;
   }
 
+  /** How many listeners of one event are attached at or under a path. */
+  listenersOf(event: RealtimeEventName, under: string): number {
+    const prefix = joinPath(under);
+    let n = 0;
+    for (const l of this.listeners) {
+      if (l.event === event && (l.path === prefix || l.path.startsWith(`${prefix}/`))) n++;
+    }
+    return n;
+  }
+
   read(path: string): Json {
     return valueAt(this.root, path) as Json;
   }
 
-  async get(path: string, limit: number | null = null): Promise<DataSnapshot> {
+  async get(path: string, limit: number | null = null, before?: string): Promise<DataSnapshot> {
     if (this.failWith.get) throw this.failWith.get;
+    if (before !== undefined) {
+      return snapshot(path, clone(childrenBefore(this.read(path), before, limit ?? Infinity)));
+    }
     return snapshot(path, clone(windowed(this.read(path), limit)));
   }
 
+  /**
+   * While offline, writes wait (as the real clients' do) and go out in order once `goOnline` is
+   * called.
+   */
+  goOffline(): void {
+    this.offline ??= [];
+  }
+
+  goOnline(): void {
+    const waiting = this.offline ?? [];
+    this.offline = null;
+    waiting.forEach((release) => release());
+  }
+
+  /** The writes waiting offline are lost, as when the page is reloaded before they went out. */
+  dropWaitingWrites(): void {
+    if (this.offline) this.offline = [];
+  }
+
+  private offline: (() => void)[] | null = null;
+
   async set(path: string, value: unknown): Promise<void> {
+    if (this.offline) await new Promise<void>((release) => this.offline?.push(release));
     if (this.failWith.set) throw this.failWith.set;
+    if (this.refuseUnder.some((p) => path === p || path.startsWith(`${p}/`))) {
+      throw new Error('permission denied');
+    }
     const normalised = normalise(clone(value));
     this.writes.push({ path, value: clone(value) });
     this.apply(path, normalised);

@@ -1,11 +1,31 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { memo, type ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { makeStyles } from '@/components/theme';
+import type { ThemeData } from '@/app_config/app_theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 import { useAppWidth } from '@/components/app_frame';
 import { useLocalization } from '@/localization/app_localization';
 
+import { STATUS_TEXT_KEYS, type MessageStatus } from '../engine/message_status';
 import type { Message } from '../models/message';
+
+/** What a bubble of mine offers for its message: its state, and what to do when it was refused. */
+export interface MineActions {
+  status?: MessageStatus;
+  onRetry?: (id: string) => void;
+  onDelete?: (id: string) => void;
+}
+
+const ticksOf = (
+  theme: ThemeData,
+): Record<MessageStatus, { icon: keyof typeof MaterialIcons.glyphMap; color: string }> => ({
+  sending: { icon: 'schedule', color: theme.hintColor },
+  failed: { icon: 'error-outline', color: theme.colorScheme.error },
+  sent: { icon: 'done', color: theme.hintColor },
+  delivered: { icon: 'done-all', color: theme.hintColor },
+  seen: { icon: 'done-all', color: theme.primaryColor },
+});
 
 /** A bubble is at most this share of the screen's width. */
 export const BUBBLE_WIDTH_SHARE = 0.64;
@@ -20,21 +40,41 @@ export function BubbleRow({
   isMine,
   header,
   sender,
+  status,
+  onRetry,
+  onDelete,
 }: {
   message: Message;
   isMine: boolean;
   header?: ReactNode;
   sender: string;
-}) {
+} & MineActions) {
+  const theme = useAppTheme();
   const styles = useStyles();
+  const TICKS = ticksOf(theme);
   const width = useAppWidth();
+  const { t } = useLocalization();
   const body = message.body ?? '';
-  const time = <Text style={styles.time}>{message.timeDiff ?? ''}</Text>;
-  return (
+  const shownStatus = isMine ? status : undefined;
+  const statusText = shownStatus ? t(STATUS_TEXT_KEYS[shownStatus]) : undefined;
+  const time = (
+    <View style={styles.meta}>
+      <Text style={styles.time}>{message.timeDiff ?? ''}</Text>
+      {shownStatus ? (
+        <MaterialIcons
+          name={TICKS[shownStatus].icon}
+          size={14}
+          color={TICKS[shownStatus].color}
+          testID={`tick-${shownStatus}`}
+        />
+      ) : null}
+    </View>
+  );
+  const row = (
     <View
       style={[styles.row, isMine ? styles.rowMine : styles.rowTheirs]}
       accessible
-      accessibilityLabel={[sender, body, message.timeDiff].filter(Boolean).join(', ')}
+      accessibilityLabel={[sender, body, message.timeDiff, statusText].filter(Boolean).join(', ')}
       testID={isMine ? 'bubble-mine' : 'bubble-theirs'}
     >
       {isMine ? time : null}
@@ -56,22 +96,50 @@ export function BubbleRow({
       {isMine ? null : time}
     </View>
   );
+  if (shownStatus !== 'failed' || !message.id) return row;
+  const id = message.id;
+  return (
+    <View>
+      {row}
+      <View style={styles.failedRow}>
+        <Text style={styles.failedText}>{statusText}</Text>
+        <Pressable
+          onPress={() => onRetry?.(id)}
+          accessibilityRole="button"
+          accessibilityLabel={t('retry')}
+          hitSlop={6}
+        >
+          <Text style={styles.action}>{t('retry')}</Text>
+        </Pressable>
+        <Pressable
+          onPress={() => onDelete?.(id)}
+          accessibilityRole="button"
+          accessibilityLabel={t('delete')}
+          hitSlop={6}
+        >
+          <Text style={styles.action}>{t('delete')}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
 }
 
 /** A one-to-one message. */
 export const ChatBubble = memo(function ChatBubble({
   message,
   isMine,
+  ...mine
 }: {
   message: Message;
   isMine: boolean;
-}) {
+} & MineActions) {
   const { t } = useLocalization();
   return (
     <BubbleRow
       message={message}
       isMine={isMine}
       sender={isMine ? t('you') : (message.senderName ?? '')}
+      {...mine}
     />
   );
 });
@@ -93,4 +161,18 @@ const useStyles = makeStyles((theme) => ({
   bodyMine: { color: theme.colorScheme.onPrimary, textAlign: 'auto' },
   bodyTheirs: { textAlign: 'auto' },
   time: { ...theme.textTheme.labelSmall },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  failedRow: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 14,
+    marginBottom: 4,
+  },
+  failedText: {
+    ...theme.textTheme.labelSmall,
+    color: theme.colorScheme.error,
+  },
+  action: { ...theme.textTheme.labelSmall, color: theme.primaryTextColor },
 }));

@@ -3,6 +3,7 @@ import { forwardRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
+import { useEnterToSend } from '@/components/enter_to_send';
 import { makeStyles, useAppTheme } from '@/components/theme';
 import { useLocalization } from '@/localization/app_localization';
 
@@ -40,6 +41,7 @@ export const ChatInputBar = forwardRef<TextInput, ChatInputBarProps>(function Ch
   const [lines, setLines] = useState(1);
   const iconColor = maySend ? theme.primaryColor : theme.disabledColor;
   const height = lines * LINE_HEIGHT + VERTICAL_PADDING;
+  const enterToSend = useEnterToSend(onSend);
   return (
     <View style={styles.bar}>
       <Pressable
@@ -82,6 +84,7 @@ export const ChatInputBar = forwardRef<TextInput, ChatInputBarProps>(function Ch
           autoCapitalize="sentences"
           onFocus={onInputFocus}
           onPressIn={onInputFocus}
+          {...enterToSend}
           style={[styles.text, styles.input, { height }, isRtl && styles.inputRtl]}
           testID="message-input"
         />

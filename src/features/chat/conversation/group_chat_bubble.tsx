@@ -4,16 +4,17 @@ import { Text } from 'react-native';
 import { useLocalization } from '@/localization/app_localization';
 
 import type { Message } from '../models/message';
-import { BubbleRow, useBubbleStyles } from './chat_bubble';
+import { BubbleRow, type MineActions, useBubbleStyles } from './chat_bubble';
 
 /** A group message: the one-to-one bubble with the sender's name (or "you") above the text. */
 export const GroupChatBubble = memo(function GroupChatBubble({
   message,
   isMine,
+  ...mine
 }: {
   message: Message;
   isMine: boolean;
-}) {
+} & MineActions) {
   const { t } = useLocalization();
   const bubbleStyles = useBubbleStyles();
   const sender = isMine ? t('you') : (message.senderName ?? '');
@@ -22,6 +23,7 @@ export const GroupChatBubble = memo(function GroupChatBubble({
       message={message}
       isMine={isMine}
       sender={sender}
+      {...mine}
       header={
         <Text style={[bubbleStyles.header, isMine && bubbleStyles.headerMine]} numberOfLines={1}>
           {sender}

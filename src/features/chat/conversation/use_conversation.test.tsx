@@ -1,6 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { FireConfig } from '@/auth/app_cubit/fire_config';
+import { drafts } from '@/commons/draft_store';
 import { Toaster } from '@/components/toaster';
 import { LocalDataLayer } from '@/local_data_layer/local_data_layer';
 import { userJson } from '@/models/testing/fixtures';
@@ -92,17 +93,23 @@ describe('sending from the conversation', () => {
     expect(realtime.writes).toEqual([]);
   });
 
-  it('a failed send gives the text back when nothing new was typed', async () => {
+  it('a refused message stays in the conversation as not sent; retry sends it', async () => {
     realtime.failWith.set = new Error('permission denied');
     const { view } = open(oneToOne);
     act(() => view.result.current.setText(' Are you there? '));
     act(() => view.result.current.send());
     expect(view.result.current.text).toBe('');
-    await waitFor(() => expect(view.result.current.text).toBe('Are you there?'));
-    expect(toast()).toBe('Something went wrong');
+    await waitFor(() => expect(toast()).toBe('Something went wrong'));
+    const [bubble] = view.result.current.messages;
+    expect(bubble.body).toBe('Are you there?');
+    await waitFor(() => expect(view.result.current.statuses.get(bubble.id ?? '')).toBe('failed'));
+    delete realtime.failWith.set;
+    act(() => view.result.current.retry(bubble.id ?? ''));
+    await waitFor(() => expect(view.result.current.statuses.get(bubble.id ?? '')).toBe('sent'));
+    expect(view.result.current.messages.map((m) => m.body)).toEqual(['Are you there?']);
   });
 
-  it('a failed send keeps what was typed meanwhile', async () => {
+  it('a refused message leaves what was typed meanwhile alone', async () => {
     realtime.failWith.set = new Error('permission denied');
     const { view } = open(oneToOne);
     act(() => view.result.current.setText('first'));
@@ -112,6 +119,19 @@ describe('sending from the conversation', () => {
     });
     await waitFor(() => expect(toast()).toBe('Something went wrong'));
     expect(view.result.current.text).toBe('second');
+  });
+
+  it('keeps the typed text as the conversation’s draft when the screen closes', async () => {
+    const first = open(oneToOne);
+    act(() => first.view.result.current.setText('half a thought'));
+    first.view.unmount();
+    await drafts.settled();
+    const again = open(oneToOne);
+    await waitFor(() => expect(again.view.result.current.text).toBe('half a thought'));
+    // Another conversation has its own draft.
+    const other = open(group);
+    await drafts.settled();
+    expect(other.view.result.current.text).toBe('');
   });
 });
 

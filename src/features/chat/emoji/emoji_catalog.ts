@@ -14,8 +14,20 @@ export interface EmojiCategory {
 type RawGroup = {
   name: string;
   slug: string;
-  emojis: { emoji: string; name: string }[];
+  emojis: { emoji: string; name: string; emoji_version?: string }[];
 };
+
+/**
+ * The newest emoji version offered: the phones' and browsers' emoji fonts in use draw up to it,
+ * and a newer emoji shows as an empty box there.
+ */
+export const NEWEST_EMOJI_VERSION = 15.0;
+
+/** Whether an emoji of this version is drawn by the platforms (an unknown version is not). */
+export function isDrawable(version: string | undefined): boolean {
+  const n = Number.parseFloat(version ?? '');
+  return Number.isFinite(n) && n <= NEWEST_EMOJI_VERSION;
+}
 
 let loading: Promise<readonly EmojiCategory[]> | null = null;
 
@@ -40,11 +52,15 @@ export function loadEmojiCatalog(
 
 export function toCatalog(raw: unknown): EmojiCategory[] {
   if (!Array.isArray(raw)) throw new Error('emoji data is not a list of groups');
-  return (raw as RawGroup[]).map((group) => ({
-    name: group.name,
-    slug: group.slug,
-    emojis: group.emojis.map(({ emoji, name }) => ({ emoji, name })),
-  }));
+  return (raw as RawGroup[])
+    .map((group) => ({
+      name: group.name,
+      slug: group.slug,
+      emojis: group.emojis
+        .filter((e) => isDrawable(e.emoji_version))
+        .map(({ emoji, name }) => ({ emoji, name })),
+    }))
+    .filter((group) => group.emojis.length > 0);
 }
 
 /** The English name of an emoji, for the recent row (which only stores the characters). */

@@ -21,12 +21,28 @@ const RECENT_ICON = '🕘';
  * The emoji picker below the input bar: the recently used ones first, then the data set's
  * categories, ten a row. A choice is handed to `onPick` and remembered as recent.
  */
+/**
+ * The tab the panel shows: the one chosen, else the recently used emoji when there are some, else
+ * the first category (instead of an empty page).
+ */
+export function openingTab(
+  chosen: string | null,
+  recent: readonly string[] | null,
+  catalog: readonly EmojiCategory[] | null,
+): string | null {
+  if (chosen !== null) return chosen;
+  if (recent !== null && recent.length > 0) return RECENT;
+  return catalog?.[0]?.slug ?? null;
+}
+
 export function EmojiPanel({ onPick }: { onPick: (emoji: string) => void }) {
   const styles = useStyles();
   const { t } = useLocalization();
   const [catalog, setCatalog] = useState<readonly EmojiCategory[] | null>(null);
   const [recent, setRecent] = useState<string[] | null>(null);
-  const [selected, setSelected] = useState(RECENT);
+  // Null until the user picks a tab or an emoji: the panel then opens on the recent ones, or on
+  // the first category while there are none. A pick keeps the panel where it is.
+  const [selected, setSelected] = useState<string | null>(null);
   const [failed, setFailed] = useState(false);
 
   useEffect(() => {
@@ -45,8 +61,7 @@ export function EmojiPanel({ onPick }: { onPick: (emoji: string) => void }) {
     };
   }, []);
 
-  // With nothing used yet the panel opens on the first category instead of an empty page.
-  const showing = selected === RECENT && recent !== null && recent.length === 0 ? null : selected;
+  const showing = openingTab(selected, recent, catalog);
   const names = useMemo(
     () => (catalog ? nameIndex(catalog) : new Map<string, string>()),
     [catalog],
@@ -54,12 +69,16 @@ export function EmojiPanel({ onPick }: { onPick: (emoji: string) => void }) {
   const entries: readonly EmojiEntry[] = useMemo(() => {
     if (!catalog) return [];
     if (showing === RECENT) {
-      return (recent ?? []).map((emoji) => ({ emoji, name: names.get(emoji) ?? emoji }));
+      // An emoji used before that the panel no longer offers is left out with the others.
+      return (recent ?? [])
+        .filter((emoji) => names.has(emoji))
+        .map((emoji) => ({ emoji, name: names.get(emoji) ?? emoji }));
     }
     return (catalog.find((c) => c.slug === showing) ?? catalog[0]).emojis;
   }, [catalog, showing, recent, names]);
 
   const pick = (emoji: string) => {
+    if (selected === null) setSelected(showing);
     onPick(emoji);
     void rememberEmoji(services().preferences, recent ?? [], emoji).then(setRecent);
   };
@@ -79,6 +98,7 @@ export function EmojiPanel({ onPick }: { onPick: (emoji: string) => void }) {
     );
   }
   const current = showing ?? catalog[0].slug;
+
   const tabs = [
     { slug: RECENT, name: 'Recently used', icon: RECENT_ICON },
     ...catalog.map((c) => ({ slug: c.slug, name: c.name, icon: c.emojis[0]?.emoji ?? '' })),

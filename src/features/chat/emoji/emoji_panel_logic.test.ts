@@ -1,6 +1,7 @@
 import { FakePreferences } from '@/platform/testing/fake_preferences';
 
-import { loadEmojiCatalog, nameIndex } from './emoji_catalog';
+import { isDrawable, loadEmojiCatalog, nameIndex, toCatalog } from './emoji_catalog';
+import { openingTab } from './emoji_panel';
 import {
   readRecentEmoji,
   rememberEmoji,
@@ -60,5 +61,70 @@ describe('emoji catalog', () => {
     expect(names.get('😀')).toBe('grinning face');
     expect(names.get('👍')).toBe('thumbs up');
     expect(loads).toBe(1);
+  });
+});
+
+describe('emoji the platforms can draw', () => {
+  it.each([
+    ['1.0', true],
+    ['0.6', true],
+    ['15.0', true],
+    ['15.1', false],
+    ['16.0', false],
+    [undefined, false],
+    ['', false],
+  ])('an emoji of version %s is offered: %s', (version, offered) => {
+    expect(isDrawable(version)).toBe(offered);
+  });
+
+  it('the catalog leaves newer emoji out, and a category left empty', () => {
+    const catalog = toCatalog([
+      {
+        name: 'Smileys & Emotion',
+        slug: 'smileys_emotion',
+        emojis: [
+          { emoji: '😀', name: 'grinning face', emoji_version: '1.0' },
+          { emoji: '🫩', name: 'face with bags under eyes', emoji_version: '16.0' },
+        ],
+      },
+      {
+        name: 'New',
+        slug: 'new',
+        emojis: [{ emoji: '🫟', name: 'splatter', emoji_version: '16.0' }],
+      },
+    ]);
+    expect(catalog).toEqual([
+      {
+        name: 'Smileys & Emotion',
+        slug: 'smileys_emotion',
+        emojis: [{ emoji: '😀', name: 'grinning face' }],
+      },
+    ]);
+  });
+
+  it('the shipped data set holds no emoji past the newest version offered', async () => {
+    const catalog = await loadEmojiCatalog();
+    const names = nameIndex(catalog);
+    expect(names.has('😀')).toBe(true);
+    expect(names.has('🫩')).toBe(false);
+    expect(names.size).toBeGreaterThan(1500);
+  });
+});
+
+describe('the tab the panel shows', () => {
+  const catalog = toCatalog([
+    {
+      name: 'Smileys',
+      slug: 'smileys',
+      emojis: [{ emoji: '😀', name: 'g', emoji_version: '1.0' }],
+    },
+  ]);
+  it.each([
+    ['nothing used yet: the first category', null, [], 'smileys'],
+    ['emoji used before: the recent ones', null, ['😀'], 'recent'],
+    ['a chosen category stays, even once something is used', 'smileys', ['😀'], 'smileys'],
+    ['the recent ones chosen', 'recent', [], 'recent'],
+  ] as const)('%s', (_, chosen, recent, tab) => {
+    expect(openingTab(chosen, recent, catalog)).toBe(tab);
   });
 });

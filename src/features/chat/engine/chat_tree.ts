@@ -7,6 +7,8 @@ export const CHATS_NODE = 'fire_app/chats';
 export const INBOX_NODE = 'fire_app/inbox';
 export const GROUPS_NODE = 'fire_app/groups';
 export const MEMBERS_NODE = 'fire_app/members';
+/** Beside the four: each member's "read up to" time per conversation. */
+export const READ_MARKS_NODE = 'fire_app/read_up_to';
 
 // Characters the realtime tree refuses in a key; "/" would also silently nest the write deeper.
 const BAD_KEY = /[/.#$[\]]/;

@@ -6,10 +6,11 @@ import { CachedImage } from '@/components/cached_image';
 import { entryTextAlign } from '@/components/entry_field';
 import { LocalDataLayer } from '@/local_data_layer/local_data_layer';
 import { useLocalization } from '@/localization/app_localization';
-import { ChatScreens, PageRoutes, useAppNavigation } from '@/routes/page_routes';
+import { PageRoutes, useAppNavigation } from '@/routes/page_routes';
 
 import { ChatFab } from '../chat_fab';
 import { userIdOfMemberKey } from '../chat_navigation';
+import { openGroupScreen } from '../routed_records';
 import { useAppear } from '../use_appear';
 import { Chat } from '../models/chat';
 import type { Group } from '../models/group';
@@ -30,10 +31,9 @@ export function GroupInfoStateful({ initial }: { initial: Group }) {
   const members = group.members ?? [];
   const appear = useAppear(300);
 
-  const openMember = async (member: Member) => {
+  const openMember = (member: Member) => {
     if (member.id === myKey) {
-      const user = await LocalDataLayer.instance.getUserMe();
-      if (user) navigation.navigate(PageRoutes.myProfilePage, { arg: user });
+      navigation.navigate(PageRoutes.myProfilePage);
       return;
     }
     navigation.navigate(PageRoutes.userProfilePage, { arg: userIdOfMemberKey(member.id ?? '') });
@@ -82,7 +82,7 @@ export function GroupInfoStateful({ initial }: { initial: Group }) {
           return (
             <Pressable
               style={styles.member}
-              onPress={() => void openMember(item)}
+              onPress={() => openMember(item)}
               accessibilityRole="button"
               accessibilityLabel={title}
               accessibilityHint={item.status ?? undefined}
@@ -103,7 +103,7 @@ export function GroupInfoStateful({ initial }: { initial: Group }) {
       <ChatFab
         icon="add"
         label={t('select_members')}
-        onPress={() => navigation.replace(ChatScreens.selectMembersPage, { arg: group })}
+        onPress={() => openGroupScreen(navigation, group, 'members', true)}
         testID="group-members-fab"
       />
     </View>

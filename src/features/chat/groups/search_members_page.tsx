@@ -9,15 +9,29 @@ import type { UserData } from '@/models/user/user_data';
 import { usePageTitle } from '@/routes/page_title';
 import type { PageProps } from '@/routes/page_routes';
 
+import type { SelectionTracker } from '../selection_tracker';
+
 import { CustomCheckTile } from './custom_check_tile';
 import { searchUsers } from './group_builder';
+import { useGroupFlowStart } from './group_flow_start';
 
 /** Filters the followed users by name or user name; ticks go to the picker's selection. */
-export function SearchMembersPage({ route }: PageProps<'search_members_page'>) {
+export function SearchMembersPage({ navigation, route }: PageProps<'search_members_page'>) {
+  const params = route.params;
+  if (useGroupFlowStart(params !== undefined, navigation) || !params) return null;
+  return <SearchMembers users={params.arg[0]} tracker={params.arg[1]} />;
+}
+
+function SearchMembers({
+  users,
+  tracker,
+}: {
+  users: UserData[];
+  tracker: SelectionTracker<number>;
+}) {
   const theme = useAppTheme();
   const styles = useStyles();
   const { t, isRtl } = useLocalization();
-  const [users, tracker] = route.params.arg;
   const [shown, setShown] = useState<UserData[]>(users);
   const [query, setQuery] = useState('');
   usePageTitle(t('search'));

@@ -10,27 +10,51 @@ import { LocalDataLayer } from '@/local_data_layer/local_data_layer';
 import { useLocalization } from '@/localization/app_localization';
 import type { UserData } from '@/models/user/user_data';
 import { usePageTitle } from '@/routes/page_title';
-import { ChatScreens, type PageProps } from '@/routes/page_routes';
+import { ChatScreens, type AppNavigationProp, type PageProps } from '@/routes/page_routes';
 
 import { ChatCubit } from '../chat_cubit';
+import { openChat } from '../chat_navigation';
+import { Chat } from '../models/chat';
 import { Member } from '../models/member';
 import type { Group } from '../models/group';
 import { awaitPageResult, settlePageResult } from '../page_result';
 import { SelectionTracker } from '../selection_tracker';
+import { RoutedView } from '../routed_group';
+import { useRoutedGroup } from '../routed_records';
 import { useSelection } from '../use_selection';
 import { currentMembersAmong, groupWithMembers, selectedUsers } from './group_builder';
 import { SelectMembersListPage } from './select_members_list_page';
 import { SelectedMembersView } from './selected_members_view';
 import { useGroupWrite } from './use_group_write';
 
-/** Picks the members of a new group, or changes those of an existing one. */
+/** Picks the members of a new group, or changes those of an existing one (by group id). */
 export function SelectMembersPage({ navigation, route }: PageProps<'select_members_page'>) {
+  const groupId = route.params.arg;
+  const resultId = route.params.resultId;
+  const routed = useRoutedGroup(groupId);
+  if (groupId === null) {
+    return <SelectMembers navigation={navigation} editing={null} resultId={resultId} />;
+  }
+  return (
+    <RoutedView routed={routed}>
+      {(group) => <SelectMembers navigation={navigation} editing={group} resultId={resultId} />}
+    </RoutedView>
+  );
+}
+
+function SelectMembers({
+  navigation,
+  editing,
+  resultId,
+}: {
+  navigation: AppNavigationProp;
+  editing: Group | null;
+  resultId: string | undefined;
+}) {
   const theme = useAppTheme();
   const styles = useStyles();
   const { t } = useLocalization();
   const cubit = useCubit(ChatCubit);
-  const editing = route.params.arg;
-  const resultId = route.params.resultId;
   const [tracker] = useState(() => new SelectionTracker<number>());
   const [users, setUsers] = useState<UserData[] | null>(null);
   useSelection(tracker);
@@ -41,7 +65,14 @@ export function SelectMembersPage({ navigation, route }: PageProps<'select_membe
 
   useGroupWrite(cubit, (group) => {
     settlePageResult(resultId, group);
-    navigation.goBack();
+    if (editing) {
+      navigation.goBack();
+      return;
+    }
+    // The new group's conversation takes this screen's place: its back arrow, and the browser's
+    // back, then lead to the groups tab. Closing this screen first and opening the conversation
+    // after it would let the closing's history step land after the conversation's own entry.
+    openChat(navigation, Chat.fromGroup(group), true);
   });
 
   const onList = (list: UserData[] | null) => {

@@ -15,6 +15,7 @@ export class FakeCameraController implements CameraController {
   isRecordingPaused = false;
   disposed = false;
   flash: FlashMode = 'off';
+  hasTorch = false;
   readonly calls: Operation[] = [];
   failOn: Operation | null = null;
 
