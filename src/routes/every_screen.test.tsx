@@ -19,8 +19,7 @@ import { Group } from '@/features/chat/models/group';
 import { Member } from '@/features/chat/models/member';
 import { SelectionTracker } from '@/features/chat/selection_tracker';
 import { PostMediaType } from '@/models/media/media_types';
-import { MediaData } from '@/models/media/media_data';
-import { mediaJson, userJson } from '@/models/testing/fixtures';
+import { userJson } from '@/models/testing/fixtures';
 import { UserData } from '@/models/user/user_data';
 import { LanguageCubit } from '@/localization/language_cubit';
 import { LocalizationRoot } from '@/localization/localization_root';
@@ -30,6 +29,7 @@ import { installServices } from '@/platform/services';
 import { createFakeServices } from '@/platform/testing/fake_services';
 
 import { AppRoutes } from './app_routes';
+import { HandedRecords } from './handed_records';
 import { ChatScreens, PageRoutes, type RootStackParamList } from './page_routes';
 
 // Every screen of the app's root stack, drawn as the phones draw it (this file runs under the iOS
@@ -75,8 +75,8 @@ jest.mock('expo-video', () => ({
 
 const ME = UserData.fromJson(userJson({ id: 42, name: 'Mira' }));
 const LENA = UserData.fromJson(userJson({ id: 7, name: 'Lena' }));
-const POST = MediaData.fromJson(mediaJson({ id: 11 }));
-const STORY = MediaData.fromJson(mediaJson({ id: 12, meta: { type: 'video' } }));
+const POST_ID = 11;
+const STORY_ID = 12;
 const GROUP = new Group({
   id: 'g1',
   name: 'Climbers',
@@ -85,6 +85,9 @@ const GROUP = new Group({
     new Member({ id: '7customer', name: 'Lena' }),
   ],
 });
+
+// The group and the conversation are handed to their screens, as the chat lists do.
+const CHAT = Chat.fromUser(LENA, 42);
 
 type Route = keyof RootStackParamList;
 type Row = {
@@ -107,15 +110,17 @@ const byLabel = (label: RegExp | string) => () => screen.getByLabelText(label);
 const ROWS: Row[] = [
   { route: 'root', as: 'signed out', main: byId('sign-in') },
   { route: 'root', as: 'signed in', signedIn: true, main: byId('tab-home') },
-  { route: PageRoutes.myProfilePage, params: { arg: ME }, main: byId('edit-profile-button') },
-  { route: PageRoutes.editProfilePage, params: { arg: ME }, main: byId('edit-update') },
+  { route: PageRoutes.notFoundPage, params: { path: '/nowhere' }, main: byId('not-found-home') },
+  { route: PageRoutes.myProfilePage, main: byId('edit-profile-button') },
+  { route: PageRoutes.editProfilePage, main: byId('edit-update') },
   { route: PageRoutes.userProfilePage, params: { arg: 7 }, main: byId('profile-follow') },
   {
     route: PageRoutes.userListPage,
-    params: { arg: { label: 'Followers', userId: 7 } },
+    params: { arg: { kind: 'followers', userId: 7 } },
     main: byLabel(/Lena/),
   },
-  { route: PageRoutes.commentsPage, params: { arg: POST }, main: byId('comment-send') },
+  // Opened by id, as from an address: the post comes from the backend.
+  { route: PageRoutes.commentsPage, params: { arg: POST_ID }, main: byId('comment-send') },
   { route: PageRoutes.uploadPage, params: { arg: 0 }, main: byId('capture-photo') },
   { route: PageRoutes.addStoryPage, overMedia: true, main: byId('story-record') },
   {
@@ -125,7 +130,7 @@ const ROWS: Row[] = [
   },
   {
     route: PageRoutes.storyFullViewPage,
-    params: { arg: [[STORY], 0] },
+    params: { arg: STORY_ID },
     // The pager lays its pages out once it knows its height.
     prepare: () =>
       fireEvent(screen.getByTestId('video-full-view'), 'layout', {
@@ -134,13 +139,13 @@ const ROWS: Row[] = [
     main: byId('video-page-toggle-0'),
   },
   { route: PageRoutes.newChatPage, main: byLabel(/Lena/) },
-  { route: PageRoutes.groupInfoPage, params: { arg: GROUP }, main: byLabel(/Lena/) },
-  { route: PageRoutes.editGroupInfoPage, params: { arg: GROUP }, main: byId('group-picture') },
+  { route: PageRoutes.groupInfoPage, params: { arg: GROUP.id }, main: byLabel(/Lena/) },
+  { route: PageRoutes.editGroupInfoPage, params: { arg: GROUP.id }, main: byId('group-picture') },
   { route: PageRoutes.tncPage, main: byId('tnc-page') },
   { route: PageRoutes.supportPage, main: byId('support-message') },
   {
     route: ChatScreens.chattingPage,
-    params: { arg: Chat.fromUser(LENA, 42) },
+    params: { arg: CHAT.chatChild },
     main: byId('send-button'),
   },
   {
@@ -183,6 +188,8 @@ async function draw(row: Row, language: string, mode: ThemeModeName): Promise<Re
   if (row.signedIn || row.route !== 'root') {
     await LocalDataLayer.instance.saveAuthResponse(new AuthResponse({ token: 'token', user: ME }));
   }
+  HandedRecords.hand('group', GROUP.id!, GROUP);
+  HandedRecords.hand('chat', CHAT.chatChild, CHAT);
   const appCubit = new AppCubit();
   const languageCubit = new LanguageCubit();
   const themeCubit = new ThemeModeCubit();

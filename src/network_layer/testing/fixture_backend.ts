@@ -24,6 +24,7 @@ const ROUTES: Route[] = [
   ['GET', /^api\/categories$/, () => ({ data: [categoryJson()] })],
   ['GET', /^api\/media\/favourites$/, () => [mediaJson({ id: 11 })]],
   ['GET', /^api\/media\/comments\/(\d+)$/, () => page([commentJson()])],
+  ['GET', /^api\/media\/(\d+)$/, (m) => mediaJson({ id: Number(m[1]) })],
   ['GET', /^api\/media$/, () => page([mediaJson({ id: 11 }), mediaJson({ id: 12 })])],
   ['GET', /^api\/user\/follow\/stats\/\d+$/, () => ({ followers_count: 3, following_count: 2 })],
   ['GET', /^api\/user\/(followers|following)\/\d+$/, () => [userJson({ id: 7, name: 'Lena' })]],
