@@ -14,6 +14,8 @@ const SAVE_PHOTOS_TEXT = 'Kivora saves the pictures and videos you record to you
 const bundleId = env.EXPO_PUBLIC_IOS_BUNDLE_ID ?? 'com.kivora.app';
 const androidPackage = env.EXPO_PUBLIC_ANDROID_PACKAGE ?? 'com.kivora.app';
 const splashColor = '#FFFFFF';
+// The dark scheme's screen background, for the launch screen of a phone set to dark.
+const darkSplashColor = '#121212';
 
 // The web app's address: its links open the phone app too (Android app links, iOS universal
 // links). The paths are the first segments of the app's addresses; the home feed's "/" is left
@@ -52,7 +54,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/app_icon.png',
-  userInterfaceStyle: 'light',
+  // The app follows the system's light or dark setting (or the user's choice in the drawer).
+  userInterfaceStyle: 'automatic',
   ios: {
     bundleIdentifier: bundleId,
     buildNumber: '1',
@@ -100,6 +103,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         imageWidth: 200,
         resizeMode: 'contain',
         backgroundColor: splashColor,
+        dark: { image: './assets/app_logo.png', backgroundColor: darkSplashColor },
       },
     ],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { deployment } from '@/app_config/deployment';
 import { AppTheme } from '@/app_config/app_theme';
+import { ThemeModeCubit } from '@/app_config/theme_mode_cubit';
 import { AppCubit } from '@/auth/app_cubit/app_cubit';
 import { MyHome } from '@/auth/app_cubit/my_home';
 import { Cubit, type CubitObserver } from '@/commons/cubit';
@@ -19,6 +20,7 @@ import { firstSafeAreaMetrics } from '@/components/first_safe_area';
 import { OverlayHosts } from '@/components/overlay_hosts';
 import { Toaster } from '@/components/toaster';
 import { ChatBanner } from '@/features/chat/chat_banner';
+import { ThemeRoot, useAppTheme } from '@/components/theme';
 import { ChatCubit } from '@/features/chat/chat_cubit';
 import { useSharedContentEntry } from '@/features/post/share_entry';
 import { LanguageCubit } from '@/localization/language_cubit';
@@ -65,6 +67,7 @@ export function MyApp() {
   const appCubit = useCubit(AppCubit);
   const locale = useCubitState(useCubit(LanguageCubit));
   const fontsReady = useAppFonts();
+  const theme = useAppTheme();
   const [decided, setDecided] = useState(false);
   const navigationRef = useNavigationContainerRef();
   // Content other apps share into this one, handed to the home view once it is loaded.
@@ -95,7 +98,7 @@ export function MyApp() {
         documentTitle={documentTitle}
         onReady={onScreenChange}
         onStateChange={onScreenChange}
-        theme={AppTheme.navigationTheme}
+        theme={AppTheme.navigationThemeOf(theme.brightness)}
         direction={isRtlLanguage(locale.languageCode) ? 'rtl' : 'ltr'}
       >
         <AppRoutes home={MyHome} />
@@ -125,21 +128,31 @@ function Root() {
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={safeAreaStart}>
-        <AppFrame>
-          <CubitProvider create={() => new ChatCubit()}>
-            <CubitProvider create={() => new AppCubit()}>
-              <CubitProvider
-                create={() => {
-                  const cubit = new LanguageCubit();
-                  void cubit.getCurrentLanguage();
-                  return cubit;
-                }}
-              >
-                <MyApp />
+        <CubitProvider
+          create={() => {
+            const cubit = new ThemeModeCubit();
+            void cubit.getThemeMode();
+            return cubit;
+          }}
+        >
+          <ThemeRoot>
+            <AppFrame>
+              <CubitProvider create={() => new ChatCubit()}>
+                <CubitProvider create={() => new AppCubit()}>
+                  <CubitProvider
+                    create={() => {
+                      const cubit = new LanguageCubit();
+                      void cubit.getCurrentLanguage();
+                      return cubit;
+                    }}
+                  >
+                    <MyApp />
+                  </CubitProvider>
+                </CubitProvider>
               </CubitProvider>
-            </CubitProvider>
-          </CubitProvider>
-        </AppFrame>
+            </AppFrame>
+          </ThemeRoot>
+        </CubitProvider>
       </SafeAreaProvider>
     </GestureRoot>
   );

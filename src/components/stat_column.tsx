@@ -1,8 +1,9 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles } from '@/components/theme';
 
 /** The screen listing a user's followers or followings, opened by a figure's tap. */
 export const USER_LIST_ROUTE = 'user_list_page';
@@ -27,6 +28,7 @@ export function StatColumn({
   onPress,
   testID,
 }: StatColumnProps) {
+  const styles = useStyles();
   // Read softly so the column also draws outside a navigator (previews, tests).
   const navigation = useContext(NavigationContext);
   const open = () => {
@@ -47,12 +49,12 @@ export function StatColumn({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   column: { alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4 },
-  count: { ...AppTheme.lightTheme.textTheme.bodyLarge, fontFamily: AppTheme.fonts.bold },
+  count: { ...theme.textTheme.bodyLarge, fontFamily: AppTheme.fonts.bold },
   label: {
-    ...AppTheme.lightTheme.textTheme.titleSmall,
-    color: AppTheme.lightTheme.hintColor,
+    ...theme.textTheme.titleSmall,
+    color: theme.hintColor,
     fontSize: 8,
   },
-});
+}));

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
+import { ThemeModeCubit } from '@/app_config/theme_mode_cubit';
 import { useCubit, useCubitListener, useCubitState, useOptionalCubit } from '@/commons/cubit_react';
 import { lazyScreen } from '@/components/lazy_screen';
 import { useShareHome } from '@/features/post/share_entry';
@@ -34,12 +35,15 @@ export function MyHome() {
   // Each signed-out session starts a fresh sign-in flow, never the one left behind.
   const [loginKey, setLoginKey] = useState(0);
   const language = useOptionalCubit(LanguageCubit);
+  const appearance = useOptionalCubit(ThemeModeCubit);
   useCubitListener(appCubit, (next) => {
     if (!(next instanceof Unauthenticated)) return;
     setLoginKey((k) => k + 1);
     // Signing out forgets the language choice with the rest of the user's store; the screens
     // must then show the stored language (English), not the one of the user who left.
     void language?.getCurrentLanguage();
+    // The appearance chosen in the drawer goes with it, like the language.
+    void appearance?.getThemeMode();
   });
 
   useRetryWhenOnline(state instanceof FailureState, () => void appCubit.retry());

@@ -6,9 +6,9 @@ import {
 } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 import { AppCubit } from '@/auth/app_cubit/app_cubit';
 import { clipOverflow } from '@/components/clip_style';
 import { CubitProvider, useCubit, useCubitState } from '@/commons/cubit_react';
@@ -55,6 +55,8 @@ const DRAWER_SLIDE_MS = 300;
  * (the right, or the left when the language reads right to left).
  */
 export function AppNavigation() {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const { t, isRtl, label } = useLocalization();
   const userMe = useCubit(UserMeCubit);
   const appCubit = useCubit(AppCubit);
@@ -112,7 +114,7 @@ export function AppNavigation() {
           drawerType: 'front',
           overlayAccessibilityLabel: label('close_drawer'),
           swipeEnabled: Platform.OS !== 'web',
-          drawerStyle: { backgroundColor: AppTheme.scaffoldBackgroundColor, width: 300 },
+          drawerStyle: { backgroundColor: theme.scaffoldBackgroundColor, width: 300 },
         }}
       >
         <Drawer.Screen name="shell">
@@ -164,6 +166,7 @@ export function AppNavigation() {
  * when the drawer first opens, as it slides in: the first screen is drawn without it.
  */
 function DrawerPanel({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   const closed = useDrawerStatus() === 'closed';
   const [opened, setOpened] = useState(!closed);
   if (!closed && !opened) setOpened(true);
@@ -184,6 +187,7 @@ function useCurrentUser(cubit: UserMeCubit): UserData {
 }
 
 function ShellBody({ user, onFocusAgain }: { user: UserData; onFocusAgain: () => void }) {
+  const styles = useStyles();
   const unreadChats = useUnreadCount(useCubit(ChatCubit));
   const { t } = useLocalization();
   const drawer = useNavigation<DrawerNavigationProp<ShellDrawerParamList>>();
@@ -258,9 +262,9 @@ function ShellBody({ user, onFocusAgain }: { user: UserData; onFocusAgain: () =>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   // Clipped (`clipOverflow`): the closed drawer, parked beside the screen, would widen a
   // right-to-left page.
-  fill: { flex: 1, backgroundColor: AppTheme.scaffoldBackgroundColor },
+  fill: { flex: 1, backgroundColor: theme.scaffoldBackgroundColor },
   panel: { flex: 1 },
-});
+}));

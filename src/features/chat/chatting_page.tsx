@@ -1,14 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  KeyboardAvoidingView,
-  Platform,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, KeyboardAvoidingView, Platform, TextInput, View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles } from '@/components/theme';
 import { useCubit } from '@/commons/cubit_react';
 import { PageRoutes, type AppNavigationProp, type PageProps } from '@/routes/page_routes';
 
@@ -35,6 +28,7 @@ export function ChattingPage({ navigation, route }: PageProps<'chatting_page'>) 
 
 /** One open conversation: its messages, newest at the bottom, and the bar to write in. */
 function Conversation({ navigation, chatArg }: { navigation: AppNavigationProp; chatArg: Chat }) {
+  const styles = useStyles();
   const cubit = useCubit(ChatCubit);
   const list = useRef<FlatList<Message>>(null);
   const input = useRef<TextInput>(null);
@@ -115,8 +109,8 @@ function Conversation({ navigation, chatArg }: { navigation: AppNavigationProp; 
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.lightTheme.scaffoldBackgroundColor },
-});
+const useStyles = makeStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.scaffoldBackgroundColor },
+}));
 
 export default ChattingPage;

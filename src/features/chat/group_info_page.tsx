@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { useLayoutEffect } from 'react';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles } from '@/components/theme';
 import { useLocalization } from '@/localization/app_localization';
 import type { AppNavigationProp, PageProps } from '@/routes/page_routes';
 import { usePageTitle } from '@/routes/page_title';
@@ -23,6 +23,7 @@ export function GroupInfoPage({ navigation, route }: PageProps<'group_info_page'
 }
 
 function GroupInfo({ navigation, group }: { navigation: AppNavigationProp; group: Group }) {
+  const styles = useStyles();
   const { t } = useLocalization();
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -37,16 +38,16 @@ function GroupInfo({ navigation, group }: { navigation: AppNavigationProp; group
         </Pressable>
       ),
     });
-  }, [navigation, group, t]);
+  }, [navigation, group, t, styles]);
   return <GroupInfoStateful initial={group} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   action: { paddingHorizontal: 12, paddingVertical: 6 },
   actionText: {
-    ...AppTheme.lightTheme.textTheme.titleMedium,
-    color: AppTheme.lightTheme.textButtonColor,
+    ...theme.textTheme.titleMedium,
+    color: theme.textButtonColor,
   },
-});
+}));
 
 export default GroupInfoPage;

@@ -14,6 +14,7 @@ import {
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 import { CubitProvider, useCubit, useCubitListener } from '@/commons/cubit_react';
 import { draftKey, useDraft } from '@/commons/draft_store';
 import { failureText } from '@/commons/failure_text';
@@ -77,6 +78,8 @@ export function CommentsPage({ route, navigation }: PageProps<'comments_page'>) 
 }
 
 export function CommentsBody({ post }: { post: MediaData }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const { t, isRtl, label, languageCode } = useLocalization();
   const cubit = useCubit(PostCommentCubit);
   const [width, setWidth] = useState(0);
@@ -150,7 +153,7 @@ export function CommentsBody({ post }: { post: MediaData }) {
             value={text}
             onChangeText={setText}
             placeholder={t('write_your_comment')}
-            placeholderTextColor={AppTheme.lightTheme.hintColor}
+            placeholderTextColor={theme.hintColor}
             accessibilityLabel={t('write_your_comment')}
             autoCapitalize="sentences"
             // Enter is a new line, or sends at a desk (Shift+Enter then starts the line).
@@ -171,7 +174,7 @@ export function CommentsBody({ post }: { post: MediaData }) {
             <MaterialIcons
               name="send"
               size={24}
-              color={AppTheme.lightTheme.primaryColor}
+              color={theme.primaryColor}
               style={isRtl ? styles.flipped : null}
             />
           </Pressable>
@@ -181,11 +184,11 @@ export function CommentsBody({ post }: { post: MediaData }) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppTheme.lightTheme.scaffoldBackgroundColor },
+const useStyles = makeStyles((theme) => ({
+  screen: { flex: 1, backgroundColor: theme.scaffoldBackgroundColor },
   column: { flex: 1, marginTop: -PANEL_OVERLAP },
   panel: {
-    backgroundColor: AppTheme.lightTheme.scaffoldBackgroundColor,
+    backgroundColor: theme.scaffoldBackgroundColor,
     borderTopStartRadius: 20,
     borderTopEndRadius: 20,
     paddingHorizontal: 16,
@@ -194,10 +197,15 @@ const styles = StyleSheet.create({
   },
   authorRow: { flexDirection: 'row', alignItems: 'center' },
   authorTexts: { flex: 1, marginHorizontal: 12 },
-  name: { ...AppTheme.lightTheme.textTheme.titleMedium },
-  date: { ...AppTheme.lightTheme.textTheme.bodySmall, color: AppTheme.lightTheme.hintColor },
-  share: { width: 22, height: 22 },
-  title: { ...AppTheme.lightTheme.textTheme.bodyMedium, marginTop: 8 },
+  name: { ...theme.textTheme.titleMedium },
+  date: { ...theme.textTheme.bodySmall, color: theme.hintColor },
+  // The icon is drawn grey on white; on the dark scheme's ground it takes the icons' ink.
+  share: {
+    width: 22,
+    height: 22,
+    tintColor: theme.brightness === 'dark' ? theme.primaryColorDark : undefined,
+  },
+  title: { ...theme.textTheme.bodyMedium, marginTop: 8 },
   list: { flex: 1 },
   inputBar: {
     flexDirection: 'row',
@@ -205,7 +213,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderColor: AppTheme.lightTheme.hintColor,
+    borderColor: theme.hintColor,
   },
   input: {
     flex: 1,
@@ -215,8 +223,8 @@ const styles = StyleSheet.create({
     maxHeight: 96,
     fontFamily: AppTheme.fonts.regular,
     fontSize: 15,
-    color: '#000000',
+    color: theme.textColor,
   },
   send: { padding: 4 },
   flipped: { transform: [{ scaleX: -1 }] },
-});
+}));

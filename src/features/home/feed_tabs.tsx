@@ -3,7 +3,7 @@ import { useMemo, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { TabBar, TabBarIndicator, TabBarItem, type Route } from 'react-native-tab-view';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 import { useCubitState } from '@/commons/cubit_react';
 import { useAppWidth } from '@/components/app_frame';
 import {
@@ -61,6 +61,8 @@ export function FeedTabs({
   trendingRef,
   search,
 }: Props) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const { t, isRtl } = useLocalization();
   const layout = { width: useAppWidth() };
   const state = useCubitState(homeCubit);
@@ -154,7 +156,7 @@ export function FeedTabs({
                   )
                 : undefined
             }
-            indicatorStyle={{ backgroundColor: AppTheme.lightTheme.tabBar.indicatorColor }}
+            indicatorStyle={{ backgroundColor: theme.tabBar.indicatorColor }}
             renderIndicator={(indicator) => (
               <View
                 testID={`${mediaType}-tab-indicator`}
@@ -164,8 +166,8 @@ export function FeedTabs({
                 <TabBarIndicator {...indicator} />
               </View>
             )}
-            activeColor={AppTheme.lightTheme.tabBar.labelColor}
-            inactiveColor={AppTheme.lightTheme.tabBar.unselectedLabelColor}
+            activeColor={theme.tabBar.labelColor}
+            inactiveColor={theme.tabBar.unselectedLabelColor}
             options={{
               // Without a style of their own, the tab titles fall back to the system font.
               ...Object.fromEntries(
@@ -234,10 +236,10 @@ export function useTabIndexFollowingCategories(homeCubit: HomeCubit) {
   return [index, setIndex] as const;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   fill: { flex: 1 },
-  bar: { backgroundColor: '#FFFFFF', elevation: 0, shadowOpacity: 0 },
+  bar: { backgroundColor: theme.scaffoldBackgroundColor, elevation: 0, shadowOpacity: 0 },
   scrollTab: { width: 'auto', minWidth: 56, paddingHorizontal: 12 },
   // No colour here: it would override the active and inactive colours.
-  label: { fontFamily: AppTheme.lightTheme.textTheme.titleSmall.fontFamily, fontSize: 14 },
-});
+  label: { fontFamily: theme.textTheme.titleSmall.fontFamily, fontSize: 14 },
+}));

@@ -1,10 +1,11 @@
 import { useEffect, useState, type Ref } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { afterPaint } from '@/commons/after_paint';
 import { useCubitState, useOptionalCubit } from '@/commons/cubit_react';
 import { MediaListType } from '@/models/media/media_types';
 import { useShellLocation } from '@/routes/shell_location';
+import { makeStyles } from '@/components/theme';
 
 import { useCurrentUserId } from './current_user_id';
 import { CustomHomeFloatingActionButton } from './custom_home_floating_action_button';
@@ -19,6 +20,7 @@ export type HomePageHandle = FeedPageHandle;
 
 /** Home: search, trending, following and one tab per category, with the post button. */
 export function HomePage({ ref }: { ref?: Ref<HomePageHandle> } = {}) {
+  const styles = useStyles();
   const provided = useOptionalCubit(HomeCubit);
   // The shell provides the categories; a page shown on its own fetches them itself.
   const [own] = useState(() => {
@@ -72,8 +74,8 @@ export function HomePage({ ref }: { ref?: Ref<HomePageHandle> } = {}) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-});
+const useStyles = makeStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.scaffoldBackgroundColor },
+}));
 
 export default HomePage;

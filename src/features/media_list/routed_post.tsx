@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles } from '@/components/theme';
 import { CubitProvider, useCubit, useCubitState } from '@/commons/cubit_react';
 import { LoaderIndicator } from '@/components/loader';
 import type { MediaData } from '@/models/media/media_data';
@@ -34,6 +34,7 @@ export function RoutedPost({
 }
 
 function RoutedPostBody({ children }: { children: (post: MediaData) => ReactNode }) {
+  const styles = useStyles();
   const state = useCubitState(useCubit(RoutedPostCubit));
   if (state instanceof RoutedPostLoaded) return children(state.post);
   if (state instanceof RoutedPostFailure) return <NotFoundView />;
@@ -44,11 +45,11 @@ function RoutedPostBody({ children }: { children: (post: MediaData) => ReactNode
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   loading: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: AppTheme.scaffoldBackgroundColor,
+    backgroundColor: theme.scaffoldBackgroundColor,
   },
-});
+}));

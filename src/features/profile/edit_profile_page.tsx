@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles } from '@/components/theme';
 import { AppCubit } from '@/auth/app_cubit/app_cubit';
 import { CubitProvider, useCubit, useCubitListener } from '@/commons/cubit_react';
 import { CropConfig, Helper } from '@/commons/helper';
@@ -44,6 +44,7 @@ export function EditProfilePage() {
 }
 
 export function EditProfileBody({ user }: { user: UserData }) {
+  const styles = useStyles();
   const { t, languageCode } = useLocalization();
   const navigation = useAppNavigation();
   const cubit = useCubit(UserMeCubit);
@@ -84,7 +85,7 @@ export function EditProfileBody({ user }: { user: UserData }) {
         </Pressable>
       ),
     });
-  }, [navigation, t, chatCubit, appCubit]);
+  }, [navigation, t, chatCubit, appCubit, styles]);
 
   useEffect(() => {
     Animated.timing(entrance, { toValue: 1, duration: 400, useNativeDriver }).start();
@@ -267,10 +268,10 @@ function useAskBeforeLeaving(changed: boolean, leaving: { current: boolean }) {
   }, [changed, leaving, navigation]);
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppTheme.lightTheme.scaffoldBackgroundColor },
+const useStyles = makeStyles((theme) => ({
+  screen: { flex: 1, backgroundColor: theme.scaffoldBackgroundColor },
   logout: { paddingHorizontal: 12, paddingVertical: 6 },
-  logoutText: { ...AppTheme.lightTheme.textTheme.titleMedium, color: AppTheme.primaryColor },
+  logoutText: { ...theme.textTheme.titleMedium, color: theme.primaryTextColor },
   picture: { alignSelf: 'center', marginVertical: 16 },
   badge: {
     position: 'absolute',
@@ -279,21 +280,21 @@ const styles = StyleSheet.create({
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: AppTheme.primaryColor,
+    backgroundColor: theme.primaryColor,
     alignItems: 'center',
     justifyContent: 'center',
   },
   band: {
-    backgroundColor: AppTheme.lightTheme.canvasColor,
+    backgroundColor: theme.canvasColor,
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  bandText: { ...AppTheme.lightTheme.textTheme.titleMedium },
+  bandText: { ...theme.textTheme.titleMedium },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24 },
   field: { paddingTop: 10 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppTheme.lightTheme.hintColor },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: theme.hintColor },
   update: { marginTop: 20 },
-});
+}));
 
 export default EditProfilePage;

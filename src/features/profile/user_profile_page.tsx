@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 import { CubitProvider, useCubit, useCubitListener, useCubitState } from '@/commons/cubit_react';
 import { ActionWidget } from '@/components/action_widget';
 import { CustomButton } from '@/components/custom_button';
@@ -52,6 +52,7 @@ export function UserProfilePage({ route }: PageProps<'user_profile_page'>) {
 }
 
 function UserProfileBody() {
+  const styles = useStyles();
   const { t } = useLocalization();
   const cubit = useCubit(UserCubit);
   const state = useCubitState(cubit);
@@ -104,6 +105,8 @@ function UserProfileTabs({ user }: { user: UserData }) {
 
 /** Another user's header: figures that open that user's lists, and message and follow. */
 function OtherUserInfo({ user, myId }: { user: UserData; myId: number }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const { t } = useLocalization();
   const navigation = useAppNavigation();
   const stats = useCubit(StatsCubit);
@@ -126,7 +129,7 @@ function OtherUserInfo({ user, myId }: { user: UserData; myId: number }) {
     void stats.getStats();
   });
 
-  const primary = AppTheme.lightTheme.primaryColor;
+  const primary = theme.primaryColor;
   const outlined = { color: 'transparent', textColor: primary, borderColor: primary };
   const button = followButton(isFollowing, t);
   return (
@@ -157,9 +160,9 @@ function OtherUserInfo({ user, myId }: { user: UserData; myId: number }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   button: { marginHorizontal: 6 },
-});
+}));
 
 export default UserProfilePage;

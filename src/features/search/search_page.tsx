@@ -1,8 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 import { EntryField } from '@/components/entry_field';
 import { Toaster } from '@/components/toaster';
 import { useCurrentUserId } from '@/features/home/current_user_id';
@@ -28,6 +28,8 @@ export function SearchPage({
   query?: string | null;
   onQuery?: (query: string) => void;
 }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const { t } = useLocalization();
   const userId = useCurrentUserId();
   const [own, setOwn] = useState<string | null>(null);
@@ -46,8 +48,8 @@ export function SearchPage({
     <View style={styles.page}>
       <EntryField
         hint={t('search')}
-        prefix={<MaterialIcons name="search" size={20} color={AppTheme.lightTheme.hintColor} />}
-        fillColor={AppTheme.lightTheme.canvasColor}
+        prefix={<MaterialIcons name="search" size={20} color={theme.hintColor} />}
+        fillColor={theme.canvasColor}
         onSubmit={submit}
         padding={styles.field}
         accessibilityLabel={t('search')}
@@ -74,11 +76,11 @@ export function SearchPage({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+const useStyles = makeStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.scaffoldBackgroundColor },
   field: { margin: 12 },
   results: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 160, height: 160, marginBottom: 20 },
-  emptyText: { ...AppTheme.lightTheme.textTheme.titleMedium },
-});
+  emptyText: { ...theme.textTheme.titleMedium },
+}));

@@ -8,6 +8,13 @@ import { unreadAmong } from './message_status';
 /** Counts past this show as "99+": more are not read to count them. */
 export const UNREAD_COUNT_CAP = 99;
 
+/**
+ * How many conversations have their read mark followed: the newest by last message. Each one is
+ * a live listener on the socket, which the backend bounds per socket, and the stream of the open
+ * conversation needs room beside them. Older conversations count as read.
+ */
+export const MAX_FOLLOWED_CONVERSATIONS = 100;
+
 export interface UnreadPorts {
   refs: () => { chats: Reference; readMarks: Reference };
   me: () => string;
@@ -37,7 +44,11 @@ export class UnreadCounts {
 
   /** A conversation's last message, from its inbox entry. */
   noteLastMessage(chatKey: string, message: Message): void {
-    const entry = this.tracked.get(chatKey) ?? this.follow(chatKey);
+    let entry = this.tracked.get(chatKey);
+    if (!entry) {
+      if (!this.makeRoomFor(stampOf(message))) return;
+      entry = this.follow(chatKey) ?? undefined;
+    }
     if (!entry) return;
     entry.last = message;
     this.recount(chatKey, entry);
@@ -65,6 +76,29 @@ export class UnreadCounts {
     for (const entry of this.tracked.values()) entry.stop();
     this.tracked.clear();
     this.changed();
+  }
+
+  /**
+   * Keeps the followed conversations within their bound: a newer conversation takes the place of
+   * the one whose last message is oldest; one older than all of them is not followed.
+   */
+  private makeRoomFor(stamp: number): boolean {
+    if (this.tracked.size < MAX_FOLLOWED_CONVERSATIONS) return true;
+    let oldestKey: string | null = null;
+    let oldest = Infinity;
+    for (const [key, entry] of this.tracked) {
+      const at = entry.last ? stampOf(entry.last) : -Infinity;
+      if (at < oldest) {
+        oldest = at;
+        oldestKey = key;
+      }
+    }
+    if (oldestKey === null || stamp <= oldest) return false;
+    const dropped = this.tracked.get(oldestKey)!;
+    dropped.stop();
+    this.tracked.delete(oldestKey);
+    if (dropped.count !== 0) this.changed();
+    return true;
   }
 
   private follow(chatKey: string): Tracked | null {
@@ -150,4 +184,9 @@ export class UnreadCounts {
     this.version++;
     for (const listener of this.listeners) listener();
   }
+}
+
+function stampOf(message: Message): number {
+  const stamp = Number(message.dateTimeStamp ?? NaN);
+  return Number.isFinite(stamp) ? stamp : -Infinity;
 }

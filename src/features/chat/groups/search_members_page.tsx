@@ -1,8 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { FlatList, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, TextInput, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 import { useLocalization } from '@/localization/app_localization';
 import type { UserData } from '@/models/user/user_data';
 import { usePageTitle } from '@/routes/page_title';
@@ -28,6 +29,8 @@ function SearchMembers({
   users: UserData[];
   tracker: SelectionTracker<number>;
 }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const { t, isRtl } = useLocalization();
   const [shown, setShown] = useState<UserData[]>(users);
   const [query, setQuery] = useState('');
@@ -40,7 +43,7 @@ function SearchMembers({
   return (
     <View style={styles.page} testID="search-members-page">
       <View style={styles.field}>
-        <MaterialIcons name="search" size={22} color={AppTheme.lightTheme.hintColor} />
+        <MaterialIcons name="search" size={22} color={theme.hintColor} />
         <TextInput
           value={query}
           onChangeText={setQuery}
@@ -48,7 +51,7 @@ function SearchMembers({
           autoFocus
           returnKeyType="search"
           placeholder={t('search')}
-          placeholderTextColor={AppTheme.lightTheme.hintColor}
+          placeholderTextColor={theme.hintColor}
           accessibilityLabel={t('search')}
           style={[styles.input, isRtl && styles.inputRtl]}
         />
@@ -64,15 +67,15 @@ function SearchMembers({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.lightTheme.scaffoldBackgroundColor },
+const useStyles = makeStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.scaffoldBackgroundColor },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     margin: 12,
     paddingHorizontal: 12,
     borderRadius: 8,
-    backgroundColor: AppTheme.lightTheme.canvasColor,
+    backgroundColor: theme.canvasColor,
   },
   input: {
     flex: 1,
@@ -80,9 +83,9 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     fontFamily: AppTheme.fonts.regular,
     fontSize: 15,
-    color: '#000000',
+    color: theme.textColor,
   },
   inputRtl: { textAlign: 'right' },
-});
+}));
 
 export default SearchMembersPage;

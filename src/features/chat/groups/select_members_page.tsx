@@ -1,8 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 import { useCubit } from '@/commons/cubit_react';
 import { CustomButton } from '@/components/custom_button';
 import { Toaster } from '@/components/toaster';
@@ -51,6 +51,8 @@ function SelectMembers({
   editing: Group | null;
   resultId: string | undefined;
 }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const { t } = useLocalization();
   const cubit = useCubit(ChatCubit);
   const [tracker] = useState(() => new SelectionTracker<number>());
@@ -113,7 +115,7 @@ function SelectMembers({
         accessibilityRole="search"
         accessibilityLabel={t('search')}
       >
-        <MaterialIcons name="search" size={22} color={AppTheme.lightTheme.hintColor} />
+        <MaterialIcons name="search" size={22} color={theme.hintColor} />
         <Text style={styles.searchHint}>{t('search')}</Text>
       </Pressable>
       <View style={styles.fill}>
@@ -131,8 +133,8 @@ function SelectMembers({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.lightTheme.scaffoldBackgroundColor },
+const useStyles = makeStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.scaffoldBackgroundColor },
   fill: { flex: 1 },
   search: {
     flexDirection: 'row',
@@ -141,14 +143,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     borderRadius: 8,
-    backgroundColor: AppTheme.lightTheme.canvasColor,
+    backgroundColor: theme.canvasColor,
   },
   searchHint: {
     marginStart: 8,
-    ...AppTheme.lightTheme.textTheme.bodyMedium,
-    color: AppTheme.lightTheme.hintColor,
+    ...theme.textTheme.bodyMedium,
+    color: theme.hintColor,
   },
   button: { padding: 16 },
-});
+}));
 
 export default SelectMembersPage;
