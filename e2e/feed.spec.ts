@@ -283,6 +283,9 @@ test.describe('home feed', () => {
     await target.click();
     const entries = page.getByRole('menuitem');
     await expect(entries.first()).toBeVisible();
+    // The menu is laid out unseen first (to learn its height) and shown once placed: from the
+    // moment it shows, every entry is on screen.
+    await expect(page.getByRole('menu')).toHaveCSS('opacity', '1');
     for (const box of await entries.evaluateAll((els) =>
       els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect),
     )) {
