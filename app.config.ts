@@ -14,6 +14,30 @@ const SAVE_PHOTOS_TEXT = 'Kivora saves the pictures and videos you record to you
 const bundleId = env.EXPO_PUBLIC_IOS_BUNDLE_ID ?? 'com.kivora.app';
 const androidPackage = env.EXPO_PUBLIC_ANDROID_PACKAGE ?? 'com.kivora.app';
 const splashColor = '#FFFFFF';
+// The dark scheme's screen background, for the launch screen of a phone set to dark.
+const darkSplashColor = '#121212';
+
+// The web app's address: its links open the phone app too (Android app links, iOS universal
+// links). The paths are the first segments of the app's addresses; the home feed's "/" is left
+// to the browser.
+const webHost = new URL(env.EXPO_PUBLIC_WEB_URL ?? 'https://kivora.app').host;
+export const APP_LINK_PATHS = [
+  '/post/',
+  '/video/',
+  '/user/',
+  '/me',
+  '/chat/',
+  '/chats',
+  '/group/',
+  '/stories',
+  '/notifications',
+  '/following',
+  '/category/',
+  '/search',
+  '/create/',
+  '/support',
+  '/terms',
+];
 
 /** The entries that have a value. */
 function defined(entries: Record<string, string | undefined>): Record<string, string> {
@@ -30,7 +54,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/app_icon.png',
-  userInterfaceStyle: 'light',
+  // The app follows the system's light or dark setting (or the user's choice in the drawer).
+  userInterfaceStyle: 'automatic',
   ios: {
     bundleIdentifier: bundleId,
     buildNumber: '1',
@@ -43,6 +68,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       UIBackgroundModes: ['remote-notification'],
       ITSAppUsesNonExemptEncryption: false,
     },
+    associatedDomains: [`applinks:${webHost}`],
   },
   android: {
     package: androidPackage,
@@ -54,6 +80,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.READ_MEDIA_IMAGES',
       'android.permission.READ_MEDIA_VIDEO',
       'android.permission.POST_NOTIFICATIONS',
+    ],
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: APP_LINK_PATHS.map((pathPrefix) => ({ scheme: 'https', host: webHost, pathPrefix })),
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
     ],
   },
   web: {
@@ -69,6 +103,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         imageWidth: 200,
         resizeMode: 'contain',
         backgroundColor: splashColor,
+        dark: { image: './assets/app_logo.png', backgroundColor: darkSplashColor },
       },
     ],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],

@@ -1,4 +1,5 @@
-// Two projects: the app (React Native preset, jsdom-free) and the local backend (plain Node).
+// Three projects: the app under the iOS and the Android preset (jsdom-free), and the local
+// backend (plain Node).
 const esmPackages = [
   '(jest-)?react-native',
   '@react-native(-community)?',
@@ -21,14 +22,16 @@ module.exports = {
   // the test itself, which can pass Jest's 5 s default on a busy machine; a hung test still fails.
   testTimeout: 20000,
   projects: [
-    {
-      displayName: 'app',
-      preset: 'jest-expo/ios',
+    // The app's tests, once as iOS runs them and once as Android does: each preset resolves the
+    // platform's own files (`.ios.ts`, `.android.ts`, then `.native.ts`) and sets `Platform.OS`.
+    ...['ios', 'android'].map((platform) => ({
+      displayName: platform,
+      preset: `jest-expo/${platform}`,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
       setupFiles: ['<rootDir>/src/testing/jest_setup.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-    },
+    })),
     {
       // The backend, and the build scripts beside it: plain Node.
       displayName: 'server',

@@ -3,35 +3,14 @@
 // profile, notifications, composer, crop and chat screens. Tagged @main, so the Arabic project
 // runs them again right to left. The demo account is only read; what changes data (a chat) is
 // done by users made for the test.
-import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
 
 import { demoStorageState, signInWithCode } from './support/auth';
+import { expectNoSeriousViolations } from './support/axe';
 import { chatUser, follow, openChatsTab, sendMessage, startChatWith } from './support/chat';
 import { expect, test } from './support/fixtures';
 import { cropPickedPicture, openPostKind } from './support/posting';
 import { signInScreen } from './support/screens';
 import { goBack, openMyProfile } from './support/social';
-
-/** The serious and critical violations on the page, each with the markup that fails it. */
-async function seriousViolations(page: Page) {
-  // @axe-core/playwright is typed against its own copy of Playwright's Page.
-  const axePage = page as unknown as ConstructorParameters<typeof AxeBuilder>[0]['page'];
-  const { violations } = await new AxeBuilder({ page: axePage })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
-    .analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ rule: v.id, nodes: v.nodes.slice(0, 3).map((n) => n.html) }));
-}
-
-/**
- * Screens fade their controls in: a check taken mid-fade sees pale text. So the check is taken
- * again until it passes or the time is up, and a lasting violation still fails.
- */
-async function expectNoSeriousViolations(page: Page) {
-  await expect.poll(() => seriousViolations(page), { timeout: 10_000 }).toEqual([]);
-}
 
 test.describe('accessibility', () => {
   test('the sign-in screen', { tag: '@main' }, async ({ page, t }) => {

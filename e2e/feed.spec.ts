@@ -466,7 +466,10 @@ test.describe('home feed on a touch screen', () => {
       // page of the feed, not the browser's history.
       const next = appLanguage === 'ar' ? 'post-tab-following' : 'post-tab-search';
       await expect(page.getByTestId(next)).toHaveAttribute('aria-selected', 'true');
-      expect(page.url()).toBe(address);
+      // The address names the tab now shown, on the app's own page.
+      const now = new URL(page.url());
+      expect(now.origin).toBe(new URL(address).origin);
+      expect(now.pathname).toBe(appLanguage === 'ar' ? '/following' : '/search');
       await expect(trending).toHaveAttribute('aria-selected', 'false');
     },
   );

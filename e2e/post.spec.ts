@@ -129,8 +129,10 @@ test.describe('posting', () => {
 
     const field = composer(page).getByLabel(t('write_something_to_post'));
     await expect(field).toHaveValue(`${shared}\nhttps://example.com/x`);
-    // The share page's address is gone, so a reload does not share again.
-    expect(new URL(page.url()).pathname).toBe('/');
+    // The share page's address is gone (the composer has its own, without the shared words), so
+    // a reload does not share again.
+    expect(new URL(page.url()).pathname).toBe('/create/text');
+    expect(new URL(page.url()).search).toBe('');
     await page.goBack();
     await expect(composer(page)).toBeHidden();
     await expect(shellHomeTab(page, t)).toBeVisible();

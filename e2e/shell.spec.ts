@@ -156,10 +156,14 @@ test.describe('shell', () => {
     await expect(page.getByTestId('my-drawer')).toBeInViewport();
     await expect(page.getByRole('heading', { name: t('my_Profile') })).toHaveCount(0);
     expect(page.url().startsWith(baseURL!)).toBe(true);
-    // After the app's own back arrow, nothing is left to close: the browser leaves the app.
+    // After the app's own back arrow, the browser walks back to the app's first address (the
+    // opened drawer was one step), and from there leaves the app.
     await page.getByRole('button', { name: t('termsConditions') }).click();
     await goBack(page, t);
     await expect(page.getByRole('heading', { name: t('termsConditions') })).toHaveCount(0);
+    await page.goBack();
+    await expect(shellHomeTab(page, t)).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/');
     await page.goBack();
     await expect.poll(() => page.url()).toBe('about:blank');
   });

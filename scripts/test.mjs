@@ -144,9 +144,9 @@ const tool = (name, args, { env, minutes }) =>
 // On a fresh clone the transform cache is cold, and a component test's first render may
 // transform dozens of modules within the test itself: Jest's 5 s default then fails sound tests
 // on a busy machine. A hung test still fails, after 20 s.
-const jestArgs = (project) => [
+const jestArgs = (...projects) => [
   '--selectProjects',
-  project,
+  ...projects,
   '--testTimeout=20000',
   ...(ci ? ['--ci'] : []),
 ];
@@ -162,8 +162,8 @@ if (installed === false) {
   await stage('lint', 'Lint (eslint + prettier)', () =>
     tool('eslint', ['.', '--max-warnings=0'], { minutes: 10 }),
   );
-  await stage('unit', 'Unit and component tests (jest: app)', () =>
-    tool('jest', jestArgs('app'), { minutes: 20 }),
+  await stage('unit', 'Unit and component tests (jest: ios, android)', () =>
+    tool('jest', jestArgs('ios', 'android'), { minutes: 20 }),
   );
   await stage('server', 'Server tests (jest: server)', () =>
     tool('jest', jestArgs('server'), { minutes: 15 }),

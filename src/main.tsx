@@ -1,11 +1,12 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { deployment } from '@/app_config/deployment';
 import { AppTheme } from '@/app_config/app_theme';
+import { ThemeModeCubit } from '@/app_config/theme_mode_cubit';
 import { AppCubit } from '@/auth/app_cubit/app_cubit';
 import { MyHome } from '@/auth/app_cubit/my_home';
 import { Cubit, type CubitObserver } from '@/commons/cubit';
@@ -19,6 +20,7 @@ import { firstSafeAreaMetrics } from '@/components/first_safe_area';
 import { OverlayHosts } from '@/components/overlay_hosts';
 import { Toaster } from '@/components/toaster';
 import { ChatBanner } from '@/features/chat/chat_banner';
+import { ThemeRoot, useAppTheme } from '@/components/theme';
 import { ChatCubit } from '@/features/chat/chat_cubit';
 import { useSharedContentEntry } from '@/features/post/share_entry';
 import { LanguageCubit } from '@/localization/language_cubit';
@@ -29,7 +31,8 @@ import { warmStart } from '@/network_layer/warm_start';
 import { createServices } from '@/platform/default_services';
 import { installServices, type Services, services } from '@/platform/services';
 import { AppRoutes } from '@/routes/app_routes';
-import { connectBrowserBack } from '@/routes/browser_back';
+import { linking } from '@/routes/linking';
+import { documentTitleOf } from '@/routes/page_title';
 
 /** The app-wide observer of state holders; a hook for debugging that changes nothing. */
 const simpleBlocDelegate: CubitObserver = {};
@@ -64,23 +67,11 @@ export function MyApp() {
   const appCubit = useCubit(AppCubit);
   const locale = useCubitState(useCubit(LanguageCubit));
   const fontsReady = useAppFonts();
+  const theme = useAppTheme();
   const [decided, setDecided] = useState(false);
   const navigationRef = useNavigationContainerRef();
-  const browserBack = useRef<ReturnType<typeof connectBrowserBack> | null>(null);
   // Content other apps share into this one, handed to the home view once it is loaded.
   useSharedContentEntry();
-
-  useEffect(() => {
-    const bridge = connectBrowserBack({
-      canGoBack: () => navigationRef.isReady() && navigationRef.canGoBack(),
-      goBack: () => navigationRef.goBack(),
-    });
-    browserBack.current = bridge;
-    return () => {
-      bridge.dispose();
-      browserBack.current = null;
-    };
-  }, [navigationRef]);
 
   useEffect(() => {
     appCubit
@@ -94,7 +85,6 @@ export function MyApp() {
   }, [decided, fontsReady]);
 
   const onScreenChange = () => {
-    browserBack.current?.sync();
     // A toast belongs to the screen that raised it and goes with it.
     Toaster.setScreen(navigationRef.getCurrentRoute()?.key ?? null);
   };
@@ -104,9 +94,11 @@ export function MyApp() {
     <LocalizationRoot>
       <NavigationContainer
         ref={navigationRef}
+        linking={linking}
+        documentTitle={documentTitle}
         onReady={onScreenChange}
         onStateChange={onScreenChange}
-        theme={AppTheme.navigationTheme}
+        theme={AppTheme.navigationThemeOf(theme.brightness)}
         direction={isRtlLanguage(locale.languageCode) ? 'rtl' : 'ltr'}
       >
         <AppRoutes home={MyHome} />
@@ -116,6 +108,12 @@ export function MyApp() {
     </LocalizationRoot>
   );
 }
+
+// The browser tab follows the screen, in the screen's language.
+const documentTitle = {
+  formatter: (options: { title?: unknown } | undefined, route: { key: string } | undefined) =>
+    documentTitleOf(options?.title, route?.key),
+};
 
 function Root() {
   const [safeAreaStart] = useState(firstSafeAreaMetrics);
@@ -130,21 +128,31 @@ function Root() {
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={safeAreaStart}>
-        <AppFrame>
-          <CubitProvider create={() => new ChatCubit()}>
-            <CubitProvider create={() => new AppCubit()}>
-              <CubitProvider
-                create={() => {
-                  const cubit = new LanguageCubit();
-                  void cubit.getCurrentLanguage();
-                  return cubit;
-                }}
-              >
-                <MyApp />
+        <CubitProvider
+          create={() => {
+            const cubit = new ThemeModeCubit();
+            void cubit.getThemeMode();
+            return cubit;
+          }}
+        >
+          <ThemeRoot>
+            <AppFrame>
+              <CubitProvider create={() => new ChatCubit()}>
+                <CubitProvider create={() => new AppCubit()}>
+                  <CubitProvider
+                    create={() => {
+                      const cubit = new LanguageCubit();
+                      void cubit.getCurrentLanguage();
+                      return cubit;
+                    }}
+                  >
+                    <MyApp />
+                  </CubitProvider>
+                </CubitProvider>
               </CubitProvider>
-            </CubitProvider>
-          </CubitProvider>
-        </AppFrame>
+            </AppFrame>
+          </ThemeRoot>
+        </CubitProvider>
       </SafeAreaProvider>
     </GestureRoot>
   );

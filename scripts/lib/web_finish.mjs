@@ -20,6 +20,13 @@ const gzip = promisify(zlib.gzip);
 
 export const THEME_COLOR = '#E80202';
 export const BACKGROUND_COLOR = '#FFFFFF';
+// The dark scheme's (the app's theme and `src/platform/chrome/web_scheme.ts` say the same).
+export const DARK_THEME_COLOR = '#121212';
+export const DARK_BACKGROUND_COLOR = '#121212';
+const MANIFEST = '/manifest.webmanifest';
+const DARK_MANIFEST = '/manifest.dark.webmanifest';
+// Where the app keeps the scheme chosen in its drawer (its preferences' namespace and key).
+const SCHEME_KEY = 'kivora.prefs:key_theme_mode';
 
 // Paths the backend answers itself, and the share target's POST: the service worker leaves
 // them to the network (a navigation there must never get the cached page).
@@ -220,7 +227,8 @@ async function writeIcons(dir, root) {
   return { icons, logo: `/${logoName}` };
 }
 
-export function webManifest(icons) {
+export function webManifest(icons, scheme = 'light') {
+  const dark = scheme === 'dark';
   return {
     name: 'Kivora',
     short_name: 'Kivora',
@@ -230,8 +238,8 @@ export function webManifest(icons) {
     scope: '/',
     display: 'standalone',
     orientation: 'portrait',
-    theme_color: THEME_COLOR,
-    background_color: BACKGROUND_COLOR,
+    theme_color: dark ? DARK_THEME_COLOR : THEME_COLOR,
+    background_color: dark ? DARK_BACKGROUND_COLOR : BACKGROUND_COLOR,
     icons,
     // Pictures and videos shared from another app arrive as a POST the app takes at /share.
     share_target: {
@@ -266,6 +274,12 @@ const REGISTER_WORKER = `if('serviceWorker' in navigator)addEventListener('load'
 // page. The app removes it once its first screen is ready; it never takes a tap.
 const launchScreen = (logo) =>
   `<div id="launch-screen" aria-hidden="true" style="position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:${BACKGROUND_COLOR};z-index:10;pointer-events:none"><img src="${logo}" width="569" height="240" style="width:200px;height:auto" alt="" /></div>`;
+
+// Before the first paint: the scheme the app will draw in (the drawer's choice, else the
+// system's), so that the launch screen, the page's theme colour and its manifest already match it.
+// The app keeps them in step later (`applyWebScheme`).
+const FOLLOW_SCHEME = `(function(){var m,d=document,r=d.documentElement;try{m=JSON.parse(localStorage.getItem(${JSON.stringify(SCHEME_KEY)}))}catch(e){}var k=m==='dark'||m!=='light'&&window.matchMedia&&matchMedia('(prefers-color-scheme: dark)').matches?'dark':'light';r.dataset.scheme=k;r.style.colorScheme=k;if(m!=='dark'&&m!=='light')return;d.querySelectorAll('meta[name="theme-color"]').forEach(function(t){t.setAttribute('content',k==='dark'?${JSON.stringify(DARK_THEME_COLOR)}:${JSON.stringify(THEME_COLOR)})});var l=d.querySelector('link[rel="manifest"]');if(l&&k==='dark')l.setAttribute('href',${JSON.stringify(DARK_MANIFEST)})})()`;
+const SCHEME_STYLE = `html[data-scheme=dark],html[data-scheme=dark] body{background:${DARK_BACKGROUND_COLOR}}html[data-scheme=dark] #launch-screen{background:${DARK_BACKGROUND_COLOR}!important}`;
 
 // The export's scripts are plain deferred tags: when they arrive quickly (a small script, a warm
 // cache) the browser runs them before it paints at all, and the launch screen waits for the whole
@@ -311,8 +325,11 @@ export function sessionScripts(dir) {
 export function finishPage(html, { icon, font, logo, sessions }) {
   const head = [
     '<meta name="description" content="Kivora: pictures, videos and stories from the people you follow." />',
-    `<meta name="theme-color" content="${THEME_COLOR}" />`,
-    '<link rel="manifest" href="/manifest.webmanifest" />',
+    `<meta name="theme-color" content="${THEME_COLOR}" media="(prefers-color-scheme: light)" />`,
+    `<meta name="theme-color" content="${DARK_THEME_COLOR}" media="(prefers-color-scheme: dark)" />`,
+    `<link rel="manifest" href="${MANIFEST}" />`,
+    `<style>${SCHEME_STYLE}</style>`,
+    `<script>${FOLLOW_SCHEME}</script>`,
     icon && `<link rel="apple-touch-icon" href="${icon}" />`,
     font && `<link rel="preload" href="${font}" as="font" type="font/ttf" crossorigin />`,
     `<script>${REGISTER_WORKER}</script>`,
@@ -391,7 +408,13 @@ async function writeServiceWorker(dir, iconFonts) {
   const { count, size, warnings } = await generateSW({
     swDest,
     globDirectory: dir,
-    globPatterns: ['index.html', 'manifest.webmanifest', 'icons/*.png', ...fonts],
+    globPatterns: [
+      'index.html',
+      'manifest.webmanifest',
+      'manifest.dark.webmanifest',
+      'icons/*.png',
+      ...fonts,
+    ],
     // The fonts live under assets/node_modules/, which workbox leaves out by default.
     globIgnores: ['**/*.br', '**/*.gz'],
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
@@ -474,6 +497,10 @@ export async function finishWebBuild(dir, root) {
   fs.writeFileSync(
     path.join(dir, 'manifest.webmanifest'),
     JSON.stringify(webManifest(icons), null, 2),
+  );
+  fs.writeFileSync(
+    path.join(dir, 'manifest.dark.webmanifest'),
+    JSON.stringify(webManifest(icons, 'dark'), null, 2),
   );
   const page = path.join(dir, 'index.html');
   const html = finishPage(fs.readFileSync(page, 'utf8'), {

@@ -25,6 +25,8 @@ export interface Deployment {
   readonly pushAppId: string;
   readonly termsUrl: string;
   readonly storeUrl: string;
+  /** Where the web app lives, ending with '/': the base of the addresses people share. */
+  readonly webUrl: string;
   readonly demo: {
     readonly countryIso: string;
     readonly dialCode: string;
@@ -50,6 +52,14 @@ function defaultApiBase(): string {
   return 'http://localhost:8080/';
 }
 
+/** The web app's own address: the page's origin on web, the public site elsewhere. */
+function defaultWebUrl(): string {
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
+    return `${window.location.origin}/`;
+  }
+  return 'https://kivora.app/';
+}
+
 export function readDeployment(): Deployment {
   const backend = process.env.EXPO_PUBLIC_BACKEND === 'firebase' ? 'firebase' : 'local';
   return {
@@ -58,6 +68,7 @@ export function readDeployment(): Deployment {
     pushAppId: text(process.env.EXPO_PUBLIC_PUSH_APP_ID, '00000000-0000-4000-8000-000000000000'),
     termsUrl: text(process.env.EXPO_PUBLIC_TERMS_URL, 'https://kivora.app/terms'),
     storeUrl: text(process.env.EXPO_PUBLIC_STORE_URL, 'https://kivora.app/download'),
+    webUrl: withSlash(text(process.env.EXPO_PUBLIC_WEB_URL, defaultWebUrl())),
     demo: {
       countryIso: text(process.env.EXPO_PUBLIC_DEMO_COUNTRY_ISO, 'US'),
       dialCode: text(process.env.EXPO_PUBLIC_DEMO_DIAL_CODE, '+1'),

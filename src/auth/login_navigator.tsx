@@ -8,7 +8,8 @@ import {
 import { AppCubit } from '@/auth/app_cubit/app_cubit';
 import { useCubit } from '@/commons/cubit_react';
 import { useLocalization } from '@/localization/app_localization';
-import { appBarOptions, backArrowOptions } from '@/routes/app_bar_options';
+import { appBarOptionsOf, backArrowOptions } from '@/routes/app_bar_options';
+import { useAppTheme } from '@/components/theme';
 import type { AuthRequestRegister } from '@/models/auth/auth_requests';
 
 import { LoginPage } from './login/login_page';
@@ -54,6 +55,7 @@ const Stack = createNativeStackNavigator<LoginStackParamList>();
  */
 export function LoginNavigator({ isDemoShowLangs }: { isDemoShowLangs: boolean }) {
   const { t, isRtl, label } = useLocalization();
+  const appBarOptions = appBarOptionsOf(useAppTheme());
   const appCubit = useCubit(AppCubit);
   return (
     <Stack.Navigator

@@ -6,6 +6,8 @@ import { shareText } from '@/platform/share/share';
 import { createFakeServices, type FakeServices } from '@/platform/testing/fake_services';
 import { makeVideoThumbnail } from '@/platform/video_thumbnail/video_thumbnail';
 
+import { routeOfPath } from '@/routes/addresses';
+
 import { CropConfig, Helper, daySuffix } from './helper';
 import { Toaster } from '@/components/toaster';
 
@@ -14,7 +16,10 @@ jest.mock('@/platform/linking/linking', () => ({ openUrl: jest.fn(), canOpenUrl:
 jest.mock('@/platform/share/share', () => ({ shareText: jest.fn() }));
 jest.mock('@/platform/video_thumbnail/video_thumbnail', () => ({ makeVideoThumbnail: jest.fn() }));
 jest.mock('@/app_config/deployment', () => ({
-  deployment: { storeUrl: 'https://store.test/details?id=app.kivora' },
+  deployment: {
+    storeUrl: 'https://store.test/details?id=app.kivora',
+    webUrl: 'https://kivora.test/',
+  },
 }));
 
 const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.Mock;
@@ -207,6 +212,18 @@ describe('openShareMediaIntent', () => {
     expect(shareText).toHaveBeenCalledWith(
       'Hey, I found Sunset at the pier on Kivora\nhttps://store.test/details?id=app.kivora',
     );
+  });
+
+  it("adds the post's own address, which opens that post", () => {
+    mocked(shareText).mockResolvedValue('shared');
+    Helper.openShareMediaIntent('Sunset at the pier', 12);
+    expect(shareText).toHaveBeenCalledWith(
+      'Hey, I found Sunset at the pier on Kivora\nhttps://kivora.test/post/12\nhttps://store.test/details?id=app.kivora',
+    );
+    expect(routeOfPath(new URL('https://kivora.test/post/12').pathname)).toEqual({
+      name: 'comments_page',
+      params: { arg: 12 },
+    });
   });
 
   it('logs a share failure instead of throwing, and tells the user', async () => {

@@ -11,6 +11,7 @@ import type { UploadProgress } from '@/platform/file_store/file_store';
 import { baseNameOf, type LocalFile } from '@/platform/image_picker/local_file';
 import { canOpenUrl, openUrl } from '@/platform/linking/linking';
 import { services } from '@/platform/services';
+import { postAddress } from '@/routes/web_address';
 import { shareText } from '@/platform/share/share';
 import { makeVideoThumbnail } from '@/platform/video_thumbnail/video_thumbnail';
 
@@ -189,17 +190,29 @@ export class Helper {
     await openUrl(url);
   }
 
-  /** The text shared for a post. */
-  static shareTextFor(title: string): string {
-    return 'Hey, I found' + ' ' + title + ' ' + 'on' + ' ' + 'Kivora' + '\n' + deployment.storeUrl;
+  /** The text shared for a post: the wording, the post's own address, then the store link. */
+  static shareTextFor(title: string, postId?: number): string {
+    const address = postId === undefined ? '' : postAddress(postId) + '\n';
+    return (
+      'Hey, I found' +
+      ' ' +
+      title +
+      ' ' +
+      'on' +
+      ' ' +
+      'Kivora' +
+      '\n' +
+      address +
+      deployment.storeUrl
+    );
   }
 
   /**
    * Opens the share sheet for a post; fire and forget. Where the text went to the clipboard
    * instead, or nowhere at all, a toast says so: neither shows anything by itself.
    */
-  static openShareMediaIntent(title: string): void {
-    shareText(Helper.shareTextFor(title)).then(
+  static openShareMediaIntent(title: string, postId?: number): void {
+    shareText(Helper.shareTextFor(title, postId)).then(
       (outcome) => {
         if (outcome === 'copied') Toaster.show(AppLocalization.getLocalizationFor('link_copied'));
       },

@@ -1,6 +1,6 @@
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles } from '@/components/theme';
 
 export type ActionWidgetProps = {
   message: string;
@@ -22,6 +22,7 @@ function quarterSize(image: ImageSourcePropType): { width: number; height: numbe
 
 /** A centred message with an action below it, for empty and failed states. */
 export function ActionWidget({ message, buttonLabel, onPress, image, testID }: ActionWidgetProps) {
+  const styles = useStyles();
   return (
     <View style={styles.column} testID={testID}>
       {image ? (
@@ -46,10 +47,10 @@ export function ActionWidget({ message, buttonLabel, onPress, image, testID }: A
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   column: { alignItems: 'center', justifyContent: 'center', padding: 16 },
   image: { marginBottom: 20 },
-  message: { ...AppTheme.lightTheme.textTheme.titleMedium, textAlign: 'center' },
+  message: { ...theme.textTheme.titleMedium, textAlign: 'center' },
   button: { marginTop: 8, paddingHorizontal: 12, paddingVertical: 8, borderRadius: 4 },
-  buttonLabel: { ...AppTheme.lightTheme.textTheme.titleLarge, color: AppTheme.primaryColor },
-});
+  buttonLabel: { ...theme.textTheme.titleLarge, color: theme.primaryTextColor },
+}));

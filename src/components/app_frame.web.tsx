@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles } from '@/components/theme';
 
 /** Widest the app is drawn in a browser: a large phone held upright. */
 export const APP_COLUMN_MAX_WIDTH = 560;
@@ -12,6 +12,7 @@ export const APP_COLUMN_MAX_WIDTH = 560;
  */
 export function AppFrame({ children }: { children: ReactNode }) {
   useNoSwipeNavigation();
+  const styles = useStyles();
   return (
     <View style={styles.backdrop}>
       <View style={styles.column} testID="app-column">
@@ -40,6 +41,7 @@ function useNoSwipeNavigation() {
  * buttons stay next to the screen they belong to instead of at the window's far edges.
  */
 export function OverlayColumn({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.overlayColumn} testID="overlay-column">
       {children}
@@ -57,7 +59,7 @@ export function appWidthFor(windowWidth: number): number {
   return Math.min(windowWidth, APP_COLUMN_MAX_WIDTH);
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   // Centred both in a column layer (a modal's) and in a row layer (the toasts').
   overlayColumn: {
     flex: 1,
@@ -65,12 +67,17 @@ const styles = StyleSheet.create({
     maxWidth: APP_COLUMN_MAX_WIDTH,
     marginHorizontal: 'auto',
   },
-  backdrop: { flex: 1, alignItems: 'center', backgroundColor: '#EDEDED' },
+  // Beside the column in a wide window; a shade off the screen's own background.
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    backgroundColor: theme.brightness === 'dark' ? '#0A0A0A' : '#EDEDED',
+  },
   column: {
     flex: 1,
     width: '100%',
     maxWidth: APP_COLUMN_MAX_WIDTH,
     overflow: 'hidden',
-    backgroundColor: AppTheme.lightTheme.scaffoldBackgroundColor,
+    backgroundColor: theme.scaffoldBackgroundColor,
   },
-});
+}));

@@ -1,5 +1,6 @@
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { makeStyles } from '@/components/theme';
+import { Pressable, View, type ImageSourcePropType } from 'react-native';
 
 import { CachedPicture } from './cached_picture';
 
@@ -49,6 +50,7 @@ function CachedImageBody({
   accessibilityLabel,
   testID,
 }: CachedImageProps) {
+  const styles = useStyles();
   const [failed, setFailed] = useState(false);
   const box = { height, width: width ?? height, borderRadius: radius };
   const placeholder = placeholderFor(isPerson);
@@ -100,6 +102,6 @@ function CachedImageBody({
   );
 }
 
-const styles = StyleSheet.create({
-  clip: { overflow: 'hidden', backgroundColor: '#F5F5F5' },
-});
+const useStyles = makeStyles((theme) => ({
+  clip: { overflow: 'hidden', backgroundColor: theme.skeletonColor },
+}));

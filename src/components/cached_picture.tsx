@@ -14,6 +14,8 @@ export type CachedPictureProps = {
   /** The picture's own size, once it has loaded. */
   onSize?: (width: number, height: number) => void;
   onError?: () => void;
+  /** Draws an icon of one colour in this colour instead (phones; the web ignores it). */
+  tintColor?: string;
 };
 
 /**
@@ -28,10 +30,12 @@ export function CachedPicture({
   fit = 'fill',
   onSize,
   onError,
+  tintColor,
 }: CachedPictureProps) {
   return (
     <Image
       testID={testID}
+      tintColor={tintColor}
       source={source}
       accessibilityLabel=""
       placeholder={localFile ? { uri: localFile } : undefined}

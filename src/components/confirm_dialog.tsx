@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles } from '@/components/theme';
 import { AppModal } from '@/components/app_modal';
 import { useLocalization } from '@/localization/app_localization';
 
@@ -23,6 +24,7 @@ export function ConfirmDialog({
   onClose,
   testID,
 }: ConfirmDialogProps) {
+  const styles = useStyles();
   const { t } = useLocalization();
   return (
     <AppModal
@@ -66,7 +68,7 @@ export function ConfirmDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   layer: {
     flex: 1,
     alignItems: 'center',
@@ -77,20 +79,20 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 400,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: theme.surfaceColor,
     borderRadius: 12,
     paddingTop: 22,
     paddingHorizontal: 24,
     paddingBottom: 10,
   },
-  title: { ...AppTheme.lightTheme.textTheme.titleLarge, fontSize: 20, marginBottom: 12 },
-  message: { ...AppTheme.lightTheme.textTheme.bodyMedium, fontSize: 15, lineHeight: 22 },
+  title: { ...theme.textTheme.titleLarge, fontSize: 20, marginBottom: 12 },
+  message: { ...theme.textTheme.bodyMedium, fontSize: 15, lineHeight: 22 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   action: { paddingHorizontal: 14, paddingVertical: 10, marginStart: 4, borderRadius: 4 },
   actionText: {
     fontFamily: AppTheme.fonts.medium,
     fontSize: 15,
-    color: AppTheme.lightTheme.textButtonColor,
+    color: theme.textButtonColor,
   },
-  yes: { color: AppTheme.primaryColor },
-});
+  yes: { color: theme.primaryTextColor },
+}));

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles } from '@/components/theme';
 
 /** What a count reads as on a badge: past 99 it is "99+". */
 export function badgeText(count: number): string {
@@ -20,6 +21,7 @@ export function CountBadge({
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
+  const styles = useStyles();
   if (count <= 0) return null;
   return (
     <View
@@ -34,7 +36,7 @@ export function CountBadge({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   badge: {
     minWidth: 20,
     height: 20,
@@ -42,7 +44,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 5,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: AppTheme.lightTheme.primaryColor,
+    backgroundColor: theme.primaryColor,
   },
   text: { color: '#FFFFFF', fontSize: 11, fontFamily: AppTheme.fonts.medium, lineHeight: 14 },
-});
+}));

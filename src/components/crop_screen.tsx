@@ -12,6 +12,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles } from '@/components/theme';
 import { printConsole } from '@/commons/print_console';
 import { useLocalization } from '@/localization/app_localization';
 import { cropImage, imageSize } from '@/platform/image_crop/image_crop';
@@ -58,6 +59,7 @@ export function CropScreen({
   request: CropRequest;
   onDone: (file: LocalFile | null) => void;
 }) {
+  const styles = useStyles();
   const { t, label } = useLocalization();
   const [size, setSize] = useState<Size | null>(null);
   const [box, setBox] = useState<Size | null>(null);
@@ -221,6 +223,7 @@ function rectStyle(rect: Rect) {
 
 /** Darkens the picture outside the frame. */
 function Shade({ bounds, frame }: { bounds: Rect; frame: Rect }) {
+  const styles = useStyles();
   const right = bounds.x + bounds.width;
   const bottom = bounds.y + bounds.height;
   const parts: Rect[] = [
@@ -280,14 +283,14 @@ function handleMark(corner: Corner) {
   };
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   screen: { flex: 1, backgroundColor: '#000000' },
   flex: { flex: 1 },
   bar: {
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: AppTheme.primaryColor,
+    backgroundColor: theme.primaryColor,
     paddingHorizontal: 8,
   },
   barButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
@@ -324,4 +327,4 @@ const styles = StyleSheet.create({
   },
   shapeSelected: { backgroundColor: AppTheme.primaryColor },
   shapeText: { fontFamily: AppTheme.fonts.medium, fontSize: 15 },
-});
+}));

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 import { useLocalization } from '@/localization/app_localization';
 
 import { useButtonEntrance } from './button_entrance';
@@ -42,8 +43,8 @@ export function CustomButton({
   label,
   icon,
   iconGap = 20,
-  color = AppTheme.lightTheme.primaryColor,
-  textColor = AppTheme.lightTheme.scaffoldBackgroundColor,
+  color,
+  textColor,
   textSize = 16,
   padding,
   radius = 8,
@@ -53,6 +54,11 @@ export function CustomButton({
   accessibilityLabel,
   testID,
 }: CustomButtonProps) {
+  const theme = useAppTheme();
+  const styles = useStyles();
+  const fill = color ?? theme.primaryColor;
+  // White on the brand red in either scheme.
+  const labelColor = textColor ?? theme.colorScheme.onPrimary;
   const { t } = useLocalization();
   const entrance = useButtonEntrance();
 
@@ -74,15 +80,15 @@ export function CustomButton({
           testID={testID ? `${testID}-fill` : undefined}
           style={[
             StyleSheet.absoluteFill,
-            { backgroundColor: color, borderRadius: radius, opacity: enabled ? 1 : 0.5 },
+            { backgroundColor: fill, borderRadius: radius, opacity: enabled ? 1 : 0.5 },
           ]}
         />
         {icon ? <View style={{ marginEnd: iconGap }}>{icon}</View> : null}
         <Text
           style={[
-            AppTheme.lightTheme.textTheme.bodySmall,
+            theme.textTheme.bodySmall,
             styles.label,
-            { color: textColor, fontSize: textSize },
+            { color: labelColor, fontSize: textSize },
           ]}
         >
           {text}
@@ -92,7 +98,7 @@ export function CustomButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -101,4 +107,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   label: { textAlign: 'center', fontFamily: AppTheme.fonts.medium },
-});
+}));

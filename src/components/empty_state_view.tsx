@@ -1,8 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import type { ComponentProps, ReactNode } from 'react';
+import { Text, View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 
 export type EmptyStateIcon = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -11,31 +11,36 @@ export type EmptyStateViewProps = {
   title: string;
   message?: string;
   testID?: string;
+  /** An action under the texts (a button). */
+  children?: ReactNode;
 };
 
 /**
  * A page with nothing to show yet: a large themed icon in a soft disc, a title and an optional
  * line below it, centred on the screen background.
  */
-export function EmptyStateView({ icon, title, message, testID }: EmptyStateViewProps) {
+export function EmptyStateView({ icon, title, message, testID, children }: EmptyStateViewProps) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   return (
     <View style={styles.page} testID={testID}>
       <View style={styles.disc}>
-        <MaterialIcons name={icon} size={48} color={AppTheme.primaryColor} />
+        <MaterialIcons name={icon} size={48} color={theme.primaryColor} />
       </View>
       <Text style={styles.title}>{title}</Text>
       {message ? <Text style={styles.message}>{message}</Text> : null}
+      {children}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   page: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 32,
-    backgroundColor: AppTheme.scaffoldBackgroundColor,
+    backgroundColor: theme.scaffoldBackgroundColor,
   },
   disc: {
     width: 104,
@@ -43,9 +48,9 @@ const styles = StyleSheet.create({
     borderRadius: 52,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: AppTheme.backgroundColor,
+    backgroundColor: theme.canvasColor,
     marginBottom: 20,
   },
-  title: { ...AppTheme.lightTheme.textTheme.titleMedium, fontSize: 18, textAlign: 'center' },
-  message: { ...AppTheme.lightTheme.textTheme.bodySmall, marginTop: 8, textAlign: 'center' },
-});
+  title: { ...theme.textTheme.titleMedium, fontSize: 18, textAlign: 'center' },
+  message: { ...theme.textTheme.bodySmall, marginTop: 8, textAlign: 'center' },
+}));

@@ -2,7 +2,6 @@ import { useState, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
-  StyleSheet,
   Text,
   TextInput,
   View,
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 import { useLocalization } from '@/localization/app_localization';
 
 /** The outline of a field. Only underline and outline keep a line; anything else draws none. */
@@ -111,6 +111,8 @@ export function EntryField({
   accessibilityLabel,
   testID,
 }: EntryFieldProps) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const { isRtl } = useLocalization();
   const [ownText, setOwnText] = useState(initialValue ?? '');
   const [focused, setFocused] = useState(false);
@@ -132,7 +134,7 @@ export function EntryField({
       value={text}
       onChangeText={change}
       placeholder={hint}
-      placeholderTextColor={AppTheme.lightTheme.hintColor}
+      placeholderTextColor={theme.hintColor}
       keyboardType={keyboardType}
       maxLength={maxLength}
       editable={!readOnly}
@@ -173,9 +175,9 @@ export function EntryField({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   label: {
-    ...AppTheme.lightTheme.textTheme.titleMedium,
+    ...theme.textTheme.titleMedium,
     lineHeight: 16,
     marginBottom: 6,
   },
@@ -186,8 +188,8 @@ const styles = StyleSheet.create({
     flex: 1,
     fontFamily: AppTheme.fonts.regular,
     fontSize: 15,
-    color: '#000000',
+    color: theme.textColor,
     paddingVertical: 10,
     textAlign: 'auto',
   },
-});
+}));

@@ -1,8 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps, Ref } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 
 const SIZE = 56;
 const MARGIN = 16;
@@ -37,6 +37,8 @@ export function FloatingButton({
   testID,
   ref,
 }: FloatingButtonProps) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   return (
     <View ref={ref} style={styles.slot} pointerEvents="box-none">
       <Pressable
@@ -47,17 +49,13 @@ export function FloatingButton({
         style={[styles.button, light ? styles.light : styles.coloured]}
         testID={testID}
       >
-        <MaterialIcons
-          name={icon}
-          size={28}
-          color={light ? AppTheme.lightTheme.primaryColor : '#FFFFFF'}
-        />
+        <MaterialIcons name={icon} size={28} color={light ? theme.primaryColor : '#FFFFFF'} />
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   slot: { position: 'absolute', end: MARGIN, bottom: MARGIN },
   button: {
     width: SIZE,
@@ -71,6 +69,6 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
-  coloured: { backgroundColor: AppTheme.lightTheme.primaryColor },
-  light: { backgroundColor: '#FFFFFF' },
-});
+  coloured: { backgroundColor: theme.primaryColor },
+  light: { backgroundColor: theme.surfaceColor },
+}));

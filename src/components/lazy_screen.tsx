@@ -1,7 +1,7 @@
 import { type ComponentType, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles } from '@/components/theme';
 import { printConsole } from '@/commons/print_console';
 import { scheduleViewUpdate } from '@/commons/view_updates';
 import { useLocalization } from '@/localization/app_localization';
@@ -37,6 +37,7 @@ export function lazyScreen<P extends object>(load: Load<P>, name = 'LazyScreen')
     const [component, setComponent] = useState<ComponentType<P> | null>(() => loaded);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
+    const styles = useStyles();
     useEffect(() => {
       if (component) return;
       let live = true;
@@ -77,6 +78,7 @@ export function lazyScreen<P extends object>(load: Load<P>, name = 'LazyScreen')
 }
 
 function RetryView({ onRetry }: { onRetry: () => void }) {
+  const styles = useStyles();
   const { t } = useLocalization();
   return (
     <View style={styles.fill}>
@@ -87,13 +89,13 @@ function RetryView({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   fill: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: AppTheme.scaffoldBackgroundColor,
+    backgroundColor: theme.scaffoldBackgroundColor,
   },
   retry: { paddingHorizontal: 24, paddingVertical: 12, minHeight: 48, justifyContent: 'center' },
-  retryText: { ...AppTheme.lightTheme.textTheme.labelLarge, color: AppTheme.primaryColor },
-});
+  retryText: { ...theme.textTheme.labelLarge, color: theme.primaryTextColor },
+}));

@@ -1,6 +1,7 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 import { AppModal } from '@/components/app_modal';
 import { useLocalization } from '@/localization/app_localization';
 
@@ -18,7 +19,9 @@ const label = createOverlayStore<string | null>(null);
  * readers meet it once, as a named progress bar (the spinner inside would otherwise be a second,
  * nameless one).
  */
-export function LoaderIndicator({ color = AppTheme.primaryColor }: { color?: string }) {
+export function LoaderIndicator({ color }: { color?: string }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const { t } = useLocalization();
   return (
     <View
@@ -28,7 +31,7 @@ export function LoaderIndicator({ color = AppTheme.primaryColor }: { color?: str
       accessibilityLabel={t('just_moment')}
       testID="loader-indicator"
     >
-      <ActivityIndicator size="large" color={color} aria-hidden />
+      <ActivityIndicator size="large" color={color ?? theme.primaryColor} aria-hidden />
     </View>
   );
 }
@@ -73,6 +76,7 @@ export const Loader = {
 
 /** Draws the overlay; mounted once at the app root. Taps outside and the back key do nothing. */
 export function LoaderHost() {
+  const styles = useStyles();
   const visible = useOverlayValue(showing);
   const fraction = useOverlayValue(progress);
   const text = useOverlayValue(label);
@@ -104,7 +108,7 @@ export function LoaderHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   indicator: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
   scrim: {
     flex: 1,
@@ -117,7 +121,7 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
     fontFamily: AppTheme.fonts.medium,
     fontSize: 14,
-    color: AppTheme.primaryColor,
+    color: theme.primaryTextColor,
   },
   label: {
     textAlign: 'center',
@@ -125,12 +129,12 @@ const styles = StyleSheet.create({
     maxWidth: 240,
     fontFamily: AppTheme.fonts.regular,
     fontSize: 14,
-    color: '#000000',
+    color: theme.textColor,
   },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: theme.surfaceColor,
     borderRadius: 12,
     paddingHorizontal: 24,
     paddingVertical: 8,
   },
-});
+}));

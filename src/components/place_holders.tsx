@@ -2,7 +2,7 @@ import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-ic
 import { Fragment, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type DimensionValue } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 
 import { useAppWidth } from './app_frame';
 import { Shimmer } from './shimmer';
@@ -16,28 +16,34 @@ export const titleForegroundDecoration = 'rgba(0, 0, 0, 0.12)';
 /** The width to height ratio of a grid cell (1 : 1.77). */
 export const GRID_CELL_RATIO = 0.5649717514124294;
 
-const ICON_GREY = '#BDBDBD';
-
+/** A box of the scheme: the light one's grey 100 under a black wash, a dark grey under a faint light one. */
 function Box({
   height = 24,
   width = 120,
   radius = titleBorderRadius,
-  color = titleDecoration,
+  color,
 }: {
   height?: DimensionValue;
   width?: DimensionValue;
   radius?: number;
   color?: string;
 }) {
+  const theme = useAppTheme();
   return (
     <View
       testID="placeholder-box"
-      style={{ height, width, borderRadius: radius, backgroundColor: color, overflow: 'hidden' }}
+      style={{
+        height,
+        width,
+        borderRadius: radius,
+        backgroundColor: color ?? theme.skeletonColor,
+        overflow: 'hidden',
+      }}
     >
       <View
         style={[
           StyleSheet.absoluteFill,
-          { borderRadius: radius, backgroundColor: titleForegroundDecoration },
+          { borderRadius: radius, backgroundColor: theme.skeletonWashColor },
         ]}
       />
       <Shimmer />
@@ -46,17 +52,20 @@ function Box({
 }
 
 function Divider() {
+  const theme = useAppTheme();
   return (
     <View
       style={{
-        height: AppTheme.lightTheme.dividerThickness,
-        backgroundColor: AppTheme.lightTheme.dividerColor,
+        height: theme.dividerThickness,
+        backgroundColor: theme.dividerColor,
       }}
     />
   );
 }
 
 function MediaCardSkeleton({ width }: { width: number }) {
+  const styles = useStyles();
+  const theme = useAppTheme();
   return (
     <View style={styles.card}>
       <View style={styles.header}>
@@ -66,16 +75,16 @@ function MediaCardSkeleton({ width }: { width: number }) {
           <Box height={10} width={90} />
         </View>
         <View style={styles.icons}>
-          <Ionicons name="paper-plane-outline" size={20} color={ICON_GREY} />
-          <MaterialIcons name="bookmark-border" size={22} color={ICON_GREY} />
-          <MaterialIcons name="more-vert" size={22} color={ICON_GREY} />
+          <Ionicons name="paper-plane-outline" size={20} color={theme.disabledColor} />
+          <MaterialIcons name="bookmark-border" size={22} color={theme.disabledColor} />
+          <MaterialIcons name="more-vert" size={22} color={theme.disabledColor} />
         </View>
       </View>
       <Box height={width} width={width} radius={0} />
       <View style={styles.counters}>
         {(['eye-outline', 'repeat', 'chatbubble-outline', 'heart-outline'] as const).map((name) => (
           <View key={name} style={styles.counter}>
-            <Ionicons name={name} size={20} color={ICON_GREY} />
+            <Ionicons name={name} size={20} color={theme.disabledColor} />
             <Box height={10} width={24} radius={4} />
           </View>
         ))}
@@ -85,6 +94,7 @@ function MediaCardSkeleton({ width }: { width: number }) {
 }
 
 function GridTileSkeleton({ width }: { width: number }) {
+  const styles = useStyles();
   return (
     <View style={{ width, height: width / GRID_CELL_RATIO }}>
       <Box height="100%" width="100%" />
@@ -100,6 +110,8 @@ function GridTileSkeleton({ width }: { width: number }) {
 }
 
 function ListTileSkeleton({ selection }: { selection: boolean }) {
+  const styles = useStyles();
+  const theme = useAppTheme();
   return (
     <View style={styles.tile}>
       <Box height={48} width={48} radius={24} />
@@ -109,9 +121,13 @@ function ListTileSkeleton({ selection }: { selection: boolean }) {
         <Box height={10} width="30%" />
       </View>
       {selection ? (
-        <MaterialCommunityIcons name="checkbox-blank-outline" size={24} color={ICON_GREY} />
+        <MaterialCommunityIcons
+          name="checkbox-blank-outline"
+          size={24}
+          color={theme.disabledColor}
+        />
       ) : (
-        <Ionicons name="heart-outline" size={22} color={ICON_GREY} />
+        <Ionicons name="heart-outline" size={22} color={theme.disabledColor} />
       )}
     </View>
   );
@@ -132,6 +148,7 @@ function MediaListSkeleton() {
 }
 
 function MediaGridSkeleton() {
+  const styles = useStyles();
   const width = useAppWidth();
   const spacing = 5;
   const cell = (width - spacing * 3) / 2;
@@ -181,8 +198,8 @@ export const PlaceHolders = {
   },
 };
 
-const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF' },
+const useStyles = makeStyles((theme) => ({
+  card: { backgroundColor: theme.scaffoldBackgroundColor },
   header: { flexDirection: 'row', alignItems: 'center', padding: 12 },
   headerTexts: { flex: 1, marginStart: 12, gap: 8 },
   icons: { flexDirection: 'row', alignItems: 'center', gap: 14 },
@@ -206,4 +223,4 @@ const styles = StyleSheet.create({
   tileViews: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   tileTexts: { flex: 1, marginHorizontal: 14, gap: 6 },
-});
+}));

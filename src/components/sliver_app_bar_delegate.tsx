@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles } from '@/components/theme';
 
 export type SliverAppBarDelegateProps = {
   /** The tab bar kept pinned at the top of the scrolling page. */
@@ -15,6 +15,7 @@ export type SliverAppBarDelegateProps = {
  * bar's own.
  */
 export function SliverAppBarDelegate({ children, testID }: SliverAppBarDelegateProps) {
+  const styles = useStyles();
   return (
     <View style={styles.header} testID={testID}>
       {children}
@@ -22,11 +23,11 @@ export function SliverAppBarDelegate({ children, testID }: SliverAppBarDelegateP
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   header: {
-    backgroundColor: AppTheme.lightTheme.scaffoldBackgroundColor,
+    backgroundColor: theme.scaffoldBackgroundColor,
     alignItems: 'stretch',
     justifyContent: 'center',
     zIndex: 1,
   },
-});
+}));

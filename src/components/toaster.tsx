@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Text, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles } from '@/components/theme';
 
 import { OverlayColumn } from './app_frame';
 import { createOverlayStore, useOverlayValue } from './overlay_store';
@@ -97,6 +98,7 @@ export const Toaster = {
 const useNativeDriver = Platform.OS !== 'web';
 
 function ToastBubble({ toast, leaving }: { toast: Toast; leaving: boolean }) {
+  const styles = useStyles();
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const fade = Animated.timing(opacity, {
@@ -135,7 +137,7 @@ export function ToasterHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   layer: {
     position: 'absolute',
     top: 0,
@@ -152,7 +154,7 @@ const styles = StyleSheet.create({
   // Clear of the app bar, for screens whose controls sit at the bottom and the middle.
   top: { justifyContent: 'flex-start', paddingTop: 72 },
   bubble: {
-    backgroundColor: '#000000',
+    backgroundColor: theme.toastColor,
     borderRadius: 24,
     paddingHorizontal: 18,
     paddingVertical: 10,
@@ -164,4 +166,4 @@ const styles = StyleSheet.create({
     fontSize: 15,
     textAlign: 'center',
   },
-});
+}));

@@ -146,17 +146,18 @@ describe('ActionWidget', () => {
 });
 
 describe('StatColumn', () => {
-  it('opens the user list with the label and the user', () => {
+  it.each([
+    ['the followers', undefined, 'followers'],
+    ['the followings', 'following', 'following'],
+  ] as const)('opens the user list of %s of the user', (_case, list, kind) => {
     const navigate = jest.fn();
     render(
       <NavigationContext.Provider value={{ navigate } as never}>
-        <StatColumn count="12" label="Follower" userId={7} />
+        <StatColumn count="12" label="Follower" userId={7} list={list} />
       </NavigationContext.Provider>,
     );
     fireEvent.press(screen.getByRole('button', { name: '12 Follower' }));
-    expect(navigate).toHaveBeenCalledWith('user_list_page', {
-      arg: { label: 'Follower', userId: 7 },
-    });
+    expect(navigate).toHaveBeenCalledWith('user_list_page', { arg: { kind, userId: 7 } });
   });
 
   it('hands the tap to its own action when given one', () => {

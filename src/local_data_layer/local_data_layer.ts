@@ -18,6 +18,7 @@ export const PrefKeys = {
   autoPlay: 'key_auto_play',
   blockedUsers: 'key_blocked_users',
   tempMedia: 'key_temp_media',
+  themeMode: 'key_theme_mode',
 } as const;
 
 const BEARER = 'Bearer ';
@@ -161,6 +162,15 @@ export class LocalDataLayer {
 
   async setCurrentLanguage(code: string): Promise<void> {
     await this.prefs.setString(PrefKeys.currentLanguage, code);
+  }
+
+  /** The chosen colour scheme ("system", "light" or "dark"); null when none was chosen. */
+  async getThemeMode(): Promise<string | null> {
+    return this.prefs.getString(PrefKeys.themeMode);
+  }
+
+  async setThemeMode(mode: string): Promise<void> {
+    await this.prefs.setString(PrefKeys.themeMode, mode);
   }
 
   /** True until the first session decision after installation has been made. */

@@ -125,6 +125,15 @@ export class ApiClient extends EndpointClient {
     return this.postAction('POST', `api/media/likes/${id}`);
   }
 
+  /** One post by id (a post opened from its address). */
+  mediaById(id: number): Promise<MediaData> {
+    return this.sendAndDecode(
+      { method: 'GET', path: `api/media/${id}`, authorization: AUTH_AUTO },
+      mediaDataSchema,
+      'MediaData',
+    );
+  }
+
   repostMedia(id: number): Promise<MediaData> {
     return this.sendAndDecode(
       { method: 'POST', path: `api/media/repost/${id}`, authorization: AUTH_AUTO, body: EMPTY },

@@ -73,6 +73,10 @@ export class Repository {
     return this.api.searchMedia(query, type, page);
   }
 
+  mediaById(postId: number): Promise<MediaData> {
+    return this.api.mediaById(postId);
+  }
+
   mediaSaved(): Promise<MediaData[]> {
     return this.api.mediaSaved();
   }

@@ -3,23 +3,29 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { createElement } from 'react';
 import { Platform } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { AppTheme, type ThemeData } from '@/app_config/app_theme';
 
-/** The theme's app bar: white, flat, black icons, bold 16 title. */
-export const appBarOptions: NativeStackNavigationOptions = {
+const optionsOf = (theme: ThemeData): NativeStackNavigationOptions => ({
   headerShown: true,
   headerShadowVisible: false,
   // An arrow only; the screen below is not named (its route name would be read out otherwise).
   headerBackTitle: 'Back',
   headerBackButtonDisplayMode: 'minimal',
-  headerStyle: { backgroundColor: AppTheme.lightTheme.appBar.backgroundColor },
-  headerTintColor: AppTheme.lightTheme.appBar.iconColor,
+  headerStyle: { backgroundColor: theme.appBar.backgroundColor },
+  headerTintColor: theme.appBar.iconColor,
   headerTitleStyle: {
-    fontFamily: AppTheme.lightTheme.appBar.titleStyle.fontFamily,
-    fontSize: AppTheme.lightTheme.appBar.titleStyle.fontSize,
-    color: AppTheme.lightTheme.appBar.titleStyle.color as string,
+    fontFamily: theme.appBar.titleStyle.fontFamily,
+    fontSize: theme.appBar.titleStyle.fontSize,
+    color: theme.appBar.titleStyle.color as string,
   },
-};
+});
+
+const options = { light: optionsOf(AppTheme.lightTheme), dark: optionsOf(AppTheme.darkTheme) };
+
+/** The theme's app bar: the screen's background, flat, icons and bold 16 title in its ink. */
+export function appBarOptionsOf(theme: ThemeData): NativeStackNavigationOptions {
+  return options[theme.brightness];
+}
 
 /**
  * In a browser the navigator draws the back arrow with an English name of its own; this is the

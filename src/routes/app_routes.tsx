@@ -5,9 +5,10 @@ import {
 import { useCallback, type ComponentType } from 'react';
 
 import { lazyScreen } from '@/components/lazy_screen';
+import { useAppTheme } from '@/components/theme';
 import { useLocalization } from '@/localization/app_localization';
 
-import { appBarOptions, backArrowOptions } from './app_bar_options';
+import { appBarOptionsOf, backArrowOptions } from './app_bar_options';
 import { ChatScreens, PageRoutes, type RootStackParamList } from './page_routes';
 
 export const RootStack = createNativeStackNavigator<RootStackParamList>();
@@ -87,6 +88,11 @@ const UploadPage = lazyScreen(
   'UploadPage',
 );
 
+const NotFoundPage = lazyScreen(
+  () => import('./not_found_page').then((m) => m.NotFoundPage),
+  'NotFoundPage',
+);
+
 const fullScreen = { headerShown: false } as const;
 
 /**
@@ -97,13 +103,14 @@ const fullScreen = { headerShown: false } as const;
  */
 export function AppRoutes({ home }: { home: ComponentType }) {
   const { label } = useLocalization();
+  const appBarOptions = appBarOptionsOf(useAppTheme());
   const backName = label('go_back');
   const screenOptions = useCallback(
     ({ navigation }: { navigation: { goBack: () => void } }): NativeStackNavigationOptions => ({
       ...appBarOptions,
       ...backArrowOptions(backName, navigation.goBack),
     }),
-    [backName],
+    [backName, appBarOptions],
   );
   return (
     <RootStack.Navigator initialRouteName={PageRoutes.root} screenOptions={screenOptions}>
@@ -130,6 +137,7 @@ export function AppRoutes({ home }: { home: ComponentType }) {
       <RootStack.Screen name={ChatScreens.selectMembersPage} component={SelectMembersPage} />
       <RootStack.Screen name={ChatScreens.searchMembersPage} component={SearchMembersPage} />
       <RootStack.Screen name={ChatScreens.createGroupInfoPage} component={CreateGroupInfoPage} />
+      <RootStack.Screen name={PageRoutes.notFoundPage} component={NotFoundPage} />
     </RootStack.Navigator>
   );
 }

@@ -4,12 +4,12 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
-import type { Chat } from '@/features/chat/models/chat';
-import type { Group } from '@/features/chat/models/group';
 import type { SelectionTracker } from '@/features/chat/selection_tracker';
 import type { CreatePostArg } from '@/features/post/create_post_page';
-import type { MediaData } from '@/models/media/media_data';
 import type { UserData } from '@/models/user/user_data';
+import type { StatsKind } from '@/network_layer/api_client';
+
+import type { ShellLocation } from './addresses';
 
 /**
  * Names of the app's secondary screens. Every screen is opened by name with one argument, read
@@ -18,6 +18,8 @@ import type { UserData } from '@/models/user/user_data';
 export const PageRoutes = {
   /** The session view (sign-in flow or shell) at the bottom of the stack; not opened by name. */
   root: 'root',
+  /** An address the app does not know. */
+  notFoundPage: 'not_found_page',
   myProfilePage: 'my_profile_page',
   editProfilePage: 'edit_profile_page',
   userProfilePage: 'user_profile_page',
@@ -37,38 +39,45 @@ export const PageRoutes = {
 export type PageRouteName = (typeof PageRoutes)[keyof typeof PageRoutes];
 
 export type RootStackParamList = {
-  root: undefined;
-  /** The signed-in user. */
-  my_profile_page: { arg: UserData };
-  /** The signed-in user. */
-  edit_profile_page: { arg: UserData };
+  /** Where the shell stands (page and feed tab), so that its address says so. */
+  root: ShellLocation | undefined;
+  /** The path that was not found. */
+  not_found_page: { path: string };
+  /** The signed-in user's profile (the user comes from the local store). */
+  my_profile_page: undefined;
+  edit_profile_page: undefined;
   /** A user id; -1 when the caller has no valid id. */
   user_profile_page: { arg: number };
-  /** The figure's label (which list) and whose lists: none for the signed-in user. */
-  user_list_page: { arg: { label: string; userId: number | null } };
-  /** The post whose comments are shown. */
-  comments_page: { arg: MediaData };
+  /** Which list and whose lists: none for the signed-in user. */
+  user_list_page: { arg: { kind: StatsKind; userId: number | null } };
+  /** The id of the post whose comments are shown (its record may be handed, `HandedRecords`). */
+  comments_page: { arg: number };
   /** Index of the tab to open first (0, 1 or 2). */
   upload_page: { arg: number };
   add_story_page: undefined;
   /** The kind of post, its file and a first caption. */
   create_post_page: { arg: CreatePostArg };
-  /** The stories and the index of the one to start with. */
-  story_full_view_page: { arg: [MediaData[], number] };
+  /** The id of the story to start with; the list it belongs to may be handed beside it. */
+  story_full_view_page: { arg: number };
   new_chat_page: undefined;
-  group_info_page: { arg: Group };
-  edit_group_info_page: { arg: Group };
+  /** A group id. */
+  group_info_page: { arg: string };
+  /** A group id. */
+  edit_group_info_page: { arg: string };
   tnc_page: undefined;
   support_page: undefined;
   // Screens pushed directly by the chat screens, never opened by a route name from outside.
-  /** The conversation to open. */
-  chatting_page: { arg: Chat };
-  /** The group whose members change, or null for a new group; `resultId` receives the group. */
-  select_members_page: { arg: Group | null; resultId?: string };
-  /** The followed users to search and the selection the ticks go to. */
-  search_members_page: { arg: [UserData[], SelectionTracker<number>] };
-  /** The users chosen as members; `resultId` receives the new group. */
-  create_group_info_page: { arg: UserData[]; resultId: string };
+  /** The conversation key (its summary may be handed, `HandedRecords`). */
+  chatting_page: { arg: string };
+  /** The id of the group whose members change, or null for a new group; `resultId` receives the group. */
+  select_members_page: { arg: string | null; resultId?: string };
+  /**
+   * The followed users to search and the selection the ticks go to. Live objects of the group
+   * flow: opened from its address, without them, the screen goes back to the member choice.
+   */
+  search_members_page: { arg: [UserData[], SelectionTracker<number>] } | undefined;
+  /** The users chosen as members; `resultId` receives the new group (none from an address). */
+  create_group_info_page: { arg: UserData[]; resultId: string } | undefined;
 };
 
 /** Stack names of the screens the chat screens push directly. */

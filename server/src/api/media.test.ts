@@ -274,6 +274,37 @@ describe('post actions', () => {
     expect(res.statusCode).toBe(422);
   });
 
+  it('answers one post by id as the lists carry it, with the caller’s own flags', async () => {
+    const listed = (await list(ben, '/api/media?user=' + ann.id)).data[2];
+    await send(ben, 'POST', `/api/media/likes/${listed.id}`, {});
+    const res = await send(ben, 'GET', `/api/media/${listed.id}`);
+    expect(res.statusCode).toBe(200);
+    const one = expectShape(mediaShape, res.json()) as unknown as Media;
+    expect(one).toMatchObject({
+      id: listed.id,
+      title: listed.title,
+      is_liked: true,
+      likes_count: 1,
+    });
+    expect(one.user).toMatchObject({ id: ann.id, is_following: true });
+    const asCat = (await send(cat, 'GET', `/api/media/${listed.id}`)).json() as Media;
+    expect(asCat).toMatchObject({ is_liked: false, likes_count: 1 });
+    await send(ben, 'POST', `/api/media/likes/${listed.id}`, {});
+  });
+
+  it.each([
+    ['an unknown id', '/api/media/999999', 404],
+    ['an id that is not a number', '/api/media/12abc', 404],
+  ])('answers %s with %s', async (_label, url, status) => {
+    expect((await send(ben, 'GET', url)).statusCode).toBe(status);
+  });
+
+  it('answers one post only to a signed-in caller', async () => {
+    const post = (await list(ben, '/api/media?user=' + ann.id)).data[0];
+    const res = await server.inject({ url: `/api/media/${post.id}` });
+    expect(res.statusCode).toBe(401);
+  });
+
   it('records reports', async () => {
     const post = (await list(ben, '/api/media?user=' + cat.id)).data[0];
     const res = await send(ben, 'POST', `/api/media/report/${post.id}`, {});

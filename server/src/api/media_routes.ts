@@ -136,6 +136,13 @@ export async function mediaRoutes(app: FastifyInstance, ctx: AppContext): Promis
     return ctx.media.saved(userId).map((r) => mediaRecord(ctx, r, viewer));
   });
 
+  // One post, for a post opened from its address.
+  app.get('/api/media/:id', async (req) => {
+    const userId = requireUser(ctx, req);
+    const post = existing(idParam(req));
+    return mediaRecord(ctx, post, viewerOf(ctx, req, userId));
+  });
+
   app.post('/api/media/favourites/:id', async (req) => {
     const userId = requireUser(ctx, req);
     const post = existing(idParam(req));

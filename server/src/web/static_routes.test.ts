@@ -65,17 +65,26 @@ describe('serving the web build', () => {
     if (encoding) expect(res.raw.length).toBeLessThan(SCRIPT_TEXT.length / 4);
   });
 
-  it.each(['/', '/index.html', '/profile/7?tab=posts'])(
-    'sends the page at %s compressed and revalidated on every visit',
-    async (url) => {
-      const res = await server.inject({ url, headers: { 'accept-encoding': 'br' } });
-      expect(res.statusCode).toBe(200);
-      expect(res.headers['content-type']).toMatch(/text\/html/);
-      expect(res.headers['content-encoding']).toBe('br');
-      expect(res.headers['cache-control']).toBe('no-cache');
-      expect(decoded(res.raw, 'br')).toBe(PAGE_TEXT);
-    },
-  );
+  it.each([
+    '/',
+    '/index.html',
+    '/profile/7?tab=posts',
+    // The app's own addresses, reloaded or opened from a link.
+    '/post/12',
+    '/user/7/followers',
+    '/chat/3customer-9customer',
+    '/group/group17_abc/edit',
+    '/search?q=sunset',
+    '/me/edit',
+    '/no/such/place',
+  ])('sends the page at %s compressed and revalidated on every visit', async (url) => {
+    const res = await server.inject({ url, headers: { 'accept-encoding': 'br' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/text\/html/);
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(decoded(res.raw, 'br')).toBe(PAGE_TEXT);
+  });
 
   it('keeps the service worker revalidated, so that a new deploy takes over', async () => {
     const res = await server.inject({ url: '/sw.js', headers: { 'accept-encoding': 'br' } });

@@ -5,6 +5,7 @@ import { installServices } from '@/platform/services';
 import { createFakeServices } from '@/platform/testing/fake_services';
 import { LocalDataLayer } from '@/local_data_layer/local_data_layer';
 import { LanguageCubit } from '@/localization/language_cubit';
+import { ThemeModeCubit } from '@/app_config/theme_mode_cubit';
 
 import { AppCubit } from './app_cubit';
 import { ScriptedAuthRepo } from './app_cubit_fixtures';
@@ -104,6 +105,28 @@ describe('MyHome', () => {
     expect(await LocalDataLayer.instance.getCurrentLanguage()).toBe('en');
     expect(language.state.languageCode).toBe('en');
     language.close();
+    jest.useRealTimers();
+  });
+
+  it('signing out shows the stored appearance again, which sign-out reset to the system', async () => {
+    jest.useFakeTimers();
+    const appearance = new ThemeModeCubit();
+    await appearance.setThemeMode('dark');
+    render(
+      <CubitProvider value={appearance}>
+        <CubitProvider value={cubit}>
+          <MyHome />
+        </CubitProvider>
+      </CubitProvider>,
+    );
+    act(() => cubit.initAuthenticated());
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(appearance.state.mode).toBe('dark');
+    act(() => cubit.logOut());
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(await LocalDataLayer.instance.getThemeMode()).toBeNull();
+    expect(appearance.state.mode).toBe('system');
+    appearance.close();
     jest.useRealTimers();
   });
 });

@@ -1,11 +1,14 @@
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
+import { ThemeModeCubit } from '@/app_config/theme_mode_cubit';
 import { useCubit, useCubitListener, useCubitState, useOptionalCubit } from '@/commons/cubit_react';
 import { lazyScreen } from '@/components/lazy_screen';
 import { useShareHome } from '@/features/post/share_entry';
 import { SplashScreen } from '@/features/splash_screen/splash_screen';
 import { LanguageCubit } from '@/localization/language_cubit';
+import { useSessionAddresses } from '@/routes/session_addresses';
+import { ShellLocationRoot } from '@/routes/shell_location';
 
 import { AppCubit } from './app_cubit';
 import { Authenticated, FailureState, Unauthenticated } from './app_state';
@@ -27,15 +30,20 @@ export function MyHome() {
   const state = useCubitState(appCubit);
   // Shared content opens the composer once someone is signed in.
   useShareHome(appCubit);
+  // An address opened before the sign-in opens after it.
+  useSessionAddresses(appCubit);
   // Each signed-out session starts a fresh sign-in flow, never the one left behind.
   const [loginKey, setLoginKey] = useState(0);
   const language = useOptionalCubit(LanguageCubit);
+  const appearance = useOptionalCubit(ThemeModeCubit);
   useCubitListener(appCubit, (next) => {
     if (!(next instanceof Unauthenticated)) return;
     setLoginKey((k) => k + 1);
     // Signing out forgets the language choice with the rest of the user's store; the screens
     // must then show the stored language (English), not the one of the user who left.
     void language?.getCurrentLanguage();
+    // The appearance chosen in the drawer goes with it, like the language.
+    void appearance?.getThemeMode();
   });
 
   useRetryWhenOnline(state instanceof FailureState, () => void appCubit.retry());
@@ -43,7 +51,13 @@ export function MyHome() {
   if (state instanceof Unauthenticated) {
     return <LoginNavigator key={loginKey} isDemoShowLangs={state.isDemoShowLangs} />;
   }
-  if (state instanceof Authenticated) return <AppNavigationPage />;
+  if (state instanceof Authenticated) {
+    return (
+      <ShellLocationRoot>
+        <AppNavigationPage />
+      </ShellLocationRoot>
+    );
+  }
   if (state instanceof FailureState) return <SplashScreen onRetry={() => void appCubit.retry()} />;
   return <SplashScreen />;
 }

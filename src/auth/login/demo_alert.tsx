@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles } from '@/components/theme';
 import { AppModal } from '@/components/app_modal';
 import { useLocalization } from '@/localization/app_localization';
 
@@ -9,6 +9,7 @@ import { useLocalization } from '@/localization/app_localization';
  * it: taps outside and the back key do nothing.
  */
 export function DemoAlert({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  const styles = useStyles();
   const { t } = useLocalization();
   if (!visible) return null;
   return (
@@ -45,7 +46,7 @@ export function DemoAlert({ visible, onClose }: { visible: boolean; onClose: () 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   scrim: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.5)',
@@ -54,17 +55,17 @@ const styles = StyleSheet.create({
     padding: 32,
   },
   dialog: {
-    backgroundColor: AppTheme.scaffoldBackgroundColor,
+    backgroundColor: theme.scaffoldBackgroundColor,
     borderRadius: 8,
     padding: 24,
     width: '100%',
     maxWidth: 420,
   },
-  title: { ...AppTheme.lightTheme.textTheme.titleLarge, fontSize: 20, marginBottom: 12 },
-  message: { ...AppTheme.lightTheme.textTheme.bodyMedium, marginBottom: 16 },
+  title: { ...theme.textTheme.titleLarge, fontSize: 20, marginBottom: 12 },
+  message: { ...theme.textTheme.bodyMedium, marginBottom: 16 },
   button: { alignSelf: 'flex-end', paddingVertical: 8, paddingHorizontal: 12 },
   buttonText: {
-    ...AppTheme.lightTheme.textTheme.labelLarge,
-    color: AppTheme.lightTheme.textButtonColor,
+    ...theme.textTheme.labelLarge,
+    color: theme.textButtonColor,
   },
-});
+}));

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles } from '@/components/theme';
 import { deployment } from '@/app_config/deployment';
 import { FireConfig } from '@/auth/app_cubit/fire_config';
 import { Helper } from '@/commons/helper';
@@ -21,6 +21,7 @@ export interface LoginActions {
 
 /** The phone screen: country, number, terms and sign in, then the social row when enabled. */
 export function LoginUi({ actions }: { actions: LoginActions }) {
+  const styles = useStyles();
   const { t } = useLocalization();
   const entry = usePhoneEntry({
     isoCode: deployment.demo.countryIso,
@@ -97,6 +98,7 @@ function SocialButton({
   icon: number;
   onPress: () => void;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -110,15 +112,15 @@ function SocialButton({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppTheme.scaffoldBackgroundColor },
+const useStyles = makeStyles((theme) => ({
+  screen: { flex: 1, backgroundColor: theme.scaffoldBackgroundColor },
   content: { padding: 24, paddingTop: 48, flexGrow: 1 },
   // The box has the picture's own proportions (569 × 240), so that a browser scales it without
   // distortion; the margins keep the 120-high place it had when it was letterboxed.
   logo: { width: 160, height: 68, alignSelf: 'center', marginTop: 26, marginBottom: 58 },
   social: { marginTop: 24, alignItems: 'stretch' },
   or: {
-    ...AppTheme.lightTheme.textTheme.bodyMedium,
+    ...theme.textTheme.bodyMedium,
     textAlign: 'center',
     marginBottom: 12,
   },
@@ -127,11 +129,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1.5,
-    borderColor: AppTheme.backgroundColor,
+    borderColor: theme.canvasColor,
     borderRadius: 8,
     padding: 14,
     marginBottom: 10,
   },
   socialIcon: { width: 22, height: 22, marginEnd: 12 },
-  socialLabel: { ...AppTheme.lightTheme.textTheme.bodyLarge },
-});
+  socialLabel: { ...theme.textTheme.bodyLarge },
+}));

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 import { touchTarget } from '@/components/touch_target';
 import { useLocalization } from '@/localization/app_localization';
 
@@ -15,6 +15,8 @@ export function TermsCheckbox({
   onToggle: () => void;
   onOpenTerms: () => void;
 }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const { t, isRtl } = useLocalization();
   return (
     <View style={styles.row}>
@@ -30,7 +32,7 @@ export function TermsCheckbox({
         <MaterialIcons
           name={checked ? 'check-box' : 'check-box-outline-blank'}
           size={24}
-          color={checked ? AppTheme.primaryColor : AppTheme.disabledTextColor}
+          color={checked ? theme.primaryColor : theme.disabledTextColor}
         />
       </Pressable>
       {/* The sentence has no Arabic text and would otherwise drift away from its checkbox in a
@@ -50,10 +52,10 @@ export function TermsCheckbox({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 12 },
   // A full tap area whose icon still lines up with the fields' start edge.
   box: { ...touchTarget, marginStart: -10 },
-  text: { ...AppTheme.lightTheme.textTheme.bodyMedium, flex: 1, marginStart: -2 },
-  link: { color: AppTheme.primaryColor, textDecorationLine: 'underline' },
-});
+  text: { ...theme.textTheme.bodyMedium, flex: 1, marginStart: -2 },
+  link: { color: theme.primaryTextColor, textDecorationLine: 'underline' },
+}));

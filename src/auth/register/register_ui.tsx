@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles } from '@/components/theme';
 import { PhoneEntry, usePhoneEntry } from '@/auth/login/phone_entry';
 import { CustomButton } from '@/components/custom_button';
 import { EntryField } from '@/components/entry_field';
@@ -30,6 +30,7 @@ export function RegisterUi({
   request,
   interactor,
 }: RegisterUiProps) {
+  const styles = useStyles();
   const { t } = useLocalization();
   const [name, setName] = useState(request.name);
   const [email, setEmail] = useState(request.email);
@@ -86,10 +87,10 @@ export function RegisterUi({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppTheme.scaffoldBackgroundColor },
+const useStyles = makeStyles((theme) => ({
+  screen: { flex: 1, backgroundColor: theme.scaffoldBackgroundColor },
   content: { padding: 24, gap: 8 },
-  lead: { ...AppTheme.lightTheme.textTheme.titleMedium, marginBottom: 16 },
+  lead: { ...theme.textTheme.titleMedium, marginBottom: 16 },
   button: { marginTop: 24 },
-  note: { ...AppTheme.lightTheme.textTheme.bodySmall, marginTop: 16, textAlign: 'center' },
-});
+  note: { ...theme.textTheme.bodySmall, marginTop: 16, textAlign: 'center' },
+}));

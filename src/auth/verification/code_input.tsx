@@ -1,7 +1,8 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 
 import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles } from '@/components/theme';
 
 export const CODE_LENGTH = 6;
 
@@ -15,6 +16,7 @@ export function CodeInput({
   onChange: (text: string) => void;
   accessibilityLabel: string;
 }) {
+  const styles = useStyles();
   return (
     <CodeField
       testID="code-field"
@@ -35,7 +37,7 @@ export function CodeInput({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   // Codes read left to right in every language.
   root: { marginVertical: 24, direction: 'ltr', justifyContent: 'space-between' },
   cell: {
@@ -44,10 +46,10 @@ const styles = StyleSheet.create({
     lineHeight: 50,
     fontSize: 24,
     borderBottomWidth: 2,
-    borderColor: AppTheme.lightTheme.disabledColor,
+    borderColor: theme.disabledColor,
     textAlign: 'center',
     fontFamily: AppTheme.fonts.medium,
-    color: AppTheme.primaryColorDark,
+    color: theme.primaryColorDark,
   },
-  focused: { borderColor: AppTheme.primaryColor },
-});
+  focused: { borderColor: theme.primaryColor },
+}));

@@ -1,6 +1,6 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles } from '@/components/theme';
 import { CustomButton } from '@/components/custom_button';
 import { useLocalization } from '@/localization/app_localization';
 
@@ -22,6 +22,7 @@ export type VerificationUiProps = {
 
 /** The code entry, the verify button and the resend row with its countdown. */
 export function VerificationUi({ code, onCodeChange, seconds, interactor }: VerificationUiProps) {
+  const styles = useStyles();
   const { t } = useLocalization();
   return (
     <ScrollView
@@ -55,16 +56,16 @@ export function VerificationUi({ code, onCodeChange, seconds, interactor }: Veri
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppTheme.scaffoldBackgroundColor },
+const useStyles = makeStyles((theme) => ({
+  screen: { flex: 1, backgroundColor: theme.scaffoldBackgroundColor },
   content: { padding: 24 },
-  lead: { ...AppTheme.lightTheme.textTheme.titleMedium },
+  lead: { ...theme.textTheme.titleMedium },
   resendRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
     marginTop: 20,
   },
-  countdown: { ...AppTheme.lightTheme.textTheme.bodyMedium },
-  resend: { ...AppTheme.lightTheme.textTheme.labelLarge, color: AppTheme.primaryColor, padding: 4 },
-});
+  countdown: { ...theme.textTheme.bodyMedium },
+  resend: { ...theme.textTheme.labelLarge, color: theme.primaryTextColor, padding: 4 },
+}));

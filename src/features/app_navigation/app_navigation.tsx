@@ -6,12 +6,13 @@ import {
 } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 import { AppCubit } from '@/auth/app_cubit/app_cubit';
 import { clipOverflow } from '@/components/clip_style';
 import { CubitProvider, useCubit, useCubitState } from '@/commons/cubit_react';
+import { afterPaint } from '@/commons/after_paint';
 import { whenIdle } from '@/commons/when_idle';
 import { DeleteLogoutDialog } from '@/components/delete_logout_dialog';
 import { LogoutDialog } from '@/components/logout_dialog';
@@ -29,6 +30,7 @@ import { StoryPage } from '@/features/story/story_page';
 import { useLocalization } from '@/localization/app_localization';
 import { UserData } from '@/models/user/user_data';
 import { PageRoutes, useAppNavigation } from '@/routes/page_routes';
+import { useShellLocation } from '@/routes/shell_location';
 
 import { BottomBar } from './bottom_bar';
 import { createDeleteAccountHandler, onLogoutAnswer } from './drawer_actions';
@@ -36,7 +38,7 @@ import { MyDrawer, type DrawerActions } from './my_drawer';
 import { usePendingPostCheck } from './pending_post';
 import { ShellAppBar } from './shell_app_bar';
 import { ShellPageStack } from './shell_page_stack';
-import { HOME_INDEX, shellTitle, STORY_INDEX } from './shell_pages';
+import { HOME_INDEX, locationOfPage, pageIndexOf, shellTitle, STORY_INDEX } from './shell_pages';
 import { webHiddenStyle } from './web_hidden_style';
 
 type ShellDrawerParamList = { shell: undefined };
@@ -53,6 +55,8 @@ const DRAWER_SLIDE_MS = 300;
  * (the right, or the left when the language reads right to left).
  */
 export function AppNavigation() {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const { t, isRtl, label } = useLocalization();
   const userMe = useCubit(UserMeCubit);
   const appCubit = useCubit(AppCubit);
@@ -71,7 +75,7 @@ export function AppNavigation() {
         close: () => drawer.closeDrawer(),
         openMyProfile: () => {
           reloadUserOnFocus.current = true;
-          navigation.navigate(PageRoutes.myProfilePage, { arg: user });
+          navigation.navigate(PageRoutes.myProfilePage);
         },
         changeLanguage: () => {
           drawer.closeDrawer();
@@ -110,7 +114,7 @@ export function AppNavigation() {
           drawerType: 'front',
           overlayAccessibilityLabel: label('close_drawer'),
           swipeEnabled: Platform.OS !== 'web',
-          drawerStyle: { backgroundColor: AppTheme.scaffoldBackgroundColor, width: 300 },
+          drawerStyle: { backgroundColor: theme.scaffoldBackgroundColor, width: 300 },
         }}
       >
         <Drawer.Screen name="shell">
@@ -162,6 +166,7 @@ export function AppNavigation() {
  * when the drawer first opens, as it slides in: the first screen is drawn without it.
  */
 function DrawerPanel({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   const closed = useDrawerStatus() === 'closed';
   const [opened, setOpened] = useState(!closed);
   if (!closed && !opened) setOpened(true);
@@ -182,13 +187,39 @@ function useCurrentUser(cubit: UserMeCubit): UserData {
 }
 
 function ShellBody({ user, onFocusAgain }: { user: UserData; onFocusAgain: () => void }) {
+  const styles = useStyles();
   const unreadChats = useUnreadCount(useCubit(ChatCubit));
   const { t } = useLocalization();
   const drawer = useNavigation<DrawerNavigationProp<ShellDrawerParamList>>();
-  const [selected, setSelected] = useState(HOME_INDEX);
+  // A tap shows its page at once; the address follows once that is drawn. An address that moves
+  // by itself (back, forward) shows its page.
+  const { location, change } = useShellLocation();
+  const addressed = pageIndexOf(location);
+  const [selected, setShown] = useState(addressed);
+  const [seen, setSeen] = useState(addressed);
+  if (addressed !== seen) {
+    setSeen(addressed);
+    setShown(addressed);
+  }
+  // Back on the home page, its feed shows the tab it was left on.
+  const [homeLocation, setHomeLocation] = useState(location);
+  if (addressed === HOME_INDEX && location !== homeLocation) setHomeLocation(location);
+  const setSelected = useCallback(
+    (index: number) => {
+      if (index === selected) return;
+      setShown(index);
+      const next = index === HOME_INDEX ? homeLocation : locationOfPage(index);
+      afterPaint(() => change(next));
+    },
+    [selected, change, homeLocation],
+  );
   const home = useRef<HomePageHandle>(null);
   const stories = useRef<HomePageHandle>(null);
   const openDrawer = useCallback(() => drawer.openDrawer(), [drawer]);
+  const title = shellTitle(selected, t);
+  // The browser tab is named after the page shown, once the page is drawn (the options change
+  // draws the drawer's screen again).
+  useEffect(() => afterPaint(() => drawer.setOptions({ title })), [drawer, title]);
 
   usePendingPostCheck(
     (post) => {
@@ -224,21 +255,16 @@ function ShellBody({ user, onFocusAgain }: { user: UserData; onFocusAgain: () =>
 
   return (
     <View style={[styles.fill, clipOverflow]}>
-      <ShellAppBar
-        title={shellTitle(selected, t)}
-        user={user}
-        pictureLabel={user.name}
-        onPicture={openDrawer}
-      />
+      <ShellAppBar title={title} user={user} pictureLabel={user.name} onPicture={openDrawer} />
       <ShellPageStack selected={selected} pages={pages} />
       <BottomBar selected={selected} onSelect={setSelected} unread={{ chats: unreadChats }} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   // Clipped (`clipOverflow`): the closed drawer, parked beside the screen, would widen a
   // right-to-left page.
-  fill: { flex: 1, backgroundColor: AppTheme.scaffoldBackgroundColor },
+  fill: { flex: 1, backgroundColor: theme.scaffoldBackgroundColor },
   panel: { flex: 1 },
-});
+}));

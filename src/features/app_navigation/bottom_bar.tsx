@@ -1,10 +1,11 @@
 import { Ionicons } from '@expo/vector-icons';
 import { memo, startTransition, useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/app_config/app_theme';
 import { CountBadge } from '@/components/count_badge';
+import { makeStyles, useAppTheme } from '@/components/theme';
 import { useLocalization } from '@/localization/app_localization';
 
 import { SHELL_PAGES, type ShellPage } from './shell_pages';
@@ -25,6 +26,7 @@ export function BottomBar({
   /** Unread counts shown as badges, by the page's tooltip key. */
   unread?: Readonly<Record<string, number>>;
 }) {
+  const styles = useStyles();
   const { t } = useLocalization();
   const insets = useSafeAreaInsets();
   const [tooltip, setTooltip] = useState<number | null>(null);
@@ -83,6 +85,8 @@ const BarItem = memo(function BarItem({
   onTooltip: (index: number | null) => void;
   onHover: (index: number | null) => void;
 }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   return (
     <Pressable
       testID={`tab-${page.tooltip}`}
@@ -99,7 +103,7 @@ const BarItem = memo(function BarItem({
       <Ionicons
         name={selected ? page.selectedIcon : page.icon}
         size={26}
-        color={selected ? AppTheme.primaryColor : AppTheme.lightTheme.hintColor}
+        color={selected ? theme.primaryColor : theme.hintColor}
       />
       <CountBadge count={unread} style={styles.badge} testID={`unread-${page.tooltip}`} />
       {tooltipShown ? (
@@ -113,12 +117,12 @@ const BarItem = memo(function BarItem({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   bar: {
     flexDirection: 'row',
-    backgroundColor: AppTheme.scaffoldBackgroundColor,
+    backgroundColor: theme.scaffoldBackgroundColor,
     borderTopWidth: 1,
-    borderTopColor: AppTheme.backgroundColor,
+    borderTopColor: theme.canvasColor,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 56 },
   badge: { position: 'absolute', top: 6, start: '50%', marginStart: 6 },
@@ -131,4 +135,4 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   tooltipText: { color: '#FFFFFF', fontSize: 12, fontFamily: AppTheme.fonts.regular },
-});
+}));

@@ -1,13 +1,15 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 import { touchTarget } from '@/components/touch_target';
 import { CachedImage } from '@/components/cached_image';
 import { EntranceAnimation } from '@/components/entrance_animation';
 import { AutoPlayListTile } from '@/features/media_list/auto_play_list_tile';
+
+import { AppearanceTile } from './appearance_tile';
 import { useLocalization } from '@/localization/app_localization';
 import type { UserData } from '@/models/user/user_data';
 
@@ -26,6 +28,8 @@ const PICTURE_SIZE = 72;
 
 /** The side drawer: the user's picture and greeting, then the account and app entries. */
 export function MyDrawer({ user, actions }: { user: UserData; actions: DrawerActions }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const { t } = useLocalization();
   const insets = useSafeAreaInsets();
   return (
@@ -53,7 +57,7 @@ export function MyDrawer({ user, actions }: { user: UserData; actions: DrawerAct
           style={touchTarget}
           testID="drawer-close"
         >
-          <MaterialIcons name="close" size={26} color={AppTheme.primaryColorDark} />
+          <MaterialIcons name="close" size={26} color={theme.primaryColorDark} />
         </Pressable>
       </View>
       <Text style={styles.greeting} testID="drawer-greeting">
@@ -62,6 +66,7 @@ export function MyDrawer({ user, actions }: { user: UserData; actions: DrawerAct
         <Text style={styles.name}>{user.name}</Text>
       </Text>
       <DrawerItem icon="language" label={t('change_language')} onPress={actions.changeLanguage} />
+      <AppearanceTile />
       <View style={styles.tile}>
         <AutoPlayListTile />
       </View>
@@ -89,6 +94,8 @@ function DrawerItem({
   /** An icon that points along the reading direction (an arrow out) turns round in right-to-left. */
   mirrored?: boolean;
 }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const { isRtl } = useLocalization();
   return (
     <Pressable
@@ -100,7 +107,7 @@ function DrawerItem({
       <MaterialIcons
         name={icon}
         size={22}
-        color={AppTheme.primaryColorDark}
+        color={theme.primaryColorDark}
         style={mirrored && isRtl ? styles.mirrored : undefined}
         testID={mirrored ? `drawer-icon-${icon}` : undefined}
       />
@@ -109,15 +116,15 @@ function DrawerItem({
   );
 }
 
-const styles = StyleSheet.create({
-  drawer: { flex: 1, backgroundColor: AppTheme.scaffoldBackgroundColor },
+const useStyles = makeStyles((theme) => ({
+  drawer: { flex: 1, backgroundColor: theme.scaffoldBackgroundColor },
   content: { paddingHorizontal: 16, paddingBottom: 24 },
   headerRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
-  greeting: { ...AppTheme.lightTheme.textTheme.bodyLarge, marginTop: 16, marginBottom: 16 },
-  name: { ...AppTheme.lightTheme.textTheme.titleLarge, fontSize: 20 },
+  greeting: { ...theme.textTheme.bodyLarge, marginTop: 16, marginBottom: 16 },
+  name: { ...theme.textTheme.titleLarge, fontSize: 20 },
   item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
   pressed: { opacity: 0.6 },
   mirrored: { transform: [{ scaleX: -1 }] },
-  itemLabel: { ...AppTheme.lightTheme.textTheme.bodyLarge, marginStart: 16 },
+  itemLabel: { ...theme.textTheme.bodyLarge, marginStart: 16 },
   tile: { paddingVertical: 4 },
-});
+}));

@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles } from '@/components/theme';
 import { CachedImage } from '@/components/cached_image';
 import { touchTarget } from '@/components/touch_target';
 import { useLocalization } from '@/localization/app_localization';
@@ -25,6 +25,7 @@ export const ShellAppBar = memo(function ShellAppBar({
   pictureLabel: string;
   onPicture: () => void;
 }) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const { isRtl } = useLocalization();
   return (
@@ -59,8 +60,8 @@ export const ShellAppBar = memo(function ShellAppBar({
   );
 });
 
-const styles = StyleSheet.create({
-  bar: { backgroundColor: AppTheme.lightTheme.appBar.backgroundColor },
+const useStyles = makeStyles((theme) => ({
+  bar: { backgroundColor: theme.appBar.backgroundColor },
   row: {
     height: 56,
     flexDirection: 'row',
@@ -68,6 +69,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 16,
   },
-  title: { ...AppTheme.lightTheme.appBar.titleStyle, flex: 1, textAlign: 'auto' },
+  title: { ...theme.appBar.titleStyle, flex: 1, textAlign: 'auto' },
   picture: { ...touchTarget, marginEnd: -(44 - PICTURE_SIZE) / 2 },
-});
+}));

@@ -10,8 +10,8 @@ import {
 } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
 import { clipOverflow } from '@/components/clip_style';
+import { makeStyles } from '@/components/theme';
 
 import { webHiddenStyle } from './web_hidden_style';
 
@@ -41,6 +41,7 @@ export function ShellPageStack({
   /** Pages built hidden at start as well, for what they must have ready when first opened. */
   buildAtStart?: readonly number[];
 }) {
+  const styles = useStyles();
   const [built, setBuilt] = useState<ReadonlySet<number>>(
     () => new Set([selected, ...buildAtStart]),
   );
@@ -78,6 +79,7 @@ export function ShellPageStack({
  * next frame, which is then not the frame the tap waits for.
  */
 const PageSlot = memo(function PageSlot({ shown, page }: { shown: boolean; page: ReactNode }) {
+  const styles = useStyles();
   const heard = useDeferredValue(shown);
   const drawn = shown || (Platform.OS === 'web' && heard);
   return (
@@ -111,9 +113,9 @@ const hiddenStyle =
       ]
     : { display: 'none' as const };
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   // Clipped (`clipOverflow`): the hidden pages sit off screen beside it.
   stack: { flex: 1 },
   // The page just chosen, over the one left until that one is hidden.
-  over: { zIndex: 1, backgroundColor: AppTheme.scaffoldBackgroundColor },
-});
+  over: { zIndex: 1, backgroundColor: theme.scaffoldBackgroundColor },
+}));

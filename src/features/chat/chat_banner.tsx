@@ -1,9 +1,9 @@
 import { StackActions } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { AppState, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppState, Platform, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles } from '@/components/theme';
 import { useCubit } from '@/commons/cubit_react';
 import { CachedImage } from '@/components/cached_image';
 import { useLocalization } from '@/localization/app_localization';
@@ -36,6 +36,7 @@ export function ChatBanner({
   /** The root navigation container (the banner lives beside it, over every screen). */
   navigation: { isReady(): boolean; dispatch(action: ReturnType<typeof StackActions.push>): void };
 }) {
+  const styles = useStyles();
   const cubit = useCubit(ChatCubit);
   const { t } = useLocalization();
   const insets = useSafeAreaInsets();
@@ -94,7 +95,7 @@ export function ChatBanner({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   host: { position: 'absolute', start: 8, end: 8, alignItems: 'center' },
   banner: {
     width: '100%',
@@ -103,14 +104,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: 10,
     borderRadius: 12,
-    backgroundColor: AppTheme.lightTheme.scaffoldBackgroundColor,
-    shadowColor: AppTheme.lightTheme.shadowColor,
+    backgroundColor: theme.scaffoldBackgroundColor,
+    shadowColor: theme.shadowColor,
     shadowOpacity: 0.3,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 6,
   },
   texts: { flex: 1, marginStart: 10 },
-  name: { ...AppTheme.lightTheme.textTheme.titleSmall },
-  body: { ...AppTheme.lightTheme.textTheme.bodyMedium, color: AppTheme.lightTheme.hintColor },
-});
+  name: { ...theme.textTheme.titleSmall },
+  body: { ...theme.textTheme.bodyMedium, color: theme.hintColor },
+}));

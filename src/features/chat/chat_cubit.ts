@@ -521,6 +521,11 @@ export class ChatCubit extends Cubit<ChatState> {
     printConsole(`✅ [ChatCubit] My Sender ID is set to: ${this.senderId}`);
   }
 
+  /** A group's record read once (a group screen opened from its address), or null. */
+  readGroup(groupId: string): Promise<Group | null> {
+    return readPreviousGroup(this.refs().groups, safeKey(groupId));
+  }
+
   private fail(logTag: string, error: unknown, state: ChatState): void {
     printConsole(`${logTag}${String(error)}`);
     this.emit(state);

@@ -1,8 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
-import { Animated, Pressable, StyleSheet } from 'react-native';
+import { Animated, Pressable } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 
 import { useAppear } from './use_appear';
 
@@ -18,6 +18,8 @@ export function ChatFab({
   onPress: () => void;
   testID?: string;
 }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const appear = useAppear(250);
   return (
     <Animated.View style={[styles.fab, { opacity: appear, transform: [{ scale: appear }] }]}>
@@ -28,13 +30,13 @@ export function ChatFab({
         accessibilityLabel={label}
         testID={testID}
       >
-        <MaterialIcons name={icon} size={26} color={AppTheme.lightTheme.scaffoldBackgroundColor} />
+        <MaterialIcons name={icon} size={26} color={theme.colorScheme.onPrimary} />
       </Pressable>
     </Animated.View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   fab: {
     position: 'absolute',
     bottom: 20,
@@ -42,7 +44,7 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: AppTheme.lightTheme.primaryColor,
+    backgroundColor: theme.primaryColor,
     elevation: 6,
     shadowColor: '#000000',
     shadowOpacity: 0.25,
@@ -50,4 +52,4 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+}));

@@ -1,6 +1,6 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles } from '@/components/theme';
 import { Loader } from '@/components/loader';
 import { useLocalization } from '@/localization/app_localization';
 
@@ -20,6 +20,7 @@ export function ChatListTab({
   chats: readonly Chat[];
   testID?: string;
 }) {
+  const styles = useStyles();
   const { t } = useLocalization();
   if (chats.length > 0) {
     return (
@@ -42,9 +43,9 @@ export function ChatListTab({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   fill: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
   content: { paddingVertical: 4, paddingBottom: 88 },
-  empty: { ...AppTheme.lightTheme.textTheme.titleMedium },
-});
+  empty: { ...theme.textTheme.titleMedium },
+}));

@@ -1,7 +1,8 @@
 import type { UserData } from '@/models/user/user_data';
-import { ChatScreens, type AppNavigationProp } from '@/routes/page_routes';
+import type { AppNavigationProp } from '@/routes/page_routes';
 
 import { Chat } from './models/chat';
+import { openChatScreen } from './routed_records';
 
 /**
  * Opens the one-to-one conversation between the signed-in user and `user` (the profile's and the
@@ -18,8 +19,7 @@ export function openUserChat(
 
 /** Opens the conversation screen for a summary. */
 export function openChat(navigation: AppNavigationProp, chat: Chat, replace = false): void {
-  if (replace) navigation.replace(ChatScreens.chattingPage, { arg: chat });
-  else navigation.push(ChatScreens.chattingPage, { arg: chat });
+  openChatScreen(navigation, chat, replace);
 }
 
 /** The user id inside a member key as a number, for the profile screen; -1 when it is not one. */

@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, Text, View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles } from '@/components/theme';
 import { CachedImage } from '@/components/cached_image';
 import { CountBadge } from '@/components/count_badge';
 import { useCubit } from '@/commons/cubit_react';
@@ -18,6 +18,7 @@ import { useUnreadCount } from './use_unread';
 
 /** One conversation in a chats tab: picture, name, last message and its time. */
 export const ChatTile = memo(function ChatTile({ chat }: { chat: Chat }) {
+  const styles = useStyles();
   const { t, isRtl } = useLocalization();
   const align = entryTextAlign(isRtl);
   const navigation = useAppNavigation();
@@ -57,13 +58,13 @@ export const ChatTile = memo(function ChatTile({ chat }: { chat: Chat }) {
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   card: {
     marginHorizontal: 8,
     marginVertical: 4,
     borderRadius: 8,
-    backgroundColor: AppTheme.lightTheme.scaffoldBackgroundColor,
-    shadowColor: AppTheme.lightTheme.shadowColor,
+    backgroundColor: theme.scaffoldBackgroundColor,
+    shadowColor: theme.shadowColor,
     shadowOpacity: 0.15,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
@@ -71,10 +72,10 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
   texts: { flex: 1, marginHorizontal: 12 },
-  title: { ...AppTheme.lightTheme.textTheme.titleMedium },
-  subtitle: { ...AppTheme.lightTheme.textTheme.bodySmall, fontSize: 14 },
-  time: { ...AppTheme.lightTheme.textTheme.bodySmall, fontSize: 12 },
-  timeUnread: { color: AppTheme.lightTheme.primaryColor },
+  title: { ...theme.textTheme.titleMedium },
+  subtitle: { ...theme.textTheme.bodySmall, fontSize: 14 },
+  time: { ...theme.textTheme.bodySmall, fontSize: 12 },
+  timeUnread: { color: theme.primaryTextColor },
   end: { alignItems: 'flex-end' },
   badge: { marginTop: 4 },
-});
+}));

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles } from '@/components/theme';
 import { useCubit, useCubitListener } from '@/commons/cubit_react';
 import { useLocalization } from '@/localization/app_localization';
 import { ChatScreens, PageRoutes, useAppNavigation } from '@/routes/page_routes';
@@ -20,6 +20,7 @@ const TABS = ['friends', 'groups'] as const;
 
 /** The chats tab of the shell: one-to-one and group conversations, and the button to start one. */
 export function ChatsPage() {
+  const styles = useStyles();
   const { t, label } = useLocalization();
   const navigation = useAppNavigation();
   const cubit = useCubit(ChatCubit);
@@ -115,14 +116,14 @@ export function ChatsPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   fill: { flex: 1 },
   hidden: { display: 'none' },
   tabBar: {
     flexDirection: 'row',
-    backgroundColor: AppTheme.lightTheme.scaffoldBackgroundColor,
+    backgroundColor: theme.scaffoldBackgroundColor,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: AppTheme.lightTheme.disabledColor,
+    borderBottomColor: theme.disabledColor,
   },
   tab: {
     flex: 1,
@@ -131,12 +132,12 @@ const styles = StyleSheet.create({
     borderBottomWidth: 2,
     borderBottomColor: 'transparent',
   },
-  tabSelected: { borderBottomColor: AppTheme.lightTheme.tabBar.indicatorColor },
+  tabSelected: { borderBottomColor: theme.tabBar.indicatorColor },
   tabText: {
-    ...AppTheme.lightTheme.textTheme.titleMedium,
-    color: AppTheme.lightTheme.tabBar.labelColor,
+    ...theme.textTheme.titleMedium,
+    color: theme.tabBar.labelColor,
   },
-  tabTextIdle: { color: AppTheme.lightTheme.tabBar.unselectedLabelColor },
-});
+  tabTextIdle: { color: theme.tabBar.unselectedLabelColor },
+}));
 
 export default ChatsPage;

@@ -1,16 +1,9 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  KeyboardAvoidingView,
-  Platform,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, KeyboardAvoidingView, Platform, TextInput, View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles } from '@/components/theme';
 import { useCubit } from '@/commons/cubit_react';
-import { PageRoutes, type PageProps } from '@/routes/page_routes';
+import { PageRoutes, type AppNavigationProp, type PageProps } from '@/routes/page_routes';
 
 import { ChatCubit } from './chat_cubit';
 import { ChatInputBar } from './conversation/chat_input_bar';
@@ -19,10 +12,23 @@ import { MessageList } from './conversation/message_list';
 import { useConversation } from './conversation/use_conversation';
 import { EmojiPanel } from './emoji/emoji_panel';
 import { userIdOfMemberKey } from './chat_navigation';
+import type { Chat } from './models/chat';
 import type { Message } from './models/message';
+import { RoutedView } from './routed_group';
+import { openGroupScreen, useRoutedChat } from './routed_records';
+
+/** Opened with a conversation key: the summary handed beside it, else rebuilt from the key. */
+export function ChattingPage({ navigation, route }: PageProps<'chatting_page'>) {
+  return (
+    <RoutedView routed={useRoutedChat(route.params.arg)}>
+      {(chat) => <Conversation navigation={navigation} chatArg={chat} />}
+    </RoutedView>
+  );
+}
 
 /** One open conversation: its messages, newest at the bottom, and the bar to write in. */
-export function ChattingPage({ navigation, route }: PageProps<'chatting_page'>) {
+function Conversation({ navigation, chatArg }: { navigation: AppNavigationProp; chatArg: Chat }) {
+  const styles = useStyles();
   const cubit = useCubit(ChatCubit);
   const list = useRef<FlatList<Message>>(null);
   const input = useRef<TextInput>(null);
@@ -31,13 +37,13 @@ export function ChattingPage({ navigation, route }: PageProps<'chatting_page'>) 
     // The list is built from the bottom, so the newest message is at offset 0.
     requestAnimationFrame(() => list.current?.scrollToOffset({ offset: 0, animated: true }));
   }, []);
-  const conversation = useConversation(cubit, route.params.arg, scrollToNewest);
+  const conversation = useConversation(cubit, chatArg, scrollToNewest);
   const { chat, group, maySend } = conversation;
 
   const openDetails = useCallback(() => {
     if (chat.isGroup) {
       // Before the group's record arrives there is nothing to show.
-      if (group) navigation.navigate(PageRoutes.groupInfoPage, { arg: group });
+      if (group) openGroupScreen(navigation, group, 'info');
       return;
     }
     navigation.navigate(PageRoutes.userProfilePage, { arg: userIdOfMemberKey(chat.chatId) });
@@ -103,8 +109,8 @@ export function ChattingPage({ navigation, route }: PageProps<'chatting_page'>) 
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.lightTheme.scaffoldBackgroundColor },
-});
+const useStyles = makeStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.scaffoldBackgroundColor },
+}));
 
 export default ChattingPage;

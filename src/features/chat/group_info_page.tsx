@@ -1,24 +1,36 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { useLayoutEffect } from 'react';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles } from '@/components/theme';
 import { useLocalization } from '@/localization/app_localization';
-import { PageRoutes, type PageProps } from '@/routes/page_routes';
+import type { AppNavigationProp, PageProps } from '@/routes/page_routes';
 import { usePageTitle } from '@/routes/page_title';
 
 import { GroupInfoStateful } from './groups/group_info_stateful';
+import type { Group } from './models/group';
+import { RoutedGroup } from './routed_group';
+import { openGroupScreen } from './routed_records';
 
 /** Opened through "group_info_page" from a group conversation's title. */
 export function GroupInfoPage({ navigation, route }: PageProps<'group_info_page'>) {
   const { t } = useLocalization();
-  const group = route.params.arg;
   usePageTitle(t('groupInfo'));
+  return (
+    <RoutedGroup groupId={route.params.arg}>
+      {(group) => <GroupInfo navigation={navigation} group={group} />}
+    </RoutedGroup>
+  );
+}
+
+function GroupInfo({ navigation, group }: { navigation: AppNavigationProp; group: Group }) {
+  const styles = useStyles();
+  const { t } = useLocalization();
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
         <Pressable
           style={styles.action}
-          onPress={() => navigation.replace(PageRoutes.editGroupInfoPage, { arg: group })}
+          onPress={() => openGroupScreen(navigation, group, 'edit', true)}
           accessibilityRole="button"
           accessibilityLabel={t('edit')}
         >
@@ -26,16 +38,16 @@ export function GroupInfoPage({ navigation, route }: PageProps<'group_info_page'
         </Pressable>
       ),
     });
-  }, [navigation, group, t]);
+  }, [navigation, group, t, styles]);
   return <GroupInfoStateful initial={group} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   action: { paddingHorizontal: 12, paddingVertical: 6 },
   actionText: {
-    ...AppTheme.lightTheme.textTheme.titleMedium,
-    color: AppTheme.lightTheme.textButtonColor,
+    ...theme.textTheme.titleMedium,
+    color: theme.textButtonColor,
   },
-});
+}));
 
 export default GroupInfoPage;

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles } from '@/components/theme';
 import { CubitProvider } from '@/commons/cubit_react';
 import { ListCubit } from '@/features/list_logic/list_cubit';
 import { StatsUserListProvider } from '@/features/list_logic/other_response_providers';
@@ -23,6 +23,7 @@ function followingList() {
 
 /** The people the user follows, each with a button that starts a conversation with them. */
 export function NewChatPage() {
+  const styles = useStyles();
   const { t } = useLocalization();
   const navigation = useAppNavigation();
   usePageTitle(t('chats'));
@@ -42,8 +43,8 @@ export function NewChatPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.lightTheme.scaffoldBackgroundColor },
-});
+const useStyles = makeStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.scaffoldBackgroundColor },
+}));
 
 export default NewChatPage;

@@ -1,8 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, useReducer } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 import { CubitProvider, useCubit, useCubitListener } from '@/commons/cubit_react';
 import { CachedImage } from '@/components/cached_image';
 import { layoutSide } from '@/components/layout_side';
@@ -29,6 +29,8 @@ export const CommentTile = memo(function CommentTile({ comment }: { comment: Com
  * once the server has answered, so it always shows what the server holds.
  */
 export function CommentTileBody({ comment }: { comment: CommentData }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const { t, isRtl } = useLocalization();
   const cubit = useCubit(LikeCommentCubit);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -63,18 +65,18 @@ export function CommentTileBody({ comment }: { comment: CommentData }) {
         <MaterialCommunityIcons
           name={comment.isLiked ? 'heart' : 'heart-outline'}
           size={22}
-          color={comment.isLiked ? AppTheme.lightTheme.primaryColor : AppTheme.lightTheme.hintColor}
+          color={comment.isLiked ? theme.primaryColor : theme.hintColor}
         />
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   texts: { flex: 1, marginHorizontal: 12 },
-  title: { ...AppTheme.lightTheme.textTheme.titleMedium },
-  date: { ...AppTheme.lightTheme.textTheme.bodySmall, color: AppTheme.lightTheme.hintColor },
-  comment: { ...AppTheme.lightTheme.textTheme.bodyMedium, marginTop: 2 },
+  title: { ...theme.textTheme.titleMedium },
+  date: { ...theme.textTheme.bodySmall, color: theme.hintColor },
+  comment: { ...theme.textTheme.bodyMedium, marginTop: 2 },
   heart: { padding: 4 },
-});
+}));

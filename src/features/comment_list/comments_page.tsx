@@ -14,12 +14,14 @@ import {
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 import { CubitProvider, useCubit, useCubitListener } from '@/commons/cubit_react';
 import { draftKey, useDraft } from '@/commons/draft_store';
 import { failureText } from '@/commons/failure_text';
 import { Helper } from '@/commons/helper';
 import { layoutSide } from '@/components/layout_side';
 import { CachedImage } from '@/components/cached_image';
+import { useEnterToSend } from '@/components/enter_to_send';
 import { entryTextAlign } from '@/components/entry_field';
 import { Toaster } from '@/components/toaster';
 import { RefreshController } from '@/features/list_logic/refresh_controller';
@@ -28,6 +30,7 @@ import { useLocalization } from '@/localization/app_localization';
 import { FIELD_LIMITS } from '@/models/common/field_limits';
 import type { MediaData } from '@/models/media/media_data';
 import type { PageProps } from '@/routes/page_routes';
+import { RoutedPost } from '@/features/media_list/routed_post';
 
 import { CommentListPage } from './comment_list_page';
 import { PostCommentCubit } from './comment_cubits';
@@ -45,9 +48,9 @@ export function commentsPicture(post: MediaData): string | null {
   return post.imageUrl ?? post.meta?.original?.imageUrl ?? null;
 }
 
-/** Opened through "comments_page" with the post whose comments are shown. */
+/** Opened through "comments_page" with the id of the post whose comments are shown. */
 export function CommentsPage({ route, navigation }: PageProps<'comments_page'>) {
-  const post = route.params.arg;
+  const postId = route.params.arg;
   const { t } = useLocalization();
   // The picture runs under a see-through bar that keeps only the back arrow.
   useLayoutEffect(() => {
@@ -64,13 +67,19 @@ export function CommentsPage({ route, navigation }: PageProps<'comments_page'>) 
     });
   }, [navigation, t]);
   return (
-    <CubitProvider create={() => new PostCommentCubit(post.id)}>
-      <CommentsBody post={post} />
-    </CubitProvider>
+    <RoutedPost postId={postId}>
+      {(post) => (
+        <CubitProvider create={() => new PostCommentCubit(post.id)}>
+          <CommentsBody post={post} />
+        </CubitProvider>
+      )}
+    </RoutedPost>
   );
 }
 
 export function CommentsBody({ post }: { post: MediaData }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const { t, isRtl, label, languageCode } = useLocalization();
   const cubit = useCubit(PostCommentCubit);
   const [width, setWidth] = useState(0);
@@ -100,6 +109,7 @@ export function CommentsBody({ post }: { post: MediaData }) {
     void cubit.postComment(text);
   };
 
+  const enterToSend = useEnterToSend(send);
   const picture = commentsPicture(post);
   return (
     <KeyboardAvoidingView
@@ -122,7 +132,7 @@ export function CommentsBody({ post }: { post: MediaData }) {
               </Text>
             </View>
             <Pressable
-              onPress={() => Helper.openShareMediaIntent(post.title)}
+              onPress={() => Helper.openShareMediaIntent(post.title, post.id)}
               accessibilityRole="button"
               accessibilityLabel={label('share')}
               hitSlop={8}
@@ -143,11 +153,12 @@ export function CommentsBody({ post }: { post: MediaData }) {
             value={text}
             onChangeText={setText}
             placeholder={t('write_your_comment')}
-            placeholderTextColor={AppTheme.lightTheme.hintColor}
+            placeholderTextColor={theme.hintColor}
             accessibilityLabel={t('write_your_comment')}
             autoCapitalize="sentences"
-            onSubmitEditing={send}
-            returnKeyType="send"
+            // Enter is a new line, or sends at a desk (Shift+Enter then starts the line).
+            multiline
+            {...enterToSend}
             maxLength={FIELD_LIMITS.comment}
             style={[styles.input, entryTextAlign(isRtl)]}
             testID="comment-input"
@@ -163,7 +174,7 @@ export function CommentsBody({ post }: { post: MediaData }) {
             <MaterialIcons
               name="send"
               size={24}
-              color={AppTheme.lightTheme.primaryColor}
+              color={theme.primaryColor}
               style={isRtl ? styles.flipped : null}
             />
           </Pressable>
@@ -173,11 +184,11 @@ export function CommentsBody({ post }: { post: MediaData }) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppTheme.lightTheme.scaffoldBackgroundColor },
+const useStyles = makeStyles((theme) => ({
+  screen: { flex: 1, backgroundColor: theme.scaffoldBackgroundColor },
   column: { flex: 1, marginTop: -PANEL_OVERLAP },
   panel: {
-    backgroundColor: AppTheme.lightTheme.scaffoldBackgroundColor,
+    backgroundColor: theme.scaffoldBackgroundColor,
     borderTopStartRadius: 20,
     borderTopEndRadius: 20,
     paddingHorizontal: 16,
@@ -186,10 +197,15 @@ const styles = StyleSheet.create({
   },
   authorRow: { flexDirection: 'row', alignItems: 'center' },
   authorTexts: { flex: 1, marginHorizontal: 12 },
-  name: { ...AppTheme.lightTheme.textTheme.titleMedium },
-  date: { ...AppTheme.lightTheme.textTheme.bodySmall, color: AppTheme.lightTheme.hintColor },
-  share: { width: 22, height: 22 },
-  title: { ...AppTheme.lightTheme.textTheme.bodyMedium, marginTop: 8 },
+  name: { ...theme.textTheme.titleMedium },
+  date: { ...theme.textTheme.bodySmall, color: theme.hintColor },
+  // The icon is drawn grey on white; on the dark scheme's ground it takes the icons' ink.
+  share: {
+    width: 22,
+    height: 22,
+    tintColor: theme.brightness === 'dark' ? theme.primaryColorDark : undefined,
+  },
+  title: { ...theme.textTheme.bodyMedium, marginTop: 8 },
   list: { flex: 1 },
   inputBar: {
     flexDirection: 'row',
@@ -197,16 +213,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderColor: AppTheme.lightTheme.hintColor,
+    borderColor: theme.hintColor,
   },
   input: {
     flex: 1,
     marginHorizontal: 10,
     paddingVertical: 8,
+    // Long comments scroll inside the field past four lines.
+    maxHeight: 96,
     fontFamily: AppTheme.fonts.regular,
     fontSize: 15,
-    color: '#000000',
+    color: theme.textColor,
   },
   send: { padding: 4 },
   flipped: { transform: [{ scaleX: -1 }] },
-});
+}));

@@ -11,14 +11,13 @@ import {
   View,
 } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
-
 import { FloatingButton } from '@/components/floating_button';
 import { useInertOutside } from '@/components/inert_outside';
 import { useDragToDismiss } from '@/components/use_drag_to_dismiss';
 import { useLocalization } from '@/localization/app_localization';
 import { PostMediaType } from '@/models/media/media_types';
 import { PageRoutes, useAppNavigation } from '@/routes/page_routes';
+import { makeStyles, useAppTheme } from '@/components/theme';
 
 /** Opens the text composer another way than the default composer screen. */
 export type OpenTextComposer = () => void;
@@ -32,6 +31,8 @@ const useNativeDriver = Platform.OS !== 'web';
  * it and with the back key (Escape in a browser); the flag follows it however it closes.
  */
 export function CustomHomeFloatingActionButton({ onTextPost }: { onTextPost?: OpenTextComposer }) {
+  const styles = useStyles();
+  const theme = useAppTheme();
   const { t } = useLocalization();
   const navigation = useAppNavigation();
   const [isSheetOpen, setSheetOpen] = useState(false);
@@ -83,7 +84,7 @@ export function CustomHomeFloatingActionButton({ onTextPost }: { onTextPost?: Op
               accessibilityLabel={entry.label}
               style={styles.entry}
             >
-              <MaterialIcons name={entry.icon} size={30} color="#000000" />
+              <MaterialIcons name={entry.icon} size={30} color={theme.primaryColorDark} />
               <Text style={styles.entryLabel} numberOfLines={1}>
                 {entry.label}
               </Text>
@@ -115,6 +116,7 @@ function PostKindSheet({
   layerRef: Ref<View>;
   children: ReactNode;
 }) {
+  const styles = useStyles();
   const { t } = useLocalization();
   const [slide] = useState(() => new Animated.Value(0));
   const drag = useDragToDismiss(onClose);
@@ -171,11 +173,11 @@ function useCloseKeys(open: boolean, close: () => void) {
   }, [open, close]);
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   scrim: { backgroundColor: 'rgba(0,0,0,0.25)' },
   sheetPlace: { position: 'absolute', start: 0, end: 0, bottom: 0 },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: theme.surfaceColor,
     borderTopStartRadius: 16,
     borderTopEndRadius: 16,
     paddingTop: 8,
@@ -187,15 +189,15 @@ const styles = StyleSheet.create({
     width: 36,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#D0D0D0',
+    backgroundColor: theme.disabledColor,
     marginBottom: 12,
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
   entry: { padding: 8, alignItems: 'center', minWidth: 64 },
   entryLabel: {
-    ...AppTheme.lightTheme.textTheme.bodySmall,
-    color: '#000000',
+    ...theme.textTheme.bodySmall,
+    color: theme.textColor,
     marginTop: 4,
   },
   tail: { width: 72 },
-});
+}));

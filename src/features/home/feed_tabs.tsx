@@ -3,7 +3,7 @@ import { useMemo, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { TabBar, TabBarIndicator, TabBarItem, type Route } from 'react-native-tab-view';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 import { useCubitState } from '@/commons/cubit_react';
 import { useAppWidth } from '@/components/app_frame';
 import {
@@ -26,9 +26,10 @@ import { followChanges } from './follow_changes';
 import { HomeSuccess } from './home_state';
 import { MediaListPage, type MediaListPageHandle } from './media_list_page';
 import { useSelectedTabInView } from './selected_tab_in_view';
+import { FIXED_TABS, TRENDING_TAB } from './feed_location';
 
-/** Trending is where both pages start, and where a refresh brings the home page back to. */
-export const TRENDING_TAB = 1;
+// Where the pages start: kept beside the tabs' addresses, named here for the pages.
+export { TRENDING_TAB };
 
 interface FeedRoute extends Route {
   category?: CategoryData;
@@ -44,6 +45,8 @@ interface Props {
   index: number;
   onIndexChange: (index: number) => void;
   trendingRef?: Ref<MediaListPageHandle>;
+  /** The search tab's words, when the page's address holds them. */
+  search?: { query: string | null; onQuery: (query: string) => void };
 }
 
 /** The row of tabs over swipeable pages: search, trending, following, then each category. */
@@ -56,7 +59,10 @@ export function FeedTabs({
   index,
   onIndexChange,
   trendingRef,
+  search,
 }: Props) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const { t, isRtl } = useLocalization();
   const layout = { width: useAppWidth() };
   const state = useCubitState(homeCubit);
@@ -101,7 +107,7 @@ export function FeedTabs({
     // Tabs swiped away stay mounted; their videos learn here that they are off screen.
     <TabShownProvider value={routes[shownIndex]?.key === route.key}>
       {route.key === 'search' ? (
-        <SearchPage mediaType={mediaType} />
+        <SearchPage mediaType={mediaType} query={search?.query} onQuery={search?.onQuery} />
       ) : (
         <MediaListPage
           provider={providerFor(route)}
@@ -150,7 +156,7 @@ export function FeedTabs({
                   )
                 : undefined
             }
-            indicatorStyle={{ backgroundColor: AppTheme.lightTheme.tabBar.indicatorColor }}
+            indicatorStyle={{ backgroundColor: theme.tabBar.indicatorColor }}
             renderIndicator={(indicator) => (
               <View
                 testID={`${mediaType}-tab-indicator`}
@@ -160,8 +166,8 @@ export function FeedTabs({
                 <TabBarIndicator {...indicator} />
               </View>
             )}
-            activeColor={AppTheme.lightTheme.tabBar.labelColor}
-            inactiveColor={AppTheme.lightTheme.tabBar.unselectedLabelColor}
+            activeColor={theme.tabBar.labelColor}
+            inactiveColor={theme.tabBar.unselectedLabelColor}
             options={{
               // Without a style of their own, the tab titles fall back to the system font.
               ...Object.fromEntries(
@@ -208,9 +214,6 @@ function useCentredTabs(routes: FeedRoute[], centred: boolean) {
   };
 }
 
-/** Search, trending and following come before the categories, whatever the categories are. */
-const FIXED_TABS = 3;
-
 /**
  * The selected tab, kept across changes of the category list: search, trending and following
  * stay where they are, a chosen category is followed to its new place, and only a category that
@@ -233,10 +236,10 @@ export function useTabIndexFollowingCategories(homeCubit: HomeCubit) {
   return [index, setIndex] as const;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   fill: { flex: 1 },
-  bar: { backgroundColor: '#FFFFFF', elevation: 0, shadowOpacity: 0 },
+  bar: { backgroundColor: theme.scaffoldBackgroundColor, elevation: 0, shadowOpacity: 0 },
   scrollTab: { width: 'auto', minWidth: 56, paddingHorizontal: 12 },
   // No colour here: it would override the active and inactive colours.
-  label: { fontFamily: AppTheme.lightTheme.textTheme.titleSmall.fontFamily, fontSize: 14 },
-});
+  label: { fontFamily: theme.textTheme.titleSmall.fontFamily, fontSize: 14 },
+}));

@@ -1,8 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
-
-const theme = AppTheme.lightTheme;
+import { makeStyles } from '@/components/theme';
 
 type LanguageRowProps = {
   displayName: string;
@@ -12,6 +10,7 @@ type LanguageRowProps = {
 
 /** One language of the sheet: a radio mark and the language's own name. */
 export function LanguageRow({ displayName, selected, onPress }: LanguageRowProps) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -32,7 +31,7 @@ export function LanguageRow({ displayName, selected, onPress }: LanguageRowProps
 
 const radioSize = 20;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -61,4 +60,4 @@ const styles = StyleSheet.create({
     ...theme.textTheme.bodyLarge,
     flexShrink: 1,
   },
-});
+}));

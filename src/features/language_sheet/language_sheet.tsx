@@ -5,15 +5,13 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppConfig } from '@/app_config/app_config';
 import { AppModal } from '@/components/app_modal';
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 import { useCubit } from '@/commons/cubit_react';
 import { useLocalization } from '@/localization/app_localization';
 import { LanguageCubit } from '@/localization/language_cubit';
 
 import { LanguageRow } from './language_row';
 import { useDragToDismiss } from '@/components/use_drag_to_dismiss';
-
-const theme = AppTheme.lightTheme;
 
 export type LanguageSheetProps = {
   /** Whether the sheet is shown; callers that mount it only while open can leave it out. */
@@ -53,6 +51,8 @@ export function LanguageSheet({ visible = true, onClose }: LanguageSheetProps) {
 }
 
 function LanguageSheetBody({ onClose }: { onClose: () => void }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const { t } = useLocalization();
   const cubit = useCubit(LanguageCubit);
   // Without a safe-area provider above (a screen rendered on its own) there is nothing to avoid.
@@ -128,7 +128,7 @@ function LanguageSheetBody({ onClose }: { onClose: () => void }) {
 const noInsets = { top: 0, bottom: 0, left: 0, right: 0 };
 const confirmSize = 56;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   overlay: {
     flex: 1,
     justifyContent: 'flex-end',
@@ -169,4 +169,4 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   confirmPressed: { opacity: 0.85 },
-});
+}));

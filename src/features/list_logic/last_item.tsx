@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles } from '@/components/theme';
 import { ActionWidget } from '@/components/action_widget';
 import { LoaderIndicator } from '@/components/loader';
 import { useLocalization } from '@/localization/app_localization';
@@ -26,6 +26,7 @@ export function LastItem({ state, onRetry }: { state: ListState<unknown>; onRetr
 
 /** The plain error view for states a list cannot show. */
 export function ErrorText({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.error}>
       <Text style={styles.errorText}>{text}</Text>
@@ -33,11 +34,11 @@ export function ErrorText({ text }: { text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   error: { padding: 16, alignItems: 'center' },
   errorText: {
-    ...AppTheme.lightTheme.textTheme.bodyMedium,
-    color: AppTheme.lightTheme.colorScheme.error,
+    ...theme.textTheme.bodyMedium,
+    color: theme.colorScheme.error,
     textAlign: 'center',
   },
-});
+}));

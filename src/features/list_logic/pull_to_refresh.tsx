@@ -1,6 +1,6 @@
 import { RefreshControl } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { useAppTheme } from '@/components/theme';
 
 import type { PullToRefreshProps } from './pull_to_refresh_types';
 
@@ -14,6 +14,7 @@ export function PullToRefresh({
   indicatorOffset,
   children,
 }: PullToRefreshProps) {
+  const theme = useAppTheme();
   if (!enabled) return children({});
   return children({
     refreshControl: (
@@ -21,8 +22,8 @@ export function PullToRefresh({
         refreshing={false}
         onRefresh={onRefresh}
         progressViewOffset={indicatorOffset}
-        colors={[AppTheme.lightTheme.primaryColor]}
-        tintColor={AppTheme.lightTheme.primaryColor}
+        colors={[theme.primaryColor]}
+        tintColor={theme.primaryColor}
       />
     ),
   });

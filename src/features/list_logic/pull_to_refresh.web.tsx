@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 import { useLocalization } from '@/localization/app_localization';
 
 import { PULL_DISTANCE, type PullToRefreshProps } from './pull_to_refresh_types';
@@ -16,6 +16,8 @@ export function PullToRefresh({
   indicatorOffset,
   children,
 }: PullToRefreshProps) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const { t } = useLocalization();
   const host = useRef<View>(null);
   const refresh = useRef(onRefresh);
@@ -102,7 +104,7 @@ export function PullToRefresh({
           testID="pull-to-refresh"
         >
           <ActivityIndicator
-            color={AppTheme.lightTheme.primaryColor}
+            color={theme.primaryColor}
             animating={pull >= PULL_DISTANCE}
             aria-hidden
           />
@@ -113,8 +115,8 @@ export function PullToRefresh({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   host: { flex: 1 },
   indicator: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   floating: { position: 'absolute', left: 0, right: 0, zIndex: 1 },
-});
+}));

@@ -8,6 +8,10 @@ import { createFakeServices } from '@/platform/testing/fake_services';
 import { AutoPlayListTile } from './auto_play_list_tile';
 
 beforeAll(() => MaterialIcons.loadFont());
+
+// iOS's switch takes `value`, Android's host switch `on`.
+const isOn = (element: { props: { value?: boolean; on?: boolean } }) =>
+  element.props.value ?? element.props.on;
 beforeEach(() => {
   installServices(createFakeServices());
 });
@@ -21,19 +25,19 @@ describe('AutoPlayListTile', () => {
     render(<AutoPlayListTile />);
     const toggle = screen.getByTestId('autoplay-switch');
     await act(async () => {});
-    expect(toggle.props.value).toBe(true);
+    expect(isOn(toggle)).toBe(true);
 
     const tap = () =>
       act(async () => {
         if (target === 'autoplay-switch')
-          fireEvent(toggle, 'valueChange', !screen.getByTestId('autoplay-switch').props.value);
+          fireEvent(toggle, 'valueChange', !isOn(screen.getByTestId('autoplay-switch')));
         else fireEvent.press(screen.getByTestId(target));
       });
     await tap();
-    expect(screen.getByTestId('autoplay-switch').props.value).toBe(false);
+    expect(isOn(screen.getByTestId('autoplay-switch'))).toBe(false);
     expect(await LocalDataLayer.instance.getAutoPlay()).toBe(false);
     await tap();
-    expect(screen.getByTestId('autoplay-switch').props.value).toBe(true);
+    expect(isOn(screen.getByTestId('autoplay-switch'))).toBe(true);
     expect(await LocalDataLayer.instance.getAutoPlay()).toBe(true);
   });
 });

@@ -1,13 +1,15 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, Switch, Text, View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 import { LocalDataLayer } from '@/local_data_layer/local_data_layer';
 import { useLocalization } from '@/localization/app_localization';
 
 /** The drawer's switch row for video auto-play: off until the stored value is read. */
 export function AutoPlayListTile() {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const { t } = useLocalization();
   const [value, setValue] = useState(false);
   useEffect(() => {
@@ -33,7 +35,7 @@ export function AutoPlayListTile() {
         style={styles.labelArea}
         testID="autoplay-label"
       >
-        <MaterialIcons name="play-circle-outline" size={22} color={AppTheme.primaryColorDark} />
+        <MaterialIcons name="play-circle-outline" size={22} color={theme.primaryColorDark} />
         <Text style={styles.label}>{t('autoplay_video')}</Text>
       </Pressable>
       <Switch
@@ -43,8 +45,8 @@ export function AutoPlayListTile() {
         // outer box and show a second, unnamed switch beside the labelled one.
         accessibilityLabel={t('autoplay_video')}
         trackColor={{
-          true: AppTheme.lightTheme.primaryColor,
-          false: AppTheme.lightTheme.disabledColor,
+          true: theme.primaryColor,
+          false: theme.disabledColor,
         }}
         thumbColor="#FFFFFF"
         // react-native-web colours the thumb of a switch that is on by this prop of its own
@@ -55,7 +57,7 @@ export function AutoPlayListTile() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -64,7 +66,7 @@ const styles = StyleSheet.create({
   },
   labelArea: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   // Lined up with the drawer's other rows: an icon, then the label in the same text style.
-  label: { ...AppTheme.lightTheme.textTheme.bodyLarge, flex: 1, marginStart: 16 },
-});
+  label: { ...theme.textTheme.bodyLarge, flex: 1, marginStart: 16 },
+}));
 
 export default AutoPlayListTile;

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles } from '@/components/theme';
 import { AppModal } from '@/components/app_modal';
 import { useLocalization } from '@/localization/app_localization';
 
@@ -18,6 +19,7 @@ export function ConfirmDialog({
   request: ConfirmRequest | null;
   onClose: () => void;
 }) {
+  const styles = useStyles();
   const { t } = useLocalization();
   if (!request) return null;
   return (
@@ -59,7 +61,7 @@ export function ConfirmDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   scrim: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.54)',
@@ -68,15 +70,15 @@ const styles = StyleSheet.create({
     padding: 32,
   },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: theme.surfaceColor,
     borderRadius: 8,
     padding: 24,
     width: '100%',
     maxWidth: 360,
   },
-  title: { ...AppTheme.lightTheme.textTheme.titleLarge, fontSize: 20, marginBottom: 12 },
-  message: { ...AppTheme.lightTheme.textTheme.bodyMedium, marginBottom: 16 },
+  title: { ...theme.textTheme.titleLarge, fontSize: 20, marginBottom: 12 },
+  message: { ...theme.textTheme.bodyMedium, marginBottom: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingHorizontal: 16, paddingVertical: 10 },
-  buttonText: { color: AppTheme.lightTheme.primaryColor, fontFamily: AppTheme.fonts.bold },
-});
+  buttonText: { color: theme.primaryTextColor, fontFamily: AppTheme.fonts.bold },
+}));

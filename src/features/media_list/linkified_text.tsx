@@ -2,7 +2,7 @@ import * as linkify from 'linkifyjs';
 import { memo } from 'react';
 import { Text, type TextStyle } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { useAppTheme } from '@/components/theme';
 import { Helper } from '@/commons/helper';
 
 export type TextPart = { text: string; href?: string };
@@ -50,6 +50,7 @@ export const LinkifiedText = memo(function LinkifiedText({
   style?: TextStyle;
   numberOfLines?: number;
 }) {
+  const theme = useAppTheme();
   const parts = linkParts(text);
   return (
     <Text style={style} numberOfLines={numberOfLines} ellipsizeMode="tail">
@@ -57,7 +58,7 @@ export const LinkifiedText = memo(function LinkifiedText({
         part.href ? (
           <Text
             key={i}
-            style={{ color: AppTheme.lightTheme.primaryColor }}
+            style={{ color: theme.primaryTextColor }}
             accessibilityRole="link"
             onPress={() => void Helper.launchURL(part.href!)}
           >

@@ -8,6 +8,7 @@ import { Toaster } from '@/components/toaster';
 import { ToggleFollowSuccess } from '@/features/profile/profile_states';
 import { ToggleFollowCubit } from '@/features/profile/toggle_follow_cubit';
 import { useLocalization } from '@/localization/app_localization';
+import { openComments } from '@/routes/open_routes';
 import { PageRoutes, useAppNavigation } from '@/routes/page_routes';
 
 import type { ConfirmRequest } from './confirm_dialog';
@@ -138,7 +139,7 @@ export function useMediaCard({ media, userId, openProfile, onRefresh, listPage }
 
   const openProfileStep = () => {
     if (!openProfile) return;
-    if (isMe) navigation.navigate(PageRoutes.myProfilePage, { arg: media.user });
+    if (isMe) navigation.navigate(PageRoutes.myProfilePage);
     else navigation.navigate(PageRoutes.userProfilePage, { arg: media.user.id });
   };
 
@@ -229,7 +230,7 @@ export function useMediaCard({ media, userId, openProfile, onRefresh, listPage }
     save,
     onMenu,
     repost: () => void cubit.repostMedia(),
-    openComments: () => navigation.navigate(PageRoutes.commentsPage, { arg: media }),
+    openComments: () => openComments(navigation, media),
   };
 }
 

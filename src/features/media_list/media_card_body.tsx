@@ -1,7 +1,8 @@
 import { Feather, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 import { touchTarget } from '@/components/touch_target';
 import { Helper } from '@/commons/helper';
 import { CachedImage } from '@/components/cached_image';
@@ -22,6 +23,8 @@ const shareIcon = require('../../../assets/ic_share.png');
 
 /** The card's content: header, text, media, counters; reacts to its holders' states. */
 export function MediaCardBody(props: MediaCardProps) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const { t, isRtl, label } = useLocalization();
   // Names in Latin letters keep to the picture's side in a right-to-left layout too.
   const byPicture = { writingDirection: isRtl ? 'rtl' : 'ltr' } as const;
@@ -53,14 +56,19 @@ export function MediaCardBody(props: MediaCardProps) {
           </View>
         </Pressable>
         <Pressable
-          onPress={() => Helper.openShareMediaIntent(media.title)}
+          onPress={() => Helper.openShareMediaIntent(media.title, media.id)}
           accessibilityRole="button"
           accessibilityLabel={label('share')}
           hitSlop={8}
           style={styles.headerButton}
         >
           <View style={styles.shareIcon}>
-            <CachedPicture testID="share-icon" source={shareIcon} />
+            <CachedPicture
+              testID="share-icon"
+              source={shareIcon}
+              // The icon is drawn grey on white; on the dark scheme's ground it takes the icons' ink.
+              tintColor={theme.brightness === 'dark' ? theme.primaryColorDark : undefined}
+            />
           </View>
         </Pressable>
         <SaveToggle media={media} redraw={card.redrawSave} label={t('save')} onPress={card.save} />
@@ -124,6 +132,8 @@ export function MediaCardBody(props: MediaCardProps) {
 }
 
 function SaveToggle({ media, redraw, label, onPress }: ToggleProps) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   usePartValue(redraw);
   return (
     <TapButton
@@ -137,7 +147,7 @@ function SaveToggle({ media, redraw, label, onPress }: ToggleProps) {
       <MaterialIcons
         name={media.isFavourite ? 'bookmark' : 'bookmark-border'}
         size={24}
-        color={media.isFavourite ? AppTheme.lightTheme.primaryColor : '#000000'}
+        color={media.isFavourite ? theme.primaryColor : theme.primaryColorDark}
       />
     </TapButton>
   );
@@ -149,6 +159,7 @@ function ViewsCounter({ media, redraw, label }: Omit<ToggleProps, 'onPress'>) {
 }
 
 function LikeCounter({ media, redraw, label, onPress }: ToggleProps) {
+  const theme = useAppTheme();
   usePartValue(redraw);
   return (
     <Counter
@@ -156,7 +167,7 @@ function LikeCounter({ media, redraw, label, onPress }: ToggleProps) {
         <MaterialCommunityIcons
           name={media.isLiked ? 'heart' : 'heart-outline'}
           size={20}
-          color={media.isLiked ? AppTheme.lightTheme.primaryColor : '#000000'}
+          color={media.isLiked ? theme.primaryColor : theme.primaryColorDark}
         />
       }
       count={media.likesCount}
@@ -183,6 +194,7 @@ function Counter({
   selected?: boolean;
   testID?: string;
 }) {
+  const styles = useStyles();
   const content = (
     <>
       {icon}
@@ -213,11 +225,11 @@ function Counter({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: theme.scaffoldBackgroundColor,
     borderBottomWidth: 4,
-    borderBottomColor: AppTheme.lightTheme.dividerColor,
+    borderBottomColor: theme.dividerColor,
   },
   header: {
     flexDirection: 'row',
@@ -228,16 +240,16 @@ const styles = StyleSheet.create({
   },
   author: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   authorText: { flex: 1, marginStart: 12 },
-  name: { ...AppTheme.lightTheme.textTheme.titleMedium, fontFamily: AppTheme.fonts.bold },
-  date: { ...AppTheme.lightTheme.textTheme.bodySmall, fontSize: 12 },
+  name: { ...theme.textTheme.titleMedium, fontFamily: AppTheme.fonts.bold },
+  date: { ...theme.textTheme.bodySmall, fontSize: 12 },
   headerButton: touchTarget,
   shareIcon: { width: 20, height: 20 },
-  title: { ...AppTheme.lightTheme.textTheme.bodyMedium, paddingHorizontal: 12, paddingBottom: 8 },
+  title: { ...theme.textTheme.bodyMedium, paddingHorizontal: 12, paddingBottom: 8 },
   counters: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     paddingVertical: 0,
   },
   counter: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, minHeight: 44 },
-  count: { marginStart: 6, ...AppTheme.lightTheme.textTheme.bodyMedium },
-});
+  count: { marginStart: 6, ...theme.textTheme.bodyMedium },
+}));

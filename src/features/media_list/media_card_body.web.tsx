@@ -1,7 +1,8 @@
 import { Feather, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { AppTheme, type ThemeData } from '@/app_config/app_theme';
+import { useAppTheme } from '@/components/theme';
 import { Helper } from '@/commons/helper';
 import { CachedImage } from '@/components/cached_image';
 import { CachedPicture } from '@/components/cached_picture';
@@ -29,8 +30,19 @@ const shareIcon = require('../../../assets/ic_share.png');
  */
 
 const C = 'kivora-card';
-const theme = AppTheme.lightTheme;
-const type = theme.textTheme;
+const type = AppTheme.lightTheme.textTheme;
+
+// The colours are custom properties set on the card, one set per scheme, so that one set of
+// rules serves both schemes and a change of scheme only swaps the card's class.
+const schemeColours = (theme: ThemeData) => {
+  const t = theme.textTheme;
+  return (
+    `--kc-bg:${theme.scaffoldBackgroundColor};--kc-divider:${theme.dividerColor};` +
+    `--kc-name:${String(t.titleMedium.color)};--kc-date:${String(t.bodySmall.color)};` +
+    `--kc-text:${String(t.bodyMedium.color)};--kc-link:${theme.primaryTextColor};` +
+    `--kc-icon:${theme.primaryColorDark}`
+  );
+};
 
 // A button element without the browser's own look, laid out like the views around it.
 const BUTTON =
@@ -41,32 +53,36 @@ const TEXT = 'margin:0;white-space:pre-wrap;overflow-wrap:break-word';
 const ONE_LINE = 'display:block;white-space:nowrap;overflow:hidden;text-overflow:ellipsis';
 
 const RULES = [
-  `.${C}{display:block;position:relative;box-sizing:border-box;background:#FFFFFF;` +
-    `border-bottom:${theme.dividerThickness}px solid ${theme.dividerColor}}`,
+  `.${C}{display:block;position:relative;box-sizing:border-box;background:var(--kc-bg);` +
+    `border-bottom:${AppTheme.lightTheme.dividerThickness}px solid var(--kc-divider);` +
+    `${schemeColours(AppTheme.lightTheme)}}`,
+  `.${C}.${C}-dark{${schemeColours(AppTheme.darkTheme)}}`,
   `.${C}-header{display:flex;flex-direction:row;align-items:center;` +
     'padding-block:6px;padding-inline:12px 4px}',
   `.${C}-author{${BUTTON};flex:1;min-width:0;display:flex;flex-direction:row;align-items:center}`,
   `.${C}-author-text{flex:1;min-width:0;margin-inline-start:12px;display:flex;flex-direction:column}`,
   `.${C}-name{${ONE_LINE};font-family:${AppTheme.fonts.bold};font-size:${type.titleMedium.fontSize}px;` +
-    `color:${String(type.titleMedium.color)}}`,
-  `.${C}-date{${ONE_LINE};font-family:${type.bodySmall.fontFamily};font-size:12px;color:${String(type.bodySmall.color)}}`,
+    'color:var(--kc-name)}',
+  `.${C}-date{${ONE_LINE};font-family:${type.bodySmall.fontFamily};font-size:12px;color:var(--kc-date)}`,
   `.${C}-icon-button{${BUTTON};min-width:44px;min-height:44px;display:flex;align-items:center;` +
     'justify-content:center}',
   `.${C}-share{position:relative;width:20px;height:20px}`,
+  // The icon is drawn grey on white; on the dark ground it is turned light.
+  `.${C}-dark .${C}-share{filter:invert(1)}`,
   // The space under the caption is a margin: a clamped box clips at its padding's edge, so a
   // padding there would show the tops of the fourth line.
   `.${C}-title{${TEXT};display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:3;` +
     `overflow:hidden;padding:0 12px;margin-bottom:8px;font-family:${type.bodyMedium.fontFamily};` +
-    `font-size:${type.bodyMedium.fontSize}px;color:${String(type.bodyMedium.color)}}`,
-  `.${C}-link{color:${theme.primaryColor};text-decoration:none;cursor:pointer}`,
+    `font-size:${type.bodyMedium.fontSize}px;color:var(--kc-text)}`,
+  `.${C}-link{color:var(--kc-link);text-decoration:none;cursor:pointer}`,
   `.${C}-media{position:relative;display:flex;flex-direction:column}`,
   `.${C}-counters{display:flex;flex-direction:row;justify-content:space-evenly}`,
   `.${C}-counter{display:flex;flex-direction:row;align-items:center;padding:0 8px;min-height:44px;` +
     'box-sizing:border-box}',
   `button.${C}-counter{${BUTTON};display:flex;padding:0 8px}`,
   `.${C}-count{${TEXT};margin-inline-start:6px;font-family:${type.bodyMedium.fontFamily};` +
-    `font-size:${type.bodyMedium.fontSize}px;color:${String(type.bodyMedium.color)}}`,
-  `.${C}-glyph{font-weight:normal;font-style:normal;user-select:none;color:#000000}`,
+    `font-size:${type.bodyMedium.fontSize}px;color:var(--kc-text)}`,
+  `.${C}-glyph{font-weight:normal;font-style:normal;user-select:none;color:var(--kc-icon)}`,
 ].join('');
 
 const addRules = pageRulesOnce(RULES);
@@ -104,6 +120,7 @@ const material = MaterialIcons as unknown as IconSet;
 export function MediaCardBody(props: MediaCardProps) {
   addRules();
   const { t, isRtl, label } = useLocalization();
+  const dark = useAppTheme().brightness === 'dark';
   const card = useMediaCard(props);
   const { media, userId, openProfile, width } = props;
   const { picture, video } = card;
@@ -111,7 +128,11 @@ export function MediaCardBody(props: MediaCardProps) {
   const byPicture = isRtl ? 'rtl' : 'ltr';
 
   return (
-    <div className={C} data-testid={`media-card-${media.id}`} aria-label={media.title || undefined}>
+    <div
+      className={dark ? `${C} ${C}-dark` : C}
+      data-testid={`media-card-${media.id}`}
+      aria-label={media.title || undefined}
+    >
       <div className={`${C}-header`}>
         <button
           type="button"
@@ -132,7 +153,7 @@ export function MediaCardBody(props: MediaCardProps) {
         <button
           type="button"
           className={`${C}-icon-button`}
-          onClick={() => Helper.openShareMediaIntent(media.title)}
+          onClick={() => Helper.openShareMediaIntent(media.title, media.id)}
           aria-label={label('share')}
         >
           <span className={`${C}-share`}>
@@ -231,6 +252,7 @@ function Caption({ text }: { text: string }) {
 }
 
 function SaveButton({ media, redraw, label, onPress }: ToggleProps) {
+  const theme = useAppTheme();
   usePartValue(redraw);
   const on = media.isFavourite;
   return (
@@ -246,7 +268,7 @@ function SaveButton({ media, redraw, label, onPress }: ToggleProps) {
         set={material}
         name={on ? 'bookmark' : 'bookmark-border'}
         size={24}
-        color={on ? theme.primaryColor : '#000000'}
+        color={on ? theme.primaryColor : undefined}
       />
     </button>
   );
@@ -264,6 +286,7 @@ function ViewsCounter({ media, redraw, label }: Omit<ToggleProps, 'onPress'>) {
 }
 
 function LikeCounter({ media, redraw, label, onPress }: ToggleProps) {
+  const theme = useAppTheme();
   usePartValue(redraw);
   const on = media.isLiked;
   return (
@@ -273,7 +296,7 @@ function LikeCounter({ media, redraw, label, onPress }: ToggleProps) {
           set={community}
           name={on ? 'heart' : 'heart-outline'}
           size={20}
-          color={on ? theme.primaryColor : '#000000'}
+          color={on ? theme.primaryColor : undefined}
         />
       }
       count={media.likesCount}

@@ -1,11 +1,13 @@
 import { Feather } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useReducer } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles } from '@/components/theme';
 import { CachedImage } from '@/components/cached_image';
 import type { MediaData } from '@/models/media/media_data';
+import { openStories } from '@/routes/open_routes';
 import { PageRoutes, useAppNavigation } from '@/routes/page_routes';
 
 import { isOwnPost, pictureOf } from './media_card_logic';
@@ -31,14 +33,14 @@ export const MediaCardGrid = memo(function MediaCardGrid({
   width,
   height,
 }: MediaCardGridProps) {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   // The viewer counts views on the shared record; the tile shows the new count on return.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useEffect(() => navigation.addListener('focus', rebuild), [navigation]);
   const openProfileStep = () => {
     if (!openProfile) return;
-    if (isOwnPost(media, userId))
-      navigation.navigate(PageRoutes.myProfilePage, { arg: media.user });
+    if (isOwnPost(media, userId)) navigation.navigate(PageRoutes.myProfilePage);
     else navigation.navigate(PageRoutes.userProfilePage, { arg: media.user.id });
   };
   // The author's picture opens their profile, so it cannot sit inside the tile's button (a
@@ -58,7 +60,7 @@ export const MediaCardGrid = memo(function MediaCardGrid({
       </View>
       <Pressable
         style={styles.fill}
-        onPress={() => navigation.navigate(PageRoutes.storyFullViewPage, { arg: [list, index] })}
+        onPress={() => openStories(navigation, list, index)}
         accessibilityRole="button"
         accessibilityLabel={media.title || media.user.name}
         testID={`media-grid-${media.id}`}
@@ -78,8 +80,8 @@ export const MediaCardGrid = memo(function MediaCardGrid({
   );
 });
 
-const styles = StyleSheet.create({
-  tile: { flex: 1, borderRadius: 6, overflow: 'hidden', backgroundColor: '#F5F5F5' },
+const useStyles = makeStyles((theme) => ({
+  tile: { flex: 1, borderRadius: 6, overflow: 'hidden', backgroundColor: theme.skeletonColor },
   shade: { position: 'absolute', start: 0, end: 0, bottom: 0, height: '45%' },
   fill: { flex: 1 },
   author: { position: 'absolute', start: 8, bottom: 8, zIndex: 1 },
@@ -92,4 +94,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   viewsText: { color: '#FFFFFF', marginStart: 4, fontFamily: AppTheme.fonts.regular, fontSize: 12 },
-});
+}));

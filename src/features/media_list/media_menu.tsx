@@ -3,6 +3,7 @@ import { startTransition, useEffect, useRef, useState } from 'react';
 import { Dimensions, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 import { AppModal } from '@/components/app_modal';
 import { appWidthFor } from '@/components/app_frame';
 import { touchTarget } from '@/components/touch_target';
@@ -43,6 +44,8 @@ export function MediaMenu({
   openProfile: boolean;
   onSelect: (value: number) => void;
 }) {
+  const styles = useStyles();
+  const theme = useAppTheme();
   const { t, isRtl, label } = useLocalization();
   const button = useRef<View>(null);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
@@ -101,7 +104,7 @@ export function MediaMenu({
         style={styles.button}
         testID={`menu-${media.id}`}
       >
-        <MaterialIcons name="more-vert" size={24} color="#000000" />
+        <MaterialIcons name="more-vert" size={24} color={theme.primaryColorDark} />
       </Pressable>
       {anchor ? (
         <AppModal transparent visible animationType="fade" onRequestClose={close}>
@@ -139,12 +142,12 @@ export function MediaMenu({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   button: touchTarget,
   menu: {
     position: 'absolute',
     minWidth: 160,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: theme.surfaceColor,
     borderRadius: 4,
     paddingVertical: 8,
     elevation: 8,
@@ -157,5 +160,5 @@ const styles = StyleSheet.create({
   // The text sits at the row's start side, so a label in a language of the other direction
   // (an untranslated English one in Arabic) lines up with the others instead of its own side.
   item: { paddingHorizontal: 16, paddingVertical: 12, alignItems: 'flex-start' },
-  itemText: { fontFamily: AppTheme.fonts.regular, fontSize: 15, color: '#000000' },
-});
+  itemText: { fontFamily: AppTheme.fonts.regular, fontSize: 15, color: theme.textColor },
+}));

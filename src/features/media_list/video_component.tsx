@@ -5,12 +5,14 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles } from '@/components/theme';
 import { CachedPicture } from '@/components/cached_picture';
 import { LoaderIndicator } from '@/components/loader';
 import { LocalDataLayer } from '@/local_data_layer/local_data_layer';
 import { useLocalization } from '@/localization/app_localization';
 import type { MediaData } from '@/models/media/media_data';
-import { PageRoutes, useAppNavigation } from '@/routes/page_routes';
+import { openStories } from '@/routes/open_routes';
+import { useAppNavigation } from '@/routes/page_routes';
 
 import { autoplayAction } from './autoplay_rule';
 import { DOUBLE_TAP_MS } from './double_tap';
@@ -35,6 +37,7 @@ interface Props {
 
 /** A post's video inside its card: plays while on screen when auto-play is on, tap to toggle. */
 export function VideoComponent({ videoUrl, media, mediaId, width, onDoubleTap }: Props) {
+  const styles = useStyles();
   const { t, label: spoken } = useLocalization();
   const navigation = useAppNavigation();
   const video = useLoopingPlayer(videoUrl);
@@ -175,9 +178,7 @@ export function VideoComponent({ videoUrl, media, mediaId, width, onDoubleTap }:
         <>
           <View style={styles.watch}>
             <Pressable
-              onPress={() =>
-                navigation.navigate(PageRoutes.storyFullViewPage, { arg: [[media], 0] })
-              }
+              onPress={() => openStories(navigation, [media], 0)}
               accessibilityRole="button"
               accessibilityLabel={t('watch_video')}
               style={styles.pill}
@@ -204,6 +205,7 @@ export function VideoComponent({ videoUrl, media, mediaId, width, onDoubleTap }:
 
 /** The label of the watch-video button, narrowing to nothing over 400 ms. */
 function WatchLabel({ visible, text }: { visible: boolean; text: string }) {
+  const styles = useStyles();
   const [width] = useState(() => new Animated.Value(visible ? 1 : 0));
   const shown = useRef(visible);
   useEffect(() => {
@@ -229,7 +231,7 @@ function WatchLabel({ visible, text }: { visible: boolean; text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   center: { alignItems: 'center', justifyContent: 'center' },
   hidden: { opacity: 0 },
   // In a browser the player is a bare <video>: offsets alone leave it at the video's own size,
@@ -239,7 +241,7 @@ const styles = StyleSheet.create({
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: AppTheme.lightTheme.primaryColor,
+    backgroundColor: theme.primaryColor,
     borderRadius: 18,
     paddingHorizontal: 10,
     paddingVertical: 6,
@@ -247,4 +249,4 @@ const styles = StyleSheet.create({
   pillText: { color: '#FFFFFF', marginStart: 6, fontFamily: AppTheme.fonts.regular, fontSize: 13 },
   playIcon: { position: 'absolute', end: 8, bottom: 8 },
   iconLayer: { position: 'absolute' },
-});
+}));

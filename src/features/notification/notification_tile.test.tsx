@@ -66,7 +66,7 @@ describe('NotificationTile', () => {
     // Another notified user (a repost of the user's post, say) with the user as the actor.
     render(<NotificationTile notification={notification(user(1, ME.mobileNumber), user(2, ''))} />);
     fireEvent.press(screen.getByRole('button', { name: 'User 1' }));
-    expect(mockNavigate).toHaveBeenCalledWith('my_profile_page', { arg: ME });
+    expect(mockNavigate).toHaveBeenCalledWith('my_profile_page');
   });
 });
 

@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles } from '@/components/theme';
 import { CachedImage } from '@/components/cached_image';
 import { layoutSide } from '@/components/layout_side';
 import { LocalDataLayer } from '@/local_data_layer/local_data_layer';
@@ -18,6 +18,7 @@ export const NotificationTile = memo(function NotificationTile({
 }: {
   notification: UserNotification;
 }) {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const { languageCode, isRtl } = useLocalization();
   if (isOwnAction(notification)) return null;
@@ -25,7 +26,7 @@ export const NotificationTile = memo(function NotificationTile({
   const openActor = () => {
     const me = LocalDataLayer.instance.cachedUser;
     if (profileRouteFor(actor, me?.mobileNumber) === PageRoutes.myProfilePage) {
-      navigation.navigate(PageRoutes.myProfilePage, { arg: me ?? actor });
+      navigation.navigate(PageRoutes.myProfilePage);
     } else {
       navigation.navigate(PageRoutes.userProfilePage, { arg: actor.id });
     }
@@ -53,7 +54,7 @@ export const NotificationTile = memo(function NotificationTile({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -61,7 +62,7 @@ const styles = StyleSheet.create({
     marginVertical: 4,
     padding: 10,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: theme.surfaceColor,
     shadowColor: '#000000',
     shadowOpacity: 0.08,
     shadowRadius: 3,
@@ -69,11 +70,11 @@ const styles = StyleSheet.create({
     elevation: 1,
   },
   texts: { flex: 1, marginHorizontal: 12 },
-  title: { ...AppTheme.lightTheme.textTheme.titleMedium },
-  action: { color: AppTheme.lightTheme.primaryColor },
+  title: { ...theme.textTheme.titleMedium },
+  action: { color: theme.primaryTextColor },
   date: {
-    ...AppTheme.lightTheme.textTheme.bodySmall,
-    color: AppTheme.lightTheme.hintColor,
+    ...theme.textTheme.bodySmall,
+    color: theme.hintColor,
     marginTop: 2,
   },
-});
+}));

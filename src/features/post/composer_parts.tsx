@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 import { useCubit, useCubitListener, useCubitState } from '@/commons/cubit_react';
 import { printConsole } from '@/commons/print_console';
 import { AppModal } from '@/components/app_modal';
@@ -135,6 +136,8 @@ export function CaptionRow({
   onChange: (text: string) => void;
   capitalize: boolean;
 }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const { t } = useLocalization();
   const [picture, setPicture] = useState(
     () => LocalDataLayer.instance.cachedUser?.imageUrl ?? null,
@@ -163,7 +166,7 @@ export function CaptionRow({
         value={caption}
         onChangeText={onChange}
         placeholder={t('write_something_to_post')}
-        placeholderTextColor={AppTheme.lightTheme.hintColor}
+        placeholderTextColor={theme.hintColor}
         accessibilityLabel={t('write_something_to_post')}
         autoCapitalize={capitalize ? 'sentences' : 'none'}
         multiline
@@ -184,6 +187,8 @@ export function CategoryDropdown({
   selected: number | null;
   onSelect: (id: number) => void;
 }) {
+  const styles = useStyles();
+  const theme = useAppTheme();
   const { t, isRtl } = useLocalization();
   const [open, setOpen] = useState(false);
   const current = categories.find((c) => c.id === selected);
@@ -202,7 +207,7 @@ export function CategoryDropdown({
         >
           {current?.title ?? t('select_category')}
         </Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color="#000000" />
+        <MaterialIcons name="arrow-drop-down" size={24} color={theme.primaryColorDark} />
       </Pressable>
       <AppModal
         transparent
@@ -258,6 +263,7 @@ export function ComposerLayout({
   dropdown: ReactNode;
   onSubmit: () => void;
 }) {
+  const styles = useStyles();
   const { t } = useLocalization();
   const button = (
     <CustomButton
@@ -292,7 +298,7 @@ export const composerStyles = StyleSheet.create({
   fill: { flex: 1 },
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   flex: { flex: 1 },
   column: { flex: 1, paddingBottom: 12 },
   list: { paddingBottom: 24 },
@@ -309,7 +315,7 @@ const styles = StyleSheet.create({
     maxHeight: 160,
     fontFamily: AppTheme.fonts.regular,
     fontSize: 16,
-    color: '#000000',
+    color: theme.textColor,
     textAlignVertical: 'top',
     paddingTop: 10,
     borderWidth: 0,
@@ -325,18 +331,28 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     borderWidth: 1,
-    borderColor: '#DDDDDD',
+    borderColor: theme.borderColor,
     borderRadius: 8,
   },
-  dropdownText: { fontFamily: AppTheme.fonts.regular, fontSize: 15, color: '#000000', flex: 1 },
-  hint: { color: AppTheme.lightTheme.hintColor },
+  dropdownText: {
+    fontFamily: AppTheme.fonts.regular,
+    fontSize: 15,
+    color: theme.textColor,
+    flex: 1,
+  },
+  hint: { color: theme.hintColor },
   scrim: {
     flex: 1,
     justifyContent: 'center',
     paddingHorizontal: 32,
     backgroundColor: 'rgba(0,0,0,0.25)',
   },
-  menu: { backgroundColor: '#FFFFFF', borderRadius: 8, maxHeight: 360, paddingVertical: 8 },
+  menu: {
+    backgroundColor: theme.surfaceColor,
+    borderRadius: 8,
+    maxHeight: 360,
+    paddingVertical: 8,
+  },
   menuItem: { paddingHorizontal: 16, paddingVertical: 12 },
   submit: { marginHorizontal: 16, marginTop: 16 },
-});
+}));

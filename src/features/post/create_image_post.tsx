@@ -4,6 +4,7 @@ import { Animated, Platform, StyleSheet, useWindowDimensions } from 'react-nativ
 
 import { PostMediaType } from '@/models/media/media_types';
 import type { LocalFile } from '@/platform/image_picker/local_file';
+import { makeStyles } from '@/components/theme';
 
 import {
   CaptionRow,
@@ -18,6 +19,7 @@ const useNativeDriver = Platform.OS !== 'web';
 
 /** The composer of a picture post, with the picture fading and growing in. */
 export function CreateImagePost({ file }: { file: LocalFile }) {
+  const styles = useStyles();
   const composer = useComposer(uploadingLabel);
   const ratio = useScreenRatio();
   const { height } = useWindowDimensions();
@@ -62,6 +64,6 @@ export function CreateImagePost({ file }: { file: LocalFile }) {
   );
 }
 
-const styles = StyleSheet.create({
-  preview: { alignSelf: 'center', backgroundColor: '#F5F5F5' },
-});
+const useStyles = makeStyles((theme) => ({
+  preview: { alignSelf: 'center', backgroundColor: theme.skeletonColor },
+}));

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { CubitProvider } from '@/commons/cubit_react';
 import { HomeCubit } from '@/features/home/home_cubit';
@@ -8,6 +8,7 @@ import { PostMediaType } from '@/models/media/media_types';
 import type { LocalFile } from '@/platform/image_picker/local_file';
 import type { PageProps } from '@/routes/page_routes';
 import { usePageTitle } from '@/routes/page_title';
+import { makeStyles } from '@/components/theme';
 
 import { CreateImagePost } from './create_image_post';
 import { CreateMediaPostCubit } from './create_media_post_cubit';
@@ -32,6 +33,7 @@ function Composer({ arg }: { arg: CreatePostArg }) {
 
 /** Opened through "create_post_page": the composer of one post or story. */
 export function CreatePostPage({ route }: PageProps<'create_post_page'>) {
+  const styles = useStyles();
   const { t } = useLocalization();
   usePageTitle(t('create_post'));
   // A post still being published when the user leaves is published all the same, with its
@@ -57,4 +59,6 @@ export function CreatePostPage({ route }: PageProps<'create_post_page'>) {
 
 export default CreatePostPage;
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });
+const useStyles = makeStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.scaffoldBackgroundColor },
+}));

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles } from '@/components/theme';
 import { AppCubit } from '@/auth/app_cubit/app_cubit';
 import { CubitProvider, useCubit, useCubitListener } from '@/commons/cubit_react';
 import { CropConfig, Helper } from '@/commons/helper';
@@ -22,26 +22,29 @@ import { useLocalization } from '@/localization/app_localization';
 import { FIELD_LIMITS } from '@/models/common/field_limits';
 import type { UserData } from '@/models/user/user_data';
 import { services } from '@/platform/services';
-import { type PageProps, useAppNavigation } from '@/routes/page_routes';
+import { useAppNavigation } from '@/routes/page_routes';
 
 import { formHasChanged, formOf, type ProfileForm, updateRequestFor } from './edit_profile_rules';
 import { GenderSheet } from './gender_sheet';
 import { ProfilePictures } from './profile_pictures';
+import { useSignedInUser } from './signed_in_user';
 import { UserMeCubit } from './user_me_cubit';
 import { UserMeError, UserMeLoaded, UserMeUpdating } from './user_me_state';
 
 const useNativeDriver = Platform.OS !== 'web';
 
-/** Opened through "edit_profile_page" with the signed-in user. */
-export function EditProfilePage({ route }: PageProps<'edit_profile_page'>) {
+/** Opened through "edit_profile_page": the signed-in user's editor. */
+export function EditProfilePage() {
+  const user = useSignedInUser();
   return (
     <CubitProvider create={() => new UserMeCubit()}>
-      <EditProfileBody user={route.params.arg} />
+      <EditProfileBody user={user} />
     </CubitProvider>
   );
 }
 
 export function EditProfileBody({ user }: { user: UserData }) {
+  const styles = useStyles();
   const { t, languageCode } = useLocalization();
   const navigation = useAppNavigation();
   const cubit = useCubit(UserMeCubit);
@@ -82,7 +85,7 @@ export function EditProfileBody({ user }: { user: UserData }) {
         </Pressable>
       ),
     });
-  }, [navigation, t, chatCubit, appCubit]);
+  }, [navigation, t, chatCubit, appCubit, styles]);
 
   useEffect(() => {
     Animated.timing(entrance, { toValue: 1, duration: 400, useNativeDriver }).start();
@@ -265,10 +268,10 @@ function useAskBeforeLeaving(changed: boolean, leaving: { current: boolean }) {
   }, [changed, leaving, navigation]);
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppTheme.lightTheme.scaffoldBackgroundColor },
+const useStyles = makeStyles((theme) => ({
+  screen: { flex: 1, backgroundColor: theme.scaffoldBackgroundColor },
   logout: { paddingHorizontal: 12, paddingVertical: 6 },
-  logoutText: { ...AppTheme.lightTheme.textTheme.titleMedium, color: AppTheme.primaryColor },
+  logoutText: { ...theme.textTheme.titleMedium, color: theme.primaryTextColor },
   picture: { alignSelf: 'center', marginVertical: 16 },
   badge: {
     position: 'absolute',
@@ -277,21 +280,21 @@ const styles = StyleSheet.create({
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: AppTheme.primaryColor,
+    backgroundColor: theme.primaryColor,
     alignItems: 'center',
     justifyContent: 'center',
   },
   band: {
-    backgroundColor: AppTheme.lightTheme.canvasColor,
+    backgroundColor: theme.canvasColor,
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  bandText: { ...AppTheme.lightTheme.textTheme.titleMedium },
+  bandText: { ...theme.textTheme.titleMedium },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24 },
   field: { paddingTop: 10 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppTheme.lightTheme.hintColor },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: theme.hintColor },
   update: { marginTop: 20 },
-});
+}));
 
 export default EditProfilePage;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles } from '@/components/theme';
 import { AppModal } from '@/components/app_modal';
 import { CustomButton } from '@/components/custom_button';
 import { LanguageRow } from '@/features/language_sheet/language_row';
@@ -43,6 +43,7 @@ function GenderSheetBody({
   currentGender: string;
   onClose: (gender: string | null) => void;
 }) {
+  const styles = useStyles();
   const { t } = useLocalization();
   // A stored gender may differ in case from the label ("female" from another client).
   const [selected, setSelected] = useState(() => {
@@ -83,15 +84,15 @@ function GenderSheetBody({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   sheet: {
-    backgroundColor: AppTheme.lightTheme.scaffoldBackgroundColor,
+    backgroundColor: theme.scaffoldBackgroundColor,
     borderTopStartRadius: 16,
     borderTopEndRadius: 16,
     paddingTop: 16,
     paddingBottom: 24,
   },
-  title: { ...AppTheme.lightTheme.textTheme.titleLarge, paddingHorizontal: 20, marginBottom: 8 },
+  title: { ...theme.textTheme.titleLarge, paddingHorizontal: 20, marginBottom: 8 },
   button: { marginHorizontal: 20, marginTop: 12 },
-});
+}));

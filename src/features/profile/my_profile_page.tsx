@@ -10,20 +10,21 @@ import { emptyListImages } from '@/features/list_logic/placeholder_images';
 import { useLocalization } from '@/localization/app_localization';
 import { MediaListType } from '@/models/media/media_types';
 import type { UserData } from '@/models/user/user_data';
-import { PageRoutes, type PageProps, useAppNavigation } from '@/routes/page_routes';
+import { PageRoutes, useAppNavigation } from '@/routes/page_routes';
 import { usePageTitle } from '@/routes/page_title';
 
 import { ProfileHeader } from './profile_header';
 import { StatsSuccess } from './profile_states';
 import { StatsCubit } from './stats_cubit';
 import { TabPages } from './tab_pages';
+import { useSignedInUser } from './signed_in_user';
 import { useUserMediaProviders } from './user_media_providers';
 import { UserMeCubit } from './user_me_cubit';
 import { UserMeLoaded } from './user_me_state';
 
-/** Opened through "my_profile_page" with the signed-in user. */
-export function MyProfilePage({ route }: PageProps<'my_profile_page'>) {
-  const user = route.params.arg;
+/** Opened through "my_profile_page": the signed-in user's profile. */
+export function MyProfilePage() {
+  const user = useSignedInUser();
   const { t } = useLocalization();
   usePageTitle(t('my_Profile'));
   const myId = useCurrentUserId();
@@ -120,7 +121,7 @@ export function UserInfo({ user: initial }: { user: UserData }) {
         label={t('edit_profile')}
         onPress={() => {
           editorOpen.current = true;
-          navigation.navigate(PageRoutes.editProfilePage, { arg: user });
+          navigation.navigate(PageRoutes.editProfilePage);
         }}
         padding={8}
         textSize={13}

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles } from '@/components/theme';
 import { CachedImage } from '@/components/cached_image';
 import { EntranceAnimation } from '@/components/entrance_animation';
 import { StatColumn } from '@/components/stat_column';
@@ -27,6 +27,7 @@ export function ProfileHeader({
   isPerson: boolean;
   children: ReactNode;
 }) {
+  const styles = useStyles();
   const { t } = useLocalization();
   return (
     // Its blank parts let a drag or a wheel through to the list underneath, which scrolls it.
@@ -45,6 +46,7 @@ export function ProfileHeader({
           count={String(stats.followingCount)}
           label={t('following')}
           userId={statsUserId}
+          list="following"
           testID="profile-following"
         />
       </View>
@@ -63,8 +65,12 @@ export function ProfileHeader({
   );
 }
 
-const styles = StyleSheet.create({
-  header: { paddingVertical: 12, alignItems: 'center', backgroundColor: '#FFFFFF' },
+const useStyles = makeStyles((theme) => ({
+  header: {
+    paddingVertical: 12,
+    alignItems: 'center',
+    backgroundColor: theme.scaffoldBackgroundColor,
+  },
   figures: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -73,17 +79,17 @@ const styles = StyleSheet.create({
   },
   // A long name wraps inside the drawer's side margins rather than running edge to edge.
   name: {
-    ...AppTheme.lightTheme.textTheme.titleLarge,
+    ...theme.textTheme.titleLarge,
     marginTop: 8,
     marginHorizontal: 16,
     textAlign: 'center',
   },
   username: {
-    ...AppTheme.lightTheme.textTheme.bodyMedium,
+    ...theme.textTheme.bodyMedium,
     marginHorizontal: 16,
     textAlign: 'center',
-    color: AppTheme.lightTheme.hintColor,
+    color: theme.hintColor,
     marginTop: 2,
   },
   buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },
-});
+}));

@@ -1,7 +1,6 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
-  StyleSheet,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -9,7 +8,7 @@ import {
 } from 'react-native';
 import { TabBar, TabView, type Route } from 'react-native-tab-view';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 import { useAppWidth } from '@/components/app_frame';
 import { SliverAppBarDelegate } from '@/components/sliver_app_bar_delegate';
 import {
@@ -44,6 +43,8 @@ export function TabPages({
   /** Scrolls away above the pinned tab bar (a profile's header). */
   header?: ReactNode;
 }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const { isRtl } = useLocalization();
   const width = useAppWidth();
   const [index, setIndex] = useState(0);
@@ -102,9 +103,9 @@ export function TabPages({
               {...props}
               direction={isRtl ? 'rtl' : 'ltr'}
               style={styles.bar}
-              indicatorStyle={{ backgroundColor: AppTheme.lightTheme.tabBar.indicatorColor }}
-              activeColor={AppTheme.lightTheme.tabBar.labelColor}
-              inactiveColor={AppTheme.lightTheme.tabBar.unselectedLabelColor}
+              indicatorStyle={{ backgroundColor: theme.tabBar.indicatorColor }}
+              activeColor={theme.tabBar.labelColor}
+              inactiveColor={theme.tabBar.unselectedLabelColor}
               options={Object.fromEntries(
                 routes.map((route) => [route.key, { labelStyle: styles.label }]),
               )}
@@ -133,11 +134,11 @@ export function TabPages({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   fill: { flex: 1 },
   // The header slides up out of this page, never over the app bar above it.
   clip: { overflow: 'hidden' },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
-  bar: { backgroundColor: '#FFFFFF', elevation: 0, shadowOpacity: 0 },
-  label: { fontFamily: AppTheme.lightTheme.textTheme.titleSmall.fontFamily, fontSize: 14 },
-});
+  bar: { backgroundColor: theme.scaffoldBackgroundColor, elevation: 0, shadowOpacity: 0 },
+  label: { fontFamily: theme.textTheme.titleSmall.fontFamily, fontSize: 14 },
+}));

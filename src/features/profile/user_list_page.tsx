@@ -16,10 +16,9 @@ export function userListKind(label: string, followingText: string): StatsKind {
 
 /** Followers or followings of a user (none: the signed-in user), as rows that open profiles. */
 export function UserListPage({ route }: PageProps<'user_list_page'>) {
-  const { label, userId } = route.params.arg;
+  const { kind, userId } = route.params.arg;
   const { t } = useLocalization();
-  usePageTitle(label);
-  const kind = userListKind(label, t('following'));
+  usePageTitle(t(kind === 'following' ? 'following' : 'follower'));
   return (
     <CubitProvider
       create={() => {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 import { CubitProvider, useCubit, useCubitListener, useCubitState } from '@/commons/cubit_react';
 import { ActionWidget } from '@/components/action_widget';
 import { CustomButton } from '@/components/custom_button';
@@ -12,7 +12,7 @@ import { MediaListPage } from '@/features/home/media_list_page';
 import { useLocalization } from '@/localization/app_localization';
 import type { UserData } from '@/models/user/user_data';
 import { type PageProps, useAppNavigation } from '@/routes/page_routes';
-import { usePageTitle } from '@/routes/page_title';
+import { usePageTitle, useTabTitle } from '@/routes/page_title';
 
 import { ProfileHeader } from './profile_header';
 import { flipFollowing, followButton, messageLabel } from './profile_labels';
@@ -52,9 +52,12 @@ export function UserProfilePage({ route }: PageProps<'user_profile_page'>) {
 }
 
 function UserProfileBody() {
+  const styles = useStyles();
   const { t } = useLocalization();
   const cubit = useCubit(UserCubit);
   const state = useCubitState(cubit);
+  // The browser tab names the person once they are known.
+  useTabTitle(state instanceof UserSuccess ? state.user.name : '');
   if (state instanceof UserFailure) {
     return (
       <View style={styles.centred} testID="user-profile-page">
@@ -102,6 +105,8 @@ function UserProfileTabs({ user }: { user: UserData }) {
 
 /** Another user's header: figures that open that user's lists, and message and follow. */
 function OtherUserInfo({ user, myId }: { user: UserData; myId: number }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const { t } = useLocalization();
   const navigation = useAppNavigation();
   const stats = useCubit(StatsCubit);
@@ -124,7 +129,7 @@ function OtherUserInfo({ user, myId }: { user: UserData; myId: number }) {
     void stats.getStats();
   });
 
-  const primary = AppTheme.lightTheme.primaryColor;
+  const primary = theme.primaryColor;
   const outlined = { color: 'transparent', textColor: primary, borderColor: primary };
   const button = followButton(isFollowing, t);
   return (
@@ -155,9 +160,9 @@ function OtherUserInfo({ user, myId }: { user: UserData; myId: number }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   button: { marginHorizontal: 6 },
-});
+}));
 
 export default UserProfilePage;

@@ -1,8 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 import { EntryField } from '@/components/entry_field';
 import { Toaster } from '@/components/toaster';
 import { useCurrentUserId } from '@/features/home/current_user_id';
@@ -15,11 +15,26 @@ import { Repository } from '@/network_layer/repository';
 
 import { isSearchableQuery, SHORT_QUERY_MESSAGE } from './search_query';
 
-/** Searches posts ("post", as cards) or stories ("story", as a grid). */
-export function SearchPage({ mediaType }: { mediaType: MediaMetaType }) {
+/**
+ * Searches posts ("post", as cards) or stories ("story", as a grid). With `onQuery` the words
+ * live in the page's address (`query`), so a reload or a shared link shows the same results.
+ */
+export function SearchPage({
+  mediaType,
+  query: addressed,
+  onQuery,
+}: {
+  mediaType: MediaMetaType;
+  query?: string | null;
+  onQuery?: (query: string) => void;
+}) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const { t } = useLocalization();
   const userId = useCurrentUserId();
-  const [query, setQuery] = useState<string | null>(null);
+  const [own, setOwn] = useState<string | null>(null);
+  const query = onQuery ? (addressed && isSearchableQuery(addressed) ? addressed : null) : own;
+  const setQuery = onQuery ?? setOwn;
 
   const submit = (text: string) => {
     if (!isSearchableQuery(text)) {
@@ -33,8 +48,8 @@ export function SearchPage({ mediaType }: { mediaType: MediaMetaType }) {
     <View style={styles.page}>
       <EntryField
         hint={t('search')}
-        prefix={<MaterialIcons name="search" size={20} color={AppTheme.lightTheme.hintColor} />}
-        fillColor={AppTheme.lightTheme.canvasColor}
+        prefix={<MaterialIcons name="search" size={20} color={theme.hintColor} />}
+        fillColor={theme.canvasColor}
         onSubmit={submit}
         padding={styles.field}
         accessibilityLabel={t('search')}
@@ -61,11 +76,11 @@ export function SearchPage({ mediaType }: { mediaType: MediaMetaType }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+const useStyles = makeStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.scaffoldBackgroundColor },
   field: { margin: 12 },
   results: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 160, height: 160, marginBottom: 20 },
-  emptyText: { ...AppTheme.lightTheme.textTheme.titleMedium },
-});
+  emptyText: { ...theme.textTheme.titleMedium },
+}));

@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles } from '@/components/theme';
 import { CustomButton } from '@/components/custom_button';
 import { LoaderIndicator } from '@/components/loader';
 import { useLocalization } from '@/localization/app_localization';
@@ -15,6 +15,7 @@ type SplashScreenProps = {
 
 /** The loading view shown while the session is being decided. */
 export function SplashScreen({ onRetry }: SplashScreenProps) {
+  const styles = useStyles();
   const { t } = useLocalization();
   return (
     <View style={styles.page} testID="splash_screen">
@@ -32,17 +33,17 @@ export function SplashScreen({ onRetry }: SplashScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   page: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: AppTheme.scaffoldBackgroundColor,
+    backgroundColor: theme.scaffoldBackgroundColor,
   },
   failure: { alignSelf: 'stretch', alignItems: 'center', paddingHorizontal: 24, gap: 16 },
   message: {
-    ...AppTheme.lightTheme.textTheme.titleMedium,
-    color: AppTheme.primaryColorDark,
+    ...theme.textTheme.titleMedium,
+    color: theme.primaryColorDark,
     textAlign: 'center',
   },
-});
+}));

@@ -1,5 +1,5 @@
 import { useState, type Ref } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useOptionalCubit } from '@/commons/cubit_react';
 import { FloatingButton } from '@/components/floating_button';
@@ -10,9 +10,11 @@ import { HomeCubit } from '@/features/home/home_cubit';
 import { useLocalization } from '@/localization/app_localization';
 import { MediaListType } from '@/models/media/media_types';
 import { PageRoutes, useAppNavigation } from '@/routes/page_routes';
+import { makeStyles } from '@/components/theme';
 
 /** Stories: the same tabs as home, as grids, with the camera button that records a story. */
 export function StoryPage({ ref }: { ref?: Ref<FeedPageHandle> } = {}) {
+  const styles = useStyles();
   const { t } = useLocalization();
   const navigation = useAppNavigation();
   const provided = useOptionalCubit(HomeCubit);
@@ -49,8 +51,8 @@ export function StoryPage({ ref }: { ref?: Ref<FeedPageHandle> } = {}) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-});
+const useStyles = makeStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.scaffoldBackgroundColor },
+}));
 
 export default StoryPage;

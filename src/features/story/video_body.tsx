@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 import { touchTarget } from '@/components/touch_target';
 import { useCubit, useCubitListener } from '@/commons/cubit_react';
 import { CachedImage } from '@/components/cached_image';
@@ -18,6 +19,7 @@ import { UpdateViewsCountSuccess } from '@/features/media_list/media_state';
 import { useLoopingPlayer } from '@/features/media_list/video_player_hooks';
 import { LocalDataLayer } from '@/local_data_layer/local_data_layer';
 import { useLocalization } from '@/localization/app_localization';
+import { openComments } from '@/routes/open_routes';
 import { PageRoutes, useAppNavigation } from '@/routes/page_routes';
 import { toggleState } from '@/components/toggle_state';
 
@@ -31,6 +33,8 @@ function isOwnByMobile(authorMobile: string): boolean {
 
 /** One full-screen post: its video, header, counters, like and comments. */
 export function VideoBody({ list, media, index, currentIndex, changing }: VideoPageProps) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const { t, isRtl, label } = useLocalization();
   // Names in Latin letters keep to the picture's side in a right-to-left layout too.
   const byPicture = { writingDirection: isRtl ? 'rtl' : 'ltr' } as const;
@@ -79,7 +83,7 @@ export function VideoBody({ list, media, index, currentIndex, changing }: VideoP
   };
 
   const openProfile = () => {
-    if (isMe) navigation.navigate(PageRoutes.myProfilePage, { arg: media.user });
+    if (isMe) navigation.navigate(PageRoutes.myProfilePage);
     else navigation.navigate(PageRoutes.userProfilePage, { arg: media.user.id });
   };
 
@@ -157,7 +161,7 @@ export function VideoBody({ list, media, index, currentIndex, changing }: VideoP
                 unsubscribe();
                 rebuild();
               });
-              navigation.navigate(PageRoutes.commentsPage, { arg: media });
+              openComments(navigation, media);
             }}
             accessibilityRole="button"
             accessibilityLabel={`${t('comments')} ${media.commentsCount}`}
@@ -175,7 +179,7 @@ export function VideoBody({ list, media, index, currentIndex, changing }: VideoP
             <MaterialCommunityIcons
               name={media.isLiked ? 'heart' : 'heart-outline'}
               size={22}
-              color={media.isLiked ? AppTheme.lightTheme.primaryColor : '#FFFFFF'}
+              color={media.isLiked ? theme.primaryColor : '#FFFFFF'}
             />
             <Text style={styles.count}>{media.likesCount}</Text>
           </Pressable>
@@ -190,7 +194,7 @@ export function VideoBody({ list, media, index, currentIndex, changing }: VideoP
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   page: { flex: 1, backgroundColor: '#000000' },
   hidden: { opacity: 0 },
   // In a browser the player is a bare <video>: offsets alone leave it at the video's own size,
@@ -208,4 +212,4 @@ const styles = StyleSheet.create({
   counters: { flexDirection: 'row', justifyContent: 'space-evenly' },
   counter: { flexDirection: 'row', alignItems: 'center', padding: 8, minHeight: 44 },
   count: { color: '#FFFFFF', marginStart: 6, fontFamily: AppTheme.fonts.regular, fontSize: 14 },
-});
+}));

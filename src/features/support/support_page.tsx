@@ -1,8 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, Text, View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles } from '@/components/theme';
 import { AppSettings } from '@/commons/app_settings';
 import { CubitProvider, useCubit, useCubitListener } from '@/commons/cubit_react';
 import { Helper } from '@/commons/helper';
@@ -33,6 +33,7 @@ export function SupportPage(_props: PageProps<'support_page'>) {
 
 /** Call the support line, or write to it. */
 export function SupportBody() {
+  const styles = useStyles();
   const { t } = useLocalization();
   const cubit = useCubit(SupportCubit);
   const navigation = useAppNavigation();
@@ -99,13 +100,13 @@ export function SupportBody() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppTheme.lightTheme.scaffoldBackgroundColor },
+const useStyles = makeStyles((theme) => ({
+  screen: { flex: 1, backgroundColor: theme.scaffoldBackgroundColor },
   content: { flexGrow: 1, alignItems: 'stretch', justifyContent: 'space-between', padding: 20 },
   icon: { width: 72, height: 72, borderRadius: 16, alignSelf: 'center', marginTop: 12 },
   logo: { width: 160, height: 48, alignSelf: 'center', marginTop: 12 },
   gap: { flexGrow: 1, minHeight: 16 },
-  heading: { ...AppTheme.lightTheme.textTheme.titleLarge, textAlign: 'center', marginBottom: 12 },
+  heading: { ...theme.textTheme.titleLarge, textAlign: 'center', marginBottom: 12 },
   button: { marginVertical: 8 },
   field: { marginBottom: 8 },
-});
+}));

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text } from 'react-native';
+import { Image, ScrollView, Text } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles } from '@/components/theme';
 import { AppSettings } from '@/commons/app_settings';
 import { LoaderIndicator } from '@/components/loader';
 import { useLocalization } from '@/localization/app_localization';
@@ -15,6 +15,7 @@ const SETTINGS_POLL_MS = 250;
  * the settings are known (a first start still fetching them) it shows the loading indicator.
  */
 export function TncPage(_props: PageProps<'tnc_page'>) {
+  const styles = useStyles();
   const { t } = useLocalization();
   usePageTitle(t('termsConditions'), { centred: true });
   const [terms, setTerms] = useState(AppSettings.terms);
@@ -52,10 +53,10 @@ export function TncPage(_props: PageProps<'tnc_page'>) {
 
 export default TncPage;
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.scaffoldBackgroundColor },
+const useStyles = makeStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.scaffoldBackgroundColor },
   content: { padding: 24, alignItems: 'center' },
   icon: { width: 96, height: 96, marginBottom: 16 },
   logo: { width: 160, height: 60, marginBottom: 24 },
-  terms: { ...AppTheme.lightTheme.textTheme.bodyMedium, alignSelf: 'stretch' },
-});
+  terms: { ...theme.textTheme.bodyMedium, alignSelf: 'stretch' },
+}));

@@ -5,6 +5,7 @@ import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 import { LoaderIndicator } from '@/components/loader';
 import { Toaster } from '@/components/toaster';
 import type { CreatePostArg } from '@/features/post/create_post_page';
@@ -25,6 +26,8 @@ const atTop = { position: 'top' } as const;
 
 /** Opened through "add_story_page": hold to record a story, release to pause, swipe up for the gallery. */
 export function AddStoryPage({ navigation }: PageProps<'add_story_page'>) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const { t, label } = useLocalization();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -120,7 +123,7 @@ export function AddStoryPage({ navigation }: PageProps<'add_story_page'>) {
             )}
             testID="story-record"
           >
-            <MaterialIcons name={recordIcon} size={36} color={AppTheme.primaryColor} />
+            <MaterialIcons name={recordIcon} size={36} color={theme.primaryColor} />
           </Pressable>
           {recorder.hasFlash() ? (
             <RoundButton
@@ -160,6 +163,8 @@ function RoundButton({
   filled?: boolean;
   testID?: string;
 }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   return (
     <Pressable
       style={[styles.round, filled && styles.roundFilled]}
@@ -168,14 +173,14 @@ function RoundButton({
       accessibilityLabel={label}
       testID={testID}
     >
-      <MaterialIcons name={icon} size={26} color={filled ? AppTheme.primaryColor : '#FFFFFF'} />
+      <MaterialIcons name={icon} size={26} color={filled ? theme.primaryColor : '#FFFFFF'} />
     </Pressable>
   );
 }
 
 export default AddStoryPage;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   page: { flex: 1, backgroundColor: '#000000' },
   centre: { alignItems: 'center', justifyContent: 'center' },
   topBar: {
@@ -216,6 +221,6 @@ const styles = StyleSheet.create({
     start: 0,
     bottom: 0,
     height: 6,
-    backgroundColor: AppTheme.primaryColor,
+    backgroundColor: theme.primaryColor,
   },
-});
+}));

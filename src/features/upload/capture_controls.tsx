@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 import { CameraPreview } from '@/platform/camera/camera_preview';
 import type { OpenComposer, Recorder } from '@/recorder/recorder';
 
@@ -22,6 +22,8 @@ export function ControlButton({
   large?: boolean;
   testID?: string;
 }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   return (
     <Pressable
       style={large ? styles.large : [styles.small, styles.smallButton]}
@@ -30,7 +32,11 @@ export function ControlButton({
       accessibilityLabel={label}
       testID={testID}
     >
-      <MaterialIcons name={icon} size={large ? 34 : 26} color={large ? '#FFFFFF' : '#000000'} />
+      <MaterialIcons
+        name={icon}
+        size={large ? 34 : 26}
+        color={large ? '#FFFFFF' : theme.primaryColorDark}
+      />
     </Pressable>
   );
 }
@@ -40,11 +46,13 @@ export function ControlButton({
  * others keep their places.
  */
 export function ControlSpace() {
+  const styles = useStyles();
   return <View style={styles.small} testID="control-space" />;
 }
 
 /** The photo and video tabs' layout: the rounded camera picture and a row of controls under it. */
 export function CaptureLayout({ recorder, controls }: { recorder: Recorder; controls: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.tab}>
       <View style={styles.previewBox}>
@@ -55,8 +63,13 @@ export function CaptureLayout({ recorder, controls }: { recorder: Recorder; cont
   );
 }
 
-const styles = StyleSheet.create({
-  tab: { flex: 1, paddingHorizontal: 12, paddingTop: 8, backgroundColor: '#FFFFFF' },
+const useStyles = makeStyles((theme) => ({
+  tab: {
+    flex: 1,
+    paddingHorizontal: 12,
+    paddingTop: 8,
+    backgroundColor: theme.scaffoldBackgroundColor,
+  },
   previewBox: { flex: 1, borderRadius: 12, overflow: 'hidden', backgroundColor: '#000000' },
   row: {
     flexDirection: 'row',
@@ -69,7 +82,7 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#F2F2F2',
+    backgroundColor: theme.canvasColor,
   },
   large: {
     width: 72,
@@ -77,9 +90,9 @@ const styles = StyleSheet.create({
     borderRadius: 36,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: AppTheme.primaryColor,
+    backgroundColor: theme.primaryColor,
   },
-});
+}));
 
 /** What the upload screen hands each camera tab. */
 export interface CaptureTabProps {

@@ -1,8 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useLayoutEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 import { LoaderIndicator } from '@/components/loader';
 import type { CreatePostArg } from '@/features/post/create_post_page';
 import { useLocalization } from '@/localization/app_localization';
@@ -16,6 +17,7 @@ import { useCameraStart } from './use_camera_start';
 const TAB_KEYS = ['photo', 'video', 'gallery'] as const;
 
 function TabBar({ index, onChange }: { index: number; onChange: (i: number) => void }) {
+  const styles = useStyles();
   const { t } = useLocalization();
   return (
     <View style={styles.tabs} accessibilityRole="tablist">
@@ -38,6 +40,8 @@ function TabBar({ index, onChange }: { index: number; onChange: (i: number) => v
 
 /** Opened through "upload_page" with the tab to show first: photo, video or gallery. */
 export function UploadPage({ navigation, route }: PageProps<'upload_page'>) {
+  const styles = useStyles();
+  const theme = useAppTheme();
   const { label } = useLocalization();
   const initial = route.params?.arg;
   const [index, setIndex] = useState(
@@ -55,18 +59,19 @@ export function UploadPage({ navigation, route }: PageProps<'upload_page'>) {
           accessibilityLabel={label('close')}
           style={styles.close}
         >
-          <MaterialIcons name="close" size={24} color="#000000" />
+          <MaterialIcons name="close" size={24} color={theme.primaryColorDark} />
         </Pressable>
       ),
       headerTitle: () => <TabBar index={index} onChange={setIndex} />,
     });
-  }, [navigation, index, label]);
+  }, [navigation, index, label, styles, theme]);
 
   return <UploadBody index={index} />;
 }
 
 /** The camera (opened once for the photo and video tabs) and the tab shown. */
 function UploadBody({ index }: { index: number }) {
+  const styles = useStyles();
   const { recorder, rebuild } = useCameraStart();
   const navigation = useAppNavigation();
   const open = (arg: CreatePostArg) => navigation.replace(PageRoutes.createPostPage, { arg });
@@ -88,9 +93,14 @@ function UploadBody({ index }: { index: number }) {
 
 export default UploadPage;
 
-const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  body: { flex: 1, backgroundColor: '#FFFFFF' },
+const useStyles = makeStyles((theme) => ({
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.scaffoldBackgroundColor,
+  },
+  body: { flex: 1, backgroundColor: theme.scaffoldBackgroundColor },
   close: { padding: 8 },
   tabs: { flexDirection: 'row' },
   tab: {
@@ -99,7 +109,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 2,
     borderBottomColor: 'transparent',
   },
-  tabSelected: { borderBottomColor: AppTheme.primaryColor },
-  tabText: { fontFamily: AppTheme.fonts.medium, fontSize: 15, color: '#757575' },
-  tabTextSelected: { color: '#000000' },
-});
+  tabSelected: { borderBottomColor: theme.primaryColor },
+  tabText: { fontFamily: AppTheme.fonts.medium, fontSize: 15, color: theme.hintColor },
+  tabTextSelected: { color: theme.textColor },
+}));

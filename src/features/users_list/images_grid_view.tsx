@@ -1,9 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 
 import { Helper, type LocalFile } from '@/commons/helper';
 import { PagedListView } from '@/features/list_logic/paged_list_view';
@@ -74,6 +75,8 @@ const ThumbnailTile = memo(function ThumbnailTile({
   size: number;
   onPicked: (picked: PickedMedia) => void;
 }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const { t, label } = useLocalization();
   const [thumb, setThumb] = useState<string | null>(null);
   // A file that does not decode (not a picture, whatever its name says) is shown as such, and a
@@ -108,7 +111,11 @@ const ThumbnailTile = memo(function ThumbnailTile({
     >
       {unreadable ? (
         <View style={[styles.fill, styles.unreadable]}>
-          <MaterialIcons name="broken-image" size={Math.min(40, size / 3)} color="#737373" />
+          <MaterialIcons
+            name="broken-image"
+            size={Math.min(40, size / 3)}
+            color={theme.hintColor}
+          />
           <Text style={styles.unreadableText} numberOfLines={2}>
             {t('unreadable_file')}
           </Text>
@@ -127,19 +134,19 @@ const ThumbnailTile = memo(function ThumbnailTile({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   fill: { width: '100%', height: '100%' },
   unreadable: {
     alignItems: 'center',
     justifyContent: 'center',
     padding: 6,
-    backgroundColor: '#EEEEEE',
+    backgroundColor: theme.skeletonColor,
   },
   unreadableText: {
     marginTop: 4,
     textAlign: 'center',
     fontFamily: AppTheme.fonts.regular,
     fontSize: 11,
-    color: '#737373',
+    color: theme.hintColor,
   },
-});
+}));

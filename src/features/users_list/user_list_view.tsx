@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles } from '@/components/theme';
 import { CachedImage } from '@/components/cached_image';
 import { PlaceHolders } from '@/components/place_holders';
 import { PagedListView } from '@/features/list_logic/paged_list_view';
@@ -52,6 +52,7 @@ export const UserTile = memo(function UserTile({
   showMessage: boolean;
   onMessage?: (user: UserData) => void;
 }) {
+  const styles = useStyles();
   const { t } = useLocalization();
   const navigation = useAppNavigation();
   // The signed-in user's own row opens their own profile, and offers no chat with themself.
@@ -79,7 +80,7 @@ export const UserTile = memo(function UserTile({
       style={styles.row}
       onPress={() =>
         isMe
-          ? navigation.navigate(PageRoutes.myProfilePage, { arg: me })
+          ? navigation.navigate(PageRoutes.myProfilePage)
           : navigation.navigate(PageRoutes.userProfilePage, { arg: user.id })
       }
       accessibilityRole="button"
@@ -93,7 +94,7 @@ export const UserTile = memo(function UserTile({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   // As wide as the list, so that what sits at the row's end lines up from row to row.
   row: {
     flexDirection: 'row',
@@ -103,12 +104,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  name: { flex: 1, marginStart: 12, ...AppTheme.lightTheme.textTheme.titleMedium },
+  name: { flex: 1, marginStart: 12, ...theme.textTheme.titleMedium },
   message: {
-    ...AppTheme.lightTheme.textTheme.labelLarge,
+    ...theme.textTheme.labelLarge,
     fontSize: 13,
-    color: AppTheme.lightTheme.primaryColor,
-    borderColor: AppTheme.lightTheme.primaryColor,
+    color: theme.primaryTextColor,
+    borderColor: theme.primaryColor,
     borderWidth: 1,
     borderRadius: 6,
     paddingHorizontal: 12,
@@ -117,4 +118,4 @@ const styles = StyleSheet.create({
     minWidth: 96,
     textAlign: 'center',
   },
-});
+}));

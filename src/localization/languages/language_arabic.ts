@@ -54,6 +54,10 @@ export function languageArabic(): Record<string, string> {
     view_profile: 'عرض الملف الشخصي',
     edit_profile: 'تعديل الملف الشخصي',
     change_language: 'تغيير اللغة',
+    appearance: 'المظهر',
+    appearance_system: 'حسب النظام',
+    appearance_light: 'فاتح',
+    appearance_dark: 'داكن',
     write_comment_here: 'اكتب تعليقًا هنا',
     following: 'المتابَعون',
     trending: 'الرائج',
@@ -187,5 +191,6 @@ export function languageArabic(): Record<string, string> {
     unread: 'غير مقروءة',
     new_message: 'رسالة جديدة',
     follow_to_chat: 'تابع أشخاصًا لتبدأ الدردشة معهم.',
+    page_not_found: 'هذه الصفحة غير موجودة',
   };
 }

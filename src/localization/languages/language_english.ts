@@ -57,6 +57,10 @@ export function languageEnglish(): Record<string, string> {
     view_profile: 'View Profile',
     edit_profile: 'Edit Profile',
     change_language: 'Change Language',
+    appearance: 'Appearance',
+    appearance_system: 'System default',
+    appearance_light: 'Light',
+    appearance_dark: 'Dark',
     write_comment_here: 'Write comment here',
     following: 'Following',
     trending: 'Trending',
@@ -193,5 +197,6 @@ export function languageEnglish(): Record<string, string> {
     unread: 'unread',
     new_message: 'New message',
     follow_to_chat: 'Follow people to start chatting with them.',
+    page_not_found: 'This page does not exist',
   };
 }

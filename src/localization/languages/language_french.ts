@@ -54,6 +54,10 @@ export function languageFrench(): Record<string, string> {
     view_profile: 'Voir le profil',
     edit_profile: 'Modifier le profil',
     change_language: 'Changer de langue',
+    appearance: 'Apparence',
+    appearance_system: 'Par défaut du système',
+    appearance_light: 'Clair',
+    appearance_dark: 'Sombre',
     write_comment_here: 'Écrivez un commentaire ici',
     following: 'Abonnements',
     trending: 'Tendances',
@@ -187,5 +191,6 @@ export function languageFrench(): Record<string, string> {
     unread: 'non lus',
     new_message: 'Nouveau message',
     follow_to_chat: 'Suivez des personnes pour discuter avec elles.',
+    page_not_found: "Cette page n'existe pas",
   };
 }

@@ -54,6 +54,10 @@ export function languageIndonesian(): Record<string, string> {
     view_profile: 'Lihat Profil',
     edit_profile: 'Ubah Profil',
     change_language: 'Ganti BAHASA',
+    appearance: 'Tampilan',
+    appearance_system: 'Bawaan sistem',
+    appearance_light: 'Terang',
+    appearance_dark: 'Gelap',
     write_comment_here: 'Tulis komentar di sini',
     following: 'Mengikuti',
     trending: 'Sedang Tren',
@@ -187,5 +191,6 @@ export function languageIndonesian(): Record<string, string> {
     unread: 'belum dibaca',
     new_message: 'Pesan baru',
     follow_to_chat: 'Ikuti orang untuk mulai mengobrol dengan mereka.',
+    page_not_found: 'Halaman ini tidak ada',
   };
 }

@@ -54,6 +54,10 @@ export function languageItalian(): Record<string, string> {
     view_profile: 'Visualizza profilo',
     edit_profile: 'Modifica profilo',
     change_language: 'Cambia lingua',
+    appearance: 'Aspetto',
+    appearance_system: 'Predefinito di sistema',
+    appearance_light: 'Chiaro',
+    appearance_dark: 'Scuro',
     write_comment_here: 'Scrivi qui un commento',
     following: 'Seguiti',
     trending: 'Di tendenza',
@@ -187,5 +191,6 @@ export function languageItalian(): Record<string, string> {
     unread: 'non letti',
     new_message: 'Nuovo messaggio',
     follow_to_chat: 'Segui delle persone per iniziare a chattare con loro.',
+    page_not_found: 'Questa pagina non esiste',
   };
 }

@@ -54,6 +54,10 @@ export function languagePortugal(): Record<string, string> {
     view_profile: 'Ver perfil',
     edit_profile: 'Editar perfil',
     change_language: 'Mudar idioma',
+    appearance: 'Aparência',
+    appearance_system: 'Padrão do sistema',
+    appearance_light: 'Claro',
+    appearance_dark: 'Escuro',
     write_comment_here: 'Escreva um comentário aqui',
     following: 'Seguindo',
     trending: 'Em alta',
@@ -187,5 +191,6 @@ export function languagePortugal(): Record<string, string> {
     unread: 'não lidas',
     new_message: 'Nova mensagem',
     follow_to_chat: 'Siga pessoas para começar a conversar com elas.',
+    page_not_found: 'Esta página não existe',
   };
 }

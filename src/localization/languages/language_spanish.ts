@@ -54,6 +54,10 @@ export function languageSpanish(): Record<string, string> {
     view_profile: 'Ver perfil',
     edit_profile: 'Editar perfil',
     change_language: 'Cambiar idioma',
+    appearance: 'Apariencia',
+    appearance_system: 'Predeterminado del sistema',
+    appearance_light: 'Claro',
+    appearance_dark: 'Oscuro',
     write_comment_here: 'Escribe un comentario aquí',
     following: 'Siguiendo',
     trending: 'Tendencias',
@@ -187,5 +191,6 @@ export function languageSpanish(): Record<string, string> {
     unread: 'sin leer',
     new_message: 'Nuevo mensaje',
     follow_to_chat: 'Sigue a personas para empezar a chatear con ellas.',
+    page_not_found: 'Esta página no existe',
   };
 }

@@ -54,6 +54,10 @@ export function languageSwahili(): Record<string, string> {
     view_profile: 'Tazama Wasifu',
     edit_profile: 'Hariri Wasifu',
     change_language: 'Badilisha Lugha',
+    appearance: 'Mwonekano',
+    appearance_system: 'Chaguo-msingi la mfumo',
+    appearance_light: 'Mwanga',
+    appearance_dark: 'Giza',
     write_comment_here: 'Andika maoni hapa',
     following: 'Unaowafuata',
     trending: 'Zinazovuma',
@@ -187,5 +191,6 @@ export function languageSwahili(): Record<string, string> {
     unread: 'hazijasomwa',
     new_message: 'Ujumbe mpya',
     follow_to_chat: 'Fuata watu ili uanze kuzungumza nao.',
+    page_not_found: 'Ukurasa huu haupo',
   };
 }

@@ -54,6 +54,10 @@ export function languageTurkish(): Record<string, string> {
     view_profile: 'Profili Görüntüle',
     edit_profile: 'Profili Düzenle',
     change_language: 'Dili değiştir',
+    appearance: 'Görünüm',
+    appearance_system: 'Sistem varsayılanı',
+    appearance_light: 'Açık',
+    appearance_dark: 'Koyu',
     write_comment_here: 'Yorumunuzu buraya yazın',
     following: 'Takip Edilenler',
     trending: 'Gündemdekiler',
@@ -187,5 +191,6 @@ export function languageTurkish(): Record<string, string> {
     unread: 'okunmamış',
     new_message: 'Yeni mesaj',
     follow_to_chat: 'Sohbet etmeye başlamak için birilerini takip edin.',
+    page_not_found: 'Bu sayfa mevcut değil',
   };
 }

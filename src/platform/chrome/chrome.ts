@@ -7,4 +7,9 @@ export interface StartupChrome {
   lockPortrait(): Promise<void>;
   /** A transparent status bar drawn over the app. */
   makeStatusBarTransparent(): void;
+  /**
+   * Follows the colour scheme the app draws in: the status bar's icons on phones; the page's
+   * theme colour, manifest and colour scheme in a browser. Never fails.
+   */
+  followScheme(brightness: 'light' | 'dark'): void;
 }

@@ -4,6 +4,7 @@ import { setStatusBarStyle } from 'expo-status-bar';
 import { Platform } from 'react-native';
 
 import type { StartupChrome } from './chrome';
+import { applyWebScheme } from './web_scheme';
 
 export const WEB_LAUNCH_SCREEN = 'launch-screen';
 
@@ -42,6 +43,19 @@ export class ExpoChrome implements StartupChrome {
       // Apps draw edge to edge, under a status bar without a background of its own; only the
       // colour of its icons is ours to choose.
       setStatusBarStyle('dark');
+    } catch {
+      // Status bar styling is cosmetic.
+    }
+  }
+
+  followScheme(brightness: 'light' | 'dark') {
+    if (Platform.OS === 'web') {
+      if (typeof document !== 'undefined') applyWebScheme(document, brightness);
+      return;
+    }
+    try {
+      // Dark icons over the light scheme, light ones over the dark.
+      setStatusBarStyle(brightness === 'dark' ? 'light' : 'dark');
     } catch {
       // Status bar styling is cosmetic.
     }

@@ -5,6 +5,7 @@ export class FakeChrome implements StartupChrome {
   kept = false;
   portraitLocked = false;
   statusBarTransparent = false;
+  schemes: ('light' | 'dark')[] = [];
 
   async keepLaunchScreen() {
     this.kept = true;
@@ -17,5 +18,8 @@ export class FakeChrome implements StartupChrome {
   }
   makeStatusBarTransparent() {
     this.statusBarTransparent = true;
+  }
+  followScheme(brightness: 'light' | 'dark') {
+    this.schemes.push(brightness);
   }
 }

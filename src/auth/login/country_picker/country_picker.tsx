@@ -1,8 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, Text, TextInput, View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 import { AppModal } from '@/components/app_modal';
 import { touchTarget } from '@/components/touch_target';
 import { useLocalization } from '@/localization/app_localization';
@@ -37,6 +37,8 @@ export function CountryPicker({
   onChange,
   testID,
 }: CountryPickerProps) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const { t, languageCode } = useLocalization();
   const [open, setOpen] = useState(false);
   const chosen = findCountry(isoCode, languageCode);
@@ -53,7 +55,7 @@ export function CountryPicker({
       >
         <Text style={styles.flag}>{chosen?.flag ?? '🏳'}</Text>
         <Text style={[styles.buttonText, styles.dial]}>{chosen?.dialCode ?? '+'}</Text>
-        <MaterialIcons name="arrow-drop-down" size={22} color={AppTheme.primaryColorDark} />
+        <MaterialIcons name="arrow-drop-down" size={22} color={theme.primaryColorDark} />
       </Pressable>
       {open ? (
         <CountryDialog
@@ -85,6 +87,8 @@ function CountryDialog({
   onClose: () => void;
   onPick: (country: Country) => void;
 }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const { t, languageCode, isRtl } = useLocalization();
   const [query, setQuery] = useState('');
   const rows = useMemo<Row[]>(() => {
@@ -118,7 +122,7 @@ function CountryDialog({
               onPress={onClose}
               style={styles.close}
             >
-              <MaterialIcons name="close" size={24} color={AppTheme.primaryColorDark} />
+              <MaterialIcons name="close" size={24} color={theme.primaryColorDark} />
             </Pressable>
           </View>
           <TextInput
@@ -128,7 +132,7 @@ function CountryDialog({
             accessibilityLabel={t('search')}
             autoCorrect={false}
             style={styles.search}
-            placeholderTextColor={AppTheme.lightTheme.hintColor}
+            placeholderTextColor={theme.hintColor}
           />
           <FlatList
             data={rows}
@@ -162,7 +166,7 @@ function CountryDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -170,7 +174,7 @@ const styles = StyleSheet.create({
     minHeight: 44,
     paddingVertical: 8,
   },
-  buttonText: { ...AppTheme.lightTheme.textTheme.bodyLarge, marginStart: 6 },
+  buttonText: { ...theme.textTheme.bodyLarge, marginStart: 6 },
   flag: { fontSize: 22 },
   scrim: {
     flex: 1,
@@ -180,7 +184,7 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   dialog: {
-    backgroundColor: AppTheme.scaffoldBackgroundColor,
+    backgroundColor: theme.scaffoldBackgroundColor,
     borderRadius: 8,
     width: '100%',
     maxWidth: 480,
@@ -188,23 +192,23 @@ const styles = StyleSheet.create({
     padding: 16,
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { ...AppTheme.lightTheme.textTheme.titleMedium },
+  title: { ...theme.textTheme.titleMedium },
   // A full tap area whose icon still lines up with the dialog's end edge.
   close: { ...touchTarget, marginEnd: -10 },
   search: {
-    ...AppTheme.lightTheme.textTheme.bodyMedium,
+    ...theme.textTheme.bodyMedium,
     borderBottomWidth: 1,
-    borderBottomColor: AppTheme.primaryColor,
+    borderBottomColor: theme.primaryColor,
     paddingVertical: 8,
     marginVertical: 8,
     textAlign: 'auto',
   },
-  divider: { height: 1, backgroundColor: AppTheme.backgroundColor, marginVertical: 4 },
+  divider: { height: 1, backgroundColor: theme.canvasColor, marginVertical: 4 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   // Dial codes read left to right in every language ("+20", never "20+").
   dial: { writingDirection: 'ltr' },
   rowDial: {
-    ...AppTheme.lightTheme.textTheme.bodyMedium,
+    ...theme.textTheme.bodyMedium,
     width: 64,
     marginStart: 8,
     writingDirection: 'ltr',
@@ -212,5 +216,5 @@ const styles = StyleSheet.create({
   },
   // Beside the flag, which sits on the right in a right-to-left layout.
   rowDialRtl: { textAlign: 'right' },
-  rowName: { ...AppTheme.lightTheme.textTheme.bodyMedium, flex: 1 },
-});
+  rowName: { ...theme.textTheme.bodyMedium, flex: 1 },
+}));

@@ -1,8 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import type { ThemeData } from '@/app_config/app_theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 import { useAppWidth } from '@/components/app_frame';
 import { useLocalization } from '@/localization/app_localization';
 
@@ -16,13 +17,15 @@ export interface MineActions {
   onDelete?: (id: string) => void;
 }
 
-const TICKS: Record<MessageStatus, { icon: keyof typeof MaterialIcons.glyphMap; color: string }> = {
-  sending: { icon: 'schedule', color: AppTheme.lightTheme.hintColor },
-  failed: { icon: 'error-outline', color: AppTheme.lightTheme.colorScheme.error },
-  sent: { icon: 'done', color: AppTheme.lightTheme.hintColor },
-  delivered: { icon: 'done-all', color: AppTheme.lightTheme.hintColor },
-  seen: { icon: 'done-all', color: AppTheme.lightTheme.primaryColor },
-};
+const ticksOf = (
+  theme: ThemeData,
+): Record<MessageStatus, { icon: keyof typeof MaterialIcons.glyphMap; color: string }> => ({
+  sending: { icon: 'schedule', color: theme.hintColor },
+  failed: { icon: 'error-outline', color: theme.colorScheme.error },
+  sent: { icon: 'done', color: theme.hintColor },
+  delivered: { icon: 'done-all', color: theme.hintColor },
+  seen: { icon: 'done-all', color: theme.primaryColor },
+});
 
 /** A bubble is at most this share of the screen's width. */
 export const BUBBLE_WIDTH_SHARE = 0.64;
@@ -46,6 +49,9 @@ export function BubbleRow({
   header?: ReactNode;
   sender: string;
 } & MineActions) {
+  const theme = useAppTheme();
+  const styles = useStyles();
+  const TICKS = ticksOf(theme);
   const width = useAppWidth();
   const { t } = useLocalization();
   const body = message.body ?? '';
@@ -138,23 +144,23 @@ export const ChatBubble = memo(function ChatBubble({
   );
 });
 
-export const bubbleStyles = StyleSheet.create({
-  header: { ...AppTheme.lightTheme.textTheme.labelSmall, fontSize: 12, marginBottom: 2 },
+export const useBubbleStyles = makeStyles((theme) => ({
+  header: { ...theme.textTheme.labelSmall, fontSize: 12, marginBottom: 2 },
   headerMine: { color: 'rgba(255, 255, 255, 0.8)', textAlign: 'auto' },
-});
+}));
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   row: { flexDirection: 'row', alignItems: 'flex-end', marginVertical: 3, paddingHorizontal: 10 },
   // Start and end follow the reading direction, so in Arabic my messages sit on the left.
   rowMine: { justifyContent: 'flex-end' },
   rowTheirs: { justifyContent: 'flex-start' },
   bubble: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8, minWidth: 36 },
-  bubbleMine: { backgroundColor: AppTheme.lightTheme.primaryColor, marginStart: 6 },
-  bubbleTheirs: { backgroundColor: AppTheme.lightTheme.canvasColor, marginEnd: 6 },
-  body: { ...AppTheme.lightTheme.textTheme.bodyMedium, fontSize: 15 },
-  bodyMine: { color: AppTheme.lightTheme.scaffoldBackgroundColor, textAlign: 'auto' },
+  bubbleMine: { backgroundColor: theme.primaryColor, marginStart: 6 },
+  bubbleTheirs: { backgroundColor: theme.canvasColor, marginEnd: 6 },
+  body: { ...theme.textTheme.bodyMedium, fontSize: 15 },
+  bodyMine: { color: theme.colorScheme.onPrimary, textAlign: 'auto' },
   bodyTheirs: { textAlign: 'auto' },
-  time: { ...AppTheme.lightTheme.textTheme.labelSmall },
+  time: { ...theme.textTheme.labelSmall },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   failedRow: {
     flexDirection: 'row',
@@ -165,8 +171,8 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   failedText: {
-    ...AppTheme.lightTheme.textTheme.labelSmall,
-    color: AppTheme.lightTheme.colorScheme.error,
+    ...theme.textTheme.labelSmall,
+    color: theme.colorScheme.error,
   },
-  action: { ...AppTheme.lightTheme.textTheme.labelSmall, color: AppTheme.lightTheme.primaryColor },
-});
+  action: { ...theme.textTheme.labelSmall, color: theme.primaryTextColor },
+}));

@@ -3,6 +3,8 @@ import { forwardRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
+import { useEnterToSend } from '@/components/enter_to_send';
+import { makeStyles, useAppTheme } from '@/components/theme';
 import { useLocalization } from '@/localization/app_localization';
 
 const LINE_HEIGHT = 20;
@@ -33,10 +35,13 @@ export const ChatInputBar = forwardRef<TextInput, ChatInputBarProps>(function Ch
   { text, onChangeText, maySend, isEmojiShown, onEmojiButton, onInputFocus, onSend },
   ref,
 ) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const { t, label, isRtl } = useLocalization();
   const [lines, setLines] = useState(1);
-  const iconColor = maySend ? AppTheme.lightTheme.primaryColor : AppTheme.lightTheme.disabledColor;
+  const iconColor = maySend ? theme.primaryColor : theme.disabledColor;
   const height = lines * LINE_HEIGHT + VERTICAL_PADDING;
+  const enterToSend = useEnterToSend(onSend);
   return (
     <View style={styles.bar}>
       <Pressable
@@ -72,13 +77,14 @@ export const ChatInputBar = forwardRef<TextInput, ChatInputBarProps>(function Ch
           value={text}
           onChangeText={onChangeText}
           placeholder={maySend ? t('enter_your_message') : t('not_member')}
-          placeholderTextColor={AppTheme.lightTheme.hintColor}
+          placeholderTextColor={theme.hintColor}
           accessibilityLabel={maySend ? t('enter_your_message') : t('not_member')}
           editable={maySend}
           multiline
           autoCapitalize="sentences"
           onFocus={onInputFocus}
           onPressIn={onInputFocus}
+          {...enterToSend}
           style={[styles.text, styles.input, { height }, isRtl && styles.inputRtl]}
           testID="message-input"
         />
@@ -104,15 +110,15 @@ export const ChatInputBar = forwardRef<TextInput, ChatInputBarProps>(function Ch
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   bar: {
     flexDirection: 'row',
     alignItems: 'flex-end',
     paddingHorizontal: 6,
     paddingVertical: 6,
-    backgroundColor: AppTheme.lightTheme.scaffoldBackgroundColor,
+    backgroundColor: theme.scaffoldBackgroundColor,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: AppTheme.lightTheme.disabledColor,
+    borderTopColor: theme.disabledColor,
   },
   icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   field: { flex: 1, marginHorizontal: 4, marginBottom: 4 },
@@ -126,10 +132,10 @@ const styles = StyleSheet.create({
   input: {
     paddingVertical: VERTICAL_PADDING / 2,
     borderRadius: 18,
-    backgroundColor: AppTheme.lightTheme.canvasColor,
-    color: '#000000',
+    backgroundColor: theme.canvasColor,
+    color: theme.textColor,
     textAlignVertical: 'top',
   },
   inputRtl: { textAlign: 'right' },
   mirrored: { transform: [{ scaleX: -1 }] },
-});
+}));

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles } from '@/components/theme';
 import { CachedImage } from '@/components/cached_image';
 
 /** The conversation's picture and name in the app bar; tapping it opens the profile or group. */
@@ -15,6 +15,7 @@ export function ChatTitle({
   isGroup: boolean;
   onPress: () => void;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       style={styles.row}
@@ -31,13 +32,13 @@ export function ChatTitle({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   row: { flexDirection: 'row', alignItems: 'center', maxWidth: 260 },
   name: {
     marginStart: 10,
     flexShrink: 1,
-    fontFamily: AppTheme.lightTheme.appBar.titleStyle.fontFamily,
-    fontSize: AppTheme.lightTheme.appBar.titleStyle.fontSize,
-    color: AppTheme.lightTheme.appBar.titleStyle.color as string,
+    fontFamily: theme.appBar.titleStyle.fontFamily,
+    fontSize: theme.appBar.titleStyle.fontSize,
+    color: theme.appBar.titleStyle.color as string,
   },
-});
+}));

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { useLocalization } from '@/localization/app_localization';
 
 import type { Message } from '../models/message';
-import { BubbleRow, bubbleStyles, type MineActions } from './chat_bubble';
+import { BubbleRow, type MineActions, useBubbleStyles } from './chat_bubble';
 
 /** A group message: the one-to-one bubble with the sender's name (or "you") above the text. */
 export const GroupChatBubble = memo(function GroupChatBubble({
@@ -16,6 +16,7 @@ export const GroupChatBubble = memo(function GroupChatBubble({
   isMine: boolean;
 } & MineActions) {
   const { t } = useLocalization();
+  const bubbleStyles = useBubbleStyles();
   const sender = isMine ? t('you') : (message.senderName ?? '');
   return (
     <BubbleRow

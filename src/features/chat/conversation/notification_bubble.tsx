@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useAppWidth } from '@/components/app_frame';
+import { makeStyles } from '@/components/theme';
 
 import type { Message } from '../models/message';
 import { BUBBLE_WIDTH_SHARE } from './chat_bubble';
@@ -12,6 +13,7 @@ export const NotificationBubble = memo(function NotificationBubble({
 }: {
   message: Message;
 }) {
+  const styles = useStyles();
   const width = useAppWidth();
   const attachment = message.attachment;
   const text = attachment?.text ?? attachment?.textKey ?? '';
@@ -24,13 +26,13 @@ export const NotificationBubble = memo(function NotificationBubble({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   row: { alignItems: 'center', marginVertical: 6 },
   box: {
-    backgroundColor: '#E0E0E0',
+    backgroundColor: theme.canvasColor,
     borderRadius: 12,
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  text: { fontSize: 12, color: '#000000', textAlign: 'center' },
-});
+  text: { fontSize: 12, color: theme.textColor, textAlign: 'center' },
+}));

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles } from '@/components/theme';
 import { LoaderIndicator } from '@/components/loader';
 import { printConsole } from '@/commons/print_console';
 import { useLocalization } from '@/localization/app_localization';
@@ -36,6 +36,7 @@ export function openingTab(
 }
 
 export function EmojiPanel({ onPick }: { onPick: (emoji: string) => void }) {
+  const styles = useStyles();
   const { t } = useLocalization();
   const [catalog, setCatalog] = useState<readonly EmojiCategory[] | null>(null);
   const [recent, setRecent] = useState<string[] | null>(null);
@@ -140,14 +141,14 @@ export function EmojiPanel({ onPick }: { onPick: (emoji: string) => void }) {
   );
 }
 
-const styles = StyleSheet.create({
-  panel: { height: PANEL_HEIGHT, backgroundColor: AppTheme.lightTheme.canvasColor },
+const useStyles = makeStyles((theme) => ({
+  panel: { height: PANEL_HEIGHT, backgroundColor: theme.canvasColor },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  failed: { ...AppTheme.lightTheme.textTheme.bodyMedium },
+  failed: { ...theme.textTheme.bodyMedium },
   tabs: {
     flexDirection: 'row',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: AppTheme.lightTheme.disabledColor,
+    borderBottomColor: theme.disabledColor,
   },
   tab: {
     flex: 1,
@@ -156,8 +157,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 2,
     borderBottomColor: 'transparent',
   },
-  tabSelected: { borderBottomColor: AppTheme.lightTheme.primaryColor },
+  tabSelected: { borderBottomColor: theme.primaryColor },
   tabIcon: { fontSize: 18 },
   cell: { flex: 1 / EMOJI_PER_ROW, aspectRatio: 1, alignItems: 'center', justifyContent: 'center' },
   emoji: { fontSize: 24 },
-});
+}));

@@ -1,8 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 import { CachedImage } from '@/components/cached_image';
 import { entryTextAlign } from '@/components/entry_field';
 import { useLocalization } from '@/localization/app_localization';
@@ -19,6 +19,8 @@ export const CustomCheckTile = memo(function CustomCheckTile({
   tracker: SelectionTracker<number>;
   user: UserData;
 }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const { isRtl } = useLocalization();
   const align = entryTextAlign(isRtl);
   useSelection(tracker);
@@ -46,15 +48,15 @@ export const CustomCheckTile = memo(function CustomCheckTile({
       <MaterialIcons
         name={checked ? 'check-box' : 'check-box-outline-blank'}
         size={24}
-        color={checked ? AppTheme.lightTheme.primaryColor : AppTheme.lightTheme.shadowColor}
+        color={checked ? theme.primaryColor : theme.shadowColor}
       />
     </Pressable>
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   texts: { flex: 1, marginHorizontal: 12 },
-  title: { ...AppTheme.lightTheme.textTheme.titleMedium },
-  subtitle: { ...AppTheme.lightTheme.textTheme.bodySmall, fontSize: 13 },
-});
+  title: { ...theme.textTheme.titleMedium },
+  subtitle: { ...theme.textTheme.bodySmall, fontSize: 13 },
+}));

@@ -1,8 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, TextInput, View } from 'react-native';
 
 import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 import { CachedImage } from '@/components/cached_image';
 import { CustomButton } from '@/components/custom_button';
 import { Toaster } from '@/components/toaster';
@@ -24,6 +25,8 @@ export interface GroupDetailsFormProps {
 
 /** Picture, name and description of a group, as created and as edited. */
 export function GroupDetailsForm(props: GroupDetailsFormProps) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const { t, label, isRtl } = useLocalization();
   const align = isRtl ? styles.rtl : null;
   const [name, setName] = useState(props.initial.name);
@@ -48,7 +51,7 @@ export function GroupDetailsForm(props: GroupDetailsFormProps) {
           <CachedImage imageUrl={picture.image} height={110} radius={55} />
         ) : (
           <View style={styles.placeholder}>
-            <MaterialIcons name="photo-camera" size={36} color={AppTheme.lightTheme.shadowColor} />
+            <MaterialIcons name="photo-camera" size={36} color={theme.shadowColor} />
           </View>
         )}
       </Pressable>
@@ -56,7 +59,7 @@ export function GroupDetailsForm(props: GroupDetailsFormProps) {
         value={name}
         onChangeText={setName}
         placeholder={t('add_group_name')}
-        placeholderTextColor={AppTheme.lightTheme.hintColor}
+        placeholderTextColor={theme.hintColor}
         accessibilityLabel={t('add_group_name')}
         style={[styles.input, align]}
       />
@@ -65,7 +68,7 @@ export function GroupDetailsForm(props: GroupDetailsFormProps) {
         value={description}
         onChangeText={setDescription}
         placeholder={t('add_a_brief_description')}
-        placeholderTextColor={AppTheme.lightTheme.hintColor}
+        placeholderTextColor={theme.hintColor}
         accessibilityLabel={t('add_a_brief_description')}
         multiline
         numberOfLines={3}
@@ -77,8 +80,8 @@ export function GroupDetailsForm(props: GroupDetailsFormProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, padding: 20, backgroundColor: AppTheme.lightTheme.scaffoldBackgroundColor },
+const useStyles = makeStyles((theme) => ({
+  page: { flex: 1, padding: 20, backgroundColor: theme.scaffoldBackgroundColor },
   picture: { alignSelf: 'center', marginVertical: 16 },
   placeholder: {
     width: 110,
@@ -86,16 +89,16 @@ const styles = StyleSheet.create({
     borderRadius: 55,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: AppTheme.lightTheme.canvasColor,
+    backgroundColor: theme.canvasColor,
   },
   input: {
     fontFamily: AppTheme.fonts.regular,
     fontSize: 16,
-    color: '#000000',
+    color: theme.textColor,
     paddingVertical: 10,
   },
   description: { minHeight: 24, maxHeight: 3 * 22 + 20, textAlignVertical: 'top' },
   rtl: { textAlign: 'right' },
-  divider: { height: 1, backgroundColor: AppTheme.lightTheme.dividerColor },
+  divider: { height: 1, backgroundColor: theme.dividerColor },
   fill: { flex: 1 },
-});
+}));

@@ -1,15 +1,16 @@
 import { useState } from 'react';
-import { Animated, FlatList, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Animated, FlatList, Pressable, Switch, Text, View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 import { CachedImage } from '@/components/cached_image';
 import { entryTextAlign } from '@/components/entry_field';
 import { LocalDataLayer } from '@/local_data_layer/local_data_layer';
 import { useLocalization } from '@/localization/app_localization';
-import { ChatScreens, PageRoutes, useAppNavigation } from '@/routes/page_routes';
+import { PageRoutes, useAppNavigation } from '@/routes/page_routes';
 
 import { ChatFab } from '../chat_fab';
 import { userIdOfMemberKey } from '../chat_navigation';
+import { openGroupScreen } from '../routed_records';
 import { useAppear } from '../use_appear';
 import { Chat } from '../models/chat';
 import type { Group } from '../models/group';
@@ -17,6 +18,8 @@ import type { Member } from '../models/member';
 
 /** A group's picture, name, description and members, with the button to change the members. */
 export function GroupInfoStateful({ initial }: { initial: Group }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const { t, isRtl } = useLocalization();
   const align = entryTextAlign(isRtl);
   const navigation = useAppNavigation();
@@ -28,10 +31,9 @@ export function GroupInfoStateful({ initial }: { initial: Group }) {
   const members = group.members ?? [];
   const appear = useAppear(300);
 
-  const openMember = async (member: Member) => {
+  const openMember = (member: Member) => {
     if (member.id === myKey) {
-      const user = await LocalDataLayer.instance.getUserMe();
-      if (user) navigation.navigate(PageRoutes.myProfilePage, { arg: user });
+      navigation.navigate(PageRoutes.myProfilePage);
       return;
     }
     navigation.navigate(PageRoutes.userProfilePage, { arg: userIdOfMemberKey(member.id ?? '') });
@@ -52,11 +54,11 @@ export function GroupInfoStateful({ initial }: { initial: Group }) {
         <Switch
           value={muted}
           onValueChange={setMuted}
-          thumbColor={AppTheme.lightTheme.scaffoldBackgroundColor}
+          thumbColor="#FFFFFF"
           accessibilityLabel={t('mute_notification')}
           trackColor={{
-            true: AppTheme.lightTheme.primaryColor,
-            false: AppTheme.lightTheme.disabledColor,
+            true: theme.primaryColor,
+            false: theme.disabledColor,
           }}
         />
       </View>
@@ -80,7 +82,7 @@ export function GroupInfoStateful({ initial }: { initial: Group }) {
           return (
             <Pressable
               style={styles.member}
-              onPress={() => void openMember(item)}
+              onPress={() => openMember(item)}
               accessibilityRole="button"
               accessibilityLabel={title}
               accessibilityHint={item.status ?? undefined}
@@ -101,30 +103,30 @@ export function GroupInfoStateful({ initial }: { initial: Group }) {
       <ChatFab
         icon="add"
         label={t('select_members')}
-        onPress={() => navigation.replace(ChatScreens.selectMembersPage, { arg: group })}
+        onPress={() => openGroupScreen(navigation, group, 'members', true)}
         testID="group-members-fab"
       />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.lightTheme.scaffoldBackgroundColor },
+const useStyles = makeStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.scaffoldBackgroundColor },
   content: { paddingBottom: 96 },
   header: { alignItems: 'stretch', paddingHorizontal: 16 },
   picture: { alignSelf: 'center', marginTop: 20, marginBottom: 12 },
-  name: { ...AppTheme.lightTheme.textTheme.titleLarge, textAlign: 'center' },
-  description: { ...AppTheme.lightTheme.textTheme.bodyMedium, textAlign: 'center', marginTop: 6 },
-  divider: { height: 1, backgroundColor: AppTheme.lightTheme.dividerColor, marginVertical: 16 },
+  name: { ...theme.textTheme.titleLarge, textAlign: 'center' },
+  description: { ...theme.textTheme.bodyMedium, textAlign: 'center', marginTop: 6 },
+  divider: { height: 1, backgroundColor: theme.dividerColor, marginVertical: 16 },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  switchLabel: { ...AppTheme.lightTheme.textTheme.titleMedium },
+  switchLabel: { ...theme.textTheme.titleMedium },
   membersHeader: {
-    ...AppTheme.lightTheme.textTheme.titleSmall,
+    ...theme.textTheme.titleSmall,
     marginTop: 20,
     marginBottom: 4,
   },
   member: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   memberTexts: { flex: 1, marginStart: 12 },
-  memberName: { ...AppTheme.lightTheme.textTheme.titleMedium },
-  memberStatus: { ...AppTheme.lightTheme.textTheme.bodySmall, fontSize: 13 },
-});
+  memberName: { ...theme.textTheme.titleMedium },
+  memberStatus: { ...theme.textTheme.bodySmall, fontSize: 13 },
+}));

@@ -1,8 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 import { useCubit } from '@/commons/cubit_react';
 import { CustomButton } from '@/components/custom_button';
 import { Toaster } from '@/components/toaster';
@@ -10,7 +10,7 @@ import { LocalDataLayer } from '@/local_data_layer/local_data_layer';
 import { useLocalization } from '@/localization/app_localization';
 import type { UserData } from '@/models/user/user_data';
 import { usePageTitle } from '@/routes/page_title';
-import { ChatScreens, type PageProps } from '@/routes/page_routes';
+import { ChatScreens, type AppNavigationProp, type PageProps } from '@/routes/page_routes';
 
 import { ChatCubit } from '../chat_cubit';
 import { openChat } from '../chat_navigation';
@@ -19,18 +19,42 @@ import { Member } from '../models/member';
 import type { Group } from '../models/group';
 import { awaitPageResult, settlePageResult } from '../page_result';
 import { SelectionTracker } from '../selection_tracker';
+import { RoutedView } from '../routed_group';
+import { useRoutedGroup } from '../routed_records';
 import { useSelection } from '../use_selection';
 import { currentMembersAmong, groupWithMembers, selectedUsers } from './group_builder';
 import { SelectMembersListPage } from './select_members_list_page';
 import { SelectedMembersView } from './selected_members_view';
 import { useGroupWrite } from './use_group_write';
 
-/** Picks the members of a new group, or changes those of an existing one. */
+/** Picks the members of a new group, or changes those of an existing one (by group id). */
 export function SelectMembersPage({ navigation, route }: PageProps<'select_members_page'>) {
+  const groupId = route.params.arg;
+  const resultId = route.params.resultId;
+  const routed = useRoutedGroup(groupId);
+  if (groupId === null) {
+    return <SelectMembers navigation={navigation} editing={null} resultId={resultId} />;
+  }
+  return (
+    <RoutedView routed={routed}>
+      {(group) => <SelectMembers navigation={navigation} editing={group} resultId={resultId} />}
+    </RoutedView>
+  );
+}
+
+function SelectMembers({
+  navigation,
+  editing,
+  resultId,
+}: {
+  navigation: AppNavigationProp;
+  editing: Group | null;
+  resultId: string | undefined;
+}) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const { t } = useLocalization();
   const cubit = useCubit(ChatCubit);
-  const editing = route.params.arg;
-  const resultId = route.params.resultId;
   const [tracker] = useState(() => new SelectionTracker<number>());
   const [users, setUsers] = useState<UserData[] | null>(null);
   useSelection(tracker);
@@ -91,7 +115,7 @@ export function SelectMembersPage({ navigation, route }: PageProps<'select_membe
         accessibilityRole="search"
         accessibilityLabel={t('search')}
       >
-        <MaterialIcons name="search" size={22} color={AppTheme.lightTheme.hintColor} />
+        <MaterialIcons name="search" size={22} color={theme.hintColor} />
         <Text style={styles.searchHint}>{t('search')}</Text>
       </Pressable>
       <View style={styles.fill}>
@@ -109,8 +133,8 @@ export function SelectMembersPage({ navigation, route }: PageProps<'select_membe
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.lightTheme.scaffoldBackgroundColor },
+const useStyles = makeStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.scaffoldBackgroundColor },
   fill: { flex: 1 },
   search: {
     flexDirection: 'row',
@@ -119,14 +143,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     borderRadius: 8,
-    backgroundColor: AppTheme.lightTheme.canvasColor,
+    backgroundColor: theme.canvasColor,
   },
   searchHint: {
     marginStart: 8,
-    ...AppTheme.lightTheme.textTheme.bodyMedium,
-    color: AppTheme.lightTheme.hintColor,
+    ...theme.textTheme.bodyMedium,
+    color: theme.hintColor,
   },
   button: { padding: 16 },
-});
+}));
 
 export default SelectMembersPage;

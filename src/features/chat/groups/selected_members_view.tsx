@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, ScrollView, Text, View } from 'react-native';
 
-import { AppTheme } from '@/app_config/app_theme';
+import { makeStyles, useAppTheme } from '@/components/theme';
 import { CachedImage } from '@/components/cached_image';
 import { entryTextAlign } from '@/components/entry_field';
 import { useLocalization } from '@/localization/app_localization';
@@ -17,6 +17,7 @@ export function SelectedMembersView({
   users: readonly UserData[];
   onRemove: (user: UserData) => void;
 }) {
+  const styles = useStyles();
   const { t, isRtl } = useLocalization();
   if (users.length === 0) return null;
   return (
@@ -34,6 +35,8 @@ export function SelectedMembersView({
 }
 
 function SelectedMember({ user, onRemove }: { user: UserData; onRemove: (u: UserData) => void }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const { label } = useLocalization();
   const appear = useAppear(200);
   return (
@@ -46,15 +49,15 @@ function SelectedMember({ user, onRemove }: { user: UserData; onRemove: (u: User
         accessibilityRole="button"
         accessibilityLabel={`${label('remove')} ${user.name}`}
       >
-        <MaterialIcons name="close" size={12} color={AppTheme.lightTheme.scaffoldBackgroundColor} />
+        <MaterialIcons name="close" size={12} color={theme.scaffoldBackgroundColor} />
       </Pressable>
     </Animated.View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   box: { paddingHorizontal: 16, paddingTop: 8 },
-  count: { ...AppTheme.lightTheme.textTheme.titleSmall, marginBottom: 6 },
+  count: { ...theme.textTheme.titleSmall, marginBottom: 6 },
   member: { marginEnd: 12, paddingTop: 4 },
   badge: {
     position: 'absolute',
@@ -65,6 +68,6 @@ const styles = StyleSheet.create({
     borderRadius: 9,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: AppTheme.lightTheme.primaryColorDark,
+    backgroundColor: theme.primaryColorDark,
   },
-});
+}));
