@@ -69,7 +69,11 @@ export class MessagesProcessing extends EveryTimeState {}
 
 /** The open conversation's messages, oldest first. */
 export class MessagesLoaded extends ChatState {
-  constructor(readonly messages: readonly Message[]) {
+  /** `sent`: the message the user has just sent, which this list is the first to show. */
+  constructor(
+    readonly messages: readonly Message[],
+    readonly sent: Message | null = null,
+  ) {
     super();
   }
   override get props(): readonly unknown[] {

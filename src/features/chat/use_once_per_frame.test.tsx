@@ -23,6 +23,25 @@ describe('useOncePerFrame', () => {
     expect(ran).toEqual([1, 50, 51]);
   });
 
+  it('runs an urgent task at once in a busy frame, in place of the one waiting', () => {
+    const { result } = renderHook(() => useOncePerFrame());
+    const ran: string[] = [];
+    act(() => {
+      result.current(() => ran.push('arrived'));
+      result.current(() => ran.push('waiting'));
+      result.current(() => ran.push('tapped'), true);
+    });
+    expect(ran).toEqual(['arrived', 'tapped']);
+    act(() => jest.advanceTimersByTime(20));
+    expect(ran).toEqual(['arrived', 'tapped']);
+    // What comes after it within the frame still waits, and the window closes as before.
+    act(() => result.current(() => ran.push('later')));
+    act(() => jest.advanceTimersByTime(20));
+    act(() => jest.advanceTimersByTime(20));
+    act(() => result.current(() => ran.push('quiet')));
+    expect(ran).toEqual(['arrived', 'tapped', 'later', 'quiet']);
+  });
+
   it('drops what is pending when the screen goes away', () => {
     const { result, unmount } = renderHook(() => useOncePerFrame());
     const ran: string[] = [];

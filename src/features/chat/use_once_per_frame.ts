@@ -5,8 +5,10 @@ import { useCallback, useEffect, useRef } from 'react';
  * same frame once, when the frame is drawn. The engine delivers a conversation's first 50
  * messages (and an inbox's entries) one event at a time; drawing each of them would redraw the
  * screen dozens of times, while a single new message still shows without waiting for a frame.
+ * An `urgent` task (what the user's own tap has just changed) runs at once even within a busy
+ * frame; each task draws the latest state, so it stands in for the one that was waiting.
  */
-export function useOncePerFrame(): (task: () => void) => void {
+export function useOncePerFrame(): (task: () => void, urgent?: boolean) => void {
   const pending = useRef<(() => void) | null>(null);
   const frame = useRef<number | null>(null);
   useEffect(
@@ -17,9 +19,14 @@ export function useOncePerFrame(): (task: () => void) => void {
     },
     [],
   );
-  return useCallback((task: () => void) => {
+  return useCallback((task: () => void, urgent = false) => {
     if (frame.current !== null) {
-      pending.current = task;
+      if (urgent) {
+        pending.current = null;
+        task();
+      } else {
+        pending.current = task;
+      }
       return;
     }
     task();

@@ -82,6 +82,38 @@ describe('sending from the conversation', () => {
     expect(stored.body).toBe('See you at six');
   });
 
+  it('shows the sent message at once, even in a frame busy with arriving ones', async () => {
+    const fromTeo = (id: string, body: string, at: string) => ({
+      id,
+      chatId: oneToOne.chatChild,
+      senderId: TEO,
+      body,
+      dateTimeStamp: at,
+    });
+    realtime.seed(`fire_app/chats/${oneToOne.chatChild}/-m1`, fromTeo('-m1', 'hi', '1000'));
+    const { view } = open(oneToOne);
+    await waitFor(() => expect(view.result.current.messages).toHaveLength(1));
+    act(() => view.result.current.setText('on my way'));
+    act(() => {
+      // The first arrival is drawn at once and holds the frame; the second waits for it.
+      realtime.seed(`fire_app/chats/${oneToOne.chatChild}/-m2`, fromTeo('-m2', 'where?', '2000'));
+      realtime.seed(`fire_app/chats/${oneToOne.chatChild}/-m3`, fromTeo('-m3', 'hello?', '3000'));
+      view.result.current.send();
+    });
+    // No frame has gone by: the bubble is there with everything that arrived before it.
+    expect(view.result.current.messages.map((m) => m.body)).toEqual([
+      'on my way',
+      'hello?',
+      'where?',
+      'hi',
+    ]);
+    await waitFor(() =>
+      expect(view.result.current.statuses.get(view.result.current.messages[0].id ?? '')).toBe(
+        'sent',
+      ),
+    );
+  });
+
   it.each([
     ['spaces only', '   '],
     ['nothing', ''],

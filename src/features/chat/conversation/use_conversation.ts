@@ -92,6 +92,7 @@ export function useConversation(
       // Another conversation screen on top of this one owns the stream meanwhile.
       if (!stillMember.current || cubit.openChatKey !== opened.chatChild) return;
       const live = state.messages;
+      // The bubble of a message just sent is drawn in the frame of the tap.
       oncePerFrame(() => {
         if (!stillMember.current || cubit.openChatKey !== opened.chatChild) return;
         const shown = [...live].reverse();
@@ -108,7 +109,7 @@ export function useConversation(
           newestId.current = newest;
           onNewest();
         }
-      });
+      }, state.sent !== null);
     } else if (state instanceof MessageSendingFail) {
       Toaster.show(t('something_went_wrong'));
     }

@@ -104,7 +104,7 @@ export class ConversationStream {
   showSent(message: Message): void {
     if (this.key !== message.chatId) return;
     this.messages.push(message);
-    this.emitMessages();
+    this.emitMessages(message);
   }
 
   /** Takes a deleted message out of the list. */
@@ -120,9 +120,9 @@ export class ConversationStream {
     if (message.chatId !== null && this.key === message.chatId) this.emitMessages();
   }
 
-  emitMessages(): void {
+  emitMessages(sent: Message | null = null): void {
     this.ports.emit(new MessagesProcessing());
-    this.ports.emit(new MessagesLoaded(this.messages));
+    this.ports.emit(new MessagesLoaded(this.messages, sent));
   }
 
   /** Records that the listed messages have been on screen (for "seen" and the unread counts). */
