@@ -115,7 +115,11 @@ export class ChatCubit extends Cubit<ChatState> {
       repository: options.repository ?? new Repository(),
       onChange: (message) => this.onOutboxChange(message),
     });
-    this.unread = new UnreadCounts({ refs: () => this.refs(), me: () => this.senderId });
+    this.unread = new UnreadCounts({
+      refs: () => this.refs(),
+      me: () => this.senderId,
+      isOpen: (chatKey) => this.openChatKey === chatKey,
+    });
     this.conversation = new ConversationStream(
       {
         refs: () => this.refs(),

@@ -5,11 +5,12 @@ import { MAX_FOLLOWED_CONVERSATIONS, UnreadCounts } from './unread_counts';
 
 const ME = '1customer';
 
-function setUp() {
+function setUp(open: string | null = null) {
   const db = new FakeRealtime();
   const counts = new UnreadCounts({
     refs: () => ({ chats: db.ref('fire_app/chats'), readMarks: db.ref('fire_app/read_up_to') }),
     me: () => ME,
+    isOpen: (chatKey) => chatKey === open,
   });
   /** A conversation whose one message, from someone else, came at `stamp`. */
   const arrive = (n: number, stamp: number) => {
@@ -54,5 +55,18 @@ describe('unread counts of many conversations', () => {
     counts.stop();
     expect(db.listenersOf('value', 'fire_app/read_up_to')).toBe(0);
     expect(counts.total).toBe(0);
+  });
+});
+
+describe('the conversation open on screen', () => {
+  it('is not read again to count its messages, and the others still are', async () => {
+    const { db, counts, arrive, flush } = setUp('c1');
+    const reads = jest.spyOn(db, 'get');
+    arrive(1, 1000);
+    arrive(2, 1001);
+    await flush();
+    expect(reads.mock.calls.map(([path]) => path)).toEqual(['fire_app/chats/c2']);
+    expect(counts.countOf('c1')).toBe(0);
+    expect(counts.countOf('c2')).toBe(1);
   });
 });

@@ -18,6 +18,12 @@ export const MAX_FOLLOWED_CONVERSATIONS = 100;
 export interface UnreadPorts {
   refs: () => { chats: Reference; readMarks: Reference };
   me: () => string;
+  /**
+   * Whether a conversation is open on screen: its messages are being read there and its mark
+   * follows them, so it is not read again to count them (that read would compete with drawing
+   * each arriving message).
+   */
+  isOpen?: (chatKey: string) => boolean;
 }
 
 interface Tracked {
@@ -141,6 +147,7 @@ export class UnreadCounts {
       this.setCount(entry, 0);
       return;
     }
+    if (this.ports.isOpen?.(chatKey)) return;
     if (entry.counting) {
       entry.again = true;
       return;
