@@ -11,7 +11,8 @@ import { userRoutes } from './api/user_routes';
 import { phoneAuthRoutes } from './auth/routes';
 import { resolveSettings, type ServerOptions } from './config';
 import { type AppContext, createContext } from './context';
-import { openDatabase } from './db/database';
+import { openStore } from './db/database';
+import { SqliteStore } from './db/sqlite_store';
 import { realtimeRoutes } from './realtime/routes';
 import { ensureBaseData } from './seed/base';
 import { seedDemo } from './seed/demo';
@@ -46,8 +47,13 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   fs.mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
   const log = options.log ?? ((line: string) => console.log(line));
   const settings = resolveSettings(options.dataDir, options.settings, options.testHooks === true);
-  const db = openDatabase(options.dataDir);
-  const ctx = createContext(db, options.dataDir, settings, log, options.testHooks === true);
+  const store = await openStore(options.dataDir, options.databaseUrl);
+  if (!(store instanceof SqliteStore)) {
+    await store.close();
+    throw new Error('PostgreSQL is not served yet');
+  }
+  const db = store.db;
+  const ctx = createContext(store, db, options.dataDir, settings, log, options.testHooks === true);
 
   ensureBaseData(ctx);
   if ((options.seed ?? 'demo') === 'demo') await seedDemo(ctx);
@@ -125,7 +131,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   });
 
   app.addHook('onClose', async () => {
-    db.close();
+    await store.close();
   });
   return app;
 }

@@ -6,6 +6,8 @@ import path from 'node:path';
 export interface ServerOptions {
   /** Folder holding kivora.db, files/ and the signing secret. */
   dataDir: string;
+  /** A PostgreSQL address ("postgres://user@host:port/db"): the data lives there, not in kivora.db. */
+  databaseUrl?: string;
   /** Fill an empty database with the demo data ('demo') or leave it empty ('none'). */
   seed?: 'demo' | 'none';
   /** Enables the routes that only browser tests use (the last code sent to a number). */

@@ -4,6 +4,7 @@ import { bearerOf, TokenStore } from './auth/tokens';
 import { PhoneVerification } from './auth/phone_verification';
 import type { Settings } from './config';
 import type { Db } from './db/database';
+import type { Store } from './db/store';
 import { CategoriesRepo } from './db/categories';
 import { MediaRepo } from './db/media';
 import { SocialRepo } from './db/social';
@@ -14,7 +15,9 @@ import { FileStore } from './storage/file_store';
 
 /** Everything the routes share: the database, its repositories and the services over it. */
 export interface AppContext {
+  /** The raw SQLite handle, for code not yet on the store. */
   db: Db;
+  store: Store;
   settings: Settings;
   log: (line: string) => void;
   users: UsersRepo;
@@ -30,6 +33,7 @@ export interface AppContext {
 }
 
 export function createContext(
+  store: Store,
   db: Db,
   dataDir: string,
   settings: Settings,
@@ -46,6 +50,7 @@ export function createContext(
   tokens.onRevoke((token) => realtime.closeSessionsOf(token));
   return {
     db,
+    store,
     settings,
     log,
     users: new UsersRepo(db),

@@ -6,6 +6,8 @@ interface Cli {
   port: number;
   host: string;
   data: string;
+  /** PostgreSQL address; the data folder's SQLite file when absent. */
+  database?: string;
   seed: 'demo' | 'none';
   testHooks: boolean;
   /** Where the web build to serve is; the checkout's dist/ by default. */
@@ -17,6 +19,7 @@ function parseArgs(argv: string[]): Cli {
     port: Number(process.env.PORT ?? 8080),
     host: process.env.KIVORA_HOST ?? '127.0.0.1',
     data: process.env.KIVORA_DATA ?? '.data',
+    database: process.env.KIVORA_DATABASE_URL || undefined,
     seed: 'demo',
     testHooks: process.env.KIVORA_TEST_HOOKS === '1',
   };
@@ -33,6 +36,9 @@ function parseArgs(argv: string[]): Cli {
         break;
       case '--data':
         cli.data = value();
+        break;
+      case '--database':
+        cli.database = value();
         break;
       case '--seed': {
         const seed = value();
@@ -59,6 +65,7 @@ async function main(): Promise<void> {
   const cli = parseArgs(process.argv.slice(2));
   const app = await buildApp({
     dataDir: path.resolve(cli.data),
+    databaseUrl: cli.database,
     seed: cli.seed,
     testHooks: cli.testHooks,
     distDir: cli.dist ? path.resolve(cli.dist) : undefined,
@@ -76,7 +83,8 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => shutdown('SIGINT'));
   process.on('SIGTERM', () => shutdown('SIGTERM'));
   const address = await app.listen({ port: cli.port, host: cli.host });
-  console.log(`Kivora backend listening on ${address} (data in ${path.resolve(cli.data)})`);
+  const where = cli.database ? redactedUrl(cli.database) : path.resolve(cli.data);
+  console.log(`Kivora backend listening on ${address} (data in ${where})`);
   if (cli.testHooks) console.log('test hooks enabled');
 }
 
@@ -84,3 +92,14 @@ main().catch((e: unknown) => {
   console.error(e instanceof Error ? e.message : e);
   process.exit(1);
 });
+
+/** A database address without its password, for the log. */
+function redactedUrl(url: string): string {
+  try {
+    const parsed = new URL(url);
+    if (parsed.password) parsed.password = '***';
+    return parsed.toString();
+  } catch {
+    return 'the database given';
+  }
+}

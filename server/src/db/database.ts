@@ -3,6 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { migrate } from './migrations';
+import { PostgresStore } from './postgres_store';
+import { SqliteStore } from './sqlite_store';
+import type { Store } from './store';
 
 export type Db = Database.Database;
 
@@ -31,4 +34,13 @@ export function foldCase(text: string): string {
 
 export function nowIso(): string {
   return new Date().toISOString();
+}
+
+/**
+ * The store the backend runs on: PostgreSQL when a database address is given (several instances
+ * may share it), else the SQLite file in the data folder.
+ */
+export async function openStore(dataDir: string, databaseUrl?: string): Promise<Store> {
+  if (databaseUrl !== undefined && databaseUrl !== '') return PostgresStore.connect(databaseUrl);
+  return new SqliteStore(openDatabase(dataDir));
 }

@@ -8,6 +8,7 @@ import WebSocket from 'ws';
 
 import { buildApp } from '../app';
 import type { ServerOptions } from '../config';
+import { freshTestDatabase, testDatabaseServer } from './test_database';
 
 export interface Reply {
   statusCode: number;
@@ -70,12 +71,28 @@ export function httpRequest(baseUrl: string, opts: RequestOptions): Promise<Repl
   });
 }
 
+const databasesByDir = new Map<string, { url: string; drop: () => Promise<void> }>();
+
+/** The PostgreSQL database a test server on this data folder uses, when tests run on one. */
+export function testDatabaseOf(dataDir: string): string | undefined {
+  return databasesByDir.get(dataDir)?.url;
+}
+
 /** Starts the backend on a fresh temporary data folder (empty unless told to seed). */
 export async function startServer(opts: Partial<ServerOptions> = {}): Promise<TestServer> {
   const ownDir = opts.dataDir === undefined;
   const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-test-'));
   const logs: string[] = [];
+  // Under KIVORA_TEST_DATABASE_URL every data folder gets a database of its own on that
+  // PostgreSQL: a server started again on the same folder finds its data again.
+  const pgServer = opts.databaseUrl === undefined ? testDatabaseServer() : undefined;
+  let database: { url: string; drop: () => Promise<void> } | undefined;
+  if (pgServer !== undefined) {
+    database = databasesByDir.get(dataDir) ?? (await freshTestDatabase(pgServer));
+    databasesByDir.set(dataDir, database);
+  }
   const app = await buildApp({
+    databaseUrl: database?.url,
     seed: 'none',
     testHooks: true,
     distDir: path.join(dataDir, 'no-web-build'),
@@ -93,7 +110,11 @@ export async function startServer(opts: Partial<ServerOptions> = {}): Promise<Te
     inject: (o) => httpRequest(url, o),
     close: async () => {
       await app.close();
-      if (ownDir) removeDir(dataDir);
+      if (ownDir) {
+        removeDir(dataDir);
+        databasesByDir.delete(dataDir);
+        await database?.drop();
+      }
     },
   };
 }
