@@ -55,8 +55,9 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   const db = store.db;
   const ctx = createContext(store, db, options.dataDir, settings, log, options.testHooks === true);
 
-  ensureBaseData(ctx);
+  await ensureBaseData(ctx);
   if ((options.seed ?? 'demo') === 'demo') await seedDemo(ctx);
+  await ctx.realtime.start();
 
   const app = Fastify({
     logger: false,
@@ -131,6 +132,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   });
 
   app.addHook('onClose', async () => {
+    await ctx.realtime.stop();
     await store.close();
   });
   return app;
