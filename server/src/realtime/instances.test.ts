@@ -201,23 +201,44 @@ describe('an instance that missed notifications', () => {
     expect(keysOf(b2, changed)).toEqual(['while-1']);
   });
 
+  let muted = false;
+  let resume: (() => void) | undefined;
+  /** The second instance's notifications can be held back, as a lost connection would. */
+  const gated = (inner: Store): Store =>
+    new Proxy(inner, {
+      get(target, prop, receiver) {
+        if (prop === 'listen') {
+          return (channel: string, onMessage: (p: string) => void, onResume?: () => void) => {
+            if (onResume) resume = onResume;
+            return target.listen(channel, (p) => muted || onMessage(p), onResume);
+          };
+        }
+        const v = Reflect.get(target, prop, receiver) as unknown;
+        return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
+      },
+    });
+  beforeEach(() => {
+    muted = false;
+    resume = undefined;
+  });
+
+  onPostgres('reads the changes between two numbers that jump from the database', async () => {
+    await startTwo(gated);
+    const a1 = await one.connect(A);
+    const b2 = await two.connect(B);
+    const added = await listen(b2, CHAT, 'child_added');
+    await send(a1, A, 'm1');
+    await eventually(() => b2.events(added).length === 1, 5000, 'the first message');
+    muted = true;
+    await send(a1, A, 'm2');
+    await send(a1, A, 'm3');
+    muted = false;
+    await send(a1, A, 'm4');
+    await eventually(() => b2.events(added).length === 4, 5000, 'the messages in between');
+    expect(keysOf(b2, added)).toEqual(['m1', 'm2', 'm3', 'm4']);
+  });
+
   onPostgres('sends fresh state when what it missed is no longer kept', async () => {
-    let muted = false;
-    let resume: (() => void) | undefined;
-    // The second instance's notifications can be held back, as a lost connection would.
-    const gated = (inner: Store): Store =>
-      new Proxy(inner, {
-        get(target, prop, receiver) {
-          if (prop === 'listen') {
-            return (channel: string, onMessage: (p: string) => void, onResume?: () => void) => {
-              if (onResume) resume = onResume;
-              return target.listen(channel, (p) => muted || onMessage(p), onResume);
-            };
-          }
-          const v = Reflect.get(target, prop, receiver) as unknown;
-          return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
-        },
-      });
     await startTwo(gated);
     const b1 = await one.connect(B);
     const b2 = await two.connect(B);
