@@ -172,6 +172,40 @@ describe('two instances over one database', () => {
   });
 });
 
+describe('events of a node written through another instance', () => {
+  it('tell added children from changed ones, whether the write is below the node or over it', async () => {
+    await startTwo();
+    const b1 = await one.connect(B);
+    const b2 = await two.connect(B);
+    const inbox = 'fire_app/inbox/2customer';
+    const added = await listen(b2, inbox, 'child_added');
+    const changed = await listen(b2, inbox, 'child_changed');
+    const value = await listen(b2, inbox, 'value');
+    await eventually(() => b2.events(value).length === 1, 5000, 'the starting value');
+    const steps: [string, unknown, string[], string[]][] = [
+      // path below the inbox, value, children added, children changed
+      ['p1', { body: '1' }, ['p1'], []],
+      ['p1/body', '1b', [], ['p1']],
+      ['', { p1: { body: '1b' }, p2: { body: '2' } }, ['p2'], []],
+      ['', { p1: { body: '1c' }, p2: { body: '2' } }, [], ['p1']],
+      ['p2', null, [], []],
+      ['p2', { body: '2 again' }, ['p2'], []],
+      ['', { p1: { body: '1c' }, p2: { body: '2x' } }, [], ['p2']],
+      ['p3/body', '3', ['p3'], []],
+    ];
+    for (const [i, [at, v, add, change]] of steps.entries()) {
+      const before = [b2.events(added).length, b2.events(changed).length];
+      const reply = await b1.request({ op: 'set', path: at ? `${inbox}/${at}` : inbox, value: v });
+      expect(reply.ok).toBe(true);
+      await eventually(() => b2.events(value).length === i + 2, 5000, `step ${i + 1}`);
+      expect([keysOf(b2, added).slice(before[0]), keysOf(b2, changed).slice(before[1])]).toEqual([
+        add,
+        change,
+      ]);
+    }
+  });
+});
+
 describe('an instance that missed notifications', () => {
   onPostgres('catches up with what it missed once its listening connection is back', async () => {
     await startTwo();
