@@ -9,6 +9,7 @@ import {
 } from '../testing/realtime_instances';
 import { openTestStore, testDatabaseServer } from '../testing/test_database';
 import { ChangeFeed } from './changes';
+import { CLOSE_TOO_MANY, MAX_PENDING_FRAMES } from './service';
 
 /**
  * Two instances of the realtime service over one database: what one accepts reaches the
@@ -169,6 +170,22 @@ describe('two instances over one database', () => {
     let expected: unknown = 'deep';
     for (const key of [...deep].reverse()) expected = { [key]: expected };
     expect(a2.events(sub)[1].value).toEqual(expected);
+  });
+});
+
+describe('a socket that sends faster than its frames are handled', () => {
+  it('is closed past the frames it may have waiting, and they are not handled', async () => {
+    await startTwo();
+    const a1 = await one.connect(A);
+    const path = 'fire_app/user_fcm_ids/1customer';
+    const frames = Array.from({ length: MAX_PENDING_FRAMES + 1 }, (_, i) =>
+      one.service.handleFrame(a1.conn, JSON.stringify({ id: i, op: 'set', path, value: `v${i}` })),
+    );
+    await Promise.all(frames);
+    expect(a1.socket.closed).toEqual({ code: CLOSE_TOO_MANY, reason: 'too many frames at once' });
+    expect(await one.service.tree.get(path.split('/'))).toBeNull();
+    const other = await one.connect(A);
+    expect(await other.request({ op: 'set', path, value: 'fine' })).toMatchObject({ ok: true });
   });
 });
 

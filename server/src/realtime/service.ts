@@ -15,7 +15,7 @@ import { invalidKeyIn, parsePath } from './paths';
 import { Relay, type Relayed } from './relay';
 import { canRead, canWrite } from './rules';
 import { sendStartingChildren } from './starting_children';
-import { InvalidValueError, type Json, RealtimeTree } from './tree';
+import { InvalidValueError, type Json, ReadTooLargeError, RealtimeTree } from './tree';
 import { normalize } from './tree_values';
 import { RealtimeUsage } from './usage';
 
@@ -128,7 +128,8 @@ export class RealtimeService {
     conn.pending = (conn.pending ?? 0) + 1;
     const run = async () => {
       try {
-        await this.answer(conn, raw);
+        // A socket closed meanwhile (by its client, or for sending too much) is answered no more.
+        if (conn.socket.readyState === 1) await this.answer(conn, raw);
       } finally {
         conn.pending = (conn.pending ?? 1) - 1;
       }
@@ -251,9 +252,15 @@ export class RealtimeService {
         sub.lastSent = JSON.stringify(value);
         this.send(conn, { sub: sub.id, event: 'value', value: this.out(conn, value) });
       } else if (sub.limit !== undefined) {
-        for (const child of await this.tree.children(sub.segs, sub.limit)) {
-          this.startingChild(sub, child.key, child.value);
+        let children: { key: string; value: Json }[];
+        try {
+          children = await this.tree.children(sub.segs, sub.limit);
+        } catch (e) {
+          // A child-changed listener only remembers what it starts with: it can go on without.
+          if (sub.event === 'child_changed' && e instanceof ReadTooLargeError) return;
+          throw e;
         }
+        for (const child of children) this.startingChild(sub, child.key, child.value);
       } else {
         await sendStartingChildren(this.startingHost, sub);
       }
