@@ -221,6 +221,25 @@ describe('events of a node written through another instance', () => {
       ]);
     }
   });
+  it('a node rewritten whole tells of the children that were there before the listener', async () => {
+    await startTwo();
+    const b1 = await one.connect(B);
+    const b2 = await two.connect(B);
+    const inbox = 'fire_app/inbox/2customer';
+    await b1.request({
+      op: 'set',
+      path: inbox,
+      value: { old: { body: '0' }, same: { body: 's' } },
+    });
+    const changed = await listen(b2, inbox, 'child_changed');
+    const value = await listen(b2, inbox, 'value');
+    // A child-changed listener learns what it starts with a moment after it starts.
+    await new Promise((r) => setTimeout(r, 700));
+    const next = { old: { body: '1' }, same: { body: 's' }, fresh: { body: 'f' } };
+    expect((await b1.request({ op: 'set', path: inbox, value: next })).ok).toBe(true);
+    await eventually(() => b2.events(value).length === 2, 5000, 'the rewrite');
+    expect(b2.events(changed).map((e) => [e.key, e.value])).toEqual([['old', { body: '1' }]]);
+  });
 });
 
 describe('an instance that missed notifications', () => {

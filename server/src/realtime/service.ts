@@ -57,6 +57,8 @@ export const MAX_PENDING_FRAMES = 1000;
 export const CLOSE_TOO_SLOW = 4008;
 export const CLOSE_SIGNED_OUT = 4001;
 export const CLOSE_TOO_MANY = 1008;
+/** How long a new child-changed listener waits before it reads what it starts with. */
+const CHANGED_MEMORY_DELAY_MS = 500;
 
 export interface RealtimeOptions extends ChangeFeedOptions {
   isKnownFile?: KnownFile;
@@ -244,6 +246,12 @@ export class RealtimeService {
 
   private async sendStartingState(sub: Subscription): Promise<void> {
     const conn = sub.conn;
+    if (sub.event === 'child_changed') {
+      // Nothing is sent for it: what it remembers can wait until the screen has what it shows
+      // (the app listens for added children of the same node at the same time).
+      await new Promise((resolve) => setTimeout(resolve, CHANGED_MEMORY_DELAY_MS).unref());
+      if (!this.isLive(sub)) return;
+    }
     try {
       if (sub.event === 'value') {
         const value = await valueAt(this.tree, sub.segs, sub.limit);
