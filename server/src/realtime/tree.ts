@@ -1,4 +1,4 @@
-import type { Queryable } from '../db/store';
+import type { Queryable, SqlValue } from '../db/store';
 import { recordChange } from './changes';
 import { joinPath, sortKeyOf } from './paths';
 import {
@@ -30,6 +30,29 @@ export class ReadTooLargeError extends Error {
 }
 
 const GROUPS = ['fire_app', 'groups'] as const;
+
+/** Nodes one statement inserts at most. */
+const INSERT_ROWS = 100;
+
+/** "(?, ?, …), (…)": `rows` groups of `columns` placeholders, each ending in `tail` if given. */
+function rowsOf(rows: number, columns: number, tail?: string): string {
+  const one = `(${[...Array<string>(columns).fill('?'), ...(tail ? [tail] : [])].join(', ')})`;
+  return Array<string>(rows).fill(one).join(', ');
+}
+
+/** The rows of a value's nodes: objects hold no value, leaves their JSON. */
+function collectNodes(segs: readonly string[], value: Json, out: SqlValue[]): void {
+  const key = segs[segs.length - 1];
+  const isObject = value !== null && typeof value === 'object' && !Array.isArray(value);
+  out.push(
+    joinPath(segs),
+    joinPath(segs.slice(0, -1)),
+    key,
+    sortKeyOf(key),
+    isObject ? null : JSON.stringify(value),
+  );
+  if (isObject) for (const [k, v] of Object.entries(value)) collectNodes([...segs, k], v, out);
+}
 
 interface NodeRow {
   path: string;
@@ -328,33 +351,31 @@ export class RealtimeTree {
     }
   }
 
+  /**
+   * Writes a value below its ancestors, a few statements for the whole write rather than one a
+   * node: the ancestors become objects (or stay ones), and the value's nodes, whose place the
+   * write has just emptied, go in by the hundred.
+   */
   private async writeValue(segs: readonly string[], value: Json): Promise<void> {
+    const ancestors: SqlValue[] = [];
     for (let i = 1; i < segs.length; i++) {
       const sub = segs.slice(0, i);
-      await this.upsertObject(joinPath(sub), joinPath(sub.slice(0, -1)), sub[i - 1]);
+      ancestors.push(joinPath(sub), joinPath(sub.slice(0, -1)), sub[i - 1], sortKeyOf(sub[i - 1]));
     }
-    await this.insertValue(segs, value);
-  }
-
-  private async upsertObject(path: string, parent: string, key: string): Promise<void> {
-    await this.q.run(
-      `INSERT INTO rt_nodes (path, parent, key, sort, value) VALUES (?, ?, ?, ?, NULL)
-       ON CONFLICT (path) DO UPDATE SET value = NULL`,
-      [path, parent, key, sortKeyOf(key)],
-    );
-  }
-
-  private async insertValue(segs: readonly string[], value: Json): Promise<void> {
-    const path = joinPath(segs);
-    const parent = joinPath(segs.slice(0, -1));
-    const key = segs[segs.length - 1];
-    if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
-      await this.upsertObject(path, parent, key);
-      for (const [k, v] of Object.entries(value)) await this.insertValue([...segs, k], v);
-    } else {
+    if (ancestors.length > 0) {
       await this.q.run(
-        'INSERT INTO rt_nodes (path, parent, key, sort, value) VALUES (?, ?, ?, ?, ?)',
-        [path, parent, key, sortKeyOf(key), JSON.stringify(value)],
+        `INSERT INTO rt_nodes (path, parent, key, sort, value) VALUES ${rowsOf(ancestors.length / 4, 4, 'NULL')}
+         ON CONFLICT (path) DO UPDATE SET value = NULL`,
+        ancestors,
+      );
+    }
+    const rows: SqlValue[] = [];
+    collectNodes(segs, value, rows);
+    for (let at = 0; at < rows.length; at += INSERT_ROWS * 5) {
+      const chunk = rows.slice(at, at + INSERT_ROWS * 5);
+      await this.q.run(
+        `INSERT INTO rt_nodes (path, parent, key, sort, value) VALUES ${rowsOf(chunk.length / 5, 5)}`,
+        chunk,
       );
     }
   }
