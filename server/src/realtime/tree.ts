@@ -246,10 +246,10 @@ export class RealtimeTree {
     return row !== undefined;
   }
 
-  /** Every group a member key was ever in. */
+  /** Every group a member key was ever in, in the order of their ids. */
   async groupsOf(member: string): Promise<string[]> {
     const rows = await this.q.all<{ group_id: string }>(
-      'SELECT group_id FROM rt_group_members WHERE member = ?',
+      'SELECT group_id FROM rt_group_members WHERE member = ? ORDER BY group_id',
       [member],
     );
     return rows.map((r) => r.group_id);
