@@ -6,6 +6,8 @@ const CHILDREN_SLICE_CHARS = 256 * 1024;
 /** The existing children wait while more than this of a socket's answers are still unread. */
 const SLICE_PAUSE_BYTES = 256 * 1024;
 const SLICE_WAIT_MS = 20;
+/** Children read in one statement (fewer when together they pass the bound of one read). */
+const READ_TOGETHER = 50;
 
 export interface StartingHost<S extends Listener> {
   tree(): RealtimeTree;
@@ -30,6 +32,8 @@ export async function sendStartingChildren<S extends Listener & { conn: Buffered
   const tree = host.tree();
   const keys = (await tree.childKeys(sub.segs)).map((row) => row.key);
   let next = 0;
+  // Large children fill a slice with few of them: later batches read no more than that.
+  let together = READ_TOGETHER;
   while (next < keys.length) {
     if (!host.isLive(sub) || !tree.isOpen()) return;
     if (sub.conn.socket.bufferedAmount > SLICE_PAUSE_BYTES) {
@@ -39,18 +43,32 @@ export async function sendStartingChildren<S extends Listener & { conn: Buffered
     if (!(await host.readable(sub))) return;
     let budget = CHILDREN_SLICE_CHARS;
     while (next < keys.length && budget > 0 && host.isLive(sub)) {
-      const key = keys[next++];
-      let value: Json;
-      try {
-        value = await tree.get([...sub.segs, key]);
-      } catch (e) {
-        // One child past the read bound is left out rather than ending the whole listener.
-        if (e instanceof ReadTooLargeError) continue;
-        throw e;
+      const batch = keys.slice(next, next + together);
+      const from = next;
+      const values = await tree.childValues(sub.segs, batch);
+      for (const key of batch) {
+        // A slice ends at its budget; the rest of the batch is read again in the next one.
+        if (budget <= 0) {
+          together = Math.max(1, next - from);
+          break;
+        }
+        next++;
+        let value: Json;
+        if (values !== null) {
+          value = values.get(key) ?? null;
+        } else {
+          try {
+            value = await tree.get([...sub.segs, key]);
+          } catch (e) {
+            // One child past the read bound is left out rather than ending the whole listener.
+            if (e instanceof ReadTooLargeError) continue;
+            throw e;
+          }
+        }
+        if (value === null || !host.isLive(sub)) continue;
+        budget -= JSON.stringify(value).length;
+        host.child(sub, key, value);
       }
-      if (value === null) continue;
-      budget -= JSON.stringify(value).length;
-      host.child(sub, key, value);
     }
     if (next < keys.length) await new Promise((resolve) => setImmediate(resolve));
   }

@@ -169,6 +169,27 @@ describe('a read of the last children', () => {
   });
 });
 
+describe('several children read at once', () => {
+  it('reads each whole, leaves out the absent, and none that only starts with a key', async () => {
+    await tree.set(['r'], { K: { a: 1, b: { c: [1, 2] } }, 'K-1': { b: 2 }, K0: 3, L: 'x' });
+    const values = await tree.childValues(['r'], ['K', 'missing', 'K0']);
+    expect(values && Object.fromEntries(values)).toEqual({ K: { a: 1, b: { c: [1, 2] } }, K0: 3 });
+  });
+
+  it('gives nothing when together they pass the bound of one read', async () => {
+    const big = Object.fromEntries(Array.from({ length: 999 }, (_, i) => [`f${i}`, i]));
+    await tree.setMany(
+      Array.from({ length: 11 }, (_, i) => ({
+        segs: ['r', `m${String(i).padStart(2, '0')}`],
+        value: big,
+      })),
+    );
+    const keys = Array.from({ length: 11 }, (_, i) => `m${String(i).padStart(2, '0')}`);
+    expect(await tree.childValues(['r'], keys)).toBeNull();
+    expect((await tree.childValues(['r'], keys.slice(0, 2)))?.size).toBe(2);
+  });
+});
+
 describe('group history', () => {
   it('remembers everyone who was in a group record, as a map or as a list', async () => {
     await tree.set(['fire_app', 'groups', 'G'], { members: { A: { id: 'A' }, B: { id: 'B' } } });

@@ -54,6 +54,32 @@ function collectNodes(segs: readonly string[], value: Json, out: SqlValue[]): vo
   if (isObject) for (const [k, v] of Object.entries(value)) collectNodes([...segs, k], v, out);
 }
 
+/** The value that rows of one node and its descendants (in path order) make. */
+function assemble(rows: readonly NodeRow[], baseLen: number): Json {
+  if (rows.length === 0) return null;
+  let root: Json = null;
+  for (const row of rows) {
+    const rel = row.path.split('/').slice(baseLen);
+    const leaf: Json = row.value === null ? emptyObject() : (JSON.parse(row.value) as Json);
+    if (rel.length === 0) {
+      root = leaf;
+      continue;
+    }
+    if (root === null || typeof root !== 'object') root = emptyObject();
+    let cursor = root as { [key: string]: Json };
+    for (let i = 0; i < rel.length - 1; i++) {
+      const next = cursor[rel[i]];
+      if (next === undefined || next === null || typeof next !== 'object') {
+        cursor[rel[i]] = emptyObject();
+      }
+      cursor = cursor[rel[i]] as { [key: string]: Json };
+    }
+    const last = rel[rel.length - 1];
+    if (!(row.value === null && cursor[last] !== undefined)) cursor[last] = leaf;
+  }
+  return toArrays(root);
+}
+
 interface NodeRow {
   path: string;
   value: string | null;
@@ -122,29 +148,45 @@ export class RealtimeTree {
       'SELECT path, value FROM rt_nodes WHERE path = ? OR (path >= ? AND path < ?) ORDER BY path',
       [base, base + '/', base + '0'],
     );
-    if (rows.length === 0) return null;
-    const baseLen = segs.length;
-    let root: Json = null;
-    for (const row of rows) {
-      const rel = row.path.split('/').slice(baseLen);
-      const leaf: Json = row.value === null ? emptyObject() : (JSON.parse(row.value) as Json);
-      if (rel.length === 0) {
-        root = leaf;
-        continue;
-      }
-      if (root === null || typeof root !== 'object') root = emptyObject();
-      let cursor = root as { [key: string]: Json };
-      for (let i = 0; i < rel.length - 1; i++) {
-        const next = cursor[rel[i]];
-        if (next === undefined || next === null || typeof next !== 'object') {
-          cursor[rel[i]] = emptyObject();
-        }
-        cursor = cursor[rel[i]] as { [key: string]: Json };
-      }
-      const last = rel[rel.length - 1];
-      if (!(row.value === null && cursor[last] !== undefined)) cursor[last] = leaf;
+    return assemble(rows, segs.length);
+  }
+
+  /**
+   * The values of several children of a path in one read, or null when together they pass the
+   * bound of one read (the caller then reads them one by one). Absent children are left out.
+   */
+  async childValues(
+    segs: readonly string[],
+    keys: readonly string[],
+  ): Promise<Map<string, Json> | null> {
+    const out = new Map<string, Json>();
+    if (keys.length === 0) return out;
+    const base = joinPath(segs);
+    const params: SqlValue[] = [];
+    for (const key of keys) {
+      const path = `${base}/${key}`;
+      params.push(path, path + '/', path + '0');
     }
-    return toArrays(root);
+    const ranges = keys.map(() => '(path = ? OR (path >= ? AND path < ?))').join(' OR ');
+    // No ORDER BY: SQLite would walk the whole table in path order to give it.
+    const rows = await this.q.all<NodeRow>(
+      `SELECT path, value FROM rt_nodes WHERE ${ranges} LIMIT ?`,
+      [...params, MAX_READ_NODES + 1],
+    );
+    if (rows.length > MAX_READ_NODES) return null;
+    const byKey = new Map<string, NodeRow[]>();
+    for (const row of rows) {
+      const key = row.path.slice(base.length + 1).split('/', 1)[0];
+      let group = byKey.get(key);
+      if (group === undefined) byKey.set(key, (group = []));
+      group.push(row);
+    }
+    for (const [key, group] of byKey) {
+      // Each node before those below it, as a read in path order gives them.
+      group.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
+      out.set(key, assemble(group, segs.length + 1));
+    }
+    return out;
   }
 
   /** The value of a single leaf node, or null when the node is absent or holds children. */
