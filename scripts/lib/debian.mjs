@@ -30,3 +30,14 @@ export async function aptInstall(packages, what) {
   });
   return code === 0;
 }
+
+/** uid and gid of a system account, from /etc/passwd; throws when there is none. */
+export function accountOf(name) {
+  const line = fs
+    .readFileSync('/etc/passwd', 'utf8')
+    .split('\n')
+    .find((l) => l.startsWith(`${name}:`));
+  if (!line) throw new Error(`There is no "${name}" user to run the service as.`);
+  const [, , uid, gid] = line.split(':');
+  return { uid: Number(uid), gid: Number(gid) };
+}

@@ -7,11 +7,12 @@
 //   const pg = await startPostgres();   // { url: 'postgres://kivora@127.0.0.1:PORT/postgres', stop }
 //   …
 //   await pg.stop();
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { aptInstall, isRoot } from './debian.mjs';
+import { accountOf, aptInstall, isRoot } from './debian.mjs';
+import { guardUntilExit } from './exit_hooks.mjs';
 import { run } from './proc.mjs';
 import { freePort } from './server.mjs';
 
@@ -52,20 +53,7 @@ export async function ensurePostgres() {
 /** The command prefix that runs a tool as the server's user, and that user's uid/gid. */
 function serverUser() {
   if (!isRoot()) return { prefix: [], owner: undefined };
-  const line = fs
-    .readFileSync('/etc/passwd', 'utf8')
-    .split('\n')
-    .find((l) => l.startsWith(`${SYSTEM_USER}:`));
-  if (!line) {
-    throw new Error(
-      `PostgreSQL does not run as root, and there is no "${SYSTEM_USER}" user to run it as (Debian's postgresql package makes one).`,
-    );
-  }
-  const [, , uid, gid] = line.split(':');
-  return {
-    prefix: ['runuser', '-u', SYSTEM_USER, '--'],
-    owner: { uid: Number(uid), gid: Number(gid) },
-  };
+  return { prefix: ['runuser', '-u', SYSTEM_USER, '--'], owner: accountOf(SYSTEM_USER) };
 }
 
 /** Runs a tool as the server's user, its output appended to `logFile`. */
@@ -207,60 +195,27 @@ function postmasterPid(dataDir) {
 }
 
 /**
- * Makes sure the server and its folder go when this process does: synchronously on exit and on
- * SIGINT/SIGTERM, and through a detached watchdog that outlives a SIGKILL. Returns the function
- * that removes the folder (the server already stopped) and all these hooks.
+ * Makes sure the server and its folder go when this process does (see exit_hooks.mjs). Returns
+ * the function that removes the folder once the server has stopped, and the hooks with it.
  */
 function registerCleanup(dir, dataDir) {
-  const killNow = () => {
-    const pid = postmasterPid(dataDir);
-    if (pid) {
-      try {
-        // SIGQUIT: immediate shutdown; the postmaster takes its backends with it.
-        process.kill(pid, 'SIGQUIT');
-        waitGone(pid);
-      } catch {
-        // already gone
+  const unhook = guardUntilExit(
+    () => {
+      const pid = postmasterPid(dataDir);
+      if (pid) {
+        try {
+          // SIGQUIT: immediate shutdown; the postmaster takes its backends with it.
+          process.kill(pid, 'SIGQUIT');
+          waitGone(pid);
+        } catch {
+          // already gone
+        }
       }
-    }
-    fs.rmSync(dir, { recursive: true, force: true });
-  };
-  const onSignal = (signal) => {
-    killNow();
-    unhook();
-    // When nobody else handles the signal, it keeps its usual meaning: stop this process.
-    if (process.listenerCount(signal) === 0) process.kill(process.pid, signal);
-  };
-  const onInt = () => onSignal('SIGINT');
-  const onTerm = () => onSignal('SIGTERM');
-  process.on('exit', killNow);
-  process.on('SIGINT', onInt);
-  process.on('SIGTERM', onTerm);
-  const watchdog = spawn(
-    'sh',
-    [
-      '-c',
-      // Polls this process; once it is gone, stops the server and removes the folder.
-      `while kill -0 ${process.pid} 2>/dev/null; do sleep 1; done; ` +
-        `p=$(head -n 1 "$1/postmaster.pid" 2>/dev/null); [ -n "$p" ] && kill -QUIT "$p" 2>/dev/null; ` +
-        `sleep 2; rm -rf "$2"`,
-      'watchdog',
-      dataDir,
-      dir,
-    ],
-    { detached: true, stdio: 'ignore' },
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+    'p=$(head -n 1 "$1/postmaster.pid" 2>/dev/null); [ -n "$p" ] && kill -QUIT "$p" 2>/dev/null; sleep 2; rm -rf "$2"',
+    [dataDir, dir],
   );
-  watchdog.unref();
-  function unhook() {
-    process.off('exit', killNow);
-    process.off('SIGINT', onInt);
-    process.off('SIGTERM', onTerm);
-    try {
-      watchdog.kill('SIGKILL');
-    } catch {
-      // gone
-    }
-  }
   return () => {
     unhook();
     fs.rmSync(dir, { recursive: true, force: true });
