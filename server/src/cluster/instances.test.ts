@@ -320,7 +320,7 @@ describePg('the database connection an instance listens on', () => {
     try {
       const cut = await admin.query(
         `SELECT pg_terminate_backend(pid) AS done FROM pg_stat_activity
-          WHERE datname = current_database() AND pid <> pg_backend_pid() AND query ILIKE 'LISTEN%'`,
+          WHERE datname = current_database() AND pid <> pg_backend_pid() AND application_name = 'kivora-listen'`,
       );
       expect(cut.rows.length).toBeGreaterThan(0);
     } finally {
