@@ -12,6 +12,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { ensureDependencies } from './lib/deps.mjs';
+import { guardUntilExit } from './lib/exit_hooks.mjs';
 import { startNginx } from './lib/nginx.mjs';
 import { ROOT } from './lib/paths.mjs';
 import { startPostgres } from './lib/postgres.mjs';
@@ -80,7 +81,8 @@ if (!givenData)
   running.push({ stop: async () => fs.rmSync(dataDir, { recursive: true, force: true }) });
 
 try {
-  const database = await startPostgres();
+  // Ctrl-C stops the parts in order (balancer, instances, database), below.
+  const database = await startPostgres({ signals: false });
   running.push(database);
   // One secret for all: a token signed by one instance is checked by another.
   const env = { KIVORA_JWT_SECRET: randomBytes(48).toString('base64url') };
@@ -110,11 +112,19 @@ try {
   await start(0, seed);
   if (instances > 1) console.log(`Starting instances 2 to ${instances} …`);
   await Promise.all(ports.slice(1).map((_, i) => start(i + 1, 'none')));
+  // Were this process killed outright, the instances (process groups of their own) go too.
+  guardUntilExit(
+    () => running.forEach((part) => part.signal?.('SIGKILL', true)),
+    'for g in "$@"; do kill -KILL -"$g" 2>/dev/null; done',
+    running.filter((part) => part.child).map((part) => String(part.child.pid)),
+    { signals: false },
+  );
   const balancer = await startNginx({
     port,
     listenHost: host,
     backends: ports,
     maxBodyBytes: largestUpload(),
+    signals: false,
   });
   running.push(balancer);
   balancer.exited.then(() => {

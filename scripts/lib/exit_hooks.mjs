@@ -6,10 +6,11 @@ import { spawn } from 'node:child_process';
 
 /**
  * `cleanup`: synchronous, run once. `shell`: the watchdog's clean-up, a shell script run with
- * `args` as $1, $2, … once this process is gone. Returns the function that removes every hook
+ * `args` as $1, $2, … once this process is gone. `signals: false` leaves SIGINT/SIGTERM to a
+ * caller that stops things in its own order. Returns the function that removes every hook
  * (after an orderly stop).
  */
-export function guardUntilExit(cleanup, shell, args = []) {
+export function guardUntilExit(cleanup, shell, args = [], { signals = true } = {}) {
   let done = false;
   const once = () => {
     if (done) return;
@@ -25,8 +26,10 @@ export function guardUntilExit(cleanup, shell, args = []) {
   const onInt = () => onSignal('SIGINT');
   const onTerm = () => onSignal('SIGTERM');
   process.on('exit', once);
-  process.on('SIGINT', onInt);
-  process.on('SIGTERM', onTerm);
+  if (signals) {
+    process.on('SIGINT', onInt);
+    process.on('SIGTERM', onTerm);
+  }
   const watchdog = spawn(
     'sh',
     [

@@ -133,6 +133,7 @@ export async function startNginx({
   maxBodyBytes = 256 * 1024 * 1024,
   workers,
   quiet = false,
+  signals = true,
 }) {
   const nginx = await ensureNginx();
   const owner = isRoot() ? accountOf(SYSTEM_USER) : undefined;
@@ -161,6 +162,7 @@ export async function startNginx({
     },
     'kill -KILL -"$1" 2>/dev/null; rm -rf "$2"',
     [String(server.child.pid), dir],
+    { signals },
   );
   const deadline = Date.now() + 20_000;
   while (!(await canConnect(listenHost, port))) {

@@ -84,11 +84,12 @@ function serverSettings({ port, socketDir, maxConnections }) {
 }
 
 /**
- * Starts a throwaway PostgreSQL server. `log`: whether to say where it is. Resolves with
+ * Starts a throwaway PostgreSQL server. `quiet`: say nothing; `signals: false`: the caller stops
+ * it on SIGINT/SIGTERM itself (it still goes on exit). Resolves with
  * `{ url, port, dir, stop() }`; `url` names the `postgres` database of superuser "kivora"
  * (trust auth, loopback and the socket in the temporary folder only).
  */
-export async function startPostgres({ maxConnections = 600, quiet = false } = {}) {
+export async function startPostgres({ maxConnections = 600, quiet = false, signals = true } = {}) {
   const bin = await ensurePostgres();
   const { prefix, owner } = serverUser();
   // As root the folder must be reachable by the server's user: /tmp, not a private TMPDIR.
@@ -100,7 +101,7 @@ export async function startPostgres({ maxConnections = 600, quiet = false } = {}
   if (owner) fs.chownSync(dir, owner.uid, owner.gid);
   fs.chmodSync(dir, 0o700);
 
-  const cleanup = registerCleanup(dir, dataDir);
+  const cleanup = registerCleanup(dir, dataDir, signals);
   try {
     const init = await runAs(prefix, toolLog, path.join(bin, 'initdb'), [
       '-D',
@@ -196,29 +197,32 @@ function postmasterPid(dataDir) {
 
 /**
  * Makes sure the server and its folder go when this process does (see exit_hooks.mjs). Returns
- * the function that removes the folder once the server has stopped, and the hooks with it.
+ * the function that ends the server if it still runs (an orderly stop that failed), removes the
+ * folder and the hooks.
  */
-function registerCleanup(dir, dataDir) {
-  const unhook = guardUntilExit(
-    () => {
-      const pid = postmasterPid(dataDir);
-      if (pid) {
-        try {
-          // SIGQUIT: immediate shutdown; the postmaster takes its backends with it.
-          process.kill(pid, 'SIGQUIT');
-          waitGone(pid);
-        } catch {
-          // already gone
-        }
+function registerCleanup(dir, dataDir, signals) {
+  const killAndRemove = () => {
+    const pid = postmasterPid(dataDir);
+    if (pid) {
+      try {
+        // SIGQUIT: immediate shutdown; the postmaster takes its backends with it.
+        process.kill(pid, 'SIGQUIT');
+        waitGone(pid);
+      } catch {
+        // already gone
       }
-      fs.rmSync(dir, { recursive: true, force: true });
-    },
+    }
+    fs.rmSync(dir, { recursive: true, force: true });
+  };
+  const unhook = guardUntilExit(
+    killAndRemove,
     'p=$(head -n 1 "$1/postmaster.pid" 2>/dev/null); [ -n "$p" ] && kill -QUIT "$p" 2>/dev/null; sleep 2; rm -rf "$2"',
     [dataDir, dir],
+    { signals },
   );
   return () => {
     unhook();
-    fs.rmSync(dir, { recursive: true, force: true });
+    killAndRemove();
   };
 }
 
