@@ -15,6 +15,7 @@ import path from 'node:path';
 import { chromiumVersion, ensureChromium } from './lib/chromium.mjs';
 import { ensureDependencies } from './lib/deps.mjs';
 import { BIN, ROOT } from './lib/paths.mjs';
+import { ensureNginx } from './lib/nginx.mjs';
 import { startPostgres } from './lib/postgres.mjs';
 import { run } from './lib/proc.mjs';
 import { buildWeb } from './lib/web_build.mjs';
@@ -172,8 +173,10 @@ if (installed === false) {
     tool('jest', jestArgs('server'), { env: { KIVORA_TEST_DATABASE_URL: '' }, minutes: 15 }),
   );
   // The same server suite once more, on PostgreSQL: the test harness gives every test server a
-  // database of its own on this throwaway cluster (installed with apt-get when missing).
+  // database of its own on this throwaway cluster (installed with apt-get when missing). The
+  // tests of several instances also put nginx in front of them.
   await stage('postgres', 'Server tests on PostgreSQL (jest: server)', async () => {
+    await ensureNginx();
     const cluster = await startPostgres();
     try {
       const env = { KIVORA_TEST_DATABASE_URL: cluster.url };
