@@ -6,6 +6,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 
+import { PostgresStore } from '../db/postgres_store';
 import { bearer, RealtimeClient, removeDir, signIn, startServer } from '../testing/harness';
 import { testDatabaseServer } from '../testing/test_database';
 import { migrateToPostgres, MigrationRefused } from './migrate';
@@ -69,7 +70,7 @@ describePg('moving a SQLite deployment to PostgreSQL', () => {
     });
     await app.close();
     source = new Database(path.join(dataDir, 'kivora.db'), { readonly: true });
-    // A deployment with nothing in it but the schema.
+    // A file that no backend has brought up to date.
     emptyDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-migrate-empty-'));
     new Database(path.join(emptyDir, 'kivora.db')).close();
   }, 60_000);
@@ -149,7 +150,7 @@ describePg('moving a SQLite deployment to PostgreSQL', () => {
     // The database copied into above, and one holding a single node of the realtime tree (what
     // a backend writes when it first starts on a database).
     const used = await blankDatabase();
-    await migrateToPostgres({ from: emptyDir, to: used });
+    await (await PostgresStore.connect(used)).close();
     await admin(
       (c) =>
         c.query(
@@ -167,6 +168,18 @@ describePg('moving a SQLite deployment to PostgreSQL', () => {
       expect(after.rows[0].n).toBe(before.rows[0].n);
     }
   }, 30_000);
+
+  it('refuses a SQLite file whose schema is not up to date, writing nothing', async () => {
+    const to = await blankDatabase();
+    await expect(migrateToPostgres({ from: emptyDir, to })).rejects.toThrow(
+      /schema step 0 of \d+: start the backend on it once/,
+    );
+    const tables = await admin(
+      (c) => c.query("SELECT 1 FROM information_schema.tables WHERE table_name = 'users'"),
+      to,
+    );
+    expect(tables.rows).toHaveLength(0);
+  });
 
   it('as a command: exits non-zero on a refusal and on a missing source, zero with its table', async () => {
     const tsx = path.join(ROOT, 'node_modules/tsx/dist/cli.mjs');

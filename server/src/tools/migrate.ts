@@ -14,6 +14,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 
+import { migrate } from '../db/migrations';
 import { PostgresStore } from '../db/postgres_store';
 
 export interface TableReport {
@@ -56,6 +57,36 @@ function sqliteFile(from: string): string {
     fs.existsSync(from) && fs.statSync(from).isDirectory() ? path.join(from, 'kivora.db') : from;
   if (!fs.existsSync(file)) throw new MigrationRefused(`There is no SQLite database at ${file}.`);
   return file;
+}
+
+/** The schema step this checkout's SQLite databases are at. */
+function currentSqliteStep(): number {
+  const fresh = new Database(':memory:');
+  try {
+    migrate(fresh);
+    return fresh.pragma('user_version', { simple: true }) as number;
+  } finally {
+    fresh.close();
+  }
+}
+
+/**
+ * An older file lacks what later steps added or filled in (a token's end, say), which the copy
+ * would take as missing: it must be brought up to date by the backend first.
+ */
+function checkSourceStep(db: Database.Database, file: string): void {
+  const step = db.pragma('user_version', { simple: true }) as number;
+  const current = currentSqliteStep();
+  if (step < current) {
+    throw new MigrationRefused(
+      `${file} is at schema step ${step} of ${current}: start the backend on it once (npm run server -- --data ${path.dirname(file)} --seed none) to bring it up to date, then migrate.`,
+    );
+  }
+  if (step > current) {
+    throw new MigrationRefused(
+      `${file} is at schema step ${step}, newer than this version of the backend knows (${current}): migrate with the version that wrote it.`,
+    );
+  }
 }
 
 interface SourceTable {
@@ -203,6 +234,7 @@ export async function migrateToPostgres(options: MigrateOptions): Promise<TableR
   const file = sqliteFile(options.from);
   const db = new Database(file, { readonly: true, fileMustExist: true });
   try {
+    checkSourceStep(db, file);
     // The schema on the target first (as an instance would at its start).
     await (await PostgresStore.connect(options.to)).close();
     const client = new pg.Client({
