@@ -14,18 +14,11 @@ import path from 'node:path';
 import { ensureDependencies } from './lib/deps.mjs';
 import { guardUntilExit } from './lib/exit_hooks.mjs';
 import { startNginx } from './lib/nginx.mjs';
+import { option } from './lib/options.mjs';
 import { ROOT } from './lib/paths.mjs';
 import { startPostgres } from './lib/postgres.mjs';
 import { freePort, startServer } from './lib/server.mjs';
 import { buildWeb } from './lib/web_build.mjs';
-
-function option(name, fallback) {
-  const argv = process.argv.slice(2);
-  const at = argv.findIndex((a) => a === `--${name}` || a.startsWith(`--${name}=`));
-  if (at < 0) return fallback;
-  const arg = argv[at];
-  return arg.includes('=') ? arg.slice(arg.indexOf('=') + 1) : argv[at + 1];
-}
 
 function fail(message) {
   console.error(message);

@@ -12,30 +12,17 @@ import {
   signUp,
   startCluster,
   type TestCluster,
+  within,
   type TestServer,
 } from '../testing/harness';
-import { testDatabaseServer } from '../testing/test_database';
+import { describeOnPostgres } from '../testing/test_database';
 
 /**
  * The balancer `npm run cluster` puts in front of the instances (Debian's nginx, which the
  * PostgreSQL stage of `npm test` installs with the database): what it must pass through as it
  * is, and the app's conversation through it while an instance goes away.
  */
-const pgServer = testDatabaseServer();
-if (pgServer === undefined) {
-  console.log(
-    'balancer tests: skipped, no KIVORA_TEST_DATABASE_URL (they run in the postgres stage)',
-  );
-}
-const describePg = pgServer === undefined ? describe.skip : describe;
-
-function within<T>(promise: Promise<T>, what: string, ms = 5000): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`no ${what} within ${ms} ms`)), ms);
-  });
-  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
-}
+const describePg = describeOnPostgres('balancer tests');
 
 interface Backend {
   n: number;

@@ -9,9 +9,10 @@ import {
   signUp,
   startCluster,
   type TestCluster,
+  within,
   type TestServer,
 } from '../testing/harness';
-import { testDatabaseServer } from '../testing/test_database';
+import { describeOnPostgres } from '../testing/test_database';
 
 /**
  * Several instances of the backend over one PostgreSQL database, as a deployment behind a
@@ -21,13 +22,7 @@ import { testDatabaseServer } from '../testing/test_database';
  */
 
 // One SQLite file belongs to one process: these run in the PostgreSQL stage of `npm test`.
-const pgServer = testDatabaseServer();
-if (pgServer === undefined) {
-  console.log(
-    'cluster tests: skipped, no KIVORA_TEST_DATABASE_URL (they run in the postgres stage)',
-  );
-}
-const describePg = pgServer === undefined ? describe.skip : describe;
+const describePg = describeOnPostgres('cluster tests');
 
 type Frame = Record<string, unknown>;
 interface Person {
@@ -35,15 +30,6 @@ interface Person {
   token: string;
   key: string;
   name: string;
-}
-
-/** A promise that fails, saying what it waited for, when it takes longer than `ms`. */
-function within<T>(promise: Promise<T>, what: string, ms = 5000): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`no ${what} within ${ms} ms`)), ms);
-  });
-  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
 async function person(server: TestServer, name: string, phone: string): Promise<Person> {

@@ -229,6 +229,15 @@ export async function idTokenFor(app: TestServer, phone: string): Promise<string
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
+/** A promise that fails, saying what it waited for, when it takes longer than `ms`. */
+export function within<T>(promise: Promise<T>, what: string, ms = 5000): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no ${what} within ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
 type Frame = Record<string, unknown>;
 
 /** A realtime socket client that records every frame and answers requests by id. */

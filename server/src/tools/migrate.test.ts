@@ -8,19 +8,15 @@ import pg from 'pg';
 
 import { PostgresStore } from '../db/postgres_store';
 import { bearer, RealtimeClient, removeDir, signIn, startServer } from '../testing/harness';
-import { testDatabaseServer } from '../testing/test_database';
+import { describeOnPostgres, testDatabaseServer } from '../testing/test_database';
 import { migrateToPostgres, MigrationRefused } from './migrate';
 
 const ROOT = path.resolve(__dirname, '../../..');
 const server = testDatabaseServer();
 const DEMO_PHONE = '+12015550123';
 
-// The copy needs a PostgreSQL server to copy into: `npm test` runs this file in its PostgreSQL
-// stage; in the SQLite stage there is none.
-if (server === undefined) {
-  console.log('migrate.test: skipped, no KIVORA_TEST_DATABASE_URL (runs in the postgres stage)');
-}
-const describePg = server === undefined ? describe.skip : describe;
+// The copy needs a PostgreSQL server to copy into.
+const describePg = describeOnPostgres('migrate tests');
 
 function withDatabase(url: string, name: string): string {
   const parsed = new URL(url);

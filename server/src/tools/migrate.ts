@@ -16,6 +16,7 @@ import pg from 'pg';
 
 import { migrate } from '../db/migrations';
 import { PostgresStore } from '../db/postgres_store';
+import { redactedUrl } from '../db/url';
 
 export interface TableReport {
   table: string;
@@ -361,7 +362,7 @@ async function main(): Promise<number> {
     console.error((e as Error).message);
     return 2;
   }
-  console.log(`Copying ${path.resolve(args.from)} into ${redacted(args.to)} …`);
+  console.log(`Copying ${path.resolve(args.from)} into ${redactedUrl(args.to)} …`);
   try {
     const reports = await migrateToPostgres({ ...args, log: (line) => console.log(`  ${line}`) });
     console.log(`\n${formatReport(reports)}\n`);
@@ -374,16 +375,6 @@ async function main(): Promise<number> {
     if (reports) console.error(`\n${formatReport(reports)}\n`);
     console.error(e instanceof MigrationRefused ? e.message : `The copy failed: ${String(e)}`);
     return 1;
-  }
-}
-
-function redacted(url: string): string {
-  try {
-    const parsed = new URL(url);
-    if (parsed.password) parsed.password = '***';
-    return parsed.toString();
-  } catch {
-    return 'the database given';
   }
 }
 
