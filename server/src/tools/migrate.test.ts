@@ -222,9 +222,19 @@ describePg('moving a SQLite deployment to PostgreSQL', () => {
         .pluck()
         .get() as number;
       expect((feed.json() as { data: { id: number }[] }).data[0].id).toBe(newest);
-      // A picture of the feed, served from the same files folder.
-      const picture = source.prepare('SELECT path FROM files LIMIT 1').pluck().get() as string;
-      expect(picture).toBeTruthy();
+      // A picture of the feed, served from the files the SQLite deployment left in its folder.
+      type Post = { id: number; medialibrary: { images?: { default: string }[] } | [] };
+      const pictured = (feed.json() as { data: Post[] }).data.find(
+        (p) => !Array.isArray(p.medialibrary) && (p.medialibrary.images?.length ?? 0) > 0,
+      );
+      expect(pictured).toBeDefined();
+      const library = pictured!.medialibrary as { images: { default: string }[] };
+      const address = library.images[0].default;
+      const picture = await app.inject({
+        url: new URL(address).pathname + new URL(address).search,
+      });
+      expect(picture.statusCode).toBe(200);
+      expect(picture.headers['content-type']).toMatch(/^image\//);
       // The realtime tree came along: the demo user's inbox lists the seeded conversations.
       const socket = await RealtimeClient.connect(app.url);
       try {
