@@ -7,6 +7,7 @@
 //
 //   npm run cluster                                   3 instances, http://localhost:8080
 //   npm run cluster -- --instances 4 --port 9000 --data /tmp/kivora-files --seed none
+//   npm run cluster -- --dist other-build/      serve that web build instead of building dist/
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -30,6 +31,9 @@ const port = Number(option('port', process.env.PORT ?? 8080));
 const host = option('host', process.env.KIVORA_HOST ?? '127.0.0.1');
 const seed = option('seed', 'demo');
 const givenData = option('data', undefined);
+// Another web build to serve (as `npm run server -- --dist`); the checkout's dist/ is built
+// when out of date otherwise.
+const givenDist = option('dist', undefined);
 if (!Number.isInteger(instances) || instances < 1 || instances > 32)
   fail(`--instances takes 1 to 32, not ${option('instances')}`);
 if (!Number.isInteger(port) || port <= 0 || port > 65535) fail(`Not a port: ${option('port')}`);
@@ -47,7 +51,7 @@ function largestUpload() {
 }
 
 if (!(await ensureDependencies())) fail('npm ci failed.');
-if (!(await buildWeb({ force: process.argv.includes('--rebuild') }))) process.exit(1);
+if (!givenDist && !(await buildWeb({ force: process.argv.includes('--rebuild') }))) process.exit(1);
 
 const running = [];
 let stopping = false;
@@ -85,6 +89,7 @@ try {
     startServer({
       port: ports[i],
       dataDir,
+      dist: givenDist && path.resolve(ROOT, givenDist),
       host: '127.0.0.1',
       database: database.url,
       trustProxy: '127.0.0.1',
