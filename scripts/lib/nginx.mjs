@@ -37,7 +37,15 @@ export async function ensureNginx() {
  * and up to `maxBodyBytes` (the backend applies its own, smaller limits per kind of file), and
  * downloads streamed too, instead of spooled to disk.
  */
-export function nginxConfig({ dir, listenHost, port, backends, maxBodyBytes, workers = 'auto' }) {
+export function nginxConfig({
+  dir,
+  listenHost,
+  port,
+  backends,
+  maxBodyBytes,
+  workers = 'auto',
+  workerUser,
+}) {
   const temp = (name) => path.join(dir, 'temp', name);
   // In every location: one that sets a header of its own inherits none from outside it.
   // X-Forwarded-For is replaced, not appended to: the backends trust it from the balancer alone.
@@ -48,7 +56,8 @@ export function nginxConfig({ dir, listenHost, port, backends, maxBodyBytes, wor
   ]
     .map((line) => `      ${line}`)
     .join('\n');
-  return `daemon off;
+  const user = workerUser ? `user ${workerUser};\n` : '';
+  return `${user}daemon off;
 worker_processes ${workers};
 pid ${path.join(dir, 'nginx.pid')};
 error_log ${path.join(dir, 'error.log')} warn;
@@ -137,6 +146,9 @@ export async function startNginx({
 }) {
   const nginx = await ensureNginx();
   const owner = isRoot() ? accountOf(SYSTEM_USER) : undefined;
+  // The whole of nginx runs as that user; only a port below 1024 needs a master that is root
+  // (its workers still run as that user).
+  const rootMaster = owner !== undefined && port < 1024;
   const dir = fs.mkdtempSync(path.join(owner ? '/tmp' : os.tmpdir(), 'kivora-nginx-'));
   for (const name of ['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'])
     fs.mkdirSync(path.join(dir, 'temp', name), { recursive: true });
@@ -144,13 +156,22 @@ export async function startNginx({
   const write = (list) =>
     fs.writeFileSync(
       confFile,
-      nginxConfig({ dir, listenHost, port, backends: list, maxBodyBytes, workers }),
+      nginxConfig({
+        dir,
+        listenHost,
+        port,
+        backends: list,
+        maxBodyBytes,
+        workers,
+        workerUser: rootMaster ? SYSTEM_USER : undefined,
+      }),
     );
   write(backends);
   if (owner) chownTree(dir, owner);
   // -p: its own prefix, so that nothing of Debian's /var/lib/nginx or /var/log/nginx is touched.
   const args = ['-p', dir, '-c', confFile, '-e', path.join(dir, 'error.log')];
-  const command = owner ? ['runuser', '-u', SYSTEM_USER, '--', nginx, ...args] : [nginx, ...args];
+  const command =
+    owner && !rootMaster ? ['runuser', '-u', SYSTEM_USER, '--', nginx, ...args] : [nginx, ...args];
   const server = spawnGroup(command[0], command.slice(1), {
     stdio: ['ignore', 'inherit', 'inherit'],
   });
