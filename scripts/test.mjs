@@ -1,7 +1,8 @@
 // `npm test`: every check of the project in order — typecheck, lint, unit and component tests,
 // server tests (on SQLite, then again on a throwaway PostgreSQL), the Android and iOS bundles,
-// then the browser tests against a fresh web build. A failing stage does not stop the later ones (so one run shows everything that is wrong), except that the browser tests need
-// a browser and a build. Ends with a table of the stages and their times; exits 1 on any failure.
+// then the browser tests against a fresh web build. A failing stage does not stop the later ones
+// (so one run shows everything that is wrong), except that the browser tests need a browser and
+// a build. Ends with a table of the stages and their times; exits 1 on any failure.
 //
 //   npm test                       all stages
 //   npm test -- --only unit,e2e    just these stages (names as in the summary)
