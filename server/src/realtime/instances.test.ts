@@ -55,6 +55,10 @@ const message = (sender: number, id: string) => ({
 async function listen(client: Client, path: string, event: string, extra: Frame = {}) {
   const reply = await client.request({ op: 'sub', path, event, ...extra });
   expect(reply.ok).toBe(true);
+  // A value listener starts with the value there is; a write after that is news to it.
+  if (event === 'value') {
+    await eventually(() => client.events(reply.sub).length === 1, 5000, 'the starting value');
+  }
   return reply.sub;
 }
 
@@ -198,7 +202,6 @@ describe('events of a node written through another instance', () => {
     const added = await listen(b2, inbox, 'child_added');
     const changed = await listen(b2, inbox, 'child_changed');
     const value = await listen(b2, inbox, 'value');
-    await eventually(() => b2.events(value).length === 1, 5000, 'the starting value');
     const steps: [string, unknown, string[], string[]][] = [
       // path below the inbox, value, children added, children changed
       ['p1', { body: '1' }, ['p1'], []],
@@ -234,7 +237,7 @@ describe('events of a node written through another instance', () => {
     const changed = await listen(b2, inbox, 'child_changed');
     const value = await listen(b2, inbox, 'value');
     // A child-changed listener learns what it starts with a moment after it starts.
-    await new Promise((r) => setTimeout(r, 700));
+    await new Promise((r) => setTimeout(r, 1000));
     const next = { old: { body: '1' }, same: { body: 's' }, fresh: { body: 'f' } };
     expect((await b1.request({ op: 'set', path: inbox, value: next })).ok).toBe(true);
     await eventually(() => b2.events(value).length === 2, 5000, 'the rewrite');
