@@ -55,7 +55,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   const db = store.db;
   const ctx = createContext(store, db, options.dataDir, settings, log, options.testHooks === true);
 
-  ensureBaseData(ctx);
+  await ensureBaseData(ctx);
   if ((options.seed ?? 'demo') === 'demo') await seedDemo(ctx);
 
   const app = Fastify({
@@ -131,6 +131,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   });
 
   app.addHook('onClose', async () => {
+    ctx.files.close();
     await store.close();
   });
   return app;

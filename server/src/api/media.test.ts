@@ -52,8 +52,8 @@ const list = async (who: { token: string }, url: string) => {
 
 beforeAll(async () => {
   server = await startServer();
-  travel = server.app.kivora.categories.create('travel', 'Travel', '#4FC3F7', 1);
-  food = server.app.kivora.categories.create('food', 'Food', '#E57373', 2);
+  travel = await server.app.kivora.categories.create('travel', 'Travel', '#4FC3F7', 1);
+  food = await server.app.kivora.categories.create('food', 'Food', '#E57373', 2);
   ann = await signUp(server, 'Ann Author', '+15551110001');
   ben = await signUp(server, 'Ben Reader', '+15551110002');
   cat = await signUp(server, 'Cat Other', '+15551110003');

@@ -15,9 +15,10 @@ export interface Viewer {
   origin: string;
   /**
    * User records already built for this viewer within one answer: a feed page names the same
-   * authors again and again.
+   * authors again and again (kept as they are being built: records of one page are built
+   * together).
    */
-  users?: Map<number, Json>;
+  users?: Map<number, Promise<Json>>;
 }
 
 function parseJson(text: string | null): unknown {
@@ -48,7 +49,7 @@ function mediaLibrary(text: string | null, origin: string): Json | unknown[] {
   return images.length > 0 ? { images } : [];
 }
 
-export function userRecord(ctx: AppContext, row: UserRow, viewer: Viewer): Json {
+export function userRecord(ctx: AppContext, row: UserRow, viewer: Viewer): Promise<Json> {
   const known = viewer.users?.get(row.id);
   if (known) return known;
   const record = buildUserRecord(ctx, row, viewer);
@@ -56,7 +57,14 @@ export function userRecord(ctx: AppContext, row: UserRow, viewer: Viewer): Json 
   return record;
 }
 
-function buildUserRecord(ctx: AppContext, row: UserRow, viewer: Viewer): Json {
+/** The record of the user of an id (an author, a commenter), through the viewer's cache. */
+async function userRecordOf(ctx: AppContext, id: number, viewer: Viewer): Promise<Json> {
+  const known = viewer.users?.get(id);
+  if (known) return known;
+  return userRecord(ctx, (await ctx.users.byId(id)) as UserRow, viewer);
+}
+
+async function buildUserRecord(ctx: AppContext, row: UserRow, viewer: Viewer): Promise<Json> {
   const meta = parseStoredJson(row.meta);
   const own = viewer.id === row.id;
   return {
@@ -83,7 +91,7 @@ function buildUserRecord(ctx: AppContext, row: UserRow, viewer: Viewer): Json {
     },
     is_verified: row.is_verified,
     is_following:
-      viewer.id !== null && viewer.id !== row.id && ctx.users.isFollowing(viewer.id, row.id),
+      viewer.id !== null && viewer.id !== row.id && (await ctx.users.isFollowing(viewer.id, row.id)),
   };
 }
 
@@ -99,19 +107,25 @@ export function categoryRecord(row: CategoryRow): Json {
   };
 }
 
-export function mediaRecord(
+/** The records of a list of posts, built together. */
+export function mediaRecords(ctx: AppContext, rows: MediaRow[], viewer: Viewer): Promise<Json[]> {
+  return Promise.all(rows.map((r) => mediaRecord(ctx, r, viewer)));
+}
+
+export async function mediaRecord(
   ctx: AppContext,
   row: MediaRow,
   viewer: Viewer,
   withOriginal = true,
-): Json {
-  const author = ctx.users.byId(row.user_id) as UserRow;
-  const counts = ctx.media.counts(row.id, viewer.id ?? 0);
+): Promise<Json> {
+  const [user, counts, original, category] = await Promise.all([
+    userRecordOf(ctx, row.user_id, viewer),
+    ctx.media.counts(row.id, viewer.id ?? 0),
+    withOriginal && row.original_id !== null ? ctx.media.byId(row.original_id) : undefined,
+    row.category_id === null ? null : categoryOrNull(ctx, row.category_id),
+  ]);
   const meta: Json = { type: row.type };
-  if (withOriginal && row.original_id !== null) {
-    const original = ctx.media.byId(row.original_id);
-    if (original) meta.original = mediaRecord(ctx, original, viewer, false);
-  }
+  if (original) meta.original = await mediaRecord(ctx, original, viewer, false);
   const content =
     row.video_url === null
       ? []
@@ -138,8 +152,8 @@ export function mediaRecord(
     maturity_rating: null,
     status: 'published',
     medialibrary: mediaLibrary(row.images, viewer.origin),
-    user: userRecord(ctx, author, viewer),
-    category: row.category_id === null ? null : categoryOrNull(ctx, row.category_id),
+    user,
+    category,
     subcategories: [],
     authors: [],
     content,
@@ -158,29 +172,45 @@ export function mediaRecord(
   };
 }
 
-function categoryOrNull(ctx: AppContext, id: number): Json | null {
-  const row = ctx.categories.byId(id);
+async function categoryOrNull(ctx: AppContext, id: number): Promise<Json | null> {
+  const row = await ctx.categories.byId(id);
   return row ? categoryRecord(row) : null;
 }
 
-export function commentRecord(ctx: AppContext, row: CommentRow, viewer: Viewer): Json {
+export async function commentRecord(
+  ctx: AppContext,
+  row: CommentRow,
+  viewer: Viewer,
+): Promise<Json> {
+  const [user, liked] = await Promise.all([
+    userRecordOf(ctx, row.user_id, viewer),
+    viewer.id !== null && ctx.social.isCommentLiked(row.id, viewer.id),
+  ]);
   return {
     id: row.id,
     comment: row.comment,
-    user: userRecord(ctx, ctx.users.byId(row.user_id) as UserRow, viewer),
+    user,
     is_approved: true,
     created_at: row.created_at,
-    is_liked: viewer.id !== null && ctx.social.isCommentLiked(row.id, viewer.id),
+    is_liked: liked,
   };
 }
 
-export function notificationRecord(ctx: AppContext, row: NotificationRow, viewer: Viewer): Json {
+export async function notificationRecord(
+  ctx: AppContext,
+  row: NotificationRow,
+  viewer: Viewer,
+): Promise<Json> {
+  const [user, fromuser] = await Promise.all([
+    userRecordOf(ctx, row.user_id, viewer),
+    userRecordOf(ctx, row.from_user_id, viewer),
+  ]);
   return {
     id: row.id,
     text: row.text,
     meta: { type: row.type, media_id: row.media_id },
-    user: userRecord(ctx, ctx.users.byId(row.user_id) as UserRow, viewer),
-    fromuser: userRecord(ctx, ctx.users.byId(row.from_user_id) as UserRow, viewer),
+    user,
+    fromuser,
     created_at: row.created_at,
     updated_at: row.updated_at,
   };

@@ -28,7 +28,7 @@ export async function phoneAuthRoutes(
       });
     }
     const { phone_number } = parsed.data;
-    const result = ctx.phone.send(phone_number, req.ip);
+    const result = await ctx.phone.send(phone_number, req.ip);
     if (!result.ok) return reply.code(429).send({ message: result.message });
     return { verification_id: result.verificationId };
   });

@@ -7,8 +7,9 @@ import { pipeline } from 'node:stream/promises';
 import sharp from 'sharp';
 
 import type { Settings } from '../config';
-import { type Db, nowIso } from '../db/database';
-import { FILES_PREFIX, toStoredUrl } from './urls';
+import { nowIso } from '../db/database';
+import type { Queryable, Store } from '../db/store';
+import { FILES_PREFIX, toStoredUrlChecked } from './urls';
 
 export const UPLOAD_FOLDER = 'Kivora/images';
 export const IMAGE_SIZES = { thumb: 150, small: 320, medium: 640, large: 1080 } as const;
@@ -23,6 +24,15 @@ export const MAX_NAME_BYTES = 200;
 const TEMP_FOLDER = '.incoming';
 /** Bytes kept from the start of an upload to recognise its type. */
 const HEAD_BYTES = 64;
+/**
+ * A file in the receiving folder untouched this long was left by a process that ended without
+ * cleaning up (a kill -9, a crash): the folder is shared by every instance over the data folder,
+ * so only what no live upload or share can still be using goes.
+ */
+export const STALE_INCOMING_MS = 60 * 60 * 1000;
+const SWEEP_EVERY_MS = 10 * 60 * 1000;
+/** A reservation of quota left by an instance that ended mid-upload counts no longer than this. */
+const RESERVATION_MS = 60 * 60 * 1000;
 
 const unsupported = () =>
   new UploadError(
@@ -59,47 +69,51 @@ export interface FileRow {
   variants: number;
 }
 
+const FILE_COLUMNS = 'SELECT path, content_type, size, variants FROM files';
+
 /** The cloud file store stand-in: files on disk under <data>/files, addresses with tokens. */
 export class FileStore {
   private readonly root: string;
-  /** Where uploads and shares are received: private files that live only while this runs. */
+  /** Where uploads and shares are received: private files, shared with the other instances. */
   readonly tempDir: string;
-  private readonly stmts;
-  /** Bytes of each user's uploads that passed the quota and are not yet counted in the files. */
-  private readonly reserved = new Map<number, number>();
+  private readonly sweeper: NodeJS.Timeout;
 
   constructor(
-    db: Db,
+    private readonly store: Store,
     dataDir: string,
     private readonly settings: Settings,
   ) {
     this.root = path.join(dataDir, 'files');
     this.tempDir = path.join(this.root, TEMP_FOLDER);
     fs.mkdirSync(path.join(this.root, UPLOAD_FOLDER), { recursive: true, mode: 0o700 });
-    // Whatever is left here was being received when the process ended without cleaning up (a
-    // kill -9, a crash): nobody can finish it now.
-    fs.rmSync(this.tempDir, { recursive: true, force: true });
     fs.mkdirSync(this.tempDir, { recursive: true, mode: 0o700 });
-    this.stmts = {
-      upsert: db.prepare<[string, string, number, number, string]>(
-        `INSERT INTO files (path, content_type, size, variants, updated_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT(path) DO UPDATE SET content_type = excluded.content_type, size = excluded.size,
-           variants = excluded.variants, updated_at = excluded.updated_at`,
-      ),
-      addToken: db.prepare<[string, string]>('INSERT INTO file_tokens (token, path) VALUES (?, ?)'),
-      byToken: db.prepare<[string], FileRow>(
-        `SELECT f.path, f.content_type, f.size, f.variants FROM file_tokens t
-         JOIN files f ON f.path = t.path WHERE t.token = ?`,
-      ),
-      byPath: db.prepare<[string], FileRow>(
-        'SELECT path, content_type, size, variants FROM files WHERE path = ?',
-      ),
-      removeOwned: db.prepare<[string]>('DELETE FROM files WHERE path LIKE ?'),
-      usedBy: db.prepare<[string], { n: number | null }>(
-        'SELECT SUM(size) AS n FROM files WHERE path LIKE ?',
-      ),
-      userExists: db.prepare<[number], { id: number }>('SELECT id FROM users WHERE id = ?'),
-    };
+    this.sweepIncoming();
+    this.sweeper = setInterval(() => this.sweepIncoming(), SWEEP_EVERY_MS);
+    this.sweeper.unref();
+  }
+
+  /** Removes what ended processes left in the receiving folder (see STALE_INCOMING_MS). */
+  sweepIncoming(now = Date.now()): void {
+    let names: string[];
+    try {
+      names = fs.readdirSync(this.tempDir);
+    } catch {
+      return;
+    }
+    for (const name of names) {
+      const file = path.join(this.tempDir, name);
+      try {
+        if (now - fs.statSync(file).mtimeMs >= STALE_INCOMING_MS) {
+          fs.rmSync(file, { recursive: true, force: true });
+        }
+      } catch {
+        // gone meanwhile
+      }
+    }
+  }
+
+  close(): void {
+    clearInterval(this.sweeper);
   }
 
   /** Validates a storage path "Kivora/images/NAME" and answers the file name. */
@@ -147,8 +161,9 @@ export class FileStore {
     const target = this.diskPath(key);
     const temp = path.join(this.tempDir, randomUUID());
     // Past what is left of the quota the upload is refused as it arrives, not once it is in.
-    const room = ownerId === null ? Infinity : this.roomLeft(ownerId, key);
-    let reservation = 0;
+    const room = ownerId === null ? Infinity : await this.roomLeft(ownerId, key);
+    let reservation: string | null = null;
+    let isImage = false;
     try {
       const { size, head } = await this.receive(
         Buffer.isBuffer(body) ? Readable.from([body]) : body,
@@ -166,42 +181,61 @@ export class FileStore {
       ) {
         throw new UploadError(422, `The file is not of its declared type ${declared}.`);
       }
-      const isImage = IMAGE_TYPES.has(sniffed);
+      isImage = IMAGE_TYPES.has(sniffed);
       const ownLimit = isImage ? this.settings.maxImageBytes : this.settings.maxVideoBytes;
       if (size > ownLimit) throw tooLarge(ownLimit);
-      if (ownerId !== null) {
-        // Reserved before anything is written to its place: uploads of one user that arrive
-        // together are counted together, and none of them passes the quota.
-        if (size > this.roomLeft(ownerId, key)) throw this.overQuota;
-        reservation = size;
-        this.reserved.set(ownerId, (this.reserved.get(ownerId) ?? 0) + size);
-        this.requireOwner(ownerId);
-      }
+      // Reserved in the store before anything is written to its place: uploads of one user that
+      // arrive together, on this instance or another, are counted together, and none of them
+      // passes the quota.
+      if (ownerId !== null) reservation = await this.reserve(ownerId, key, size);
       await fs.promises.mkdir(path.dirname(target), { recursive: true, mode: 0o700 });
       let variants = 0;
       if (isImage) {
-        await this.writeVariants(temp, target);
+        await this.writeVariants(temp, temp);
         variants = 1;
       }
-      if (ownerId !== null) this.requireOwner(ownerId);
+      if (ownerId !== null) await this.requireOwner(ownerId);
+      // Each file is complete in the receiving folder, then renamed into its place (one folder
+      // tree, one disk): no instance ever serves a half-written file.
+      if (isImage) {
+        for (const sized of Object.keys(IMAGE_SIZES)) {
+          await fs.promises.rename(`${temp}.${sized}.jpg`, `${target}.${sized}.jpg`);
+        }
+      }
       await fs.promises.rename(temp, target);
       // An account removed while its upload was arriving takes the upload with it.
-      if (ownerId !== null && !this.stmts.userExists.get(ownerId)) {
+      if (ownerId !== null && !(await this.userExists(ownerId))) {
         await this.removeStored(target);
         throw gone();
       }
-      this.stmts.upsert.run(key, sniffed, size, variants, nowIso());
+      const token = randomUUID();
+      const held = reservation;
+      await this.store.transaction(async (tx) => {
+        await tx.run(
+          `INSERT INTO files (path, content_type, size, variants, updated_at) VALUES (?, ?, ?, ?, ?)
+           ON CONFLICT (path) DO UPDATE SET content_type = excluded.content_type,
+             size = excluded.size, variants = excluded.variants, updated_at = excluded.updated_at`,
+          [key, sniffed, size, variants, nowIso()],
+        );
+        await tx.run('INSERT INTO file_tokens (token, path) VALUES (?, ?)', [token, key]);
+        // The file now counts against the quota itself.
+        if (held !== null) await tx.run('DELETE FROM upload_reservations WHERE id = ?', [held]);
+      });
+      reservation = null;
+      return this.relativeUrl(storagePath, token);
     } finally {
-      if (ownerId !== null && reservation > 0) {
-        const left = (this.reserved.get(ownerId) ?? 0) - reservation;
-        if (left > 0) this.reserved.set(ownerId, left);
-        else this.reserved.delete(ownerId);
+      if (reservation !== null) {
+        await this.store.run('DELETE FROM upload_reservations WHERE id = ?', [reservation]);
       }
       await fs.promises.rm(temp, { force: true });
+      if (isImage) {
+        await Promise.all(
+          Object.keys(IMAGE_SIZES).map((sized) =>
+            fs.promises.rm(`${temp}.${sized}.jpg`, { force: true }),
+          ),
+        );
+      }
     }
-    const token = randomUUID();
-    this.stmts.addToken.run(token, key);
-    return this.relativeUrl(storagePath, token);
   }
 
   /** Streams a body to a new private file, refusing it once it passes `limit` bytes. */
@@ -249,10 +283,34 @@ export class FileStore {
   }
 
   /** Bytes a user may still upload as `key`: the quota less what is stored and reserved. */
-  private roomLeft(ownerId: number, key: string): number {
-    const used = this.stmts.usedBy.get(`u${ownerId}/%`)?.n ?? 0;
-    const replaced = this.stmts.byPath.get(key)?.size ?? 0;
-    return this.settings.userQuotaBytes - used + replaced - (this.reserved.get(ownerId) ?? 0);
+  private async roomLeft(ownerId: number, key: string, q: Queryable = this.store) {
+    const row = await q.get<{ used: number; replaced: number; reserved: number }>(
+      `SELECT
+         (SELECT COALESCE(SUM(size), 0) FROM files WHERE path LIKE ?) AS used,
+         (SELECT COALESCE(SUM(size), 0) FROM files WHERE path = ?) AS replaced,
+         (SELECT COALESCE(SUM(bytes), 0) FROM upload_reservations
+           WHERE user_id = ? AND expires_at > ?) AS reserved`,
+      [`u${ownerId}/%`, key, ownerId, Date.now()],
+    );
+    const { used = 0, replaced = 0, reserved = 0 } = row ?? {};
+    return this.settings.userQuotaBytes - used + replaced - reserved;
+  }
+
+  /**
+   * Holds `size` bytes of a user's quota for an upload being written, or refuses it: checked and
+   * held in one transaction, so two uploads checking together never both get the last room.
+   */
+  private reserve(ownerId: number, key: string, size: number): Promise<string> {
+    const id = randomUUID();
+    return this.store.transaction(async (tx) => {
+      if (!(await this.userExists(ownerId, tx))) throw gone();
+      if (size > (await this.roomLeft(ownerId, key, tx))) throw this.overQuota;
+      await tx.run(
+        'INSERT INTO upload_reservations (id, user_id, bytes, expires_at) VALUES (?, ?, ?, ?)',
+        [id, ownerId, size, Date.now() + RESERVATION_MS],
+      );
+      return id;
+    });
   }
 
   private get overQuota(): UploadError {
@@ -262,8 +320,12 @@ export class FileStore {
     );
   }
 
-  private requireOwner(ownerId: number): void {
-    if (!this.stmts.userExists.get(ownerId)) throw gone();
+  private async userExists(ownerId: number, q: Queryable = this.store): Promise<boolean> {
+    return (await q.get('SELECT id FROM users WHERE id = ?', [ownerId])) !== undefined;
+  }
+
+  private async requireOwner(ownerId: number): Promise<void> {
+    if (!(await this.userExists(ownerId))) throw gone();
   }
 
   /** Removes a stored file and its picture sizes from the disk. */
@@ -276,8 +338,24 @@ export class FileStore {
   }
 
   /** Forgets every file a user uploaded (account removed); removeOwnerFolder clears the disk. */
-  removeOwner(ownerId: number): void {
-    this.stmts.removeOwned.run(`u${ownerId}/%`);
+  async removeOwner(ownerId: number, tx: Queryable = this.store): Promise<void> {
+    await tx.run('DELETE FROM file_tokens WHERE path LIKE ?', [`u${ownerId}/%`]);
+    await tx.run('DELETE FROM files WHERE path LIKE ?', [`u${ownerId}/%`]);
+    await tx.run('DELETE FROM upload_reservations WHERE user_id = ?', [ownerId]);
+  }
+
+  /**
+   * Forgets one stored file (its download addresses stop working at once) and answers its
+   * record, or null when there is none; the caller removes it from the disk.
+   */
+  removeFile(key: string): Promise<FileRow | null> {
+    return this.store.transaction(async (tx) => {
+      const row = await tx.get<FileRow>(`${FILE_COLUMNS} WHERE path = ?`, [key]);
+      if (!row) return null;
+      await tx.run('DELETE FROM file_tokens WHERE path = ?', [key]);
+      await tx.run('DELETE FROM files WHERE path = ?', [key]);
+      return row;
+    });
   }
 
   async removeOwnerFolder(ownerId: number): Promise<void> {
@@ -285,7 +363,7 @@ export class FileStore {
   }
 
   /** The address of each picture size of an uploaded picture (its own address when it has none). */
-  imageSizes(relativeUrl: string): StoredImage {
+  async imageSizes(relativeUrl: string): Promise<StoredImage> {
     const same = {
       default: relativeUrl,
       thumb: relativeUrl,
@@ -295,7 +373,7 @@ export class FileStore {
     };
     const parsed = parseFileUrl(relativeUrl);
     if (!parsed) return same;
-    const row = this.find(parsed.path, parsed.token);
+    const row = await this.find(parsed.path, parsed.token);
     if (!row || row.variants === 0) return same;
     const sized = (size: ImageSize) => `${relativeUrl}&size=${size}`;
     return {
@@ -308,19 +386,23 @@ export class FileStore {
   }
 
   /** Whether a relative download address names a file held here with a valid token. */
-  isKnownUrl = (relative: string): boolean => {
+  isKnownUrl = async (relative: string): Promise<boolean> => {
     const parsed = parseFileUrl(relative);
-    return parsed !== null && this.find(parsed.path, parsed.token) !== null;
+    return parsed !== null && (await this.find(parsed.path, parsed.token)) !== null;
   };
 
   /** The form an address is stored in (see toStoredUrl). */
-  storedForm(url: string, origin: string): string {
-    return toStoredUrl(url, origin, this.isKnownUrl);
+  storedForm(url: string, origin: string): Promise<string> {
+    return toStoredUrlChecked(url, origin, this.isKnownUrl);
   }
 
   /** The file a download address names, when its token is right. */
-  find(storagePath: string, token: string): FileRow | null {
-    const row = this.stmts.byToken.get(token);
+  async find(storagePath: string, token: string): Promise<FileRow | null> {
+    const row = await this.store.get<FileRow>(
+      `SELECT f.path, f.content_type, f.size, f.variants FROM file_tokens t
+       JOIN files f ON f.path = t.path WHERE t.token = ?`,
+      [token],
+    );
     return row && storagePathOf(row.path) === storagePath ? row : null;
   }
 

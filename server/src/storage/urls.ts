@@ -21,9 +21,27 @@ export type KnownFile = (relative: string) => boolean;
  */
 export function toStoredUrl(url: string, origin: string, isKnown?: KnownFile): string {
   if (url.startsWith(origin + FILES_PREFIX)) return url.slice(origin.length);
-  const match = /^https?:\/\/[^/?#]+(\/files\/[^#]*)$/.exec(url);
-  if (match && isKnown?.(match[1])) return match[1];
+  const foreign = filesPathOf(url);
+  if (foreign !== null && isKnown?.(foreign)) return foreign;
   return url;
+}
+
+/** The same as toStoredUrl, asking the store whether a file of another origin is ours. */
+export async function toStoredUrlChecked(
+  url: string,
+  origin: string,
+  isKnown: (relative: string) => Promise<boolean>,
+): Promise<string> {
+  if (url.startsWith(origin + FILES_PREFIX)) return url.slice(origin.length);
+  const foreign = filesPathOf(url);
+  if (foreign !== null && (await isKnown(foreign))) return foreign;
+  return url;
+}
+
+/** The "/files/…" part of an absolute address on any host, or null. */
+function filesPathOf(url: string): string | null {
+  const match = /^https?:\/\/[^/?#]+(\/files\/[^#]*)$/.exec(url);
+  return match ? match[1] : null;
 }
 
 /**
