@@ -290,7 +290,7 @@ describe('account removal', () => {
       headers: bearer(token),
       payload: { title: 'bye', image_urls: [], content: null, meta: '{"type":"post"}' },
     });
-    server.app.kivora.social.recordPush(null, id, 'Ann', 'See you?', { type: 'chat' });
+    await server.app.kivora.social.recordPush(null, id, 'Ann', 'See you?', { type: 'chat' });
     const del = await server.inject({
       method: 'DELETE',
       url: '/api/user',
@@ -308,7 +308,7 @@ describe('account removal', () => {
       .prepare('SELECT COUNT(*) AS n FROM media WHERE user_id = ?')
       .get(id) as { n: number };
     expect(posts.n).toBe(0);
-    expect(server.app.kivora.social.pushesTo(id)).toEqual([]);
+    expect(await server.app.kivora.social.pushesTo(id)).toEqual([]);
     const check = await server.inject({
       method: 'POST',
       url: '/api/check-user',
@@ -473,13 +473,13 @@ describe('settings and support', () => {
       payload: { name: 'Ada', email: 'ada@example.com', message: 'The app is lovely' },
     });
     expect(ok.statusCode).toBe(200);
-    expect(server.app.kivora.social.supportCount()).toBe(1);
+    expect(await server.app.kivora.social.supportCount()).toBe(1);
     const empty = await server.inject({
       method: 'POST',
       url: '/api/support',
       payload: { name: 'Ada', email: 'ada@example.com', message: '  ' },
     });
     expect(empty.statusCode).toBe(422);
-    expect(server.app.kivora.social.supportCount()).toBe(1);
+    expect(await server.app.kivora.social.supportCount()).toBe(1);
   });
 });

@@ -306,12 +306,13 @@ describe('nodes named like an object’s machinery', () => {
 describe('nodes of such names stored by an earlier server', () => {
   it('go when the database is brought up to date, and every other node stays', () => {
     const version = db.pragma('user_version', { simple: true }) as number;
-    // Back to the database before the clean-up and the code-table indexes that came after it.
+    // Back to the database before the clean-up (the fifth step) and the steps after it.
     db.exec(
       'DROP TABLE rt_foreign_entries; DROP TABLE rt_group_creations; ' +
-        'DROP INDEX verifications_phone; DROP INDEX verifications_expiry; DROP INDEX code_sends_time;',
+        'DROP INDEX verifications_phone; DROP INDEX verifications_expiry; DROP INDEX code_sends_time; ' +
+        'DROP TABLE rate_limits; DROP TABLE upload_reservations; DROP TABLE shares;',
     );
-    db.pragma(`user_version = ${version - 2}`);
+    db.pragma('user_version = 4');
     const insert = db.prepare(
       'INSERT INTO rt_nodes (path, parent, key, sort, value) VALUES (?, ?, ?, ?, ?)',
     );

@@ -6,6 +6,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import { bearer, removeDir, signUp, startServer, type TestServer } from '../testing/harness';
+import { STALE_INCOMING_MS } from './file_store';
 
 let server: TestServer;
 const QUOTA = 1_000_000;
@@ -110,15 +111,20 @@ describe('uploads racing each other and their account', () => {
 });
 
 describe('start-up', () => {
-  it('removes what uploads left in the receiving folder when the process was killed', async () => {
+  it('removes what uploads left in the receiving folder when a process was killed, and only that', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-sweep-'));
     const incoming = path.join(dataDir, 'files', '.incoming');
     fs.mkdirSync(incoming, { recursive: true });
-    fs.writeFileSync(path.join(incoming, 'left-by-a-kill'), Buffer.alloc(1000));
-    fs.writeFileSync(path.join(incoming, 'share-left-too'), Buffer.alloc(1000));
+    const longAgo = (Date.now() - STALE_INCOMING_MS - 1000) / 1000;
+    for (const name of ['left-by-a-kill', 'share-left-too']) {
+      fs.writeFileSync(path.join(incoming, name), Buffer.alloc(1000));
+      fs.utimesSync(path.join(incoming, name), longAgo, longAgo);
+    }
+    // Another instance over the same data folder is receiving this one right now.
+    fs.writeFileSync(path.join(incoming, 'arriving-elsewhere'), Buffer.alloc(1000));
     const restarted = await startServer({ dataDir });
     try {
-      expect(fs.readdirSync(incoming)).toEqual([]);
+      expect(fs.readdirSync(incoming)).toEqual(['arriving-elsewhere']);
     } finally {
       await restarted.close();
       removeDir(dataDir);
