@@ -91,7 +91,9 @@ async function buildUserRecord(ctx: AppContext, row: UserRow, viewer: Viewer): P
     },
     is_verified: row.is_verified,
     is_following:
-      viewer.id !== null && viewer.id !== row.id && (await ctx.users.isFollowing(viewer.id, row.id)),
+      viewer.id !== null &&
+      viewer.id !== row.id &&
+      (await ctx.users.isFollowing(viewer.id, row.id)),
   };
 }
 

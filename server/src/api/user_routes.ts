@@ -34,7 +34,7 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
 
   app.post('/api/user/follow/:id', async (req) => {
     const userId = await requireUser(ctx, req);
-    const target = (await existing(idParam(req)));
+    const target = await existing(idParam(req));
     if (target.id === userId) throw invalid('user', 'You cannot follow yourself.');
     return { is_following: await ctx.users.toggleFollow(userId, target.id) };
   });
@@ -47,7 +47,7 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
   for (const kind of ['followers', 'following'] as const) {
     app.get(`/api/user/${kind}/:id`, async (req) => {
       const userId = await requireUser(ctx, req);
-      const target = (await existing(idParam(req)));
+      const target = await existing(idParam(req));
       const viewer = viewerOf(req, userId);
       const rows = await (kind === 'followers'
         ? ctx.users.followers(target.id)
@@ -86,6 +86,6 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
 
   app.get('/api/user/:id', async (req) => {
     const userId = await requireUser(ctx, req);
-    return userRecord(ctx, (await existing(idParam(req))), viewerOf(req, userId));
+    return userRecord(ctx, await existing(idParam(req)), viewerOf(req, userId));
   });
 }

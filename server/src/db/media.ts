@@ -94,8 +94,7 @@ export class MediaRepo {
       followedBy,
       followedBy,
     ];
-    const onlyType =
-      category === null && user === null && search === null && followedBy === null;
+    const onlyType = category === null && user === null && search === null && followedBy === null;
     const total = onlyType
       ? ((
           await this.q.get<{ n: number }>(
@@ -227,9 +226,11 @@ export class MediaRepo {
 
   async reportCount(mediaId: number): Promise<number> {
     return (
-      (await this.q.get<{ n: number }>('SELECT COUNT(*) AS n FROM reports WHERE media_id = ?', [
-        mediaId,
-      ]))?.n ?? 0
+      (
+        await this.q.get<{ n: number }>('SELECT COUNT(*) AS n FROM reports WHERE media_id = ?', [
+          mediaId,
+        ])
+      )?.n ?? 0
     );
   }
 }

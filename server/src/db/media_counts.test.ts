@@ -17,7 +17,9 @@ describe('feed totals', () => {
     const media = new MediaRepo(store);
     const ids = [];
     for (const [i, phone] of ['+15550100001', '+15550100002'].entries()) {
-      ids.push((await users.create({ name: `U${i}`, email: `u${i}@x.io`, mobile_number: phone })).id);
+      ids.push(
+        (await users.create({ name: `U${i}`, email: `u${i}@x.io`, mobile_number: phone })).id,
+      );
     }
     const [a, b] = ids;
     const post = (user: number, type: string) =>

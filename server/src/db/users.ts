@@ -75,9 +75,7 @@ export class UsersRepo {
   }
 
   byUsername(username: string): Promise<UserRow | undefined> {
-    return this.q.get<UserRow>('SELECT * FROM users WHERE username = ? COLLATE NOCASE', [
-      username,
-    ]);
+    return this.q.get<UserRow>('SELECT * FROM users WHERE username = ? COLLATE NOCASE', [username]);
   }
 
   async create(u: NewUser): Promise<UserRow> {

@@ -33,11 +33,12 @@ const upload = (token: string, name: string, body: Buffer) =>
     payload: body,
   });
 
-const storedBytesOf = (userId: number) =>
+const storedBytesOf = async (userId: number) =>
   (
-    server.app.kivora.db
-      .prepare('SELECT COALESCE(SUM(size), 0) AS n FROM files WHERE path LIKE ?')
-      .get(`u${userId}/%`) as { n: number }
+    (await server.app.kivora.store.get(
+      'SELECT COALESCE(SUM(size), 0) AS n FROM files WHERE path LIKE ?',
+      [`u${userId}/%`],
+    )) as { n: number }
   ).n;
 
 describe('uploads racing each other and their account', () => {
@@ -50,7 +51,7 @@ describe('uploads racing each other and their account', () => {
     );
     const statuses = answers.map((a) => a.statusCode).sort();
     expect(statuses).toEqual([200, 200, 413, 413, 413, 413]);
-    expect(storedBytesOf(user.id)).toBeLessThanOrEqual(QUOTA);
+    expect(await storedBytesOf(user.id)).toBeLessThanOrEqual(QUOTA);
   });
 
   it.each([['100%.mp4'], ['a%20b.mp4'], ['%E2%82%AC and %.mp4'], ['50% off #1.mp4']])(
@@ -101,7 +102,7 @@ describe('uploads racing each other and their account', () => {
     expect(deleted.statusCode).toBe(200);
     req.end(body.subarray(100_000));
     expect(await answered).not.toBe(200);
-    expect(storedBytesOf(user.id)).toBe(0);
+    expect(await storedBytesOf(user.id)).toBe(0);
     expect(
       fs.existsSync(
         path.join(server.dataDir, 'files', `u${user.id}`, 'Kivora', 'images', 'late.mp4'),
