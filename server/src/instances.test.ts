@@ -25,7 +25,8 @@ describe('two instances over one store', () => {
     await signUp(one, 'Ivy Inst', '+15556660001');
     const sent = await sendCode(one, '+15556660001');
     const { verification_id } = sent.json() as { verification_id: string };
-    const last = await one.inject({ url: '/auth/test/last-code?phone_number=%2B15556660001' });
+    // The browser tests' hook answers on any instance, as behind a balancer.
+    const last = await two.inject({ url: '/auth/test/last-code?phone_number=%2B15556660001' });
     const { code } = last.json() as { code: string };
     const verified = await two.inject({
       method: 'POST',

@@ -13,6 +13,7 @@ import {
   startServer,
   type TestServer,
 } from '../testing/harness';
+import { USER_REMOVED_CHANNEL } from '../auth/tokens';
 import { authResponseShape, expectShape, settingShape, userShape } from '../testing/record_shapes';
 
 let server: TestServer;
@@ -289,12 +290,20 @@ describe('account removal', () => {
       payload: { title: 'bye', image_urls: [], content: null, meta: '{"type":"post"}' },
     });
     await server.app.kivora.social.recordPush(null, id, 'Ann', 'See you?', { type: 'chat' });
+    const heard: unknown[] = [];
+    const stop = await server.app.kivora.store.listen(USER_REMOVED_CHANNEL, (p) =>
+      heard.push(JSON.parse(p)),
+    );
     const del = await server.inject({
       method: 'DELETE',
       url: '/api/user',
       headers: { ...bearer(token), 'content-type': 'application/json' },
     });
     expect(del.statusCode).toBe(200);
+    // Every instance is told, to sign out the sockets it holds for the account.
+    for (let i = 0; i < 100 && heard.length === 0; i++) await new Promise((r) => setTimeout(r, 5));
+    expect(heard).toEqual([{ user: id }]);
+    await stop();
     const again = await server.inject({
       method: 'PUT',
       url: '/api/user',

@@ -39,7 +39,7 @@ describe('codes shared by every instance', () => {
     const [one, two] = pair();
     const sent = await one.send('+15557770002', '10.0.1.1');
     if (!sent.ok) throw new Error(sent.message);
-    const code = one.lastCodeFor('+15557770002') as string;
+    const code = (await two.lastCodeFor('+15557770002')) as string;
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
     const guesses = await Promise.all(
       Array.from({ length: 12 }, (_, i) => (i % 2 ? one : two).verify(sent.verificationId, wrong)),
@@ -54,7 +54,7 @@ describe('codes shared by every instance', () => {
     const [one, two] = pair();
     const sent = await one.send('+15557770003', '10.0.2.1');
     if (!sent.ok) throw new Error(sent.message);
-    const code = one.lastCodeFor('+15557770003') as string;
+    const code = (await two.lastCodeFor('+15557770003')) as string;
     const answers = await Promise.all([
       one.verify(sent.verificationId, code),
       two.verify(sent.verificationId, code),

@@ -22,8 +22,6 @@ export const PHONE_PATTERN = /^\+[1-9]\d{7,14}$/;
  */
 export class PhoneVerification {
   private readonly key: Uint8Array;
-  /** Codes as sent, for the browser tests' hook only (never kept without it). */
-  private readonly lastCodes = new Map<string, string>();
   private readonly addresses: RateLimiter;
 
   constructor(
@@ -88,7 +86,14 @@ export class PhoneVerification {
     if (!sent) {
       return { ok: false, message: 'Too many codes requested for this number. Try again later.' };
     }
-    if (this.keepCodesForTests) this.lastCodes.set(phone, code);
+    // Only for the browser tests' hook, which may ask any instance: never kept without it.
+    if (this.keepCodesForTests) {
+      await this.store.run(
+        `INSERT INTO test_codes (phone, code) VALUES (?, ?)
+         ON CONFLICT (phone) DO UPDATE SET code = excluded.code`,
+        [phone, code],
+      );
+    }
     this.log(`SMS code for ${phone}: ${code}`);
     return { ok: true, verificationId };
   }
@@ -160,14 +165,15 @@ export class PhoneVerification {
   async forgetNumber(phone: string, tx: Queryable = this.store): Promise<void> {
     await tx.run('DELETE FROM verifications WHERE phone = ?', [phone]);
     await tx.run('DELETE FROM code_sends WHERE phone = ?', [phone]);
+    await tx.run('DELETE FROM test_codes WHERE phone = ?', [phone]);
   }
 
-  /** Forgets the code kept for the tests' hook (once the account of its number is gone). */
-  forgetTestCode(phone: string): void {
-    this.lastCodes.delete(phone);
-  }
-
-  lastCodeFor(phone: string): string | null {
-    return this.lastCodes.get(phone) ?? null;
+  async lastCodeFor(phone: string): Promise<string | null> {
+    if (!this.keepCodesForTests) return null;
+    const row = await this.store.get<{ code: string }>(
+      'SELECT code FROM test_codes WHERE phone = ?',
+      [phone],
+    );
+    return row?.code ?? null;
   }
 }

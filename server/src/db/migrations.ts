@@ -227,7 +227,8 @@ const MIGRATIONS: string[] = [
   `,
   // What several instances over one database must agree on lives in it, not in one process:
   // the windows of the per-address limits, the bytes of uploads that passed the quota and are
-  // still being written, and the shares waiting for the app.
+  // still being written, the shares waiting for the app, and (only when the browser tests' hooks
+  // are on) the last code sent to each number.
   `
   CREATE TABLE rate_limits (
     bucket TEXT NOT NULL,
@@ -252,6 +253,7 @@ const MIGRATIONS: string[] = [
     expires_at INTEGER NOT NULL
   );
   CREATE INDEX shares_expiry ON shares(expires_at);
+  CREATE TABLE test_codes (phone TEXT PRIMARY KEY, code TEXT NOT NULL) WITHOUT ROWID;
   `,
 ];
 

@@ -226,7 +226,8 @@ export const POSTGRES_MIGRATIONS: string[] = [
     at BIGINT NOT NULL
   );
   `,
-  // Per-address limit windows, quota reservations of uploads being written, waiting shares.
+  // Per-address limit windows, quota reservations of uploads being written, waiting shares, and
+  // the last code sent to each number (written only when the browser tests' hooks are on).
   `
   CREATE TABLE rate_limits (
     bucket TEXT COLLATE "C" NOT NULL,
@@ -251,6 +252,7 @@ export const POSTGRES_MIGRATIONS: string[] = [
     expires_at BIGINT NOT NULL
   );
   CREATE INDEX shares_expiry ON shares(expires_at);
+  CREATE TABLE test_codes (phone TEXT COLLATE "C" PRIMARY KEY, code TEXT NOT NULL);
   `,
 ];
 

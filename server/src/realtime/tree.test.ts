@@ -310,7 +310,7 @@ describe('nodes of such names stored by an earlier server', () => {
     db.exec(
       'DROP TABLE rt_foreign_entries; DROP TABLE rt_group_creations; ' +
         'DROP INDEX verifications_phone; DROP INDEX verifications_expiry; DROP INDEX code_sends_time; ' +
-        'DROP TABLE rate_limits; DROP TABLE upload_reservations; DROP TABLE shares;',
+        'DROP TABLE rate_limits; DROP TABLE upload_reservations; DROP TABLE shares; DROP TABLE test_codes;',
     );
     db.pragma('user_version = 4');
     const insert = db.prepare(

@@ -83,6 +83,28 @@ describe('quota reservations in the store', () => {
   });
 });
 
+describe('file records in the store', () => {
+  it('forget one file, then all of an owner, their addresses ending at once', async () => {
+    const settings = resolveSettings('', { jwtSecret: 'x'.repeat(40) });
+    const files = new FileStore(store, dataDir(), settings);
+    try {
+      const a = await files.upload('Kivora/images/a.mp4', 'video/mp4', mp4(100), 7);
+      const b = await files.upload('Kivora/images/b.mp4', 'video/mp4', mp4(100), 7);
+      expect(await files.isKnownUrl(a)).toBe(true);
+      // Known by the address on any host, as the realtime records and the posts keep them.
+      expect(await files.storedForm(`http://elsewhere:1${a}`, 'http://here')).toBe(a);
+      expect(await files.removeFile('u7/Kivora/images/a.mp4')).toMatchObject({ size: 100 });
+      expect(await files.removeFile('u7/Kivora/images/a.mp4')).toBeNull();
+      expect(await files.isKnownUrl(a)).toBe(false);
+      await files.removeOwner(7);
+      expect(await files.isKnownUrl(b)).toBe(false);
+      expect(await store.get('SELECT COUNT(*) AS n FROM file_tokens')).toEqual({ n: 0 });
+    } finally {
+      files.close();
+    }
+  });
+});
+
 describe('shares in the store', () => {
   const bounds = { ttlMs: 60_000, maxShares: 3, maxBytes: 1000 };
   const received = (dir: string, size: number) => {
