@@ -1,6 +1,7 @@
 import { foldCase, nowIso } from './database';
 import { nextId } from './ids';
 import type { Queryable, SqlValue } from './store';
+import { toggleMark } from './toggle';
 
 export interface MediaRow {
   id: number;
@@ -152,31 +153,25 @@ export class MediaRepo {
 
   /** Likes or unlikes; answers whether the post is liked afterwards. */
   toggleLike(mediaId: number, userId: number): Promise<boolean> {
-    return this.q.transaction(async (tx) => {
-      const dropped = await tx.run('DELETE FROM likes WHERE media_id = ? AND user_id = ?', [
-        mediaId,
-        userId,
-      ]);
-      if (dropped.changes > 0) return false;
-      await tx.run('INSERT INTO likes (media_id, user_id) VALUES (?, ?)', [mediaId, userId]);
-      return true;
-    });
+    return toggleMark(
+      this.q,
+      { sql: 'DELETE FROM likes WHERE media_id = ? AND user_id = ?', params: [mediaId, userId] },
+      { sql: 'INSERT INTO likes (media_id, user_id) VALUES (?, ?)', params: [mediaId, userId] },
+    );
   }
 
   toggleSaved(mediaId: number, userId: number): Promise<boolean> {
-    return this.q.transaction(async (tx) => {
-      const dropped = await tx.run('DELETE FROM favourites WHERE media_id = ? AND user_id = ?', [
-        mediaId,
-        userId,
-      ]);
-      if (dropped.changes > 0) return false;
-      await tx.run('INSERT INTO favourites (media_id, user_id, created_at) VALUES (?, ?, ?)', [
-        mediaId,
-        userId,
-        nowIso(),
-      ]);
-      return true;
-    });
+    return toggleMark(
+      this.q,
+      {
+        sql: 'DELETE FROM favourites WHERE media_id = ? AND user_id = ?',
+        params: [mediaId, userId],
+      },
+      {
+        sql: 'INSERT INTO favourites (media_id, user_id, created_at) VALUES (?, ?, ?)',
+        params: [mediaId, userId, nowIso()],
+      },
+    );
   }
 
   /** Marks a post liked (seeding); a like already there stays as it is. */

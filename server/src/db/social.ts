@@ -1,5 +1,6 @@
 import { nowIso } from './database';
 import type { Queryable } from './store';
+import { toggleMark } from './toggle';
 
 export interface CommentRow {
   id: number;
@@ -88,18 +89,17 @@ export class SocialRepo {
   }
 
   toggleCommentLike(commentId: number, userId: number): Promise<boolean> {
-    return this.q.transaction(async (tx) => {
-      const dropped = await tx.run(
-        'DELETE FROM comment_likes WHERE comment_id = ? AND user_id = ?',
-        [commentId, userId],
-      );
-      if (dropped.changes > 0) return false;
-      await tx.run('INSERT INTO comment_likes (comment_id, user_id) VALUES (?, ?)', [
-        commentId,
-        userId,
-      ]);
-      return true;
-    });
+    return toggleMark(
+      this.q,
+      {
+        sql: 'DELETE FROM comment_likes WHERE comment_id = ? AND user_id = ?',
+        params: [commentId, userId],
+      },
+      {
+        sql: 'INSERT INTO comment_likes (comment_id, user_id) VALUES (?, ?)',
+        params: [commentId, userId],
+      },
+    );
   }
 
   async notifications(

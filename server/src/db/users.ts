@@ -1,6 +1,7 @@
 import { nowIso } from './database';
 import { nextId } from './ids';
 import type { Queryable } from './store';
+import { toggleMark } from './toggle';
 
 export interface UserRow {
   id: number;
@@ -134,15 +135,14 @@ export class UsersRepo {
 
   /** Follows or unfollows; answers whether the caller follows afterwards. */
   toggleFollow(followerId: number, followeeId: number): Promise<boolean> {
-    return this.q.transaction(async (tx) => {
-      const dropped = await tx.run(
-        'DELETE FROM follows WHERE follower_id = ? AND followee_id = ?',
-        [followerId, followeeId],
-      );
-      if (dropped.changes > 0) return false;
-      await tx.run(FOLLOW, [followerId, followeeId, nowIso()]);
-      return true;
-    });
+    return toggleMark(
+      this.q,
+      {
+        sql: 'DELETE FROM follows WHERE follower_id = ? AND followee_id = ?',
+        params: [followerId, followeeId],
+      },
+      { sql: FOLLOW, params: [followerId, followeeId, nowIso()] },
+    );
   }
 
   async follow(followerId: number, followeeId: number, at: string): Promise<void> {
