@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
 import type { CategoryRow } from '../db/categories';
-import type { MediaRow } from '../db/media';
+import type { MediaCounts, MediaRow } from '../db/media';
 import type { CommentRow, NotificationRow } from '../db/social';
 import type { UserRow } from '../db/users';
 import { toPublicUrl } from '../storage/urls';
@@ -52,9 +52,34 @@ function mediaLibrary(text: string | null, origin: string): Json | unknown[] {
 export function userRecord(ctx: AppContext, row: UserRow, viewer: Viewer): Promise<Json> {
   const known = viewer.users?.get(row.id);
   if (known) return known;
-  const record = buildUserRecord(ctx, row, viewer);
+  const record = (async () => {
+    const following =
+      viewer.id !== null &&
+      viewer.id !== row.id &&
+      (await ctx.users.isFollowing(viewer.id, row.id));
+    return buildUserRecord(row, viewer, following);
+  })();
   viewer.users?.set(row.id, record);
   return record;
+}
+
+/**
+ * Puts the records of these users in the viewer's cache, read together (a feed page's authors):
+ * two statements for all of them instead of two for each.
+ */
+async function preloadUsers(ctx: AppContext, ids: number[], viewer: Viewer): Promise<void> {
+  const cache = viewer.users ?? (viewer.users = new Map());
+  const missing = [...new Set(ids)].filter((id) => !cache.has(id));
+  if (missing.length === 0) return;
+  const [rows, followed] = await Promise.all([
+    ctx.users.byIds(missing),
+    viewer.id === null ? new Set<number>() : ctx.users.followedAmong(viewer.id, missing),
+  ]);
+  for (const row of rows) {
+    if (cache.has(row.id)) continue;
+    const following = viewer.id !== null && viewer.id !== row.id && followed.has(row.id);
+    cache.set(row.id, Promise.resolve(buildUserRecord(row, viewer, following)));
+  }
 }
 
 /** The record of the user of an id (an author, a commenter), through the viewer's cache. */
@@ -64,7 +89,7 @@ async function userRecordOf(ctx: AppContext, id: number, viewer: Viewer): Promis
   return userRecord(ctx, (await ctx.users.byId(id)) as UserRow, viewer);
 }
 
-async function buildUserRecord(ctx: AppContext, row: UserRow, viewer: Viewer): Promise<Json> {
+function buildUserRecord(row: UserRow, viewer: Viewer, following: boolean): Json {
   const meta = parseStoredJson(row.meta);
   const own = viewer.id === row.id;
   return {
@@ -90,10 +115,7 @@ async function buildUserRecord(ctx: AppContext, row: UserRow, viewer: Viewer): P
       updated_at: row.updated_at,
     },
     is_verified: row.is_verified,
-    is_following:
-      viewer.id !== null &&
-      viewer.id !== row.id &&
-      (await ctx.users.isFollowing(viewer.id, row.id)),
+    is_following: following,
   };
 }
 
@@ -109,25 +131,73 @@ export function categoryRecord(row: CategoryRow): Json {
   };
 }
 
-/** The records of a list of posts, built together. */
-export function mediaRecords(ctx: AppContext, rows: MediaRow[], viewer: Viewer): Promise<Json[]> {
-  return Promise.all(rows.map((r) => mediaRecord(ctx, r, viewer)));
+/**
+ * The records of a list of posts (a feed page), built from a few statements for the whole list:
+ * the reposted originals, the counts, the authors and who of them the viewer follows, the
+ * categories. A post whose author went while the page was read is left out.
+ */
+export async function mediaRecords(ctx: AppContext, rows: MediaRow[], viewer: Viewer) {
+  const originalIds = rows.flatMap((r) => (r.original_id === null ? [] : [r.original_id]));
+  const originals = new Map((await ctx.media.byIds(originalIds)).map((r) => [r.id, r]));
+  const all = [...rows, ...originals.values()];
+  const [counts, categories] = await Promise.all([
+    ctx.media.countsOf(
+      all.map((r) => r.id),
+      viewer.id ?? 0,
+    ),
+    all.some((r) => r.category_id !== null) ? ctx.categories.all() : [],
+    preloadUsers(
+      ctx,
+      all.map((r) => r.user_id),
+      viewer,
+    ),
+  ]);
+  const page: PageData = {
+    counts,
+    categories: new Map(categories.map((c) => [c.id, categoryRecord(c)])),
+    users: new Map(),
+  };
+  for (const row of all) {
+    const user = await viewer.users?.get(row.user_id);
+    if (user !== undefined) page.users.set(row.user_id, user);
+  }
+  const out: Json[] = [];
+  for (const row of rows) {
+    if (!page.users.has(row.user_id)) continue;
+    const original = row.original_id === null ? undefined : originals.get(row.original_id);
+    const record = buildMediaRecord(row, viewer, page);
+    if (original && page.users.has(original.user_id)) {
+      (record.meta as Json).original = buildMediaRecord(original, viewer, page);
+    }
+    out.push(record);
+  }
+  return out;
 }
 
-export async function mediaRecord(
-  ctx: AppContext,
-  row: MediaRow,
-  viewer: Viewer,
-  withOriginal = true,
-): Promise<Json> {
-  const [user, counts, original, category] = await Promise.all([
-    userRecordOf(ctx, row.user_id, viewer),
-    ctx.media.counts(row.id, viewer.id ?? 0),
-    withOriginal && row.original_id !== null ? ctx.media.byId(row.original_id) : undefined,
-    row.category_id === null ? null : categoryOrNull(ctx, row.category_id),
-  ]);
+/** One post's record (as a list of one). */
+export async function mediaRecord(ctx: AppContext, row: MediaRow, viewer: Viewer): Promise<Json> {
+  const [record] = await mediaRecords(ctx, [row], viewer);
+  if (record === undefined) throw new Error('the author of the post is gone');
+  return record;
+}
+
+interface PageData {
+  counts: Map<number, MediaCounts>;
+  categories: Map<number, Json>;
+  users: Map<number, Json>;
+}
+
+const NO_COUNTS: MediaCounts = {
+  likes_count: 0,
+  comments_count: 0,
+  favourite_count: 0,
+  is_liked: 0,
+  is_favourite: 0,
+};
+
+function buildMediaRecord(row: MediaRow, viewer: Viewer, page: PageData): Json {
+  const counts = page.counts.get(row.id) ?? NO_COUNTS;
   const meta: Json = { type: row.type };
-  if (original) meta.original = await mediaRecord(ctx, original, viewer, false);
   const content =
     row.video_url === null
       ? []
@@ -154,8 +224,8 @@ export async function mediaRecord(
     maturity_rating: null,
     status: 'published',
     medialibrary: mediaLibrary(row.images, viewer.origin),
-    user,
-    category,
+    user: page.users.get(row.user_id),
+    category: row.category_id === null ? null : (page.categories.get(row.category_id) ?? null),
     subcategories: [],
     authors: [],
     content,
@@ -172,11 +242,6 @@ export async function mediaRecord(
     shares_count: row.shares_count,
     created_at: row.created_at,
   };
-}
-
-async function categoryOrNull(ctx: AppContext, id: number): Promise<Json | null> {
-  const row = await ctx.categories.byId(id);
-  return row ? categoryRecord(row) : null;
 }
 
 export async function commentRecord(

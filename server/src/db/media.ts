@@ -1,4 +1,5 @@
 import { foldCase, nowIso } from './database';
+import { IN_BATCH, inBatches } from './batch';
 import { nextId } from './ids';
 import type { Queryable, SqlValue } from './store';
 import { toggleMark } from './toggle';
@@ -137,6 +138,30 @@ export class MediaRepo {
       return next;
     });
     return (await this.byId(id)) as MediaRow;
+  }
+
+  /** The posts of these ids that exist, in no particular order. */
+  byIds(ids: readonly number[]): Promise<MediaRow[]> {
+    return inBatches(ids, (batch) =>
+      this.q.all<MediaRow>(`SELECT * FROM media WHERE id IN ${IN_BATCH}`, batch),
+    );
+  }
+
+  /** The counts of many posts for one viewer, by post id (a post gone meanwhile is missing). */
+  async countsOf(ids: readonly number[], viewerId: number): Promise<Map<number, MediaCounts>> {
+    const rows = await inBatches(ids, (batch) =>
+      this.q.all<MediaCounts & { id: number }>(
+        `SELECT m.id AS id,
+           (SELECT COUNT(*) FROM likes WHERE media_id = m.id) AS likes_count,
+           (SELECT COUNT(*) FROM comments WHERE media_id = m.id) AS comments_count,
+           (SELECT COUNT(*) FROM favourites WHERE media_id = m.id) AS favourite_count,
+           (SELECT COUNT(*) FROM likes WHERE media_id = m.id AND user_id = ?) AS is_liked,
+           (SELECT COUNT(*) FROM favourites WHERE media_id = m.id AND user_id = ?) AS is_favourite
+         FROM media m WHERE m.id IN ${IN_BATCH}`,
+        [viewerId, viewerId, ...batch],
+      ),
+    );
+    return new Map(rows.map(({ id, ...counts }) => [id, counts]));
   }
 
   async counts(mediaId: number, viewerId: number): Promise<MediaCounts> {

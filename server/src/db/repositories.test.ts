@@ -133,6 +133,27 @@ describe('posts', () => {
     expect(await media.reportCount(target)).toBe(1);
   });
 
+  it('read many posts, their counts, authors and follows together, past one batch', async () => {
+    const [a, b] = [await person('Ann'), await person('Ben')];
+    const made = [];
+    for (let i = 0; i < 13; i++) made.push(await post(i % 2 ? a.id : b.id));
+    await media.toggleLike(made[12].id, a.id);
+    await users.follow(a.id, b.id, '2030-01-01T00:00:00.000Z');
+    const ids = [...made.map((m) => m.id), made[0].id, 999_999];
+    expect((await media.byIds(ids)).map((m) => m.id).sort((x, y) => x - y)).toEqual(
+      made.map((m) => m.id),
+    );
+    const counts = await media.countsOf(ids, a.id);
+    expect(counts.size).toBe(13);
+    expect(counts.get(made[12].id)).toMatchObject({ likes_count: 1, is_liked: 1 });
+    expect(counts.get(made[0].id)).toMatchObject({ likes_count: 0, is_liked: 0 });
+    expect((await users.byIds([b.id, a.id, b.id, 999_999])).map((u) => u.id).sort()).toEqual(
+      [a.id, b.id].sort(),
+    );
+    expect([...(await users.followedAmong(a.id, [a.id, b.id]))]).toEqual([b.id]);
+    expect(await media.byIds([])).toEqual([]);
+  });
+
   it('keep one like per user however many toggles race', async () => {
     const [a, b] = [await person('Ann'), await person('Ben')];
     const p = await post(a.id);

@@ -1,4 +1,5 @@
 import { nowIso } from './database';
+import { IN_BATCH, inBatches } from './batch';
 import { nextId } from './ids';
 import type { Queryable } from './store';
 import { toggleMark } from './toggle';
@@ -65,6 +66,24 @@ export class UsersRepo {
 
   byId(id: number): Promise<UserRow | undefined> {
     return this.q.get<UserRow>('SELECT * FROM users WHERE id = ?', [id]);
+  }
+
+  /** The users of these ids that exist, in no particular order. */
+  byIds(ids: readonly number[]): Promise<UserRow[]> {
+    return inBatches(ids, (batch) =>
+      this.q.all<UserRow>(`SELECT * FROM users WHERE id IN ${IN_BATCH}`, batch),
+    );
+  }
+
+  /** Which of these users `followerId` follows. */
+  async followedAmong(followerId: number, ids: readonly number[]): Promise<Set<number>> {
+    const rows = await inBatches(ids, (batch) =>
+      this.q.all<{ followee_id: number }>(
+        `SELECT followee_id FROM follows WHERE follower_id = ? AND followee_id IN ${IN_BATCH}`,
+        [followerId, ...batch],
+      ),
+    );
+    return new Set(rows.map((r) => r.followee_id));
   }
 
   byPhone(phone: string): Promise<UserRow | undefined> {
