@@ -1,19 +1,24 @@
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { PassThrough, Readable, Transform } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
+import { Readable } from 'node:stream';
 
 import sharp from 'sharp';
 
 import type { Settings } from '../config';
 import { nowIso } from '../db/database';
 import type { Queryable, Store } from '../db/store';
+import { IMAGE_SIZES, type ImageSize, pictureJobs, writeSizes } from './pictures';
+import { parseFileUrl, sniffType, storageKey, storagePathOf } from './file_names';
+import { receiveToFile } from './receive_file';
+import { UploadError } from './upload_error';
 import { FILES_PREFIX, toStoredUrlChecked } from './urls';
 
+export { IMAGE_SIZES, type ImageSize } from './pictures';
+export { parseFileUrl, sniffType, storageKey, storagePathOf } from './file_names';
+export { UploadError } from './upload_error';
+
 export const UPLOAD_FOLDER = 'Kivora/images';
-export const IMAGE_SIZES = { thumb: 150, small: 320, medium: 640, large: 1080 } as const;
-export type ImageSize = keyof typeof IMAGE_SIZES;
 
 const IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif', 'image/heic']);
 const VIDEO_TYPES = new Set(['video/mp4', 'video/quicktime', 'video/webm', 'video/3gpp']);
@@ -22,8 +27,6 @@ const VIDEO_TYPES = new Set(['video/mp4', 'video/quicktime', 'video/webm', 'vide
 export const MAX_NAME_BYTES = 200;
 /** Where uploads are received before they are checked and moved to their place. */
 const TEMP_FOLDER = '.incoming';
-/** Bytes kept from the start of an upload to recognise its type. */
-const HEAD_BYTES = 64;
 /**
  * A file in the receiving folder untouched this long was left by a process that ended without
  * cleaning up (a kill -9, a crash): the folder is shared by every instance over the data folder,
@@ -43,15 +46,6 @@ const tooLarge = (limit: number) =>
   new UploadError(413, `The file is larger than ${Math.floor(limit / (1024 * 1024))} MB.`);
 
 const gone = () => new UploadError(401, 'Unauthenticated.');
-
-export class UploadError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
 
 export interface StoredImage {
   default: string;
@@ -165,7 +159,7 @@ export class FileStore {
     let reservation: string | null = null;
     let isImage = false;
     try {
-      const { size, head } = await this.receive(
+      const { size, head } = await receiveToFile(
         Buffer.isBuffer(body) ? Readable.from([body]) : body,
         temp,
         Math.min(limit, room),
@@ -236,50 +230,6 @@ export class FileStore {
         );
       }
     }
-  }
-
-  /** Streams a body to a new private file, refusing it once it passes `limit` bytes. */
-  private async receive(
-    body: Readable,
-    temp: string,
-    limit: number,
-    pastLimit: UploadError,
-  ): Promise<{ size: number; head: Buffer }> {
-    await fs.promises.mkdir(path.dirname(temp), { recursive: true, mode: 0o700 });
-    let size = 0;
-    const headParts: Buffer[] = [];
-    let headBytes = 0;
-    const counter = new Transform({
-      transform(chunk: Buffer, _enc, done) {
-        size += chunk.length;
-        if (size > limit) return done(pastLimit);
-        if (headBytes < HEAD_BYTES) {
-          headParts.push(chunk.subarray(0, HEAD_BYTES - headBytes));
-          headBytes += Math.min(chunk.length, HEAD_BYTES - headBytes);
-        }
-        done(null, chunk);
-      },
-    });
-    // The body reaches the file through a stream of our own, so that a refusal leaves the
-    // request itself open to be read to its end and answered, not cut off.
-    const source = new PassThrough();
-    const abort = () => {
-      if (!body.readableEnded) source.destroy(new UploadError(400, 'The upload was cut off.'));
-    };
-    body.once('error', abort);
-    body.once('close', abort);
-    body.pipe(source);
-    try {
-      await pipeline(source, counter, fs.createWriteStream(temp, { mode: 0o600 }));
-    } catch (e) {
-      body.unpipe(source);
-      body.resume();
-      throw e;
-    } finally {
-      body.off('error', abort);
-      body.off('close', abort);
-    }
-    return { size, head: Buffer.concat(headParts) };
   }
 
   /** Bytes a user may still upload as `key`: the quota less what is stored and reserved. */
@@ -439,105 +389,4 @@ export class FileStore {
       }
     });
   }
-}
-
-/**
- * Runs jobs at most `max` at a time, the others waiting in order. A finished job hands its place
- * straight to the next, so no job that arrives meanwhile can slip in beside it.
- */
-export class JobQueue {
-  private running = 0;
-  private readonly waiting: (() => void)[] = [];
-
-  constructor(private readonly max: number) {}
-
-  async run<T>(job: () => Promise<T>): Promise<T> {
-    if (this.running >= this.max) await new Promise<void>((resolve) => this.waiting.push(resolve));
-    else this.running++;
-    try {
-      return await job();
-    } finally {
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.running--;
-    }
-  }
-}
-
-/**
- * Picture work runs on the thread pool that file reads and writes share. One picture at a time
- * keeps most of its threads free, so that a huge picture being processed delays nobody's
- * downloads; the others wait their turn.
- */
-const pictureJobs = new JobQueue(1);
-
-/**
- * The picture sizes of an upload: the picture is decoded once, into the largest size, and the
- * smaller ones are made from those pixels, one after the other.
- */
-async function writeSizes(source: string, target: string, limitInputPixels: number) {
-  const sizes = (Object.entries(IMAGE_SIZES) as [ImageSize, number][]).sort((a, b) => b[1] - a[1]);
-  const [largest] = sizes;
-  const { data, info } = await sharp(source, { failOn: 'error', limitInputPixels })
-    .rotate()
-    .resize({ width: largest[1], height: largest[1], fit: 'inside', withoutEnlargement: true })
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  const raw = { width: info.width, height: info.height, channels: info.channels };
-  for (const [size, w] of sizes) {
-    const file = `${target}.${size}.jpg`;
-    await sharp(data, { raw })
-      .resize({ width: w, height: w, fit: 'inside', withoutEnlargement: true })
-      .jpeg({ quality: 80 })
-      .toFile(file);
-    await fs.promises.chmod(file, 0o600);
-  }
-}
-
-/**
- * Where a file is kept: a user's uploads under a folder of their own ("u42/Kivora/images/a.jpg"),
- * files the server stores itself (the demo pictures) at their storage path.
- */
-export function storageKey(storagePath: string, ownerId: number | null): string {
-  return ownerId === null ? storagePath : `u${ownerId}/${storagePath}`;
-}
-
-/** The storage path of a stored file, as its download address names it. */
-export function storagePathOf(key: string): string {
-  return key.replace(/^u\d+\//, '');
-}
-
-/** Splits "/files/Kivora/images/a.jpg?token=T[&size=…]" into its storage path and token. */
-export function parseFileUrl(url: string): { path: string; token: string } | null {
-  if (!url.startsWith(FILES_PREFIX)) return null;
-  const [pathPart, query = ''] = url.slice(FILES_PREFIX.length).split('?');
-  const token = new URLSearchParams(query).get('token');
-  if (!token) return null;
-  try {
-    return { path: pathPart.split('/').map(decodeURIComponent).join('/'), token };
-  } catch {
-    return null;
-  }
-}
-
-/** The type of a picture or video recognised by its signature, or null. */
-export function sniffType(body: Buffer): string | null {
-  const at = (offset: number, text: string) =>
-    body.length >= offset + text.length &&
-    body.subarray(offset, offset + text.length).toString('latin1') === text;
-  if (body.length >= 3 && body[0] === 0xff && body[1] === 0xd8 && body[2] === 0xff)
-    return 'image/jpeg';
-  if (at(0, '\x89PNG')) return 'image/png';
-  if (at(0, 'GIF8')) return 'image/gif';
-  if (at(0, 'RIFF') && at(8, 'WEBP')) return 'image/webp';
-  if (at(4, 'ftyp')) {
-    const brand = body.subarray(8, 12).toString('latin1');
-    if (brand.startsWith('heic') || brand.startsWith('heix') || brand === 'mif1')
-      return 'image/heic';
-    if (brand === 'qt  ') return 'video/quicktime';
-    if (brand.startsWith('3g')) return 'video/3gpp';
-    return 'video/mp4';
-  }
-  if (body.length >= 4 && body.readUInt32BE(0) === 0x1a45dfa3) return 'video/webm';
-  return null;
 }
