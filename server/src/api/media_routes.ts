@@ -20,6 +20,7 @@ import {
 import {
   categoryRecord,
   commentRecord,
+  commentRecords,
   mediaRecord,
   mediaRecords,
   metaList,
@@ -222,7 +223,7 @@ export async function mediaRoutes(app: FastifyInstance, ctx: AppContext): Promis
     const { rows, total } = await ctx.social.comments(post.id, page, PER_PAGE);
     const viewer = viewerOf(req, userId);
     return {
-      data: await Promise.all(rows.map((r) => commentRecord(ctx, r, viewer))),
+      data: await commentRecords(ctx, rows, viewer),
       meta: metaList(page, total, listPath(req)),
     };
   });

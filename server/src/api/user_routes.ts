@@ -14,7 +14,7 @@ import {
   requireUser,
   viewerOf,
 } from './http';
-import { metaList, notificationRecord, PER_PAGE, userRecord } from './records';
+import { metaList, notificationRecords, PER_PAGE, userRecord, userRecords } from './records';
 
 const NOTIFICATION_TYPES = new Set(['like', 'comment', 'repost']);
 
@@ -52,7 +52,7 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
       const rows = await (kind === 'followers'
         ? ctx.users.followers(target.id)
         : ctx.users.following(target.id));
-      return Promise.all(rows.map((r) => userRecord(ctx, r, viewer)));
+      return userRecords(ctx, rows, viewer);
     });
   }
 
@@ -67,7 +67,7 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
     const { rows, total } = await ctx.social.notifications(userId, type, page, PER_PAGE);
     const viewer = viewerOf(req, userId);
     return {
-      data: await Promise.all(rows.map((r) => notificationRecord(ctx, r, viewer))),
+      data: await notificationRecords(ctx, rows, viewer),
       meta: metaList(page, total, listPath(req)),
     };
   });
