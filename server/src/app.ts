@@ -61,7 +61,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   const app = Fastify({
     logger: false,
     bodyLimit: 2 * 1024 * 1024,
-    trustProxy: false,
+    trustProxy: options.trustProxy || false,
     frameworkErrors: routerError,
   });
   app.decorate('kivora', ctx);
