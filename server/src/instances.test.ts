@@ -1,8 +1,10 @@
-import { bearer, signIn, signUp, startServer, type TestServer } from './testing/harness';
+import { bearer, signUp, startServer, type TestServer } from './testing/harness';
 
 /**
  * Two instances of the backend over one database and one data folder, as behind a balancer:
- * what one of them accepted, the other knows, and limits hold for both together.
+ * limits hold for both together (quotas, per-address limits, the shares kept), and what waits
+ * on one (a share, a test code) is found on the other. Chats, posts, codes and sign-outs across
+ * instances are the cluster tests' (PostgreSQL only).
  */
 let one: TestServer;
 let two: TestServer;
@@ -21,52 +23,20 @@ const sendCode = (server: TestServer, phone: string) =>
   server.inject({ method: 'POST', url: '/auth/send-code', payload: { phone_number: phone } });
 
 describe('two instances over one store', () => {
-  it('verify through one a code sent through the other, and sign in once only', async () => {
+  it('answer the tests’ last-code hook on either instance', async () => {
     await signUp(one, 'Ivy Inst', '+15556660001');
     const sent = await sendCode(one, '+15556660001');
     const { verification_id } = sent.json() as { verification_id: string };
-    // The browser tests' hook answers on any instance, as behind a balancer.
+    // Behind a balancer the browser tests' hook may be asked on any instance.
     const last = await two.inject({ url: '/auth/test/last-code?phone_number=%2B15556660001' });
+    expect(last.statusCode).toBe(200);
     const { code } = last.json() as { code: string };
-    const verified = await two.inject({
+    const verified = await one.inject({
       method: 'POST',
       url: '/auth/verify',
       payload: { verification_id, code },
     });
     expect(verified.statusCode).toBe(200);
-    const { id_token } = verified.json() as { id_token: string };
-    const login = (server: TestServer) =>
-      server.inject({
-        method: 'POST',
-        url: '/api/login',
-        payload: { token: id_token, role: 'customer' },
-      });
-    expect((await login(one)).statusCode).toBe(200);
-    expect((await login(two)).statusCode).toBe(401);
-  });
-
-  it('refuse on one a token signed out through the other', async () => {
-    const { token } = await signIn(one, '+15556660001');
-    const me = (server: TestServer) =>
-      server.inject({ url: '/api/user/notifications', headers: bearer(token) });
-    expect((await me(two)).statusCode).toBe(200);
-    const out = await one.inject({ method: 'POST', url: '/api/logout', headers: bearer(token) });
-    expect(out.statusCode).toBe(200);
-    expect((await me(two)).statusCode).toBe(401);
-  });
-
-  it('show in the feed of one a post made through the other', async () => {
-    const ann = await signUp(one, 'Ann Inst', '+15556660002');
-    const made = await one.inject({
-      method: 'POST',
-      url: '/api/media',
-      headers: bearer(ann.token),
-      payload: { title: 'made on one', meta: { type: 'post' } },
-    });
-    expect(made.statusCode).toBe(200);
-    const feed = await two.inject({ url: '/api/media', headers: bearer(ann.token) });
-    const titles = (feed.json() as { data: { title: string }[] }).data.map((p) => p.title);
-    expect(titles).toContain('made on one');
   });
 
   it('never let two uploads of one user, one on each instance, both pass the quota', async () => {
