@@ -57,6 +57,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
 
   await ensureBaseData(ctx);
   if ((options.seed ?? 'demo') === 'demo') await seedDemo(ctx);
+  await ctx.realtime.start();
 
   const app = Fastify({
     logger: false,
@@ -131,6 +132,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   });
 
   app.addHook('onClose', async () => {
+    await ctx.realtime.stop();
     ctx.files.close();
     await store.close();
   });

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { PHONE_PATTERN } from '../auth/phone_verification';
-import { bearerOf, USER_REMOVED_CHANNEL } from '../auth/tokens';
+import { bearerOf } from '../auth/tokens';
 import type { AppContext } from '../context';
 import { removeMemberData } from '../realtime/member_removal';
 import { memberKeyOf } from '../realtime/service';
@@ -210,13 +210,11 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
       await ctx.social.in(tx).removePushesOf(userId);
       if (phone !== null) await ctx.phone.forgetNumber(phone, tx);
       await ctx.files.removeOwner(userId, tx);
-      // Every instance hears of it once it holds, to sign out the sockets it has open for them.
-      await tx.notify(USER_REMOVED_CHANNEL, JSON.stringify({ user: userId }));
     });
     // No ghost member stays in a group; the messages they sent stay in the conversations.
-    removeMemberData(ctx.realtime, member);
+    await removeMemberData(ctx.realtime, member);
     await ctx.files.removeOwnerFolder(userId);
-    ctx.realtime.dropUser(userId);
+    await ctx.realtime.dropUser(userId);
     return {};
   });
 

@@ -15,7 +15,7 @@ import {
   type TestServer,
 } from '../testing/harness';
 import { openTestStore } from '../testing/test_database';
-import { hashSecret, TOKEN_LIFETIME_MS, TOKEN_REVOKED_CHANNEL, TokenStore } from './tokens';
+import { TOKEN_LIFETIME_MS, TokenStore } from './tokens';
 
 describe('bearer token lifetime', () => {
   let store: Store;
@@ -61,15 +61,10 @@ describe('bearer token lifetime', () => {
     const two = new TokenStore(store, () => now);
     const told: [string, number][] = [];
     one.onRevoke((t, user) => told.push([t, user]));
-    const heard: unknown[] = [];
-    const stop = await store.listen(TOKEN_REVOKED_CHANNEL, (p) => heard.push(JSON.parse(p)));
     const token = await one.issue(1);
     expect(await two.resolve(token)).toBe(1);
     expect(await one.revoke(token)).toBe(1);
     expect(told).toEqual([[token, 1]]);
-    for (let i = 0; i < 100 && heard.length === 0; i++) await new Promise((r) => setTimeout(r, 5));
-    expect(heard).toEqual([{ hash: hashSecret(token), user: 1 }]);
-    await stop();
     expect(await two.resolve(token)).toBeNull();
     expect(await two.revoke(token)).toBeNull();
   });

@@ -14,14 +14,6 @@ const RENEW_AFTER_MS = 60 * 60 * 1000;
 /** Told of each token revoked by its holder's sign-out, so open sessions on it end too. */
 export type RevocationListener = (token: string, userId: number) => void;
 
-/**
- * Store channels that tell every instance (this one included) what ended, once it has committed:
- * a token signed out ({"hash": its hashSecret, "user": id}) and an account removed ({"user": id}),
- * so that each instance can close the sockets it holds open on them.
- */
-export const TOKEN_REVOKED_CHANNEL = 'kivora_token_revoked';
-export const USER_REMOVED_CHANNEL = 'kivora_user_removed';
-
 /** Opaque bearer tokens: handed out once, kept only as their hash, ending when left unused. */
 export class TokenStore {
   private readonly listeners: RevocationListener[] = [];
@@ -65,23 +57,16 @@ export class TokenStore {
 
   /**
    * Ends one token (its holder signed out); answers its user, or null when it was not valid.
-   * Every instance refuses it from then on (it is gone from the store); the listeners here are
-   * told, to close what this instance holds open on it.
+   * Every instance refuses it from then on (it is gone from the store); the listeners are told,
+   * to close the sessions open on it.
    */
   async revoke(token: string): Promise<number | null> {
     if (token.length === 0 || token.length > 256) return null;
-    const hash = hashSecret(token);
-    const now = this.now();
-    const row = await this.store.transaction(async (tx) => {
-      const gone = await tx.get<{ user_id: number; expires_at: number }>(
-        'DELETE FROM tokens WHERE hash = ? RETURNING user_id, expires_at',
-        [hash],
-      );
-      if (!gone || gone.expires_at <= now) return null;
-      await tx.notify(TOKEN_REVOKED_CHANNEL, JSON.stringify({ hash, user: gone.user_id }));
-      return gone;
-    });
-    if (!row) return null;
+    const row = await this.store.get<{ user_id: number; expires_at: number }>(
+      'DELETE FROM tokens WHERE hash = ? RETURNING user_id, expires_at',
+      [hashSecret(token)],
+    );
+    if (!row || row.expires_at <= this.now()) return null;
     for (const listener of this.listeners) listener(token, row.user_id);
     return row.user_id;
   }

@@ -15,7 +15,7 @@ export async function ensureBaseData(ctx: AppContext): Promise<void> {
   // Each is added only when missing, in one statement: instances starting together add it once.
   await ctx.social.addSetting('support_phone', ctx.settings.supportPhone, 'text');
   await ctx.social.addSetting('terms', TERMS_TEXT, 'text');
-  if (!ctx.realtime.tree.exists(['fire_app', 'config'])) {
-    ctx.realtime.tree.set(['fire_app', 'config'], DEFAULT_CONFIG);
+  if (!(await ctx.realtime.tree.exists(['fire_app', 'config']))) {
+    await ctx.realtime.tree.set(['fire_app', 'config'], DEFAULT_CONFIG);
   }
 }

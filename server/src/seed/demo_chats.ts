@@ -195,5 +195,5 @@ export async function seedDemoChats(
     const groupsMap = groupsOf.get(p.key);
     set(`members/${p.key}`, { ...member(p), ...(groupsMap ? { groups: groupsMap } : {}) });
   }
-  ctx.realtime.tree.setMany(writes);
+  await ctx.realtime.tree.setMany(writes);
 }
