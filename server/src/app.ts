@@ -133,6 +133,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
 
   app.addHook('onClose', async () => {
     await ctx.realtime.stop();
+    ctx.files.close();
     await store.close();
   });
   return app;

@@ -61,20 +61,44 @@ function envInt(raw: string | undefined): number | undefined {
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : undefined;
 }
 
-/** The signing secret: a setting when given, else one generated once and kept in the data folder. */
+/**
+ * The signing secret, which every instance of one deployment must share: the setting
+ * KIVORA_JWT_SECRET when given, else one generated once and kept in the data folder (which
+ * instances on several hosts share as a volume). Instances starting together on an empty folder
+ * agree on one: each writes its own to a file of its own and links it to the name, which only the
+ * first link gets; the others read the winner's, never a half-written one.
+ */
 function loadSecret(dataDir: string): string {
   const fromEnv = process.env.KIVORA_JWT_SECRET;
   if (fromEnv) return fromEnv;
   const file = path.join(dataDir, 'jwt_secret');
-  try {
-    const existing = fs.readFileSync(file, 'utf8').trim();
-    if (existing.length >= 32) return existing;
-  } catch {
-    // first start: generate below
-  }
+  const existing = readSecret(file);
+  if (existing !== null) return existing;
   const secret = randomBytes(48).toString('base64url');
-  fs.writeFileSync(file, secret, { mode: 0o600 });
-  return secret;
+  const mine = `${file}.${process.pid}.${randomBytes(6).toString('hex')}`;
+  fs.writeFileSync(mine, secret, { mode: 0o600 });
+  try {
+    fs.linkSync(mine, file);
+    return secret;
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+    const theirs = readSecret(file);
+    if (theirs !== null) return theirs;
+    // A file too short to be a secret (written by hand): this one takes its place.
+    fs.renameSync(mine, file);
+    return secret;
+  } finally {
+    fs.rmSync(mine, { force: true });
+  }
+}
+
+function readSecret(file: string): string | null {
+  try {
+    const text = fs.readFileSync(file, 'utf8').trim();
+    return text.length >= 32 ? text : null;
+  } catch {
+    return null;
+  }
 }
 
 export function resolveSettings(

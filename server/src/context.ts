@@ -14,7 +14,7 @@ import { FileStore } from './storage/file_store';
 
 /** Everything the routes share: the database, its repositories and the services over it. */
 export interface AppContext {
-  /** The raw SQLite handle, for code not yet on the store. */
+  /** The raw SQLite handle (SQLite only), for code not yet on the store. */
   db: Db;
   store: Store;
   settings: Settings;
@@ -28,7 +28,7 @@ export interface AppContext {
   files: FileStore;
   realtime: RealtimeService;
   /** The signed-in user of a request (bearer token), or null. */
-  userOf(req: FastifyRequest): number | null;
+  userOf(req: FastifyRequest): Promise<number | null>;
 }
 
 export function createContext(
@@ -39,8 +39,8 @@ export function createContext(
   log: (line: string) => void,
   testHooks: boolean,
 ): AppContext {
-  const tokens = new TokenStore(db);
-  const files = new FileStore(db, dataDir, settings);
+  const tokens = new TokenStore(store);
+  const files = new FileStore(store, dataDir, settings);
   const realtime = new RealtimeService(store, (t) => tokens.resolve(t), {
     isKnownFile: files.isKnownUrl,
     log,
@@ -51,15 +51,15 @@ export function createContext(
     store,
     settings,
     log,
-    users: new UsersRepo(db),
-    categories: new CategoriesRepo(db),
-    media: new MediaRepo(db),
-    social: new SocialRepo(db),
+    users: new UsersRepo(store),
+    categories: new CategoriesRepo(store),
+    media: new MediaRepo(store),
+    social: new SocialRepo(store),
     tokens,
-    phone: new PhoneVerification(db, settings, log, testHooks),
+    phone: new PhoneVerification(store, settings, log, testHooks),
     files,
     realtime,
-    userOf(req) {
+    async userOf(req) {
       const token = bearerOf(req.headers.authorization);
       return token === null ? null : tokens.resolve(token);
     },

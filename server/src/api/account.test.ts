@@ -98,9 +98,7 @@ describe('login', () => {
 
   it('keeps only a hash of the bearer token', async () => {
     const { token } = await signIn(server, '+15550001111');
-    const rows = server.app.kivora.db.prepare('SELECT hash FROM tokens').all() as {
-      hash: string;
-    }[];
+    const rows = await server.app.kivora.store.all<{ hash: string }>('SELECT hash FROM tokens');
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.some((r) => r.hash === token)).toBe(false);
   });
@@ -290,7 +288,7 @@ describe('account removal', () => {
       headers: bearer(token),
       payload: { title: 'bye', image_urls: [], content: null, meta: '{"type":"post"}' },
     });
-    server.app.kivora.social.recordPush(null, id, 'Ann', 'See you?', { type: 'chat' });
+    await server.app.kivora.social.recordPush(null, id, 'Ann', 'See you?', { type: 'chat' });
     const del = await server.inject({
       method: 'DELETE',
       url: '/api/user',
@@ -304,11 +302,12 @@ describe('account removal', () => {
       payload: {},
     });
     expect(again.statusCode).toBe(401);
-    const posts = server.app.kivora.db
-      .prepare('SELECT COUNT(*) AS n FROM media WHERE user_id = ?')
-      .get(id) as { n: number };
+    const posts = (await server.app.kivora.store.get(
+      'SELECT COUNT(*) AS n FROM media WHERE user_id = ?',
+      [id],
+    )) as { n: number };
     expect(posts.n).toBe(0);
-    expect(server.app.kivora.social.pushesTo(id)).toEqual([]);
+    expect(await server.app.kivora.social.pushesTo(id)).toEqual([]);
     const check = await server.inject({
       method: 'POST',
       url: '/api/check-user',
@@ -431,14 +430,18 @@ describe('account removal leaves nothing of the account', () => {
     expect(await tree.get(['fire_app', 'chats', direct, '-Ngil'])).toEqual(message);
     expect(await tree.get(['fire_app', 'inbox', k, g])).toEqual(message);
 
-    const db = server.app.kivora.db;
+    const { store } = server.app.kivora;
     const tables = (
-      db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]
+      await store.all<{ name: string }>(
+        store.kind === 'sqlite'
+          ? "SELECT name FROM sqlite_master WHERE type = 'table'"
+          : "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = 'public'",
+      )
     ).map((t) => t.name);
     const traces = ['+15550005552', 'gil.gone@example.com', `u${gone.id}/`, g];
     const left: string[] = [];
     for (const table of tables) {
-      for (const row of db.prepare(`SELECT * FROM "${table}"`).all() as Record<string, unknown>[]) {
+      for (const row of await store.all(`SELECT * FROM "${table}"`)) {
         const text = JSON.stringify(row);
         const path = typeof row.path === 'string' ? row.path : '';
         const allowed =
@@ -473,13 +476,13 @@ describe('settings and support', () => {
       payload: { name: 'Ada', email: 'ada@example.com', message: 'The app is lovely' },
     });
     expect(ok.statusCode).toBe(200);
-    expect(server.app.kivora.social.supportCount()).toBe(1);
+    expect(await server.app.kivora.social.supportCount()).toBe(1);
     const empty = await server.inject({
       method: 'POST',
       url: '/api/support',
       payload: { name: 'Ada', email: 'ada@example.com', message: '  ' },
     });
     expect(empty.statusCode).toBe(422);
-    expect(server.app.kivora.social.supportCount()).toBe(1);
+    expect(await server.app.kivora.social.supportCount()).toBe(1);
   });
 });

@@ -10,6 +10,7 @@ import { requestOrigin } from '../storage/urls';
 import { depthOfJsonText, jsonLimitError, MAX_JSON_DEPTH } from './json_limits';
 import { HttpError, invalid, parse, requireUser, viewerOf, WEB_ADDRESS } from './http';
 import { userRecord } from './records';
+import { isUniqueViolation } from '../db/store';
 
 const ROLE = 'customer';
 const EMAIL = z.string().trim().email('The email must be a valid email address.').max(190);
@@ -102,7 +103,7 @@ const updateSchema = z.object({
 export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   app.post('/api/check-user', async (req) => {
     const body = parse(checkSchema, req.body);
-    if (!ctx.users.byPhone(body.mobile_number)) {
+    if (!(await ctx.users.byPhone(body.mobile_number))) {
       throw invalid('mobile_number', 'No account is registered with this mobile number.');
     }
     return {};
@@ -111,20 +112,31 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
   app.post('/api/register', async (req) => {
     const body = parse(registerSchema, req.body);
     if (body.role !== ROLE) throw invalid('role', 'This role is not available.');
-    const errors: Record<string, string[]> = {};
-    if (ctx.users.byEmail(body.email)) errors.email = ['The email has already been taken.'];
-    if (ctx.users.byPhone(body.mobile_number)) {
-      errors.mobile_number = ['The mobile number has already been taken.'];
+    const taken = async () => {
+      const errors: Record<string, string[]> = {};
+      if (await ctx.users.byEmail(body.email)) errors.email = ['The email has already been taken.'];
+      if (await ctx.users.byPhone(body.mobile_number)) {
+        errors.mobile_number = ['The mobile number has already been taken.'];
+      }
+      return Object.keys(errors).length > 0
+        ? new HttpError(422, { message: Object.values(errors)[0][0], errors })
+        : null;
+    };
+    const clash = await taken();
+    if (clash) throw clash;
+    let user;
+    try {
+      user = await ctx.users.create({
+        name: body.name,
+        email: body.email,
+        mobile_number: body.mobile_number,
+      });
+    } catch (e) {
+      // Two sign-ups of one number or e-mail at once, on this instance or another: one wins.
+      if (!isUniqueViolation(e)) throw e;
+      throw (await taken()) ?? e;
     }
-    if (Object.keys(errors).length > 0) {
-      throw new HttpError(422, { message: Object.values(errors)[0][0], errors });
-    }
-    const user = ctx.users.create({
-      name: body.name,
-      email: body.email,
-      mobile_number: body.mobile_number,
-    });
-    return userRecord(ctx, user, viewerOf(ctx, req, user.id));
+    return userRecord(ctx, user, viewerOf(req, user.id));
   });
 
   app.post('/api/login', async (req) => {
@@ -132,33 +144,33 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
     if (body.role !== ROLE) throw new HttpError(422, { message: 'This role is not available.' });
     const phone = await ctx.phone.phoneOfIdToken(body.token);
     if (phone === null) throw new HttpError(401, { message: 'The sign-in token is not valid.' });
-    const user = ctx.users.byPhone(phone);
+    const user = await ctx.users.byPhone(phone);
     if (!user)
       throw new HttpError(422, { message: 'No account is registered with this mobile number.' });
-    const token = ctx.tokens.issue(user.id);
-    return { token, user: userRecord(ctx, user, viewerOf(ctx, req, user.id)) };
+    const token = await ctx.tokens.issue(user.id);
+    return { token, user: await userRecord(ctx, user, viewerOf(req, user.id)) };
   });
 
   // Sign-out: the token of the request ends here and now, with the sockets signed in with it.
   app.post('/api/logout', async (req) => {
     const token = bearerOf(req.headers.authorization);
-    if (token === null || ctx.tokens.revoke(token) === null) {
+    if (token === null || (await ctx.tokens.revoke(token)) === null) {
       throw new HttpError(401, { message: 'Unauthenticated.' });
     }
     return {};
   });
 
-  app.get('/api/settings', async () => ctx.social.settings());
+  app.get('/api/settings', () => ctx.social.settings());
 
   app.put('/api/user', async (req) => {
-    const userId = requireUser(ctx, req);
+    const userId = await requireUser(ctx, req);
     const body = parse(updateSchema, req.body);
     if (body.email !== undefined) {
-      const other = ctx.users.byEmail(body.email);
+      const other = await ctx.users.byEmail(body.email);
       if (other && other.id !== userId) throw invalid('email', 'The email has already been taken.');
     }
     if (body.username) {
-      const other = ctx.users.byUsername(body.username);
+      const other = await ctx.users.byUsername(body.username);
       if (other && other.id !== userId)
         throw invalid('username', 'The username has already been taken.');
     }
@@ -168,10 +180,12 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
         body.image_url === null || body.image_url === ''
           ? null
           : JSON.stringify([
-              ctx.files.imageSizes(ctx.files.storedForm(body.image_url, requestOrigin(req))),
+              await ctx.files.imageSizes(
+                await ctx.files.storedForm(body.image_url, requestOrigin(req)),
+              ),
             ]);
     }
-    const updated = ctx.users.update(userId, {
+    const updated = await ctx.users.update(userId, {
       name: body.name,
       email: body.email,
       username: body.username === '' ? null : body.username,
@@ -184,19 +198,19 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
       meta: body.meta === undefined ? undefined : body.meta && JSON.stringify(body.meta),
     });
     if (!updated) throw new HttpError(401, { message: 'Unauthenticated.' });
-    return userRecord(ctx, updated, viewerOf(ctx, req, userId));
+    return userRecord(ctx, updated, viewerOf(req, userId));
   });
 
   app.delete('/api/user', async (req) => {
-    const userId = requireUser(ctx, req);
+    const userId = await requireUser(ctx, req);
     const member = memberKeyOf(userId);
-    const phone = ctx.users.byId(userId)?.mobile_number ?? null;
-    ctx.db.transaction(() => {
-      ctx.users.remove(userId);
-      ctx.social.removePushesOf(userId);
-      if (phone !== null) ctx.phone.forgetNumber(phone);
-      ctx.files.removeOwner(userId);
-    })();
+    const phone = (await ctx.users.byId(userId))?.mobile_number ?? null;
+    await ctx.store.transaction(async (tx) => {
+      await ctx.users.in(tx).remove(userId);
+      await ctx.social.in(tx).removePushesOf(userId);
+      if (phone !== null) await ctx.phone.forgetNumber(phone, tx);
+      await ctx.files.removeOwner(userId, tx);
+    });
     // No ghost member stays in a group; the messages they sent stay in the conversations.
     await removeMemberData(ctx.realtime, member);
     await ctx.files.removeOwnerFolder(userId);
@@ -206,7 +220,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
 
   app.post('/api/support', async (req) => {
     const body = parse(supportSchema, req.body);
-    ctx.social.addSupport(body.name, body.email, body.message);
+    await ctx.social.addSupport(body.name, body.email, body.message);
     return {};
   });
 }

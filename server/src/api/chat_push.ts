@@ -51,7 +51,7 @@ export async function sendChatPushes(
   };
   let delivered = 0;
   for (const recipientId of new Set(recipientIds)) {
-    if (recipientId === sender.id || !ctx.users.byId(recipientId)) continue;
+    if (recipientId === sender.id || !(await ctx.users.byId(recipientId))) continue;
     groups ??= await senderGroups(ctx, senderKey, budget, member);
     const recipientKey = memberKeyOf(recipientId);
     let latest = await newestOwnMessage(ctx, [senderKey, recipientKey].sort().join('-'), senderKey);
@@ -68,7 +68,7 @@ export async function sendChatPushes(
     }
     if (latest === null) continue;
     const push = await pushOf(ctx, sender, latest);
-    ctx.social.recordPush(sender.id, recipientId, push.title, push.body, push.data);
+    await ctx.social.recordPush(sender.id, recipientId, push.title, push.body, push.data);
     delivered += await ctx.realtime.relayPush(recipientId, push);
     await budget.pause();
   }

@@ -35,18 +35,15 @@ export function notFound(what = 'Record'): HttpError {
 }
 
 /** The signed-in user or a 401. */
-export function requireUser(ctx: AppContext, req: FastifyRequest): number {
-  const id = ctx.userOf(req);
+export async function requireUser(ctx: AppContext, req: FastifyRequest): Promise<number> {
+  const id = await ctx.userOf(req);
   if (id === null) throw new HttpError(401, { message: 'Unauthenticated.' });
   return id;
 }
 
-export function viewerOf(ctx: AppContext, req: FastifyRequest, id?: number | null): Viewer {
-  return {
-    id: id === undefined ? ctx.userOf(req) : id,
-    origin: requestOrigin(req),
-    users: new Map(),
-  };
+/** Who the records of an answer are built for: the signed-in user, on the request's origin. */
+export function viewerOf(req: FastifyRequest, id: number | null): Viewer {
+  return { id, origin: requestOrigin(req), users: new Map() };
 }
 
 /** Validates a body (or query) against a schema; a mismatch answers 422 with per-field texts. */

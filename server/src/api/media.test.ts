@@ -52,8 +52,8 @@ const list = async (who: { token: string }, url: string) => {
 
 beforeAll(async () => {
   server = await startServer();
-  travel = server.app.kivora.categories.create('travel', 'Travel', '#4FC3F7', 1);
-  food = server.app.kivora.categories.create('food', 'Food', '#E57373', 2);
+  travel = await server.app.kivora.categories.create('travel', 'Travel', '#4FC3F7', 1);
+  food = await server.app.kivora.categories.create('food', 'Food', '#E57373', 2);
   ann = await signUp(server, 'Ann Author', '+15551110001');
   ben = await signUp(server, 'Ben Reader', '+15551110002');
   cat = await signUp(server, 'Cat Other', '+15551110003');
@@ -309,7 +309,7 @@ describe('post actions', () => {
     const post = (await list(ben, '/api/media?user=' + cat.id)).data[0];
     const res = await send(ben, 'POST', `/api/media/report/${post.id}`, {});
     expect(res.statusCode).toBe(200);
-    expect(server.app.kivora.media.reportCount(post.id)).toBe(1);
+    expect(await server.app.kivora.media.reportCount(post.id)).toBe(1);
   });
 
   it('lets only the author delete a post', async () => {
@@ -318,10 +318,10 @@ describe('post actions', () => {
     const byOther = await send(ben, 'DELETE', `/api/media/delete/${id}`);
     expect(byOther.statusCode).toBe(403);
     expect(typeof (byOther.json() as { message: unknown }).message).toBe('string');
-    expect(server.app.kivora.media.byId(id)).toBeDefined();
+    expect(await server.app.kivora.media.byId(id)).toBeDefined();
     const byAuthor = await send(ann, 'DELETE', `/api/media/delete/${id}`);
     expect(byAuthor.statusCode).toBe(200);
-    expect(server.app.kivora.media.byId(id)).toBeUndefined();
+    expect(await server.app.kivora.media.byId(id)).toBeUndefined();
     const gone = await send(ann, 'DELETE', `/api/media/delete/${id}`);
     expect(gone.statusCode).toBe(404);
   });

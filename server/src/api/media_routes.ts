@@ -17,7 +17,15 @@ import {
   viewerOf,
   WEB_ADDRESS,
 } from './http';
-import { categoryRecord, commentRecord, mediaRecord, metaList, PER_PAGE } from './records';
+import {
+  categoryRecord,
+  commentRecord,
+  commentRecords,
+  mediaRecord,
+  mediaRecords,
+  metaList,
+  PER_PAGE,
+} from './records';
 
 const createSchema = z.object({
   title: z.string().max(5000),
@@ -69,23 +77,23 @@ function mediaType(query: Record<string, unknown>): string | null {
 }
 
 export async function mediaRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const existing = (id: number): MediaRow => {
-    const row = ctx.media.byId(id);
+  const existing = async (id: number): Promise<MediaRow> => {
+    const row = await ctx.media.byId(id);
     if (!row) throw notFound('Post');
     return row;
   };
 
   app.get('/api/categories', async (req) => {
-    const rows = ctx.categories.all();
+    const rows = await ctx.categories.all();
     return { data: rows.map(categoryRecord), meta: metaListAll(rows.length, listPath(req)) };
   });
 
   app.get('/api/media', async (req) => {
-    const userId = requireUser(ctx, req);
+    const userId = await requireUser(ctx, req);
     const q = req.query as Record<string, unknown>;
     const page = pageParam(q);
     const search = typeof q.search === 'string' && q.search.trim() !== '' ? q.search.trim() : null;
-    const { rows, total } = ctx.media.page(
+    const { rows, total } = await ctx.media.page(
       {
         type: mediaType(q),
         category: optionalIdQuery(q, 'category'),
@@ -96,18 +104,18 @@ export async function mediaRoutes(app: FastifyInstance, ctx: AppContext): Promis
       page,
       PER_PAGE,
     );
-    const viewer = viewerOf(ctx, req, userId);
+    const viewer = viewerOf(req, userId);
     return {
-      data: rows.map((r) => mediaRecord(ctx, r, viewer)),
+      data: await mediaRecords(ctx, rows, viewer),
       meta: metaList(page, total, listPath(req)),
     };
   });
 
   app.post('/api/media', async (req) => {
-    const userId = requireUser(ctx, req);
+    const userId = await requireUser(ctx, req);
     const q = req.query as Record<string, unknown>;
     const categoryId = optionalIdQuery(q, 'category_id');
-    if (categoryId !== null && !ctx.categories.byId(categoryId)) {
+    if (categoryId !== null && !(await ctx.categories.byId(categoryId))) {
       throw invalid('category_id', 'The selected category is invalid.');
     }
     const body = parse(createSchema, req.body);
@@ -116,58 +124,60 @@ export async function mediaRoutes(app: FastifyInstance, ctx: AppContext): Promis
     if (body.title.trim() === '' && body.image_urls.length === 0 && video === null) {
       throw invalid('title', 'A post needs a text, a picture or a video.');
     }
-    const images = body.image_urls.map((u) =>
-      ctx.files.imageSizes(ctx.files.storedForm(u, origin)),
+    const images = await Promise.all(
+      body.image_urls.map(async (u) => ctx.files.imageSizes(await ctx.files.storedForm(u, origin))),
     );
-    const row = ctx.media.create({
+    const row = await ctx.media.create({
       user_id: userId,
       category_id: categoryId,
       type: body.meta.type,
       title: body.title,
       images: JSON.stringify(images),
-      video_url: video === null ? null : ctx.files.storedForm(video, origin),
+      video_url: video === null ? null : await ctx.files.storedForm(video, origin),
     });
-    return mediaRecord(ctx, row, viewerOf(ctx, req, userId));
+    return await mediaRecord(ctx, row, viewerOf(req, userId));
   });
 
   app.get('/api/media/favourites', async (req) => {
-    const userId = requireUser(ctx, req);
-    const viewer = viewerOf(ctx, req, userId);
-    return ctx.media.saved(userId).map((r) => mediaRecord(ctx, r, viewer));
+    const userId = await requireUser(ctx, req);
+    const viewer = viewerOf(req, userId);
+    return mediaRecords(ctx, await ctx.media.saved(userId), viewer);
   });
 
   // One post, for a post opened from its address.
   app.get('/api/media/:id', async (req) => {
-    const userId = requireUser(ctx, req);
-    const post = existing(idParam(req));
-    return mediaRecord(ctx, post, viewerOf(ctx, req, userId));
+    const userId = await requireUser(ctx, req);
+    const post = await existing(idParam(req));
+    return await mediaRecord(ctx, post, viewerOf(req, userId));
   });
 
   app.post('/api/media/favourites/:id', async (req) => {
-    const userId = requireUser(ctx, req);
-    const post = existing(idParam(req));
-    return { is_favourite: ctx.media.toggleSaved(post.id, userId) };
+    const userId = await requireUser(ctx, req);
+    const post = await existing(idParam(req));
+    return { is_favourite: await ctx.media.toggleSaved(post.id, userId) };
   });
 
   app.post('/api/media/likes/:id', async (req) => {
-    const userId = requireUser(ctx, req);
-    const post = existing(idParam(req));
-    const liked = ctx.db.transaction(() => {
-      const now = ctx.media.toggleLike(post.id, userId);
+    const userId = await requireUser(ctx, req);
+    const post = await existing(idParam(req));
+    const liked = await ctx.store.transaction(async (tx) => {
+      const now = await ctx.media.in(tx).toggleLike(post.id, userId);
       // Liking again after taking a like back tells the author once, not once per tap.
-      if (now) ctx.social.notify(post.user_id, userId, post.id, 'like');
-      else ctx.social.unnotify(post.user_id, userId, post.id, 'like');
+      const social = ctx.social.in(tx);
+      if (now) await social.notify(post.user_id, userId, post.id, 'like');
+      else await social.unnotify(post.user_id, userId, post.id, 'like');
       return now;
-    })();
+    });
     return { is_liked: liked };
   });
 
   app.post('/api/media/repost/:id', async (req) => {
-    const userId = requireUser(ctx, req);
-    const post = existing(idParam(req));
+    const userId = await requireUser(ctx, req);
+    const post = await existing(idParam(req));
     // A repost of a repost points at the first post.
-    const original = post.original_id !== null ? (ctx.media.byId(post.original_id) ?? post) : post;
-    const repost = ctx.media.create({
+    const original =
+      post.original_id !== null ? ((await ctx.media.byId(post.original_id)) ?? post) : post;
+    const repost = await ctx.media.create({
       user_id: userId,
       category_id: original.category_id,
       original_id: original.id,
@@ -176,62 +186,62 @@ export async function mediaRoutes(app: FastifyInstance, ctx: AppContext): Promis
       images: original.images,
       video_url: original.video_url,
     });
-    ctx.social.notify(original.user_id, userId, original.id, 'repost');
-    return mediaRecord(ctx, repost, viewerOf(ctx, req, userId));
+    await ctx.social.notify(original.user_id, userId, original.id, 'repost');
+    return await mediaRecord(ctx, repost, viewerOf(req, userId));
   });
 
   app.put('/api/media/update-count/:id', async (req) => {
-    requireUser(ctx, req);
-    const post = existing(idParam(req));
+    await requireUser(ctx, req);
+    const post = await existing(idParam(req));
     const body = parse(countSchema, req.body);
-    if (body.views_count) ctx.media.addView(post.id);
-    else ctx.media.addShare(post.id);
-    const after = existing(post.id);
+    if (body.views_count) await ctx.media.addView(post.id);
+    else await ctx.media.addShare(post.id);
+    const after = await existing(post.id);
     return { views_count: after.views_count, shares_count: after.shares_count };
   });
 
   app.post('/api/media/report/:id', async (req) => {
-    const userId = requireUser(ctx, req);
-    const post = existing(idParam(req));
-    ctx.media.report(post.id, userId);
+    const userId = await requireUser(ctx, req);
+    const post = await existing(idParam(req));
+    await ctx.media.report(post.id, userId);
     return {};
   });
 
   app.delete('/api/media/delete/:id', async (req) => {
-    const userId = requireUser(ctx, req);
-    const post = existing(idParam(req));
+    const userId = await requireUser(ctx, req);
+    const post = await existing(idParam(req));
     if (post.user_id !== userId)
       throw new HttpError(403, { message: 'Only the author can delete this post.' });
-    ctx.media.remove(post.id);
+    await ctx.media.remove(post.id);
     return {};
   });
 
   app.get('/api/media/comments/:id', async (req) => {
-    const userId = requireUser(ctx, req);
-    const post = existing(idParam(req));
+    const userId = await requireUser(ctx, req);
+    const post = await existing(idParam(req));
     const page = pageParam(req.query as Record<string, unknown>);
-    const { rows, total } = ctx.social.comments(post.id, page, PER_PAGE);
-    const viewer = viewerOf(ctx, req, userId);
+    const { rows, total } = await ctx.social.comments(post.id, page, PER_PAGE);
+    const viewer = viewerOf(req, userId);
     return {
-      data: rows.map((r) => commentRecord(ctx, r, viewer)),
+      data: await commentRecords(ctx, rows, viewer),
       meta: metaList(page, total, listPath(req)),
     };
   });
 
   app.post('/api/media/comments/:id', async (req) => {
-    const userId = requireUser(ctx, req);
-    const post = existing(idParam(req));
+    const userId = await requireUser(ctx, req);
+    const post = await existing(idParam(req));
     const body = parse(commentSchema, req.body);
-    const comment = ctx.social.addComment(post.id, userId, body.comment);
-    ctx.social.notify(post.user_id, userId, post.id, 'comment');
-    return commentRecord(ctx, comment, viewerOf(ctx, req, userId));
+    const comment = await ctx.social.addComment(post.id, userId, body.comment);
+    await ctx.social.notify(post.user_id, userId, post.id, 'comment');
+    return await commentRecord(ctx, comment, viewerOf(req, userId));
   });
 
   app.post('/api/media/comments/like/:id', async (req) => {
-    const userId = requireUser(ctx, req);
-    const comment = ctx.social.commentById(idParam(req));
+    const userId = await requireUser(ctx, req);
+    const comment = await ctx.social.commentById(idParam(req));
     if (!comment) throw notFound('Comment');
-    return { is_liked: ctx.social.toggleCommentLike(comment.id, userId) };
+    return { is_liked: await ctx.social.toggleCommentLike(comment.id, userId) };
   });
 }
 

@@ -37,7 +37,7 @@ describe('a push request naming a victim who shares many groups', () => {
   it('reads each group once for all names and pushes each recipient once', async () => {
     const tree = server.app.kivora.realtime.tree;
     const reads = jest.spyOn(tree, 'children');
-    const recorded = server.app.kivora.social.pushesTo(victim.id).length;
+    const recorded = (await server.app.kivora.social.pushesTo(victim.id)).length;
     const socket = await RealtimeClient.connect(server.url);
     await socket.request({ op: 'auth', token: victim.token });
 
@@ -45,7 +45,7 @@ describe('a push request naming a victim who shares many groups', () => {
     expect(res.json()).toEqual({ delivered: 1 });
     // The sender's groups (at most the newest MAX_PUSH_GROUPS of them) and the one-to-one chat.
     expect(reads.mock.calls.length).toBeLessThanOrEqual(MAX_PUSH_GROUPS + 1);
-    expect(server.app.kivora.social.pushesTo(victim.id)).toHaveLength(recorded + 1);
+    expect(await server.app.kivora.social.pushesTo(victim.id)).toHaveLength(recorded + 1);
     const frame = await socket.waitFor((f) => f.event === 'push');
     const newest = groupIds[GROUPS - 1];
     expect(frame.push).toMatchObject({
@@ -64,9 +64,9 @@ describe('a push request naming a victim who shares many groups', () => {
       body: 'just between us',
       dateTimeStamp: String(Date.now() + 60_000),
     });
-    const before = server.app.kivora.social.pushesTo(victim.id).length;
+    const before = (await server.app.kivora.social.pushesTo(victim.id)).length;
     expect((await push([victim.id])).statusCode).toBe(200);
-    const pushes = server.app.kivora.social.pushesTo(victim.id);
+    const pushes = await server.app.kivora.social.pushesTo(victim.id);
     expect(pushes).toHaveLength(before + 1);
     expect(JSON.stringify(pushes.at(-1))).toContain('just between us');
     await tree.set(['fire_app', 'chats', chatId], null);

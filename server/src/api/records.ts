@@ -1,90 +1,36 @@
 import type { AppContext } from '../context';
 import type { CategoryRow } from '../db/categories';
-import type { MediaRow } from '../db/media';
+import type { MediaCounts, MediaRow } from '../db/media';
 import type { CommentRow, NotificationRow } from '../db/social';
-import type { UserRow } from '../db/users';
 import { toPublicUrl } from '../storage/urls';
-import { parseStoredJson } from './json_limits';
+import { type Json, mediaLibrary, preloadUsers, userRecordOf, type Viewer } from './user_records';
 
 /** Builds the JSON records the app decodes, with addresses made absolute for the requester. */
 
-type Json = Record<string, unknown>;
+export { userRecord, userRecords, type Viewer } from './user_records';
 
-export interface Viewer {
-  id: number | null;
-  origin: string;
-  /**
-   * User records already built for this viewer within one answer: a feed page names the same
-   * authors again and again.
-   */
-  users?: Map<number, Json>;
+/** The records of a page of comments, their authors read together. */
+export async function commentRecords(ctx: AppContext, rows: CommentRow[], viewer: Viewer) {
+  await preloadUsers(
+    ctx,
+    rows.map((r) => r.user_id),
+    viewer,
+  );
+  return Promise.all(rows.map((r) => commentRecord(ctx, r, viewer)));
 }
 
-function parseJson(text: string | null): unknown {
-  if (text === null) return null;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return null;
-  }
-}
-
-function publicImages(text: string | null, origin: string): Json[] {
-  const parsed = parseJson(text);
-  if (!Array.isArray(parsed)) return [];
-  return parsed
-    .filter((img): img is Record<string, string> => img !== null && typeof img === 'object')
-    .map((img) => {
-      const out: Record<string, string> = {};
-      for (const [k, v] of Object.entries(img))
-        if (typeof v === 'string') out[k] = toPublicUrl(v, origin);
-      return out;
-    });
-}
-
-/** A picture list as "mediaurls"/"medialibrary": an object with "images", or [] when none. */
-function mediaLibrary(text: string | null, origin: string): Json | unknown[] {
-  const images = publicImages(text, origin);
-  return images.length > 0 ? { images } : [];
-}
-
-export function userRecord(ctx: AppContext, row: UserRow, viewer: Viewer): Json {
-  const known = viewer.users?.get(row.id);
-  if (known) return known;
-  const record = buildUserRecord(ctx, row, viewer);
-  viewer.users?.set(row.id, record);
-  return record;
-}
-
-function buildUserRecord(ctx: AppContext, row: UserRow, viewer: Viewer): Json {
-  const meta = parseStoredJson(row.meta);
-  const own = viewer.id === row.id;
-  return {
-    id: row.id,
-    name: row.name,
-    // The e-mail, the number and the push ids are private: only their owner gets them. Others
-    // get the keys with nothing in them, the shape the app decodes.
-    email: own ? row.email : '',
-    mobile_number: own ? row.mobile_number : '',
-    username: row.username,
-    mobile_verified: 1,
-    active: 1,
-    language: row.language,
-    notification: own ? parseStoredJson(row.notification) : null,
-    meta: meta !== null && typeof meta === 'object' && !Array.isArray(meta) ? meta : null,
-    mediaurls: mediaLibrary(row.images, viewer.origin),
-    balance: row.balance,
-    wallet: {
-      id: row.id,
-      user_id: row.id,
-      balance: row.balance,
-      created_at: row.created_at,
-      updated_at: row.updated_at,
-    },
-    is_verified: row.is_verified,
-    is_following:
-      viewer.id !== null && viewer.id !== row.id && ctx.users.isFollowing(viewer.id, row.id),
-  };
+/** The records of a page of notifications, the users they name read together. */
+export async function notificationRecords(
+  ctx: AppContext,
+  rows: NotificationRow[],
+  viewer: Viewer,
+) {
+  await preloadUsers(
+    ctx,
+    rows.flatMap((r) => [r.user_id, r.from_user_id]),
+    viewer,
+  );
+  return Promise.all(rows.map((r) => notificationRecord(ctx, r, viewer)));
 }
 
 export function categoryRecord(row: CategoryRow): Json {
@@ -99,19 +45,73 @@ export function categoryRecord(row: CategoryRow): Json {
   };
 }
 
-export function mediaRecord(
-  ctx: AppContext,
-  row: MediaRow,
-  viewer: Viewer,
-  withOriginal = true,
-): Json {
-  const author = ctx.users.byId(row.user_id) as UserRow;
-  const counts = ctx.media.counts(row.id, viewer.id ?? 0);
-  const meta: Json = { type: row.type };
-  if (withOriginal && row.original_id !== null) {
-    const original = ctx.media.byId(row.original_id);
-    if (original) meta.original = mediaRecord(ctx, original, viewer, false);
+/**
+ * The records of a list of posts (a feed page), built from a few statements for the whole list:
+ * the reposted originals, the counts, the authors and who of them the viewer follows, the
+ * categories. A post whose author went while the page was read is left out.
+ */
+export async function mediaRecords(ctx: AppContext, rows: MediaRow[], viewer: Viewer) {
+  const originalIds = rows.flatMap((r) => (r.original_id === null ? [] : [r.original_id]));
+  const originals = new Map((await ctx.media.byIds(originalIds)).map((r) => [r.id, r]));
+  const all = [...rows, ...originals.values()];
+  const [counts, categories] = await Promise.all([
+    ctx.media.countsOf(
+      all.map((r) => r.id),
+      viewer.id ?? 0,
+    ),
+    all.some((r) => r.category_id !== null) ? ctx.categories.all() : [],
+    preloadUsers(
+      ctx,
+      all.map((r) => r.user_id),
+      viewer,
+    ),
+  ]);
+  const page: PageData = {
+    counts,
+    categories: new Map(categories.map((c) => [c.id, categoryRecord(c)])),
+    users: new Map(),
+  };
+  for (const row of all) {
+    const user = await viewer.users?.get(row.user_id);
+    if (user !== undefined) page.users.set(row.user_id, user);
   }
+  const out: Json[] = [];
+  for (const row of rows) {
+    if (!page.users.has(row.user_id)) continue;
+    const original = row.original_id === null ? undefined : originals.get(row.original_id);
+    const record = buildMediaRecord(row, viewer, page);
+    if (original && page.users.has(original.user_id)) {
+      (record.meta as Json).original = buildMediaRecord(original, viewer, page);
+    }
+    out.push(record);
+  }
+  return out;
+}
+
+/** One post's record (as a list of one). */
+export async function mediaRecord(ctx: AppContext, row: MediaRow, viewer: Viewer): Promise<Json> {
+  const [record] = await mediaRecords(ctx, [row], viewer);
+  if (record === undefined) throw new Error('the author of the post is gone');
+  return record;
+}
+
+interface PageData {
+  counts: Map<number, MediaCounts>;
+  categories: Map<number, Json>;
+  users: Map<number, Json>;
+}
+
+const NO_COUNTS: MediaCounts = {
+  likes_count: 0,
+  comments_count: 0,
+  favourite_count: 0,
+  is_liked: 0,
+  is_favourite: 0,
+};
+
+function buildMediaRecord(row: MediaRow, viewer: Viewer, page: PageData): Json {
+  const counts = page.counts.get(row.id) ?? NO_COUNTS;
+  const meta: Json = { type: row.type };
   const content =
     row.video_url === null
       ? []
@@ -138,8 +138,8 @@ export function mediaRecord(
     maturity_rating: null,
     status: 'published',
     medialibrary: mediaLibrary(row.images, viewer.origin),
-    user: userRecord(ctx, author, viewer),
-    category: row.category_id === null ? null : categoryOrNull(ctx, row.category_id),
+    user: page.users.get(row.user_id),
+    category: row.category_id === null ? null : (page.categories.get(row.category_id) ?? null),
     subcategories: [],
     authors: [],
     content,
@@ -158,29 +158,40 @@ export function mediaRecord(
   };
 }
 
-function categoryOrNull(ctx: AppContext, id: number): Json | null {
-  const row = ctx.categories.byId(id);
-  return row ? categoryRecord(row) : null;
-}
-
-export function commentRecord(ctx: AppContext, row: CommentRow, viewer: Viewer): Json {
+export async function commentRecord(
+  ctx: AppContext,
+  row: CommentRow,
+  viewer: Viewer,
+): Promise<Json> {
+  const [user, liked] = await Promise.all([
+    userRecordOf(ctx, row.user_id, viewer),
+    viewer.id !== null && ctx.social.isCommentLiked(row.id, viewer.id),
+  ]);
   return {
     id: row.id,
     comment: row.comment,
-    user: userRecord(ctx, ctx.users.byId(row.user_id) as UserRow, viewer),
+    user,
     is_approved: true,
     created_at: row.created_at,
-    is_liked: viewer.id !== null && ctx.social.isCommentLiked(row.id, viewer.id),
+    is_liked: liked,
   };
 }
 
-export function notificationRecord(ctx: AppContext, row: NotificationRow, viewer: Viewer): Json {
+export async function notificationRecord(
+  ctx: AppContext,
+  row: NotificationRow,
+  viewer: Viewer,
+): Promise<Json> {
+  const [user, fromuser] = await Promise.all([
+    userRecordOf(ctx, row.user_id, viewer),
+    userRecordOf(ctx, row.from_user_id, viewer),
+  ]);
   return {
     id: row.id,
     text: row.text,
     meta: { type: row.type, media_id: row.media_id },
-    user: userRecord(ctx, ctx.users.byId(row.user_id) as UserRow, viewer),
-    fromuser: userRecord(ctx, ctx.users.byId(row.from_user_id) as UserRow, viewer),
+    user,
+    fromuser,
     created_at: row.created_at,
     updated_at: row.updated_at,
   };

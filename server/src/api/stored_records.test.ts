@@ -99,9 +99,11 @@ describe('free-form JSON of an account', () => {
   });
 
   it('a stored record past the bounds makes no listing fail', async () => {
-    server.app.kivora.db
-      .prepare('UPDATE users SET meta = ?, notification = ? WHERE id = ?')
-      .run(nested(4100), JSON.stringify({ x: 'y'.repeat(9000) }), author.id);
+    await server.app.kivora.store.run('UPDATE users SET meta = ?, notification = ? WHERE id = ?', [
+      nested(4100),
+      JSON.stringify({ x: 'y'.repeat(9000) }),
+      author.id,
+    ]);
     const ids = { post: postId, author: author.id, reader: reader.id };
     for (const [label, url] of LISTINGS) {
       for (const who of [author, reader]) {
@@ -114,9 +116,10 @@ describe('free-form JSON of an account', () => {
       notification: unknown;
     };
     expect(profile).toMatchObject({ meta: null, notification: null });
-    server.app.kivora.db
-      .prepare('UPDATE users SET meta = NULL, notification = NULL WHERE id = ?')
-      .run(author.id);
+    await server.app.kivora.store.run(
+      'UPDATE users SET meta = NULL, notification = NULL WHERE id = ?',
+      [author.id],
+    );
   });
 });
 
@@ -198,6 +201,6 @@ describe('e-mail addresses and push ids', () => {
       email: 'rex.reader@example.com',
       notification: { customer: `push-of-${reader.id}` },
     });
-    server.app.kivora.db.prepare('UPDATE users SET notification = NULL').run();
+    await server.app.kivora.store.run('UPDATE users SET notification = NULL');
   });
 });

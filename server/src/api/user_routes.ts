@@ -14,7 +14,7 @@ import {
   requireUser,
   viewerOf,
 } from './http';
-import { metaList, notificationRecord, PER_PAGE, userRecord } from './records';
+import { metaList, notificationRecords, PER_PAGE, userRecord, userRecords } from './records';
 
 const NOTIFICATION_TYPES = new Set(['like', 'comment', 'repost']);
 
@@ -26,55 +26,56 @@ const pushSchema = z.object({
 });
 
 export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const existing = (id: number): UserRow => {
-    const row = ctx.users.byId(id);
+  const existing = async (id: number): Promise<UserRow> => {
+    const row = await ctx.users.byId(id);
     if (!row) throw notFound('User');
     return row;
   };
 
   app.post('/api/user/follow/:id', async (req) => {
-    const userId = requireUser(ctx, req);
-    const target = existing(idParam(req));
+    const userId = await requireUser(ctx, req);
+    const target = await existing(idParam(req));
     if (target.id === userId) throw invalid('user', 'You cannot follow yourself.');
-    return { is_following: ctx.users.toggleFollow(userId, target.id) };
+    return { is_following: await ctx.users.toggleFollow(userId, target.id) };
   });
 
   app.get('/api/user/follow/stats/:id', async (req) => {
-    requireUser(ctx, req);
-    return ctx.users.stats(existing(idParam(req)).id);
+    await requireUser(ctx, req);
+    return ctx.users.stats((await existing(idParam(req))).id);
   });
 
   for (const kind of ['followers', 'following'] as const) {
     app.get(`/api/user/${kind}/:id`, async (req) => {
-      const userId = requireUser(ctx, req);
-      const target = existing(idParam(req));
-      const viewer = viewerOf(ctx, req, userId);
-      const rows =
-        kind === 'followers' ? ctx.users.followers(target.id) : ctx.users.following(target.id);
-      return rows.map((r) => userRecord(ctx, r, viewer));
+      const userId = await requireUser(ctx, req);
+      const target = await existing(idParam(req));
+      const viewer = viewerOf(req, userId);
+      const rows = await (kind === 'followers'
+        ? ctx.users.followers(target.id)
+        : ctx.users.following(target.id));
+      return userRecords(ctx, rows, viewer);
     });
   }
 
   app.get('/api/user/notifications', async (req) => {
-    const userId = requireUser(ctx, req);
+    const userId = await requireUser(ctx, req);
     const q = req.query as Record<string, unknown>;
     const page = pageParam(q);
     const type = q.type === undefined || q.type === '' ? null : q.type;
     if (type !== null && (typeof type !== 'string' || !NOTIFICATION_TYPES.has(type))) {
       throw invalid('type', 'The type must be like, comment or repost.');
     }
-    const { rows, total } = ctx.social.notifications(userId, type, page, PER_PAGE);
-    const viewer = viewerOf(ctx, req, userId);
+    const { rows, total } = await ctx.social.notifications(userId, type, page, PER_PAGE);
+    const viewer = viewerOf(req, userId);
     return {
-      data: rows.map((r) => notificationRecord(ctx, r, viewer)),
+      data: await notificationRecords(ctx, rows, viewer),
       meta: metaList(page, total, listPath(req)),
     };
   });
 
   app.post('/api/user/push-notification', async (req) => {
-    const userId = requireUser(ctx, req);
+    const userId = await requireUser(ctx, req);
     const body = parse(pushSchema, req.body);
-    const sender = existing(userId);
+    const sender = await existing(userId);
     const recipients = body.users
       .filter((entry) => entry.role === 'customer')
       .map((entry) => Number(entry.user_id))
@@ -84,7 +85,7 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
   });
 
   app.get('/api/user/:id', async (req) => {
-    const userId = requireUser(ctx, req);
-    return userRecord(ctx, existing(idParam(req)), viewerOf(ctx, req, userId));
+    const userId = await requireUser(ctx, req);
+    return userRecord(ctx, await existing(idParam(req)), viewerOf(req, userId));
   });
 }

@@ -169,8 +169,8 @@ describe('chat push relay', () => {
     });
     await other.settle();
     expect(other.frames.some((f) => f.event === 'push')).toBe(false);
-    expect(server.app.kivora.social.pushesTo(ben.id)).toHaveLength(1);
-    expect(server.app.kivora.social.pushesTo(cat.id)).toHaveLength(0);
+    expect(await server.app.kivora.social.pushesTo(ben.id)).toHaveLength(1);
+    expect(await server.app.kivora.social.pushesTo(cat.id)).toHaveLength(0);
     [socket, other, sender].forEach((s) => s.close());
   });
 

@@ -131,7 +131,7 @@ describe('verifying codes', () => {
   it('keeps codes out of the database in the clear', async () => {
     await send('+15554440013');
     const code = await lastCode('+15554440013');
-    const rows = server.app.kivora.db.prepare('SELECT * FROM verifications').all();
+    const rows = await server.app.kivora.store.all('SELECT * FROM verifications');
     expect(JSON.stringify(rows)).not.toContain(`"${code}"`);
   });
 });
@@ -188,9 +188,10 @@ describe('a flood of codes without an account', () => {
     const phone = '+15553331111';
     // From a fresh address each time, so that only the number's own bounds apply.
     for (let i = 0; i < 5; i++) expect(await sendFrom(`127.0.1.${i + 1}`, phone)).toBe(200);
-    const pending = flooded.app.kivora.db
-      .prepare('SELECT id FROM verifications WHERE phone = ? ORDER BY expires_at')
-      .all(phone) as { id: string }[];
+    const pending = await flooded.app.kivora.store.all<{ id: string }>(
+      'SELECT id FROM verifications WHERE phone = ? ORDER BY expires_at',
+      [phone],
+    );
     expect(pending).toHaveLength(3);
     const code = (
       (
@@ -215,10 +216,12 @@ describe('a flood of codes without an account', () => {
       `DELETE FROM verifications WHERE phone = 'x' AND id NOT IN
          (SELECT id FROM verifications WHERE phone = 'x' ORDER BY expires_at DESC LIMIT 3)`,
     ],
-  ])('finds %s through an index, never by reading the whole table', (_label, sql) => {
-    const plan = flooded.app.kivora.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as {
-      detail: string;
-    }[];
+  ])('finds %s through an index, never by reading the whole table', async (_label, sql) => {
+    // The plan as SQLite tells it; PostgreSQL's planner picks by the table's size instead.
+    if (flooded.app.kivora.store.kind !== 'sqlite') return;
+    const plan = await flooded.app.kivora.store.all<{ detail: string }>(
+      `EXPLAIN QUERY PLAN ${sql}`,
+    );
     const details = plan.map((r) => r.detail);
     expect(details.some((d) => /USING (COVERING )?INDEX/.test(d))).toBe(true);
     expect(details.filter((d) => /^SCAN (verifications|code_sends)\b/.test(d))).toEqual([]);

@@ -4,7 +4,7 @@ import { SignJWT, jwtVerify } from 'jose';
 
 import { RateLimiter } from '../api/rate_limit';
 import type { Settings } from '../config';
-import type { Db } from '../db/database';
+import type { Queryable } from '../db/store';
 import { hashSecret } from './tokens';
 
 const ISSUER = 'kivora-local-auth';
@@ -22,52 +22,20 @@ export const PHONE_PATTERN = /^\+[1-9]\d{7,14}$/;
  */
 export class PhoneVerification {
   private readonly key: Uint8Array;
-  private readonly lastCodes = new Map<string, string>();
-  private readonly stmts;
-  private readonly markUsed;
-  private readonly forgetUsedTokens;
-  private readonly forgetCodes;
-  private readonly forgetSends;
   private readonly addresses: RateLimiter;
 
   constructor(
-    db: Db,
+    private readonly store: Queryable,
     private readonly settings: Settings,
     private readonly log: (line: string) => void,
     private readonly keepCodesForTests: boolean,
   ) {
     this.key = new TextEncoder().encode(settings.jwtSecret);
-    this.addresses = new RateLimiter(settings.sendCodeAddressLimit, settings.sendCodeWindowMs);
-    this.stmts = {
-      countSends: db.prepare<[string, number], { n: number }>(
-        'SELECT COUNT(*) AS n FROM code_sends WHERE phone = ? AND sent_at > ?',
-      ),
-      recordSend: db.prepare<[string, number]>(
-        'INSERT INTO code_sends (phone, sent_at) VALUES (?, ?)',
-      ),
-      pruneSends: db.prepare<[number]>('DELETE FROM code_sends WHERE sent_at <= ?'),
-      insert: db.prepare<[string, string, string, number]>(
-        'INSERT INTO verifications (id, phone, code_hash, attempts, expires_at) VALUES (?, ?, ?, 0, ?)',
-      ),
-      find: db.prepare<
-        [string],
-        { id: string; phone: string; code_hash: string; attempts: number; expires_at: number }
-      >('SELECT * FROM verifications WHERE id = ?'),
-      fail: db.prepare<[string]>('UPDATE verifications SET attempts = attempts + 1 WHERE id = ?'),
-      remove: db.prepare<[string]>('DELETE FROM verifications WHERE id = ?'),
-      pruneExpired: db.prepare<[number]>('DELETE FROM verifications WHERE expires_at <= ?'),
-      keepNewest: db.prepare<[string, string, number]>(
-        `DELETE FROM verifications WHERE phone = ? AND id NOT IN
-           (SELECT id FROM verifications WHERE phone = ? ORDER BY expires_at DESC LIMIT ?)`,
-      ),
-    };
-    this.markUsed = db.prepare<[string, number]>(
-      'INSERT OR IGNORE INTO used_id_tokens (hash, expires_at) VALUES (?, ?)',
-    );
-    this.forgetCodes = db.prepare<[string]>('DELETE FROM verifications WHERE phone = ?');
-    this.forgetSends = db.prepare<[string]>('DELETE FROM code_sends WHERE phone = ?');
-    this.forgetUsedTokens = db.prepare<[number]>(
-      'DELETE FROM used_id_tokens WHERE expires_at <= ?',
+    this.addresses = new RateLimiter(
+      store,
+      'send-code',
+      settings.sendCodeAddressLimit,
+      settings.sendCodeWindowMs,
     );
   }
 
@@ -75,50 +43,87 @@ export class PhoneVerification {
    * Sends a code to a number for a client address. Each address and each number gets only so
    * many codes an hour, a number has only its newest few codes pending, and ended ones are
    * forgotten: however many calls come, every step here reads an index, never the whole table.
+   * The counts live in the store, so they hold across every instance over it.
    */
-  send(phone: string, address: string): SendResult {
+  async send(phone: string, address: string): Promise<SendResult> {
     const now = Date.now();
     const isDemo = phone === this.settings.demoPhoneNumber;
-    if (!this.addresses.take(address)) {
+    if (!(await this.addresses.take(address))) {
       return { ok: false, message: 'Too many codes requested from here. Try again later.' };
     }
-    this.stmts.pruneSends.run(now - this.settings.sendCodeWindowMs);
-    this.stmts.pruneExpired.run(now);
-    if (!isDemo) {
-      const sent = this.stmts.countSends.get(phone, now - this.settings.sendCodeWindowMs)?.n ?? 0;
-      if (sent >= this.settings.sendCodeLimit) {
-        return { ok: false, message: 'Too many codes requested for this number. Try again later.' };
-      }
-      this.stmts.recordSend.run(phone, now);
-    }
+    await this.store.run('DELETE FROM code_sends WHERE sent_at <= ?', [
+      now - this.settings.sendCodeWindowMs,
+    ]);
+    await this.store.run('DELETE FROM verifications WHERE expires_at <= ?', [now]);
     const code = isDemo ? this.settings.demoCode : String(randomInt(0, 1_000_000)).padStart(6, '0');
     const verificationId = randomBytes(24).toString('base64url');
-    this.stmts.insert.run(
-      verificationId,
-      phone,
-      hashSecret(`${verificationId}:${code}`),
-      now + this.settings.codeTtlMs,
-    );
-    this.stmts.keepNewest.run(phone, phone, this.settings.maxPendingCodes);
-    if (this.keepCodesForTests) this.lastCodes.set(phone, code);
+    // Counted and recorded together: sends racing on two instances cannot both take the last place.
+    const sent = await this.store.transaction(async (tx) => {
+      if (!isDemo) {
+        const row = await tx.get<{ n: number }>(
+          'SELECT COUNT(*) AS n FROM code_sends WHERE phone = ? AND sent_at > ?',
+          [phone, now - this.settings.sendCodeWindowMs],
+        );
+        if ((row?.n ?? 0) >= this.settings.sendCodeLimit) return false;
+        await tx.run('INSERT INTO code_sends (phone, sent_at) VALUES (?, ?)', [phone, now]);
+      }
+      await tx.run(
+        'INSERT INTO verifications (id, phone, code_hash, attempts, expires_at) VALUES (?, ?, ?, 0, ?)',
+        [
+          verificationId,
+          phone,
+          hashSecret(`${verificationId}:${code}`),
+          now + this.settings.codeTtlMs,
+        ],
+      );
+      await tx.run(
+        `DELETE FROM verifications WHERE phone = ? AND id NOT IN
+           (SELECT id FROM verifications WHERE phone = ? ORDER BY expires_at DESC LIMIT ?)`,
+        [phone, phone, this.settings.maxPendingCodes],
+      );
+      return true;
+    });
+    if (!sent) {
+      return { ok: false, message: 'Too many codes requested for this number. Try again later.' };
+    }
+    // Only for the browser tests' hook, which may ask any instance: never kept without it.
+    if (this.keepCodesForTests) {
+      await this.store.run(
+        `INSERT INTO test_codes (phone, code) VALUES (?, ?)
+         ON CONFLICT (phone) DO UPDATE SET code = excluded.code`,
+        [phone, code],
+      );
+    }
     this.log(`SMS code for ${phone}: ${code}`);
     return { ok: true, verificationId };
   }
 
   async verify(verificationId: string, code: string): Promise<VerifyResult> {
-    const row = this.stmts.find.get(verificationId);
-    if (!row || row.expires_at <= Date.now() || row.attempts >= this.settings.maxCodeAttempts) {
-      if (row) this.stmts.remove.run(verificationId);
+    // The attempt is counted before the code is compared, in one statement: guesses sent together
+    // (to one instance or several) each use up one of the attempts, and none gets past the last.
+    const row = await this.store.get<{ phone: string; code_hash: string; attempts: number }>(
+      `UPDATE verifications SET attempts = attempts + 1
+       WHERE id = ? AND attempts < ? AND expires_at > ?
+       RETURNING phone, code_hash, attempts`,
+      [verificationId, this.settings.maxCodeAttempts, Date.now()],
+    );
+    if (!row) {
+      await this.store.run('DELETE FROM verifications WHERE id = ?', [verificationId]);
       return { ok: false, message: 'This verification has ended. Request a new code.' };
     }
     const expected = Buffer.from(row.code_hash, 'hex');
     const given = Buffer.from(hashSecret(`${verificationId}:${code}`), 'hex');
     if (!timingSafeEqual(expected, given)) {
-      this.stmts.fail.run(verificationId);
-      if (row.attempts + 1 >= this.settings.maxCodeAttempts) this.stmts.remove.run(verificationId);
+      if (row.attempts >= this.settings.maxCodeAttempts) {
+        await this.store.run('DELETE FROM verifications WHERE id = ?', [verificationId]);
+      }
       return { ok: false, message: 'The code is not correct.' };
     }
-    this.stmts.remove.run(verificationId);
+    // A right code is used once: of two that arrive together only the one that removes it counts.
+    const taken = await this.store.run('DELETE FROM verifications WHERE id = ?', [verificationId]);
+    if (taken.changes === 0) {
+      return { ok: false, message: 'This verification has ended. Request a new code.' };
+    }
     const idToken = await new SignJWT({ phone_number: row.phone })
       .setProtectedHeader({ alg: 'HS256' })
       .setSubject(row.phone)
@@ -143,8 +148,13 @@ export class PhoneVerification {
       if (typeof payload.phone_number !== 'string') return null;
       // An id token signs in once: a copy of it taken on the way cannot sign in again.
       const expiresAt = (payload.exp ?? 0) * 1000;
-      this.forgetUsedTokens.run(Date.now());
-      if (this.markUsed.run(hashSecret(idToken), expiresAt).changes === 0) return null;
+      await this.store.run('DELETE FROM used_id_tokens WHERE expires_at <= ?', [Date.now()]);
+      const marked = await this.store.run(
+        `INSERT INTO used_id_tokens (hash, expires_at) VALUES (?, ?)
+         ON CONFLICT (hash) DO NOTHING`,
+        [hashSecret(idToken), expiresAt],
+      );
+      if (marked.changes === 0) return null;
       return payload.phone_number;
     } catch {
       return null;
@@ -152,13 +162,18 @@ export class PhoneVerification {
   }
 
   /** Forgets the verifications and sent codes of a number (account removed). */
-  forgetNumber(phone: string): void {
-    this.forgetCodes.run(phone);
-    this.forgetSends.run(phone);
-    this.lastCodes.delete(phone);
+  async forgetNumber(phone: string, tx: Queryable = this.store): Promise<void> {
+    await tx.run('DELETE FROM verifications WHERE phone = ?', [phone]);
+    await tx.run('DELETE FROM code_sends WHERE phone = ?', [phone]);
+    await tx.run('DELETE FROM test_codes WHERE phone = ?', [phone]);
   }
 
-  lastCodeFor(phone: string): string | null {
-    return this.lastCodes.get(phone) ?? null;
+  async lastCodeFor(phone: string): Promise<string | null> {
+    if (!this.keepCodesForTests) return null;
+    const row = await this.store.get<{ code: string }>(
+      'SELECT code FROM test_codes WHERE phone = ?',
+      [phone],
+    );
+    return row?.code ?? null;
   }
 }

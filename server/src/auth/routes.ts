@@ -28,7 +28,7 @@ export async function phoneAuthRoutes(
       });
     }
     const { phone_number } = parsed.data;
-    const result = ctx.phone.send(phone_number, req.ip);
+    const result = await ctx.phone.send(phone_number, req.ip);
     if (!result.ok) return reply.code(429).send({ message: result.message });
     return { verification_id: result.verificationId };
   });
@@ -44,7 +44,8 @@ export async function phoneAuthRoutes(
   if (testHooks) {
     app.get('/auth/test/last-code', async (req) => {
       const { phone_number } = req.query as { phone_number?: string };
-      const code = typeof phone_number === 'string' ? ctx.phone.lastCodeFor(phone_number) : null;
+      const code =
+        typeof phone_number === 'string' ? await ctx.phone.lastCodeFor(phone_number) : null;
       if (code === null) throw new HttpError(404, { message: 'No code was sent to this number.' });
       return { code };
     });

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type Db, openDatabase } from '../db/database';
+import type { Store } from '../db/store';
 import { CLOSE_SIGNED_OUT } from '../realtime/service';
 import {
   bearer,
@@ -14,49 +14,59 @@ import {
   startServer,
   type TestServer,
 } from '../testing/harness';
+import { openTestStore } from '../testing/test_database';
 import { TOKEN_LIFETIME_MS, TokenStore } from './tokens';
 
 describe('bearer token lifetime', () => {
-  let dir: string;
-  let db: Db;
+  let store: Store;
+  let close: () => Promise<void>;
   let now = 1_700_000_000_000;
   const DAY = 24 * 60 * 60 * 1000;
 
-  beforeEach(() => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-tokens-'));
-    db = openDatabase(dir);
-    db.prepare(
+  beforeEach(async () => {
+    ({ store, close } = await openTestStore());
+    await store.run(
       "INSERT INTO users (id, name, email, mobile_number, created_at, updated_at) VALUES (1, 'A', 'a@x.io', '+15550000001', '', '')",
-    ).run();
+    );
   });
-  afterEach(() => {
-    db.close();
-    removeDir(dir);
-  });
+  afterEach(() => close());
 
-  it('ends a token left unused for its lifetime, and forgets it', () => {
-    const store = new TokenStore(db, () => now);
-    const token = store.issue(1);
+  it('ends a token left unused for its lifetime, and forgets it', async () => {
+    const tokens = new TokenStore(store, () => now);
+    const token = await tokens.issue(1);
     now += TOKEN_LIFETIME_MS + 1;
-    expect(store.resolve(token)).toBeNull();
-    expect(db.prepare('SELECT COUNT(*) AS n FROM tokens').get()).toEqual({ n: 0 });
+    expect(await tokens.resolve(token)).toBeNull();
+    expect(await store.get('SELECT COUNT(*) AS n FROM tokens')).toEqual({ n: 0 });
   });
 
-  it('renews a token on use, so one used every month lives on', () => {
-    const store = new TokenStore(db, () => now);
-    const token = store.issue(1);
+  it('renews a token on use, so one used every month lives on', async () => {
+    const tokens = new TokenStore(store, () => now);
+    const token = await tokens.issue(1);
     for (let month = 0; month < 6; month++) {
       now += 30 * DAY;
-      expect(store.resolve(token)).toBe(1);
+      expect(await tokens.resolve(token)).toBe(1);
     }
     now += TOKEN_LIFETIME_MS + DAY;
-    expect(store.resolve(token)).toBeNull();
+    expect(await tokens.resolve(token)).toBeNull();
   });
 
-  it('answers nothing for a token never issued, empty or overlong', () => {
-    const store = new TokenStore(db, () => now);
-    store.issue(1);
-    for (const t of ['', 'nope', 'x'.repeat(300)]) expect(store.resolve(t)).toBeNull();
+  it('answers nothing for a token never issued, empty or overlong', async () => {
+    const tokens = new TokenStore(store, () => now);
+    await tokens.issue(1);
+    for (const t of ['', 'nope', 'x'.repeat(300)]) expect(await tokens.resolve(t)).toBeNull();
+  });
+
+  it('revokes a token for every instance over the store, and tells this one', async () => {
+    const one = new TokenStore(store, () => now);
+    const two = new TokenStore(store, () => now);
+    const told: [string, number][] = [];
+    one.onRevoke((t, user) => told.push([t, user]));
+    const token = await one.issue(1);
+    expect(await two.resolve(token)).toBe(1);
+    expect(await one.revoke(token)).toBe(1);
+    expect(told).toEqual([[token, 1]]);
+    expect(await two.resolve(token)).toBeNull();
+    expect(await two.revoke(token)).toBeNull();
   });
 });
 

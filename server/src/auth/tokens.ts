@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import { type Db, nowIso } from '../db/database';
+import { nowIso } from '../db/database';
+import type { Queryable } from '../db/store';
 
 export const hashSecret = (value: string): string =>
   createHash('sha256').update(value).digest('hex');
@@ -16,65 +17,66 @@ export type RevocationListener = (token: string, userId: number) => void;
 /** Opaque bearer tokens: handed out once, kept only as their hash, ending when left unused. */
 export class TokenStore {
   private readonly listeners: RevocationListener[] = [];
-  private readonly insert;
-  private readonly lookup;
-  private readonly renew;
-  private readonly drop;
-  private readonly revokeAll;
 
   constructor(
-    db: Db,
+    private readonly store: Queryable,
     private readonly now: () => number = Date.now,
-  ) {
-    this.insert = db.prepare<[string, number, string, number]>(
-      'INSERT INTO tokens (hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-    );
-    this.lookup = db.prepare<[string], { user_id: number; expires_at: number }>(
-      'SELECT user_id, expires_at FROM tokens WHERE hash = ?',
-    );
-    this.renew = db.prepare<[number, string]>('UPDATE tokens SET expires_at = ? WHERE hash = ?');
-    this.drop = db.prepare<[string]>('DELETE FROM tokens WHERE hash = ?');
-    this.revokeAll = db.prepare<[number]>('DELETE FROM tokens WHERE user_id = ?');
-  }
+  ) {}
 
-  issue(userId: number): string {
+  async issue(userId: number): Promise<string> {
     const token = randomBytes(32).toString('base64url');
-    this.insert.run(hashSecret(token), userId, nowIso(), this.now() + TOKEN_LIFETIME_MS);
+    await this.store.run(
+      'INSERT INTO tokens (hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      [hashSecret(token), userId, nowIso(), this.now() + TOKEN_LIFETIME_MS],
+    );
     return token;
   }
 
   /** The user a token belongs to, or null (unknown or expired); a use renews its lifetime. */
-  resolve(token: string): number | null {
+  async resolve(token: string): Promise<number | null> {
     if (token.length === 0 || token.length > 256) return null;
     const hash = hashSecret(token);
-    const row = this.lookup.get(hash);
+    const row = await this.store.get<{ user_id: number; expires_at: number }>(
+      'SELECT user_id, expires_at FROM tokens WHERE hash = ?',
+      [hash],
+    );
     if (!row) return null;
     const now = this.now();
     if (row.expires_at <= now) {
-      this.drop.run(hash);
+      await this.store.run('DELETE FROM tokens WHERE hash = ?', [hash]);
       return null;
     }
     if (row.expires_at - now < TOKEN_LIFETIME_MS - RENEW_AFTER_MS) {
-      this.renew.run(now + TOKEN_LIFETIME_MS, hash);
+      await this.store.run('UPDATE tokens SET expires_at = ? WHERE hash = ?', [
+        now + TOKEN_LIFETIME_MS,
+        hash,
+      ]);
     }
     return row.user_id;
   }
 
-  /** Ends one token (its holder signed out); answers its user, or null when it was not valid. */
-  revoke(token: string): number | null {
-    const userId = this.resolve(token);
-    if (userId === null) return null;
-    this.drop.run(hashSecret(token));
-    for (const listener of this.listeners) listener(token, userId);
-    return userId;
+  /**
+   * Ends one token (its holder signed out); answers its user, or null when it was not valid.
+   * Every instance refuses it from then on (it is gone from the store); the listeners are told,
+   * to close the sessions open on it.
+   */
+  async revoke(token: string): Promise<number | null> {
+    if (token.length === 0 || token.length > 256) return null;
+    const row = await this.store.get<{ user_id: number; expires_at: number }>(
+      'DELETE FROM tokens WHERE hash = ? RETURNING user_id, expires_at',
+      [hashSecret(token)],
+    );
+    if (!row || row.expires_at <= this.now()) return null;
+    for (const listener of this.listeners) listener(token, row.user_id);
+    return row.user_id;
   }
 
   onRevoke(listener: RevocationListener): void {
     this.listeners.push(listener);
   }
 
-  revokeUser(userId: number): void {
-    this.revokeAll.run(userId);
+  async revokeUser(userId: number): Promise<void> {
+    await this.store.run('DELETE FROM tokens WHERE user_id = ?', [userId]);
   }
 }
 

@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import type { Queryable } from './store';
 
 export interface CategoryRow {
   id: number;
@@ -8,32 +8,29 @@ export interface CategoryRow {
   sort_order: number;
 }
 
+const COLUMNS = 'SELECT id, slug, title, color, sort_order FROM categories';
+
 export class CategoriesRepo {
-  private readonly s;
+  constructor(private readonly q: Queryable) {}
 
-  constructor(db: Db) {
-    this.s = {
-      all: db.prepare<[], CategoryRow>(
-        'SELECT id, slug, title, color, sort_order FROM categories ORDER BY sort_order, id',
-      ),
-      byId: db.prepare<[number], CategoryRow>(
-        'SELECT id, slug, title, color, sort_order FROM categories WHERE id = ?',
-      ),
-      insert: db.prepare<[string, string, string | null, number]>(
-        'INSERT INTO categories (slug, title, color, sort_order) VALUES (?, ?, ?, ?)',
-      ),
-    };
+  /** The same repository working inside a transaction. */
+  in(tx: Queryable): CategoriesRepo {
+    return new CategoriesRepo(tx);
   }
 
-  all(): CategoryRow[] {
-    return this.s.all.all();
+  all(): Promise<CategoryRow[]> {
+    return this.q.all<CategoryRow>(`${COLUMNS} ORDER BY sort_order, id`);
   }
 
-  byId(id: number): CategoryRow | undefined {
-    return this.s.byId.get(id);
+  byId(id: number): Promise<CategoryRow | undefined> {
+    return this.q.get<CategoryRow>(`${COLUMNS} WHERE id = ?`, [id]);
   }
 
-  create(slug: string, title: string, color: string | null, sortOrder: number): number {
-    return Number(this.s.insert.run(slug, title, color, sortOrder).lastInsertRowid);
+  async create(slug: string, title: string, color: string | null, sortOrder: number) {
+    const row = await this.q.get<{ id: number }>(
+      'INSERT INTO categories (slug, title, color, sort_order) VALUES (?, ?, ?, ?) RETURNING id',
+      [slug, title, color, sortOrder],
+    );
+    return (row as { id: number }).id;
   }
 }

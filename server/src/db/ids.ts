@@ -1,36 +1,31 @@
-import type { Db } from './database';
+import type { Queryable } from './store';
 
 /** Tables whose ids are never handed out twice. */
 export type IdTable = 'users' | 'media';
 
+const HIGHEST: Record<IdTable, string> = {
+  users: 'SELECT MAX(id) AS n FROM users',
+  media: 'SELECT MAX(id) AS n FROM media',
+};
+
 /**
- * New ids above every id a table has ever held, so a removed account's id (its member key in
- * the realtime tree) or a removed post's id never comes back on a new record.
+ * Reserves and answers a new id above every id a table has ever held, so a removed account's id
+ * (its member key in the realtime tree) or a removed post's id never comes back on a new record.
+ * Call inside the transaction that inserts the row: the floor's row is written first, so two
+ * transactions reserving together queue on it (or one is run again) and never share an id.
  */
-export class IdAllocator {
-  private readonly floor;
-  private readonly raise;
-  private readonly highest: Record<IdTable, { get(): { n: number | null } | undefined }>;
-
-  constructor(private readonly db: Db) {
-    this.floor = db.prepare<[string], { last_id: number }>(
-      'SELECT last_id FROM id_floors WHERE tbl = ?',
-    );
-    this.raise = db.prepare<[string, number]>(
-      `INSERT INTO id_floors (tbl, last_id) VALUES (?, ?)
-       ON CONFLICT(tbl) DO UPDATE SET last_id = MAX(last_id, excluded.last_id)`,
-    );
-    this.highest = {
-      users: db.prepare<[], { n: number | null }>('SELECT MAX(id) AS n FROM users'),
-      media: db.prepare<[], { n: number | null }>('SELECT MAX(id) AS n FROM media'),
-    };
-  }
-
-  /** Reserves and answers the next id; call inside the transaction that inserts the row. */
-  next(table: IdTable): number {
-    const used = Math.max(this.floor.get(table)?.last_id ?? 0, this.highest[table].get()?.n ?? 0);
-    const id = used + 1;
-    this.raise.run(table, id);
-    return id;
-  }
+export async function nextId(q: Queryable, table: IdTable): Promise<number> {
+  const raised = await q.get<{ last_id: number }>(
+    `INSERT INTO id_floors (tbl, last_id) VALUES (?, 1)
+     ON CONFLICT (tbl) DO UPDATE SET last_id = id_floors.last_id + 1
+     RETURNING last_id`,
+    [table],
+  );
+  const floor = raised?.last_id ?? 1;
+  const highest = (await q.get<{ n: number | null }>(HIGHEST[table]))?.n ?? 0;
+  if (highest < floor) return floor;
+  // Rows written around the floor (a copy of an older database): go past them.
+  const id = highest + 1;
+  await q.run('UPDATE id_floors SET last_id = ? WHERE tbl = ?', [id, table]);
+  return id;
 }

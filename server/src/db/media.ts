@@ -1,5 +1,8 @@
-import { type Db, foldCase, nowIso } from './database';
-import { IdAllocator } from './ids';
+import { foldCase, nowIso } from './database';
+import { IN_BATCH, inBatches } from './batch';
+import { nextId } from './ids';
+import type { Queryable, SqlValue } from './store';
+import { toggleMark } from './toggle';
 
 export interface MediaRow {
   id: number;
@@ -45,169 +48,209 @@ export interface MediaCounts {
   is_favourite: number;
 }
 
+// Each condition names its parameter twice: whether it is given, and what it must match.
 const FILTER = `
-  (@type IS NULL OR m.type = @type)
-  AND (@category IS NULL OR m.category_id = @category)
-  AND (@user IS NULL OR m.user_id = @user)
-  AND (@search IS NULL OR instr(fold_case(m.title), @search) > 0)
-  AND (@followedBy IS NULL OR m.user_id IN
-        (SELECT followee_id FROM follows WHERE follower_id = @followedBy))`;
+  (CAST(? AS TEXT) IS NULL OR m.type = ?)
+  AND (CAST(? AS BIGINT) IS NULL OR m.category_id = ?)
+  AND (CAST(? AS BIGINT) IS NULL OR m.user_id = ?)
+  AND (CAST(? AS TEXT) IS NULL OR fold_case(m.title) LIKE ? ESCAPE '\\')
+  AND (CAST(? AS BIGINT) IS NULL OR m.user_id IN
+        (SELECT followee_id FROM follows WHERE follower_id = ?))`;
+
+const PAGE = `SELECT m.* FROM media m WHERE ${FILTER}
+  ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`;
+const COUNT = `SELECT COUNT(*) AS n FROM media m WHERE ${FILTER}`;
+
+/** A LIKE pattern matching `text` anywhere, its own "%", "_" and "\\" taken literally. */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
 
 export class MediaRepo {
-  private readonly s;
-  private readonly ids: IdAllocator;
+  constructor(private readonly q: Queryable) {}
 
-  constructor(private readonly db: Db) {
-    this.ids = new IdAllocator(db);
-    this.s = {
-      page: db.prepare(
-        `SELECT m.* FROM media m WHERE ${FILTER}
-         ORDER BY m.created_at DESC, m.id DESC LIMIT @limit OFFSET @offset`,
-      ),
-      count: db.prepare(`SELECT COUNT(*) AS n FROM media m WHERE ${FILTER}`),
-      countOfType: db.prepare<[{ type: string | null }], { n: number | null }>(
-        'SELECT COALESCE(SUM(n), 0) AS n FROM media_type_counts WHERE @type IS NULL OR type = @type',
-      ),
-      byId: db.prepare<[number], MediaRow>('SELECT * FROM media WHERE id = ?'),
-      insert: db.prepare(
-        `INSERT INTO media (id, user_id, category_id, original_id, type, title, images, video_url,
-           views_count, shares_count, created_at)
-         VALUES (@id, @user_id, @category_id, @original_id, @type, @title, @images, @video_url,
-           @views_count, @shares_count, @created_at)`,
-      ),
-      counts: db.prepare<[{ media: number; viewer: number }], MediaCounts>(
-        `SELECT
-           (SELECT COUNT(*) FROM likes WHERE media_id = @media) AS likes_count,
-           (SELECT COUNT(*) FROM comments WHERE media_id = @media) AS comments_count,
-           (SELECT COUNT(*) FROM favourites WHERE media_id = @media) AS favourite_count,
-           EXISTS (SELECT 1 FROM likes WHERE media_id = @media AND user_id = @viewer) AS is_liked,
-           EXISTS (SELECT 1 FROM favourites WHERE media_id = @media AND user_id = @viewer)
-             AS is_favourite`,
-      ),
-      isLiked: db.prepare<[number, number], { x: number }>(
-        'SELECT 1 AS x FROM likes WHERE media_id = ? AND user_id = ?',
-      ),
-      like: db.prepare<[number, number]>('INSERT INTO likes (media_id, user_id) VALUES (?, ?)'),
-      unlike: db.prepare<[number, number]>('DELETE FROM likes WHERE media_id = ? AND user_id = ?'),
-      isSaved: db.prepare<[number, number], { x: number }>(
-        'SELECT 1 AS x FROM favourites WHERE media_id = ? AND user_id = ?',
-      ),
-      save: db.prepare<[number, number, string]>(
-        'INSERT INTO favourites (media_id, user_id, created_at) VALUES (?, ?, ?)',
-      ),
-      unsave: db.prepare<[number, number]>(
-        'DELETE FROM favourites WHERE media_id = ? AND user_id = ?',
-      ),
-      saved: db.prepare<[number], MediaRow>(
-        `SELECT m.* FROM favourites f JOIN media m ON m.id = f.media_id
-         WHERE f.user_id = ? ORDER BY f.created_at DESC, m.id DESC`,
-      ),
-      addView: db.prepare<[number]>('UPDATE media SET views_count = views_count + 1 WHERE id = ?'),
-      addShare: db.prepare<[number]>(
-        'UPDATE media SET shares_count = shares_count + 1 WHERE id = ?',
-      ),
-      remove: db.prepare<[number]>('DELETE FROM media WHERE id = ?'),
-      report: db.prepare<[number, number, string]>(
-        'INSERT INTO reports (user_id, media_id, created_at) VALUES (?, ?, ?)',
-      ),
-      reportCount: db.prepare<[number], { n: number }>(
-        'SELECT COUNT(*) AS n FROM reports WHERE media_id = ?',
-      ),
-    };
+  /** The same repository working inside a transaction. */
+  in(tx: Queryable): MediaRepo {
+    return new MediaRepo(tx);
   }
 
-  page(filter: MediaFilter, page: number, perPage: number): { rows: MediaRow[]; total: number } {
-    const params = {
-      type: filter.type ?? null,
-      category: filter.category ?? null,
-      user: filter.user ?? null,
-      search: filter.search ? foldCase(filter.search) : null,
-      followedBy: filter.followedBy ?? null,
-    };
-    const onlyType =
-      params.category === null &&
-      params.user === null &&
-      params.search === null &&
-      params.followedBy === null;
+  async page(
+    filter: MediaFilter,
+    page: number,
+    perPage: number,
+  ): Promise<{ rows: MediaRow[]; total: number }> {
+    const type = filter.type ?? null;
+    const category = filter.category ?? null;
+    const user = filter.user ?? null;
+    const search = filter.search ? containsPattern(foldCase(filter.search)) : null;
+    const followedBy = filter.followedBy ?? null;
+    const params: SqlValue[] = [
+      type,
+      type,
+      category,
+      category,
+      user,
+      user,
+      search,
+      search,
+      followedBy,
+      followedBy,
+    ];
+    const onlyType = category === null && user === null && search === null && followedBy === null;
     const total = onlyType
-      ? (this.s.countOfType.get({ type: params.type })?.n ?? 0)
-      : (this.s.count.get(params) as { n: number }).n;
-    const rows = this.s.page.all({
-      ...params,
-      limit: perPage,
-      offset: (page - 1) * perPage,
-    }) as MediaRow[];
+      ? ((
+          await this.q.get<{ n: number }>(
+            `SELECT COALESCE(SUM(n), 0) AS n FROM media_type_counts
+             WHERE CAST(? AS TEXT) IS NULL OR type = ?`,
+            [type, type],
+          )
+        )?.n ?? 0)
+      : ((await this.q.get<{ n: number }>(COUNT, params))?.n ?? 0);
+    const rows = await this.q.all<MediaRow>(PAGE, [...params, perPage, (page - 1) * perPage]);
     return { rows, total };
   }
 
-  byId(id: number): MediaRow | undefined {
-    return this.s.byId.get(id);
+  byId(id: number): Promise<MediaRow | undefined> {
+    return this.q.get<MediaRow>('SELECT * FROM media WHERE id = ?', [id]);
   }
 
-  create(m: NewMedia): MediaRow {
-    const id = this.db.transaction(() => {
-      const next = this.ids.next('media');
-      this.s.insert.run({
-        original_id: null,
-        views_count: 0,
-        shares_count: 0,
-        created_at: nowIso(),
-        ...m,
-        id: next,
-      });
+  async create(m: NewMedia): Promise<MediaRow> {
+    const id = await this.q.transaction(async (tx) => {
+      const next = await nextId(tx, 'media');
+      await tx.run(
+        `INSERT INTO media (id, user_id, category_id, original_id, type, title, images, video_url,
+           views_count, shares_count, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [
+          next,
+          m.user_id,
+          m.category_id,
+          m.original_id ?? null,
+          m.type,
+          m.title,
+          m.images,
+          m.video_url,
+          m.views_count ?? 0,
+          m.shares_count ?? 0,
+          m.created_at ?? nowIso(),
+        ],
+      );
       return next;
-    })();
-    return this.byId(id) as MediaRow;
+    });
+    return (await this.byId(id)) as MediaRow;
   }
 
-  counts(mediaId: number, viewerId: number): MediaCounts {
-    return this.s.counts.get({ media: mediaId, viewer: viewerId }) as MediaCounts;
+  /** The posts of these ids that exist, in no particular order. */
+  byIds(ids: readonly number[]): Promise<MediaRow[]> {
+    return inBatches(ids, (batch) =>
+      this.q.all<MediaRow>(`SELECT * FROM media WHERE id IN ${IN_BATCH}`, batch),
+    );
+  }
+
+  /** The counts of many posts for one viewer, by post id (a post gone meanwhile is missing). */
+  async countsOf(ids: readonly number[], viewerId: number): Promise<Map<number, MediaCounts>> {
+    const rows = await inBatches(ids, (batch) =>
+      this.q.all<MediaCounts & { id: number }>(
+        `SELECT m.id AS id,
+           (SELECT COUNT(*) FROM likes WHERE media_id = m.id) AS likes_count,
+           (SELECT COUNT(*) FROM comments WHERE media_id = m.id) AS comments_count,
+           (SELECT COUNT(*) FROM favourites WHERE media_id = m.id) AS favourite_count,
+           (SELECT COUNT(*) FROM likes WHERE media_id = m.id AND user_id = ?) AS is_liked,
+           (SELECT COUNT(*) FROM favourites WHERE media_id = m.id AND user_id = ?) AS is_favourite
+         FROM media m WHERE m.id IN ${IN_BATCH}`,
+        [viewerId, viewerId, ...batch],
+      ),
+    );
+    return new Map(rows.map(({ id, ...counts }) => [id, counts]));
+  }
+
+  async counts(mediaId: number, viewerId: number): Promise<MediaCounts> {
+    return (await this.q.get<MediaCounts>(
+      `SELECT
+         (SELECT COUNT(*) FROM likes WHERE media_id = ?) AS likes_count,
+         (SELECT COUNT(*) FROM comments WHERE media_id = ?) AS comments_count,
+         (SELECT COUNT(*) FROM favourites WHERE media_id = ?) AS favourite_count,
+         (SELECT COUNT(*) FROM likes WHERE media_id = ? AND user_id = ?) AS is_liked,
+         (SELECT COUNT(*) FROM favourites WHERE media_id = ? AND user_id = ?) AS is_favourite`,
+      [mediaId, mediaId, mediaId, mediaId, viewerId, mediaId, viewerId],
+    )) as MediaCounts;
   }
 
   /** Likes or unlikes; answers whether the post is liked afterwards. */
-  toggleLike(mediaId: number, userId: number): boolean {
-    return this.db.transaction(() => {
-      if (this.s.isLiked.get(mediaId, userId)) {
-        this.s.unlike.run(mediaId, userId);
-        return false;
-      }
-      this.s.like.run(mediaId, userId);
-      return true;
-    })();
+  toggleLike(mediaId: number, userId: number): Promise<boolean> {
+    return toggleMark(
+      this.q,
+      { sql: 'DELETE FROM likes WHERE media_id = ? AND user_id = ?', params: [mediaId, userId] },
+      { sql: 'INSERT INTO likes (media_id, user_id) VALUES (?, ?)', params: [mediaId, userId] },
+    );
   }
 
-  toggleSaved(mediaId: number, userId: number): boolean {
-    return this.db.transaction(() => {
-      if (this.s.isSaved.get(mediaId, userId)) {
-        this.s.unsave.run(mediaId, userId);
-        return false;
-      }
-      this.s.save.run(mediaId, userId, nowIso());
-      return true;
-    })();
+  toggleSaved(mediaId: number, userId: number): Promise<boolean> {
+    return toggleMark(
+      this.q,
+      {
+        sql: 'DELETE FROM favourites WHERE media_id = ? AND user_id = ?',
+        params: [mediaId, userId],
+      },
+      {
+        sql: 'INSERT INTO favourites (media_id, user_id, created_at) VALUES (?, ?, ?)',
+        params: [mediaId, userId, nowIso()],
+      },
+    );
   }
 
-  saved(userId: number): MediaRow[] {
-    return this.s.saved.all(userId);
+  /** Marks a post liked (seeding); a like already there stays as it is. */
+  async like(mediaId: number, userId: number): Promise<void> {
+    await this.q.run(
+      'INSERT INTO likes (media_id, user_id) VALUES (?, ?) ON CONFLICT (media_id, user_id) DO NOTHING',
+      [mediaId, userId],
+    );
   }
 
-  addView(mediaId: number): void {
-    this.s.addView.run(mediaId);
+  /** Saves a post (seeding); one saved already stays as it is. */
+  async save(mediaId: number, userId: number, at: string): Promise<void> {
+    await this.q.run(
+      `INSERT INTO favourites (media_id, user_id, created_at) VALUES (?, ?, ?)
+       ON CONFLICT (user_id, media_id) DO NOTHING`,
+      [mediaId, userId, at],
+    );
   }
 
-  addShare(mediaId: number): void {
-    this.s.addShare.run(mediaId);
+  saved(userId: number): Promise<MediaRow[]> {
+    return this.q.all<MediaRow>(
+      `SELECT m.* FROM favourites f JOIN media m ON m.id = f.media_id
+       WHERE f.user_id = ? ORDER BY f.created_at DESC, m.id DESC`,
+      [userId],
+    );
   }
 
-  remove(mediaId: number): void {
-    this.s.remove.run(mediaId);
+  async addView(mediaId: number): Promise<void> {
+    await this.q.run('UPDATE media SET views_count = views_count + 1 WHERE id = ?', [mediaId]);
   }
 
-  report(mediaId: number, userId: number): void {
-    this.s.report.run(userId, mediaId, nowIso());
+  async addShare(mediaId: number): Promise<void> {
+    await this.q.run('UPDATE media SET shares_count = shares_count + 1 WHERE id = ?', [mediaId]);
   }
 
-  reportCount(mediaId: number): number {
-    return this.s.reportCount.get(mediaId)?.n ?? 0;
+  async remove(mediaId: number): Promise<void> {
+    await this.q.run('DELETE FROM media WHERE id = ?', [mediaId]);
+  }
+
+  async report(mediaId: number, userId: number): Promise<void> {
+    await this.q.run('INSERT INTO reports (user_id, media_id, created_at) VALUES (?, ?, ?)', [
+      userId,
+      mediaId,
+      nowIso(),
+    ]);
+  }
+
+  async reportCount(mediaId: number): Promise<number> {
+    return (
+      (
+        await this.q.get<{ n: number }>('SELECT COUNT(*) AS n FROM reports WHERE media_id = ?', [
+          mediaId,
+        ])
+      )?.n ?? 0
+    );
   }
 }

@@ -1,31 +1,27 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import { removeDir } from '../testing/harness';
-import { type Db, openDatabase } from './database';
+import { openTestStore } from '../testing/test_database';
 import { MediaRepo } from './media';
+import type { Store } from './store';
 import { UsersRepo } from './users';
 
-let dir: string;
-let db: Db;
+let store: Store;
+let close: () => Promise<void>;
 
-beforeEach(() => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-counts-'));
-  db = openDatabase(dir);
+beforeEach(async () => {
+  ({ store, close } = await openTestStore());
 });
-afterEach(() => {
-  db.close();
-  removeDir(dir);
-});
+afterEach(() => close());
 
 describe('feed totals', () => {
-  it('match a count of the posts through posting, deleting and an author’s removal', () => {
-    const users = new UsersRepo(db);
-    const media = new MediaRepo(db);
-    const [a, b] = ['+15550100001', '+15550100002'].map(
-      (phone, i) => users.create({ name: `U${i}`, email: `u${i}@x.io`, mobile_number: phone }).id,
-    );
+  it('match a count of the posts through posting, deleting and an author’s removal', async () => {
+    const users = new UsersRepo(store);
+    const media = new MediaRepo(store);
+    const ids = [];
+    for (const [i, phone] of ['+15550100001', '+15550100002'].entries()) {
+      ids.push(
+        (await users.create({ name: `U${i}`, email: `u${i}@x.io`, mobile_number: phone })).id,
+      );
+    }
+    const [a, b] = ids;
     const post = (user: number, type: string) =>
       media.create({
         user_id: user,
@@ -35,22 +31,32 @@ describe('feed totals', () => {
         images: '[]',
         video_url: null,
       });
-    const made = [post(a, 'post'), post(a, 'post'), post(b, 'post'), post(b, 'story')];
-    const totals = () => [null, 'post', 'story'].map((type) => media.page({ type }, 1, 10).total);
+    const made = [
+      await post(a, 'post'),
+      await post(a, 'post'),
+      await post(b, 'post'),
+      await post(b, 'story'),
+    ];
+    const types = [null, 'post', 'story'];
+    const totals = () =>
+      Promise.all(types.map(async (type) => (await media.page({ type }, 1, 10)).total));
     const counted = () =>
-      [null, 'post', 'story'].map(
-        (type) =>
-          (
-            db
-              .prepare('SELECT COUNT(*) AS n FROM media WHERE ? IS NULL OR type = ?')
-              .get(type, type) as { n: number }
-          ).n,
+      Promise.all(
+        types.map(
+          async (type) =>
+            (
+              await store.get<{ n: number }>(
+                'SELECT COUNT(*) AS n FROM media WHERE CAST(? AS TEXT) IS NULL OR type = ?',
+                [type, type],
+              )
+            )?.n,
+        ),
       );
-    expect(totals()).toEqual([4, 3, 1]);
-    media.remove(made[0].id);
-    expect(totals()).toEqual(counted());
-    users.remove(b);
-    expect(totals()).toEqual(counted());
-    expect(totals()).toEqual([1, 1, 0]);
+    expect(await totals()).toEqual([4, 3, 1]);
+    await media.remove(made[0].id);
+    expect(await totals()).toEqual(await counted());
+    await users.remove(b);
+    expect(await totals()).toEqual(await counted());
+    expect(await totals()).toEqual([1, 1, 0]);
   });
 });

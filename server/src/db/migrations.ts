@@ -242,6 +242,36 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX rt_relayed_at ON rt_relayed(at);
   `,
+  // What several instances over one database must agree on lives in it, not in one process:
+  // the windows of the per-address limits, the bytes of uploads that passed the quota and are
+  // still being written, the shares waiting for the app, and (only when the browser tests' hooks
+  // are on) the last code sent to each number.
+  `
+  CREATE TABLE rate_limits (
+    bucket TEXT NOT NULL,
+    key TEXT NOT NULL,
+    ends_at INTEGER NOT NULL,
+    count INTEGER NOT NULL,
+    PRIMARY KEY (bucket, key)
+  ) WITHOUT ROWID;
+  CREATE INDEX rate_limits_ends ON rate_limits(bucket, ends_at);
+  CREATE TABLE upload_reservations (
+    id TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL,
+    bytes INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX upload_reservations_user ON upload_reservations(user_id, expires_at);
+  CREATE TABLE shares (
+    seq INTEGER PRIMARY KEY,
+    id TEXT NOT NULL UNIQUE,
+    files TEXT NOT NULL,
+    bytes INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX shares_expiry ON shares(expires_at);
+  CREATE TABLE test_codes (phone TEXT PRIMARY KEY, code TEXT NOT NULL) WITHOUT ROWID;
+  `,
 ];
 
 export function migrate(db: Database.Database): void {

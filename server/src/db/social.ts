@@ -1,4 +1,6 @@
-import { type Db, nowIso } from './database';
+import { nowIso } from './database';
+import type { Queryable } from './store';
+import { toggleMark } from './toggle';
 
 export interface CommentRow {
   id: number;
@@ -33,176 +35,174 @@ export const NOTIFICATION_TEXT: Record<string, string> = {
   repost: 'reposted your post',
 };
 
+export interface PushRow {
+  title: string;
+  body: string;
+  data: string;
+  from_user_id: number | null;
+}
+
 /** Comments, notifications, support messages, settings and the push log. */
 export class SocialRepo {
-  private readonly s;
+  constructor(private readonly q: Queryable) {}
 
-  constructor(private readonly db: Db) {
-    this.s = {
-      commentsPage: db.prepare<[number, number, number], CommentRow>(
-        `SELECT * FROM comments WHERE media_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-      ),
-      commentsCount: db.prepare<[number], { n: number }>(
-        'SELECT COUNT(*) AS n FROM comments WHERE media_id = ?',
-      ),
-      commentById: db.prepare<[number], CommentRow>('SELECT * FROM comments WHERE id = ?'),
-      insertComment: db.prepare<[number, number, string, string]>(
-        'INSERT INTO comments (media_id, user_id, comment, created_at) VALUES (?, ?, ?, ?)',
-      ),
-      commentLiked: db.prepare<[number, number], { x: number }>(
-        'SELECT 1 AS x FROM comment_likes WHERE comment_id = ? AND user_id = ?',
-      ),
-      likeComment: db.prepare<[number, number]>(
-        'INSERT INTO comment_likes (comment_id, user_id) VALUES (?, ?)',
-      ),
-      unlikeComment: db.prepare<[number, number]>(
-        'DELETE FROM comment_likes WHERE comment_id = ? AND user_id = ?',
-      ),
-      notificationsPage: db.prepare<
-        [number, string | null, string | null, number, number],
-        NotificationRow
-      >(
-        `SELECT * FROM notifications WHERE user_id = ? AND (? IS NULL OR type = ?)
-         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-      ),
-      notificationsCount: db.prepare<[number, string | null, string | null], { n: number }>(
-        'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND (? IS NULL OR type = ?)',
-      ),
-      insertNotification: db.prepare<
-        [number, number, number | null, string, string, string, string]
-      >(
-        `INSERT INTO notifications (user_id, from_user_id, media_id, type, text, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ),
-      deleteNotification: db.prepare<[number, number, number, string]>(
-        `DELETE FROM notifications
-         WHERE user_id = ? AND from_user_id = ? AND media_id = ? AND type = ?`,
-      ),
-      deletePushesOf: db.prepare<[number, number]>(
-        'DELETE FROM pushes WHERE from_user_id = ? OR to_user_id = ?',
-      ),
-      insertSupport: db.prepare<[string, string, string, string]>(
-        'INSERT INTO support_messages (name, email, message, created_at) VALUES (?, ?, ?, ?)',
-      ),
-      supportCount: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM support_messages'),
-      settings: db.prepare<[], SettingRow>(
-        'SELECT id, key, value, type FROM app_settings ORDER BY id',
-      ),
-      upsertSetting: db.prepare<[string, string, string]>(
-        `INSERT INTO app_settings (key, value, type) VALUES (?, ?, ?)
-         ON CONFLICT(key) DO UPDATE SET value = excluded.value, type = excluded.type`,
-      ),
-      insertPush: db.prepare<[number | null, number, string, string, string, string]>(
-        `INSERT INTO pushes (from_user_id, to_user_id, title, body, data, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      ),
-      pushesTo: db.prepare<
-        [number],
-        { title: string; body: string; data: string; from_user_id: number | null }
-      >('SELECT from_user_id, title, body, data FROM pushes WHERE to_user_id = ? ORDER BY id'),
-    };
+  /** The same repository working inside a transaction. */
+  in(tx: Queryable): SocialRepo {
+    return new SocialRepo(tx);
   }
 
-  comments(mediaId: number, page: number, perPage: number): { rows: CommentRow[]; total: number } {
-    return {
-      rows: this.s.commentsPage.all(mediaId, perPage, (page - 1) * perPage),
-      total: this.s.commentsCount.get(mediaId)?.n ?? 0,
-    };
+  async comments(
+    mediaId: number,
+    page: number,
+    perPage: number,
+  ): Promise<{ rows: CommentRow[]; total: number }> {
+    const rows = await this.q.all<CommentRow>(
+      'SELECT * FROM comments WHERE media_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+      [mediaId, perPage, (page - 1) * perPage],
+    );
+    const count = await this.q.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM comments WHERE media_id = ?',
+      [mediaId],
+    );
+    return { rows, total: count?.n ?? 0 };
   }
 
-  commentById(id: number): CommentRow | undefined {
-    return this.s.commentById.get(id);
+  commentById(id: number): Promise<CommentRow | undefined> {
+    return this.q.get<CommentRow>('SELECT * FROM comments WHERE id = ?', [id]);
   }
 
-  addComment(mediaId: number, userId: number, text: string, at = nowIso()): CommentRow {
-    const info = this.s.insertComment.run(mediaId, userId, text, at);
-    return this.commentById(Number(info.lastInsertRowid)) as CommentRow;
+  async addComment(mediaId: number, userId: number, text: string, at = nowIso()) {
+    const row = await this.q.get<CommentRow>(
+      `INSERT INTO comments (media_id, user_id, comment, created_at) VALUES (?, ?, ?, ?)
+       RETURNING *`,
+      [mediaId, userId, text, at],
+    );
+    return row as CommentRow;
   }
 
-  isCommentLiked(commentId: number, userId: number): boolean {
-    return this.s.commentLiked.get(commentId, userId) !== undefined;
+  async isCommentLiked(commentId: number, userId: number): Promise<boolean> {
+    const row = await this.q.get(
+      'SELECT 1 AS x FROM comment_likes WHERE comment_id = ? AND user_id = ?',
+      [commentId, userId],
+    );
+    return row !== undefined;
   }
 
-  toggleCommentLike(commentId: number, userId: number): boolean {
-    return this.db.transaction(() => {
-      if (this.isCommentLiked(commentId, userId)) {
-        this.s.unlikeComment.run(commentId, userId);
-        return false;
-      }
-      this.s.likeComment.run(commentId, userId);
-      return true;
-    })();
+  toggleCommentLike(commentId: number, userId: number): Promise<boolean> {
+    return toggleMark(
+      this.q,
+      {
+        sql: 'DELETE FROM comment_likes WHERE comment_id = ? AND user_id = ?',
+        params: [commentId, userId],
+      },
+      {
+        sql: 'INSERT INTO comment_likes (comment_id, user_id) VALUES (?, ?)',
+        params: [commentId, userId],
+      },
+    );
   }
 
-  notifications(
+  async notifications(
     userId: number,
     type: string | null,
     page: number,
     perPage: number,
-  ): { rows: NotificationRow[]; total: number } {
-    return {
-      rows: this.s.notificationsPage.all(userId, type, type, perPage, (page - 1) * perPage),
-      total: this.s.notificationsCount.get(userId, type, type)?.n ?? 0,
-    };
+  ): Promise<{ rows: NotificationRow[]; total: number }> {
+    const rows = await this.q.all<NotificationRow>(
+      `SELECT * FROM notifications WHERE user_id = ? AND (CAST(? AS TEXT) IS NULL OR type = ?)
+       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+      [userId, type, type, perPage, (page - 1) * perPage],
+    );
+    const count = await this.q.get<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM notifications
+       WHERE user_id = ? AND (CAST(? AS TEXT) IS NULL OR type = ?)`,
+      [userId, type, type],
+    );
+    return { rows, total: count?.n ?? 0 };
   }
 
   /** Records an activity notification for a post's author; nothing when they acted themselves. */
-  notify(
+  async notify(
     toUserId: number,
     fromUserId: number,
     mediaId: number | null,
     type: string,
     at = nowIso(),
-  ): void {
+  ): Promise<void> {
     if (toUserId === fromUserId) return;
-    this.s.insertNotification.run(
-      toUserId,
-      fromUserId,
-      mediaId,
-      type,
-      NOTIFICATION_TEXT[type] ?? type,
-      at,
-      at,
+    await this.q.run(
+      `INSERT INTO notifications (user_id, from_user_id, media_id, type, text, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      [toUserId, fromUserId, mediaId, type, NOTIFICATION_TEXT[type] ?? type, at, at],
     );
   }
 
   /** Takes back the notification of an action undone (a like withdrawn). */
-  unnotify(toUserId: number, fromUserId: number, mediaId: number, type: string): void {
-    this.s.deleteNotification.run(toUserId, fromUserId, mediaId, type);
+  async unnotify(toUserId: number, fromUserId: number, mediaId: number, type: string) {
+    await this.q.run(
+      `DELETE FROM notifications
+       WHERE user_id = ? AND from_user_id = ? AND media_id = ? AND type = ?`,
+      [toUserId, fromUserId, mediaId, type],
+    );
   }
 
-  addSupport(name: string, email: string, message: string): void {
-    this.s.insertSupport.run(name, email, message, nowIso());
+  async addSupport(name: string, email: string, message: string): Promise<void> {
+    await this.q.run(
+      'INSERT INTO support_messages (name, email, message, created_at) VALUES (?, ?, ?, ?)',
+      [name, email, message, nowIso()],
+    );
   }
 
-  supportCount(): number {
-    return this.s.supportCount.get()?.n ?? 0;
+  async supportCount(): Promise<number> {
+    return (await this.q.get<{ n: number }>('SELECT COUNT(*) AS n FROM support_messages'))?.n ?? 0;
   }
 
-  settings(): SettingRow[] {
-    return this.s.settings.all();
+  settings(): Promise<SettingRow[]> {
+    return this.q.all<SettingRow>('SELECT id, key, value, type FROM app_settings ORDER BY id');
   }
 
-  putSetting(key: string, value: string, type = 'text'): void {
-    this.s.upsertSetting.run(key, value, type);
+  /** Adds a setting unless one of that key is there (several instances may start together). */
+  async addSetting(key: string, value: string, type = 'text'): Promise<void> {
+    await this.q.run(
+      'INSERT INTO app_settings (key, value, type) VALUES (?, ?, ?) ON CONFLICT (key) DO NOTHING',
+      [key, value, type],
+    );
   }
 
-  recordPush(
+  async putSetting(key: string, value: string, type = 'text'): Promise<void> {
+    await this.q.run(
+      `INSERT INTO app_settings (key, value, type) VALUES (?, ?, ?)
+       ON CONFLICT (key) DO UPDATE SET value = excluded.value, type = excluded.type`,
+      [key, value, type],
+    );
+  }
+
+  async recordPush(
     fromUserId: number | null,
     toUserId: number,
     title: string,
     body: string,
     data: object,
-  ): void {
-    this.s.insertPush.run(fromUserId, toUserId, title, body, JSON.stringify(data), nowIso());
+  ): Promise<void> {
+    await this.q.run(
+      `INSERT INTO pushes (from_user_id, to_user_id, title, body, data, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+      [fromUserId, toUserId, title, body, JSON.stringify(data), nowIso()],
+    );
   }
 
   /** Forgets the pushes a removed account sent or received. */
-  removePushesOf(userId: number): void {
-    this.s.deletePushesOf.run(userId, userId);
+  async removePushesOf(userId: number): Promise<void> {
+    await this.q.run('DELETE FROM pushes WHERE from_user_id = ? OR to_user_id = ?', [
+      userId,
+      userId,
+    ]);
   }
 
-  pushesTo(userId: number) {
-    return this.s.pushesTo.all(userId);
+  pushesTo(userId: number): Promise<PushRow[]> {
+    return this.q.all<PushRow>(
+      'SELECT from_user_id, title, body, data FROM pushes WHERE to_user_id = ? ORDER BY id',
+      [userId],
+    );
   }
 }

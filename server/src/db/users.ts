@@ -1,5 +1,8 @@
-import { type Db, nowIso } from './database';
-import { IdAllocator } from './ids';
+import { nowIso } from './database';
+import { IN_BATCH, inBatches } from './batch';
+import { nextId } from './ids';
+import type { Queryable } from './store';
+import { toggleMark } from './toggle';
 
 export interface UserRow {
   id: number;
@@ -39,168 +42,158 @@ export interface UserChanges {
   images?: string | null;
 }
 
-export class UsersRepo {
-  private readonly s;
-  private readonly ids: IdAllocator;
+const UPDATE = `UPDATE users SET
+  name = COALESCE(?, name),
+  email = COALESCE(?, email),
+  username = CASE WHEN ? = 1 THEN ? ELSE username END,
+  language = CASE WHEN ? = 1 THEN ? ELSE language END,
+  notification = CASE WHEN ? = 1 THEN ? ELSE notification END,
+  meta = CASE WHEN ? = 1 THEN ? ELSE meta END,
+  images = CASE WHEN ? = 1 THEN ? ELSE images END,
+  updated_at = ?
+WHERE id = ?`;
 
-  constructor(private readonly db: Db) {
-    this.ids = new IdAllocator(db);
-    this.s = {
-      byId: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
-      byPhone: db.prepare<[string], UserRow>('SELECT * FROM users WHERE mobile_number = ?'),
-      byEmail: db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?'),
-      byUsername: db.prepare<[string], UserRow>(
-        'SELECT * FROM users WHERE username = ? COLLATE NOCASE',
+const FOLLOWING = 'SELECT 1 AS x FROM follows WHERE follower_id = ? AND followee_id = ?';
+const FOLLOW = 'INSERT INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)';
+
+export class UsersRepo {
+  constructor(private readonly q: Queryable) {}
+
+  /** The same repository working inside a transaction. */
+  in(tx: Queryable): UsersRepo {
+    return new UsersRepo(tx);
+  }
+
+  byId(id: number): Promise<UserRow | undefined> {
+    return this.q.get<UserRow>('SELECT * FROM users WHERE id = ?', [id]);
+  }
+
+  /** The users of these ids that exist, in no particular order. */
+  byIds(ids: readonly number[]): Promise<UserRow[]> {
+    return inBatches(ids, (batch) =>
+      this.q.all<UserRow>(`SELECT * FROM users WHERE id IN ${IN_BATCH}`, batch),
+    );
+  }
+
+  /** Which of these users `followerId` follows. */
+  async followedAmong(followerId: number, ids: readonly number[]): Promise<Set<number>> {
+    const rows = await inBatches(ids, (batch) =>
+      this.q.all<{ followee_id: number }>(
+        `SELECT followee_id FROM follows WHERE follower_id = ? AND followee_id IN ${IN_BATCH}`,
+        [followerId, ...batch],
       ),
-      insert: db.prepare<
-        [
-          number,
-          string,
-          string,
-          string,
-          string | null,
-          string | null,
-          string | null,
-          number,
-          string,
-          string,
-        ]
-      >(
+    );
+    return new Set(rows.map((r) => r.followee_id));
+  }
+
+  byPhone(phone: string): Promise<UserRow | undefined> {
+    return this.q.get<UserRow>('SELECT * FROM users WHERE mobile_number = ?', [phone]);
+  }
+
+  byEmail(email: string): Promise<UserRow | undefined> {
+    return this.q.get<UserRow>('SELECT * FROM users WHERE email = ?', [email]);
+  }
+
+  byUsername(username: string): Promise<UserRow | undefined> {
+    return this.q.get<UserRow>('SELECT * FROM users WHERE username = ? COLLATE NOCASE', [username]);
+  }
+
+  async create(u: NewUser): Promise<UserRow> {
+    const at = u.created_at ?? nowIso();
+    const id = await this.q.transaction(async (tx) => {
+      const next = await nextId(tx, 'users');
+      await tx.run(
         `INSERT INTO users (id, name, email, mobile_number, username, images, meta, is_verified, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ),
-      update: db.prepare(
-        `UPDATE users SET
-           name = COALESCE(@name, name),
-           email = COALESCE(@email, email),
-           username = CASE WHEN @setUsername THEN @username ELSE username END,
-           language = CASE WHEN @setLanguage THEN @language ELSE language END,
-           notification = CASE WHEN @setNotification THEN @notification ELSE notification END,
-           meta = CASE WHEN @setMeta THEN @meta ELSE meta END,
-           images = CASE WHEN @setImages THEN @images ELSE images END,
-           updated_at = @now
-         WHERE id = @id`,
-      ),
-      remove: db.prepare<[number]>('DELETE FROM users WHERE id = ?'),
-      isFollowing: db.prepare<[number, number], { x: number }>(
-        'SELECT 1 AS x FROM follows WHERE follower_id = ? AND followee_id = ?',
-      ),
-      follow: db.prepare<[number, number, string]>(
-        'INSERT INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)',
-      ),
-      unfollow: db.prepare<[number, number]>(
-        'DELETE FROM follows WHERE follower_id = ? AND followee_id = ?',
-      ),
-      followersCount: db.prepare<[number], { n: number }>(
-        'SELECT COUNT(*) AS n FROM follows WHERE followee_id = ?',
-      ),
-      followingCount: db.prepare<[number], { n: number }>(
-        'SELECT COUNT(*) AS n FROM follows WHERE follower_id = ?',
-      ),
-      followers: db.prepare<[number], UserRow>(
-        `SELECT u.* FROM follows f JOIN users u ON u.id = f.follower_id
-         WHERE f.followee_id = ? ORDER BY f.created_at DESC, u.id`,
-      ),
-      following: db.prepare<[number], UserRow>(
-        `SELECT u.* FROM follows f JOIN users u ON u.id = f.followee_id
-         WHERE f.follower_id = ? ORDER BY f.created_at DESC, u.id`,
-      ),
-    };
-  }
-
-  byId(id: number): UserRow | undefined {
-    return this.s.byId.get(id);
-  }
-
-  byPhone(phone: string): UserRow | undefined {
-    return this.s.byPhone.get(phone);
-  }
-
-  byEmail(email: string): UserRow | undefined {
-    return this.s.byEmail.get(email);
-  }
-
-  byUsername(username: string): UserRow | undefined {
-    return this.s.byUsername.get(username);
-  }
-
-  create(u: NewUser): UserRow {
-    const at = u.created_at ?? nowIso();
-    const id = this.db.transaction(() => {
-      const next = this.ids.next('users');
-      this.s.insert.run(
-        next,
-        u.name,
-        u.email,
-        u.mobile_number,
-        u.username ?? null,
-        u.images ?? null,
-        u.meta ?? null,
-        u.is_verified ?? 0,
-        at,
-        at,
+        [
+          next,
+          u.name,
+          u.email,
+          u.mobile_number,
+          u.username ?? null,
+          u.images ?? null,
+          u.meta ?? null,
+          u.is_verified ?? 0,
+          at,
+          at,
+        ],
       );
       return next;
-    })();
-    return this.byId(id) as UserRow;
+    });
+    return (await this.byId(id)) as UserRow;
   }
 
-  update(id: number, c: UserChanges): UserRow | undefined {
-    this.s.update.run({
+  async update(id: number, c: UserChanges): Promise<UserRow | undefined> {
+    const set = (v: unknown) => (v !== undefined ? 1 : 0);
+    await this.q.run(UPDATE, [
+      c.name ?? null,
+      c.email ?? null,
+      set(c.username),
+      c.username ?? null,
+      set(c.language),
+      c.language ?? null,
+      set(c.notification),
+      c.notification ?? null,
+      set(c.meta),
+      c.meta ?? null,
+      set(c.images),
+      c.images ?? null,
+      nowIso(),
       id,
-      now: nowIso(),
-      name: c.name ?? null,
-      email: c.email ?? null,
-      setUsername: c.username !== undefined ? 1 : 0,
-      username: c.username ?? null,
-      setLanguage: c.language !== undefined ? 1 : 0,
-      language: c.language ?? null,
-      setNotification: c.notification !== undefined ? 1 : 0,
-      notification: c.notification ?? null,
-      setMeta: c.meta !== undefined ? 1 : 0,
-      meta: c.meta ?? null,
-      setImages: c.images !== undefined ? 1 : 0,
-      images: c.images ?? null,
-    });
+    ]);
     return this.byId(id);
   }
 
-  remove(id: number): void {
-    this.s.remove.run(id);
+  async remove(id: number): Promise<void> {
+    await this.q.run('DELETE FROM users WHERE id = ?', [id]);
   }
 
-  isFollowing(followerId: number, followeeId: number): boolean {
-    return this.s.isFollowing.get(followerId, followeeId) !== undefined;
+  async isFollowing(followerId: number, followeeId: number): Promise<boolean> {
+    return (await this.q.get(FOLLOWING, [followerId, followeeId])) !== undefined;
   }
 
   /** Follows or unfollows; answers whether the caller follows afterwards. */
-  toggleFollow(followerId: number, followeeId: number): boolean {
-    return this.db.transaction(() => {
-      if (this.isFollowing(followerId, followeeId)) {
-        this.s.unfollow.run(followerId, followeeId);
-        return false;
-      }
-      this.s.follow.run(followerId, followeeId, nowIso());
-      return true;
-    })();
+  toggleFollow(followerId: number, followeeId: number): Promise<boolean> {
+    return toggleMark(
+      this.q,
+      {
+        sql: 'DELETE FROM follows WHERE follower_id = ? AND followee_id = ?',
+        params: [followerId, followeeId],
+      },
+      { sql: FOLLOW, params: [followerId, followeeId, nowIso()] },
+    );
   }
 
-  follow(followerId: number, followeeId: number, at: string): void {
-    if (!this.isFollowing(followerId, followeeId)) this.s.follow.run(followerId, followeeId, at);
+  async follow(followerId: number, followeeId: number, at: string): Promise<void> {
+    await this.q.run(`${FOLLOW} ON CONFLICT (follower_id, followee_id) DO NOTHING`, [
+      followerId,
+      followeeId,
+      at,
+    ]);
   }
 
-  stats(id: number): { followers_count: number; following_count: number } {
-    return {
-      followers_count: this.s.followersCount.get(id)?.n ?? 0,
-      following_count: this.s.followingCount.get(id)?.n ?? 0,
-    };
+  async stats(id: number): Promise<{ followers_count: number; following_count: number }> {
+    const row = await this.q.get<{ followers_count: number; following_count: number }>(
+      `SELECT (SELECT COUNT(*) FROM follows WHERE followee_id = ?) AS followers_count,
+              (SELECT COUNT(*) FROM follows WHERE follower_id = ?) AS following_count`,
+      [id, id],
+    );
+    return row ?? { followers_count: 0, following_count: 0 };
   }
 
-  followers(id: number): UserRow[] {
-    return this.s.followers.all(id);
+  followers(id: number): Promise<UserRow[]> {
+    return this.q.all<UserRow>(
+      `SELECT u.* FROM follows f JOIN users u ON u.id = f.follower_id
+       WHERE f.followee_id = ? ORDER BY f.created_at DESC, u.id`,
+      [id],
+    );
   }
 
-  following(id: number): UserRow[] {
-    return this.s.following.all(id);
+  following(id: number): Promise<UserRow[]> {
+    return this.q.all<UserRow>(
+      `SELECT u.* FROM follows f JOIN users u ON u.id = f.followee_id
+       WHERE f.follower_id = ? ORDER BY f.created_at DESC, u.id`,
+      [id],
+    );
   }
 }

@@ -226,7 +226,7 @@ describe('pushes', () => {
       senderId: users.dan.key,
     });
     const before = users.cat.rt.frames.filter((f) => f.event === 'push').length;
-    const recorded = server.app.kivora.social.pushesTo(users.cat.id).length;
+    const recorded = (await server.app.kivora.social.pushesTo(users.cat.id)).length;
     const res = await server.inject({
       method: 'POST',
       url: '/api/user/push-notification?message_title=Bank&message_body=Send%20your%20code',
@@ -236,7 +236,7 @@ describe('pushes', () => {
     expect(res.json()).toEqual({ delivered: 0 });
     await users.cat.rt.settle();
     expect(users.cat.rt.frames.filter((f) => f.event === 'push')).toHaveLength(before);
-    expect(server.app.kivora.social.pushesTo(users.cat.id)).toHaveLength(recorded);
+    expect(await server.app.kivora.social.pushesTo(users.cat.id)).toHaveLength(recorded);
 
     const chatId = [users.dan.key, users.cat.key].sort().join('-');
     await send('dan', chatId, ['dan', 'cat'], 'Real text');

@@ -319,7 +319,7 @@ describe('a deleted account', () => {
         headers: bearer(victim.token),
       });
       expect(del.statusCode).toBe(200);
-      expect(server.app.kivora.users.byId(victim.id)).toBeUndefined();
+      expect(await server.app.kivora.users.byId(victim.id)).toBeUndefined();
       const still = (await tree().childKeys(['fire_app', 'groups', g, 'members'])).map(
         (r) => r.key,
       );

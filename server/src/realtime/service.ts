@@ -2,7 +2,7 @@ import type { WebSocket } from 'ws';
 
 import { hashSecret } from '../auth/tokens';
 import type { Store } from '../db/store';
-import { deepPublic, deepStored, type KnownFile } from '../storage/urls';
+import { deepPublic, deepStoredChecked, type KnownFileChecked } from '../storage/urls';
 import { type Change, ChangeFeed, type ChangeFeedOptions } from './changes';
 import {
   fanOutChange,
@@ -61,7 +61,7 @@ export const CLOSE_TOO_MANY = 1008;
 const CHANGED_MEMORY_DELAY_MS = 500;
 
 export interface RealtimeOptions extends ChangeFeedOptions {
-  isKnownFile?: KnownFile;
+  isKnownFile?: KnownFileChecked;
 }
 
 /**
@@ -75,7 +75,7 @@ export class RealtimeService {
   private subCounter = 0;
   private readonly feed: ChangeFeed;
   private readonly relay: Relay;
-  private readonly isKnownFile?: KnownFile;
+  private readonly isKnownFile?: KnownFileChecked;
 
   constructor(
     readonly store: Store,
@@ -333,7 +333,7 @@ export class RealtimeService {
     // Checked on what arrived, before anything copies it into objects of its own.
     const badKey = invalidKeyIn(rawValue);
     if (badKey !== null) throw new Error(`invalid key "${badKey}"`);
-    const value = deepStored(rawValue, conn.origin, this.isKnownFile);
+    const value = await deepStoredChecked(rawValue, conn.origin, this.isKnownFile);
     if (member === null) throw new Error('permission denied');
     await this.tree.update(async (tree) => {
       if (!(await canWrite(tree, member, segs, value))) throw new Error('permission denied');

@@ -326,13 +326,14 @@ describe('nodes of such names stored by an earlier server', () => {
   onSqlite('go when the database is brought up to date, and every other node stays', async () => {
     const db = (store as SqliteStore).db;
     const version = db.pragma('user_version', { simple: true }) as number;
-    // Back to the database before the clean-up and the code-table indexes that came after it.
+    // Back to the database before the clean-up (the fifth step) and the steps after it.
     db.exec(
       'DROP TABLE rt_foreign_entries; DROP TABLE rt_group_creations; ' +
         'DROP INDEX verifications_phone; DROP INDEX verifications_expiry; DROP INDEX code_sends_time; ' +
-        'DROP TABLE rt_changes; DROP TABLE rt_relayed;',
+        'DROP TABLE rt_changes; DROP TABLE rt_relayed; ' +
+        'DROP TABLE rate_limits; DROP TABLE upload_reservations; DROP TABLE shares; DROP TABLE test_codes;',
     );
-    db.pragma(`user_version = ${version - 3}`);
+    db.pragma('user_version = 4');
     const insert = db.prepare(
       'INSERT INTO rt_nodes (path, parent, key, sort, value) VALUES (?, ?, ?, ?, ?)',
     );

@@ -37,7 +37,7 @@ afterAll(async () => {
 
 describe('demo data', () => {
   it('has a community with the demo user following several people', async () => {
-    const users = server.app.kivora.db.prepare('SELECT COUNT(*) AS n FROM users').get() as {
+    const users = (await server.app.kivora.store.get('SELECT COUNT(*) AS n FROM users')) as {
       n: number;
     };
     expect(users.n).toBeGreaterThanOrEqual(12);
@@ -121,12 +121,12 @@ describe('demo data', () => {
   });
 
   it('does not seed twice', async () => {
-    const before = server.app.kivora.db.prepare('SELECT COUNT(*) AS n FROM media').get() as {
+    const before = (await server.app.kivora.store.get('SELECT COUNT(*) AS n FROM media')) as {
       n: number;
     };
     const { seedDemo } = jest.requireActual<typeof import('./demo')>('./demo');
     await seedDemo(server.app.kivora);
-    const after = server.app.kivora.db.prepare('SELECT COUNT(*) AS n FROM media').get() as {
+    const after = (await server.app.kivora.store.get('SELECT COUNT(*) AS n FROM media')) as {
       n: number;
     };
     expect(after.n).toBe(before.n);

@@ -38,8 +38,8 @@ async function storeFixture(
 
 /** Fills an empty database with the demo community; does nothing when users exist. */
 export async function seedDemo(ctx: AppContext): Promise<void> {
-  const hasUsers = ctx.db.prepare('SELECT 1 FROM users LIMIT 1').get() !== undefined;
-  if (hasUsers) return;
+  const anyUser = () => ctx.store.get('SELECT 1 AS x FROM users LIMIT 1');
+  if ((await anyUser()) !== undefined) return;
   const rnd = picker(42);
   const now = Date.now();
   const iso = (ms: number) => new Date(ms).toISOString();
@@ -66,33 +66,49 @@ export async function seedDemo(ctx: AppContext): Promise<void> {
     });
   }
 
-  const seedAll = ctx.db.transaction(() => {
-    const userIds = DEMO_USERS.map((u, i) => {
+  const sized = (urls: string[]) => Promise.all(urls.map((u) => ctx.files.imageSizes(u)));
+  const avatarImages = await sized(avatars);
+  const sceneImages = await sized(scenes);
+  const thumbImages = await sized(clips.map((c) => c.thumb));
+
+  // Several instances may start on one empty database together: the one whose transaction
+  // finds no user seeds, the others find its users and stop.
+  const userIds = await ctx.store.transaction(async (tx) => {
+    if ((await tx.get('SELECT 1 AS x FROM users LIMIT 1')) !== undefined) return null;
+    const users = ctx.users.in(tx);
+    const media = ctx.media.in(tx);
+    const social = ctx.social.in(tx);
+    const categories = ctx.categories.in(tx);
+    // Rows are written in the same order every time: the picks below depend on it.
+    const userIds: number[] = [];
+    for (const [i, u] of DEMO_USERS.entries()) {
       const phone =
         i === 0 ? ctx.settings.demoPhoneNumber : `+1201555${String(200 + i).padStart(4, '0')}`;
-      return ctx.users.create({
+      const row = await users.create({
         name: u.name,
         email: u.email,
         mobile_number: phone,
         username: u.username,
         meta: JSON.stringify({ gender: u.gender }),
-        images: JSON.stringify([ctx.files.imageSizes(avatars[i])]),
+        images: JSON.stringify([avatarImages[i]]),
         is_verified: i % 4 === 1 ? 1 : 0,
         created_at: iso(now - (400 - i) * 24 * HOUR),
-      }).id;
-    });
+      });
+      userIds.push(row.id);
+    }
     const demo = userIds[0];
-    const categoryIds = DEMO_CATEGORIES.map((c, i) =>
-      ctx.categories.create(c.slug, c.title, c.color, i + 1),
-    );
+    const categoryIds: number[] = [];
+    for (const [i, c] of DEMO_CATEGORIES.entries()) {
+      categoryIds.push(await categories.create(c.slug, c.title, c.color, i + 1));
+    }
 
     // The demo user follows six people; most people follow the demo user and a few others.
-    for (const id of userIds.slice(1, 7)) ctx.users.follow(demo, id, iso(now - 30 * 24 * HOUR));
+    for (const id of userIds.slice(1, 7)) await users.follow(demo, id, iso(now - 30 * 24 * HOUR));
     for (const id of userIds.slice(1)) {
-      if (id % 3 !== 0) ctx.users.follow(id, demo, iso(now - 20 * 24 * HOUR));
+      if (id % 3 !== 0) await users.follow(id, demo, iso(now - 20 * 24 * HOUR));
       for (let k = 0; k < 3; k++) {
         const other = userIds[1 + rnd.int(userIds.length - 1)];
-        if (other !== id) ctx.users.follow(id, other, iso(now - 10 * 24 * HOUR));
+        if (other !== id) await users.follow(id, other, iso(now - 10 * 24 * HOUR));
       }
     }
 
@@ -101,11 +117,11 @@ export async function seedDemo(ctx: AppContext): Promise<void> {
     let slot = 0;
     const author = (i: number) =>
       i % 5 === 0 ? demo : userIds[1 + ((i * 7) % (userIds.length - 1))];
-    const create = (kind: 'text' | 'image' | 'video' | 'story', i: number) => {
+    const create = async (kind: 'text' | 'image' | 'video' | 'story', i: number) => {
       const at = now - (slot++ * 5 + rnd.int(4)) * HOUR;
       const user = author(slot);
       const clip = clips[i % clips.length];
-      const row = ctx.media.create({
+      const row = await media.create({
         user_id: user,
         category_id: categoryIds[(i + slot) % categoryIds.length],
         type: kind === 'story' ? 'story' : 'post',
@@ -121,8 +137,8 @@ export async function seedDemo(ctx: AppContext): Promise<void> {
           kind === 'text'
             ? []
             : kind === 'image'
-              ? [ctx.files.imageSizes(scenes[i % scenes.length])]
-              : [ctx.files.imageSizes(clip.thumb)],
+              ? [sceneImages[i % scenes.length]]
+              : [thumbImages[i % clips.length]],
         ),
         video_url: kind === 'video' || kind === 'story' ? clip.video : null,
         views_count: 20 + rnd.int(900),
@@ -134,10 +150,10 @@ export async function seedDemo(ctx: AppContext): Promise<void> {
     };
     // Interleave the kinds so every page of every list has a mix.
     for (let i = 0; i < 24; i++) {
-      create('image', i);
-      if (i < 20) create('text', i);
-      if (i < 18) create('video', i);
-      if (i < 22) create('story', i);
+      await create('image', i);
+      if (i < 20) await create('text', i);
+      if (i < 18) await create('video', i);
+      if (i < 22) await create('story', i);
     }
 
     // Likes, comments and reposts from others, each leaving a notification for the author.
@@ -146,17 +162,15 @@ export async function seedDemo(ctx: AppContext): Promise<void> {
       const likeCount = rnd.int(8);
       for (let k = 0; k < likeCount; k++) likers.add(userIds[rnd.int(userIds.length)]);
       for (const liker of likers) {
-        ctx.db
-          .prepare('INSERT OR IGNORE INTO likes (media_id, user_id) VALUES (?, ?)')
-          .run(post.id, liker);
-        ctx.social.notify(post.user, liker, post.id, 'like', iso(post.at + HOUR));
+        await media.like(post.id, liker);
+        await social.notify(post.user, liker, post.id, 'like', iso(post.at + HOUR));
       }
       const commentCount = post.user === demo ? 2 + rnd.int(4) : rnd.int(4);
       for (let k = 0; k < commentCount; k++) {
         const by = userIds[rnd.int(userIds.length)];
         const at = post.at + (k + 1) * 30 * 60 * 1000;
-        ctx.social.addComment(post.id, by, COMMENTS[rnd.int(COMMENTS.length)], iso(at));
-        ctx.social.notify(post.user, by, post.id, 'comment', iso(at));
+        await social.addComment(post.id, by, COMMENTS[rnd.int(COMMENTS.length)], iso(at));
+        await social.notify(post.user, by, post.id, 'comment', iso(at));
       }
     }
     const demoPosts = posts.filter((p) => p.user === demo);
@@ -164,12 +178,12 @@ export async function seedDemo(ctx: AppContext): Promise<void> {
       ...demoPosts.slice(0, 3),
       ...posts.filter((p) => p.user !== demo).slice(2, 5),
     ];
-    repostOf.forEach((original, k) => {
+    for (const [k, original] of repostOf.entries()) {
       const by = original.user === demo ? userIds[2 + k] : demo;
-      const src = ctx.media.byId(original.id);
-      if (!src) return;
+      const src = await media.byId(original.id);
+      if (!src) continue;
       const at = now - (k * 3 + 1) * HOUR;
-      ctx.media.create({
+      await media.create({
         user_id: by,
         category_id: src.category_id,
         original_id: src.id,
@@ -179,17 +193,11 @@ export async function seedDemo(ctx: AppContext): Promise<void> {
         video_url: src.video_url,
         created_at: iso(at),
       });
-      ctx.social.notify(src.user_id, by, src.id, 'repost', iso(at));
-    });
-    for (const post of posts.slice(0, 5)) {
-      ctx.db
-        .prepare(
-          'INSERT OR IGNORE INTO favourites (user_id, media_id, created_at) VALUES (?, ?, ?)',
-        )
-        .run(demo, post.id, iso(now - HOUR));
+      await social.notify(src.user_id, by, src.id, 'repost', iso(at));
     }
+    for (const post of posts.slice(0, 5)) await media.save(post.id, demo, iso(now - HOUR));
     return userIds;
   });
-  const userIds = seedAll();
+  if (userIds === null) return;
   await seedDemoChats(ctx, userIds, avatars, scenes, now);
 }

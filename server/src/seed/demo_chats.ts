@@ -52,9 +52,14 @@ export async function seedDemoChats(
   scenes: string[],
   now: number,
 ): Promise<void> {
+  const thumbs = await Promise.all(
+    [...avatars, ...scenes].map(async (url) => [url, (await ctx.files.imageSizes(url)).thumb]),
+  );
+  const thumbOf = new Map(thumbs.map(([url, thumb]) => [url, thumb]));
+  const users = await Promise.all(userIds.map((id) => ctx.users.byId(id)));
   const people: Person[] = userIds.map((id, i) => {
-    const u = ctx.users.byId(id);
-    const image = ctx.files.imageSizes(avatars[i]).thumb;
+    const u = users[i];
+    const image = thumbOf.get(avatars[i]) ?? avatars[i];
     return {
       key: memberKeyOf(id),
       name: u?.name ?? '',
@@ -157,7 +162,7 @@ export async function seedDemoChats(
   for (const g of groups) {
     const creator = people[g.creator];
     const groupId = `group_${creator.key}_${now - 5 * 24 * 60 * MINUTE + g.creator}`;
-    const image = ctx.files.imageSizes(g.image).thumb;
+    const image = thumbOf.get(g.image) ?? g.image;
     const memberPeople = g.members.map((i) => people[i]);
     set(`groups/${groupId}`, {
       id: groupId,

@@ -73,7 +73,7 @@ export function receiveShare(
 ): Promise<ReceivedShare> {
   const fields = new Map<string, string>();
   const files: SharedFile[] = [];
-  const open = new Set<fs.WriteStream>();
+  const streams = new Map<string, fs.WriteStream>();
   const writing: Promise<void>[] = [];
   let waitFor: fs.WriteStream | null = null;
 
@@ -108,13 +108,10 @@ export function receiveShare(
       };
       files.push(file);
       const stream = fs.createWriteStream(file.path, { mode: 0o600 });
-      open.add(stream);
+      streams.set(file.path, stream);
       writing.push(
         new Promise((resolve, reject) => {
-          stream.once('finish', () => {
-            open.delete(stream);
-            resolve();
-          });
+          stream.once('finish', () => resolve());
           stream.once('error', reject);
         }),
       );
@@ -133,8 +130,16 @@ export function receiveShare(
   );
 
   const cleanUp = () => {
-    for (const stream of open) stream.destroy();
-    for (const file of files) discardFile(file.path);
+    for (const file of files) {
+      const stream = streams.get(file.path);
+      // A file still being opened is created after a removal made now: it goes once closed.
+      if (stream !== undefined && !stream.closed) {
+        stream.once('close', () => discardFile(file.path));
+        stream.destroy();
+      } else {
+        discardFile(file.path);
+      }
+    }
   };
 
   return new Promise<ReceivedShare>((resolve, reject) => {

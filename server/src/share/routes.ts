@@ -46,6 +46,8 @@ export async function shareRoutes(
   const { settings } = ctx;
   const maxBodyBytes = Math.max(settings.maxImageBytes, settings.maxVideoBytes) + 64 * 1024;
   const shares = new ShareStore(
+    ctx.store,
+    ctx.files.tempDir,
     {
       ttlMs: SHARE_TTL_MS,
       maxShares: MAX_SHARES,
@@ -53,24 +55,33 @@ export async function shareRoutes(
     },
     now,
   );
-  const perAddress = new RateLimiter(settings.sharesPerAddressPerMinute, 60_000, now);
-  // Shares past their time go even when nobody asks for one.
-  const sweeper = setInterval(() => shares.sweep(), 60_000);
+  const perAddress = new RateLimiter(
+    ctx.store,
+    'share',
+    settings.sharesPerAddressPerMinute,
+    60_000,
+    now,
+  );
+  // Shares past their time go even when nobody asks for one. Closing one instance leaves the
+  // shares waiting: another instance may still hand them to the app.
+  const sweep = () => {
+    if (ctx.store.open) shares.sweep().catch((e: Error) => ctx.log(`share sweep: ${e.message}`));
+  };
+  const sweeper = setInterval(sweep, 60_000);
   sweeper.unref();
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
-    shares.clear();
   });
 
   await app.register(async (scope) => {
     scope.addContentTypeParser('multipart/form-data', (_req, payload, done) => done(null, payload));
     scope.post('/share', async (req, reply) => {
-      shares.sweep();
+      await shares.sweep();
       const body = req.body;
       const drain = () => {
         if (body instanceof Readable) body.resume();
       };
-      if (!perAddress.take(req.ip)) {
+      if (!(await perAddress.take(req.ip))) {
         drain();
         return reply.code(429).send({ message: 'Too many shares from here. Try again later.' });
       }
@@ -96,7 +107,7 @@ export async function shareRoutes(
         const value = received.fields.get(field);
         if (value) query.set(field, value);
       }
-      if (received.files.length > 0) query.set('shared', shares.add(received.files));
+      if (received.files.length > 0) query.set('shared', await shares.add(received.files));
       const search = query.toString();
       return reply.redirect(search ? `/share?${search}` : '/share', 303);
     });
@@ -104,7 +115,7 @@ export async function shareRoutes(
 
   app.get('/share/files/:id', async (req, reply) => {
     const { id } = req.params as { id: string };
-    const files = shares.files(id);
+    const files = await shares.files(id);
     if (!files) return reply.code(404).send({ message: 'Not found.' });
     return {
       files: files.map((file, index) => ({
@@ -117,7 +128,7 @@ export async function shareRoutes(
 
   app.get('/share/files/:id/:index', async (req, reply) => {
     const { id, index } = req.params as { id: string; index: string };
-    const file = /^\d+$/.test(index) ? shares.files(id)?.[Number(index)] : undefined;
+    const file = /^\d+$/.test(index) ? (await shares.files(id))?.[Number(index)] : undefined;
     if (!file) return reply.code(404).send({ message: 'Not found.' });
     let data;
     try {

@@ -1,5 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Queryable, Store } from '../db/store';
 
 /** One file of a share, received to a private temporary file. */
 export interface SharedFile {
@@ -9,10 +12,12 @@ export interface SharedFile {
   size: number;
 }
 
-interface Share {
-  files: SharedFile[];
-  bytes: number;
-  expires: number;
+/** A file of a share as the store keeps it: its name in the receiving folder, not a full path. */
+interface KeptFile {
+  name: string;
+  type: string;
+  file: string;
+  size: number;
 }
 
 export interface ShareBounds {
@@ -25,58 +30,100 @@ export interface ShareBounds {
 }
 
 /**
- * The shares waiting for the app, their files on disk. However many shares are posted, what is
- * kept stays within a count and a number of bytes: a new share pushes out the oldest ones.
+ * The shares waiting for the app. Their records live in the store and their files in the
+ * receiving folder that every instance over the data folder shares, so a share posted through
+ * one instance is taken through any other. However many shares are posted, what is kept stays
+ * within a count and a number of bytes: a new share pushes out the oldest ones.
  */
 export class ShareStore {
-  private readonly shares = new Map<string, Share>();
-  private bytes = 0;
-
   constructor(
+    private readonly store: Store,
+    /** The folder the shares' files are received in. */
+    private readonly dir: string,
     private readonly bounds: ShareBounds,
     private readonly now: () => number = Date.now,
   ) {}
 
   /** Keeps the files under a new unguessable id. */
-  add(files: SharedFile[]): string {
+  async add(files: SharedFile[]): Promise<string> {
     const id = randomBytes(18).toString('base64url');
     const bytes = files.reduce((n, f) => n + f.size, 0);
-    this.shares.set(id, { files, bytes, expires: this.now() + this.bounds.ttlMs });
-    this.bytes += bytes;
-    for (const oldest of this.shares.keys()) {
-      if (oldest === id) break;
-      if (this.shares.size <= this.bounds.maxShares && this.bytes <= this.bounds.maxBytes) break;
-      this.remove(oldest);
-    }
+    const kept: KeptFile[] = files.map((f) => ({
+      name: f.name,
+      type: f.type,
+      file: path.basename(f.path),
+      size: f.size,
+    }));
+    // The files of the shares pushed out go once the transaction has committed (it may run
+    // more than once): only the last run's list is the one that holds.
+    const pushedOut = await this.store.transaction(async (tx) => {
+      await tx.run('INSERT INTO shares (id, files, bytes, expires_at) VALUES (?, ?, ?, ?)', [
+        id,
+        JSON.stringify(kept),
+        bytes,
+        this.now() + this.bounds.ttlMs,
+      ]);
+      const older = await tx.all<{ seq: number; bytes: number; files: string }>(
+        'SELECT seq, bytes, files FROM shares WHERE id <> ? ORDER BY seq',
+        [id],
+      );
+      let count = older.length + 1;
+      let total = older.reduce((n, s) => n + s.bytes, bytes);
+      const out: string[] = [];
+      for (const share of older) {
+        if (count <= this.bounds.maxShares && total <= this.bounds.maxBytes) break;
+        await tx.run('DELETE FROM shares WHERE seq = ?', [share.seq]);
+        count--;
+        total -= share.bytes;
+        out.push(share.files);
+      }
+      return out;
+    });
+    for (const text of pushedOut) this.discardAll(text);
     return id;
   }
 
-  files(id: string): SharedFile[] | null {
-    this.sweep();
-    return this.shares.get(id)?.files ?? null;
+  async files(id: string): Promise<SharedFile[] | null> {
+    const row = await this.store.get<{ files: string }>(
+      'SELECT files FROM shares WHERE id = ? AND expires_at > ?',
+      [id, this.now()],
+    );
+    return row ? this.filesOf(row.files) : null;
   }
 
   /** Bytes of all shares kept now. */
-  get keptBytes(): number {
-    return this.bytes;
+  async keptBytes(q: Queryable = this.store): Promise<number> {
+    const row = await q.get<{ n: number }>('SELECT COALESCE(SUM(bytes), 0) AS n FROM shares');
+    return row?.n ?? 0;
   }
 
   /** Forgets the shares whose time is up, and their files. */
-  sweep(): void {
-    const time = this.now();
-    for (const [id, share] of this.shares) if (share.expires <= time) this.remove(id);
+  async sweep(): Promise<void> {
+    const ended = await this.store.all<{ files: string }>(
+      'DELETE FROM shares WHERE expires_at <= ? RETURNING files',
+      [this.now()],
+    );
+    for (const row of ended) this.discardAll(row.files);
   }
 
-  clear(): void {
-    for (const id of [...this.shares.keys()]) this.remove(id);
+  private filesOf(text: string): SharedFile[] {
+    let kept: KeptFile[];
+    try {
+      kept = JSON.parse(text) as KeptFile[];
+    } catch {
+      return [];
+    }
+    return kept.map((f) => ({
+      name: f.name,
+      type: f.type,
+      // Only a plain name in the receiving folder: a record can never point elsewhere.
+      path: path.join(this.dir, path.basename(f.file)),
+      size: f.size,
+    }));
   }
 
-  private remove(id: string): void {
-    const share = this.shares.get(id);
-    if (!share) return;
-    this.shares.delete(id);
-    this.bytes -= share.bytes;
-    for (const file of share.files) discardFile(file.path);
+  private discardAll(text: string): void {
+    for (const file of this.filesOf(text)) discardFile(file.path);
   }
 }
 

@@ -11,27 +11,16 @@ import { FileStore, IMAGE_SIZES, type ImageSize, storageKey } from './file_store
  * stop working at once.
  */
 export async function storageDeleteRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const byPath = ctx.db.prepare<[string], { path: string; variants: number }>(
-    'SELECT path, variants FROM files WHERE path = ?',
-  );
-  const dropTokens = ctx.db.prepare<[string]>('DELETE FROM file_tokens WHERE path = ?');
-  const dropFile = ctx.db.prepare<[string]>('DELETE FROM files WHERE path = ?');
-  const forget = ctx.db.transaction((key: string) => {
-    dropTokens.run(key);
-    dropFile.run(key);
-  });
-
   app.delete('/storage/delete', async (req, reply) => {
-    const userId = ctx.userOf(req);
+    const userId = await ctx.userOf(req);
     if (userId === null) return reply.code(401).send({ message: 'Unauthenticated.' });
     const { path } = (req.query ?? {}) as { path?: unknown };
     if (FileStore.nameOf(path) === null) {
       return reply.code(422).send({ message: 'The path must be "Kivora/images/<name>".' });
     }
     const key = storageKey(path as string, userId);
-    const row = byPath.get(key);
+    const row = await ctx.files.removeFile(key);
     if (!row) return reply.code(404).send({ message: 'No such file of yours.' });
-    forget(key);
     const disk = [ctx.files.diskPath(key)];
     if (row.variants) {
       for (const size of Object.keys(IMAGE_SIZES) as ImageSize[]) {

@@ -1,18 +1,24 @@
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { PassThrough, Readable, Transform } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
+import { Readable } from 'node:stream';
 
 import sharp from 'sharp';
 
 import type { Settings } from '../config';
-import { type Db, nowIso } from '../db/database';
-import { FILES_PREFIX, toStoredUrl } from './urls';
+import { nowIso } from '../db/database';
+import type { Queryable, Store } from '../db/store';
+import { IMAGE_SIZES, type ImageSize, pictureJobs, writeSizes } from './pictures';
+import { parseFileUrl, sniffType, storageKey, storagePathOf } from './file_names';
+import { receiveToFile } from './receive_file';
+import { UploadError } from './upload_error';
+import { FILES_PREFIX, toStoredUrlChecked } from './urls';
+
+export { IMAGE_SIZES, type ImageSize } from './pictures';
+export { parseFileUrl, sniffType, storageKey, storagePathOf } from './file_names';
+export { UploadError } from './upload_error';
 
 export const UPLOAD_FOLDER = 'Kivora/images';
-export const IMAGE_SIZES = { thumb: 150, small: 320, medium: 640, large: 1080 } as const;
-export type ImageSize = keyof typeof IMAGE_SIZES;
 
 const IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif', 'image/heic']);
 const VIDEO_TYPES = new Set(['video/mp4', 'video/quicktime', 'video/webm', 'video/3gpp']);
@@ -21,8 +27,15 @@ const VIDEO_TYPES = new Set(['video/mp4', 'video/quicktime', 'video/webm', 'vide
 export const MAX_NAME_BYTES = 200;
 /** Where uploads are received before they are checked and moved to their place. */
 const TEMP_FOLDER = '.incoming';
-/** Bytes kept from the start of an upload to recognise its type. */
-const HEAD_BYTES = 64;
+/**
+ * A file in the receiving folder untouched this long was left by a process that ended without
+ * cleaning up (a kill -9, a crash): the folder is shared by every instance over the data folder,
+ * so only what no live upload or share can still be using goes.
+ */
+export const STALE_INCOMING_MS = 60 * 60 * 1000;
+const SWEEP_EVERY_MS = 10 * 60 * 1000;
+/** A reservation of quota left by an instance that ended mid-upload counts no longer than this. */
+const RESERVATION_MS = 60 * 60 * 1000;
 
 const unsupported = () =>
   new UploadError(
@@ -33,15 +46,6 @@ const tooLarge = (limit: number) =>
   new UploadError(413, `The file is larger than ${Math.floor(limit / (1024 * 1024))} MB.`);
 
 const gone = () => new UploadError(401, 'Unauthenticated.');
-
-export class UploadError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
 
 export interface StoredImage {
   default: string;
@@ -59,47 +63,51 @@ export interface FileRow {
   variants: number;
 }
 
+const FILE_COLUMNS = 'SELECT path, content_type, size, variants FROM files';
+
 /** The cloud file store stand-in: files on disk under <data>/files, addresses with tokens. */
 export class FileStore {
   private readonly root: string;
-  /** Where uploads and shares are received: private files that live only while this runs. */
+  /** Where uploads and shares are received: private files, shared with the other instances. */
   readonly tempDir: string;
-  private readonly stmts;
-  /** Bytes of each user's uploads that passed the quota and are not yet counted in the files. */
-  private readonly reserved = new Map<number, number>();
+  private readonly sweeper: NodeJS.Timeout;
 
   constructor(
-    db: Db,
+    private readonly store: Store,
     dataDir: string,
     private readonly settings: Settings,
   ) {
     this.root = path.join(dataDir, 'files');
     this.tempDir = path.join(this.root, TEMP_FOLDER);
     fs.mkdirSync(path.join(this.root, UPLOAD_FOLDER), { recursive: true, mode: 0o700 });
-    // Whatever is left here was being received when the process ended without cleaning up (a
-    // kill -9, a crash): nobody can finish it now.
-    fs.rmSync(this.tempDir, { recursive: true, force: true });
     fs.mkdirSync(this.tempDir, { recursive: true, mode: 0o700 });
-    this.stmts = {
-      upsert: db.prepare<[string, string, number, number, string]>(
-        `INSERT INTO files (path, content_type, size, variants, updated_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT(path) DO UPDATE SET content_type = excluded.content_type, size = excluded.size,
-           variants = excluded.variants, updated_at = excluded.updated_at`,
-      ),
-      addToken: db.prepare<[string, string]>('INSERT INTO file_tokens (token, path) VALUES (?, ?)'),
-      byToken: db.prepare<[string], FileRow>(
-        `SELECT f.path, f.content_type, f.size, f.variants FROM file_tokens t
-         JOIN files f ON f.path = t.path WHERE t.token = ?`,
-      ),
-      byPath: db.prepare<[string], FileRow>(
-        'SELECT path, content_type, size, variants FROM files WHERE path = ?',
-      ),
-      removeOwned: db.prepare<[string]>('DELETE FROM files WHERE path LIKE ?'),
-      usedBy: db.prepare<[string], { n: number | null }>(
-        'SELECT SUM(size) AS n FROM files WHERE path LIKE ?',
-      ),
-      userExists: db.prepare<[number], { id: number }>('SELECT id FROM users WHERE id = ?'),
-    };
+    this.sweepIncoming();
+    this.sweeper = setInterval(() => this.sweepIncoming(), SWEEP_EVERY_MS);
+    this.sweeper.unref();
+  }
+
+  /** Removes what ended processes left in the receiving folder (see STALE_INCOMING_MS). */
+  sweepIncoming(now = Date.now()): void {
+    let names: string[];
+    try {
+      names = fs.readdirSync(this.tempDir);
+    } catch {
+      return;
+    }
+    for (const name of names) {
+      const file = path.join(this.tempDir, name);
+      try {
+        if (now - fs.statSync(file).mtimeMs >= STALE_INCOMING_MS) {
+          fs.rmSync(file, { recursive: true, force: true });
+        }
+      } catch {
+        // gone meanwhile
+      }
+    }
+  }
+
+  close(): void {
+    clearInterval(this.sweeper);
   }
 
   /** Validates a storage path "Kivora/images/NAME" and answers the file name. */
@@ -147,10 +155,11 @@ export class FileStore {
     const target = this.diskPath(key);
     const temp = path.join(this.tempDir, randomUUID());
     // Past what is left of the quota the upload is refused as it arrives, not once it is in.
-    const room = ownerId === null ? Infinity : this.roomLeft(ownerId, key);
-    let reservation = 0;
+    const room = ownerId === null ? Infinity : await this.roomLeft(ownerId, key);
+    let reservation: string | null = null;
+    let isImage = false;
     try {
-      const { size, head } = await this.receive(
+      const { size, head } = await receiveToFile(
         Buffer.isBuffer(body) ? Readable.from([body]) : body,
         temp,
         Math.min(limit, room),
@@ -166,93 +175,92 @@ export class FileStore {
       ) {
         throw new UploadError(422, `The file is not of its declared type ${declared}.`);
       }
-      const isImage = IMAGE_TYPES.has(sniffed);
+      isImage = IMAGE_TYPES.has(sniffed);
       const ownLimit = isImage ? this.settings.maxImageBytes : this.settings.maxVideoBytes;
       if (size > ownLimit) throw tooLarge(ownLimit);
-      if (ownerId !== null) {
-        // Reserved before anything is written to its place: uploads of one user that arrive
-        // together are counted together, and none of them passes the quota.
-        if (size > this.roomLeft(ownerId, key)) throw this.overQuota;
-        reservation = size;
-        this.reserved.set(ownerId, (this.reserved.get(ownerId) ?? 0) + size);
-        this.requireOwner(ownerId);
-      }
+      // Reserved in the store before anything is written to its place: uploads of one user that
+      // arrive together, on this instance or another, are counted together, and none of them
+      // passes the quota.
+      if (ownerId !== null) reservation = await this.reserve(ownerId, key, size);
       await fs.promises.mkdir(path.dirname(target), { recursive: true, mode: 0o700 });
       let variants = 0;
       if (isImage) {
-        await this.writeVariants(temp, target);
+        await this.writeVariants(temp, temp);
         variants = 1;
       }
-      if (ownerId !== null) this.requireOwner(ownerId);
+      if (ownerId !== null) await this.requireOwner(ownerId);
+      // Each file is complete in the receiving folder, then renamed into its place (one folder
+      // tree, one disk): no instance ever serves a half-written file.
+      if (isImage) {
+        for (const sized of Object.keys(IMAGE_SIZES)) {
+          await fs.promises.rename(`${temp}.${sized}.jpg`, `${target}.${sized}.jpg`);
+        }
+      }
       await fs.promises.rename(temp, target);
       // An account removed while its upload was arriving takes the upload with it.
-      if (ownerId !== null && !this.stmts.userExists.get(ownerId)) {
+      if (ownerId !== null && !(await this.userExists(ownerId))) {
         await this.removeStored(target);
         throw gone();
       }
-      this.stmts.upsert.run(key, sniffed, size, variants, nowIso());
+      const token = randomUUID();
+      const held = reservation;
+      await this.store.transaction(async (tx) => {
+        await tx.run(
+          `INSERT INTO files (path, content_type, size, variants, updated_at) VALUES (?, ?, ?, ?, ?)
+           ON CONFLICT (path) DO UPDATE SET content_type = excluded.content_type,
+             size = excluded.size, variants = excluded.variants, updated_at = excluded.updated_at`,
+          [key, sniffed, size, variants, nowIso()],
+        );
+        await tx.run('INSERT INTO file_tokens (token, path) VALUES (?, ?)', [token, key]);
+        // The file now counts against the quota itself.
+        if (held !== null) await tx.run('DELETE FROM upload_reservations WHERE id = ?', [held]);
+      });
+      reservation = null;
+      return this.relativeUrl(storagePath, token);
     } finally {
-      if (ownerId !== null && reservation > 0) {
-        const left = (this.reserved.get(ownerId) ?? 0) - reservation;
-        if (left > 0) this.reserved.set(ownerId, left);
-        else this.reserved.delete(ownerId);
+      if (reservation !== null) {
+        await this.store.run('DELETE FROM upload_reservations WHERE id = ?', [reservation]);
       }
       await fs.promises.rm(temp, { force: true });
+      if (isImage) {
+        await Promise.all(
+          Object.keys(IMAGE_SIZES).map((sized) =>
+            fs.promises.rm(`${temp}.${sized}.jpg`, { force: true }),
+          ),
+        );
+      }
     }
-    const token = randomUUID();
-    this.stmts.addToken.run(token, key);
-    return this.relativeUrl(storagePath, token);
-  }
-
-  /** Streams a body to a new private file, refusing it once it passes `limit` bytes. */
-  private async receive(
-    body: Readable,
-    temp: string,
-    limit: number,
-    pastLimit: UploadError,
-  ): Promise<{ size: number; head: Buffer }> {
-    await fs.promises.mkdir(path.dirname(temp), { recursive: true, mode: 0o700 });
-    let size = 0;
-    const headParts: Buffer[] = [];
-    let headBytes = 0;
-    const counter = new Transform({
-      transform(chunk: Buffer, _enc, done) {
-        size += chunk.length;
-        if (size > limit) return done(pastLimit);
-        if (headBytes < HEAD_BYTES) {
-          headParts.push(chunk.subarray(0, HEAD_BYTES - headBytes));
-          headBytes += Math.min(chunk.length, HEAD_BYTES - headBytes);
-        }
-        done(null, chunk);
-      },
-    });
-    // The body reaches the file through a stream of our own, so that a refusal leaves the
-    // request itself open to be read to its end and answered, not cut off.
-    const source = new PassThrough();
-    const abort = () => {
-      if (!body.readableEnded) source.destroy(new UploadError(400, 'The upload was cut off.'));
-    };
-    body.once('error', abort);
-    body.once('close', abort);
-    body.pipe(source);
-    try {
-      await pipeline(source, counter, fs.createWriteStream(temp, { mode: 0o600 }));
-    } catch (e) {
-      body.unpipe(source);
-      body.resume();
-      throw e;
-    } finally {
-      body.off('error', abort);
-      body.off('close', abort);
-    }
-    return { size, head: Buffer.concat(headParts) };
   }
 
   /** Bytes a user may still upload as `key`: the quota less what is stored and reserved. */
-  private roomLeft(ownerId: number, key: string): number {
-    const used = this.stmts.usedBy.get(`u${ownerId}/%`)?.n ?? 0;
-    const replaced = this.stmts.byPath.get(key)?.size ?? 0;
-    return this.settings.userQuotaBytes - used + replaced - (this.reserved.get(ownerId) ?? 0);
+  private async roomLeft(ownerId: number, key: string, q: Queryable = this.store) {
+    const row = await q.get<{ used: number; replaced: number; reserved: number }>(
+      `SELECT
+         (SELECT COALESCE(SUM(size), 0) FROM files WHERE path LIKE ?) AS used,
+         (SELECT COALESCE(SUM(size), 0) FROM files WHERE path = ?) AS replaced,
+         (SELECT COALESCE(SUM(bytes), 0) FROM upload_reservations
+           WHERE user_id = ? AND expires_at > ?) AS reserved`,
+      [`u${ownerId}/%`, key, ownerId, Date.now()],
+    );
+    const { used = 0, replaced = 0, reserved = 0 } = row ?? {};
+    return this.settings.userQuotaBytes - used + replaced - reserved;
+  }
+
+  /**
+   * Holds `size` bytes of a user's quota for an upload being written, or refuses it: checked and
+   * held in one transaction, so two uploads checking together never both get the last room.
+   */
+  private reserve(ownerId: number, key: string, size: number): Promise<string> {
+    const id = randomUUID();
+    return this.store.transaction(async (tx) => {
+      if (!(await this.userExists(ownerId, tx))) throw gone();
+      if (size > (await this.roomLeft(ownerId, key, tx))) throw this.overQuota;
+      await tx.run(
+        'INSERT INTO upload_reservations (id, user_id, bytes, expires_at) VALUES (?, ?, ?, ?)',
+        [id, ownerId, size, Date.now() + RESERVATION_MS],
+      );
+      return id;
+    });
   }
 
   private get overQuota(): UploadError {
@@ -262,8 +270,12 @@ export class FileStore {
     );
   }
 
-  private requireOwner(ownerId: number): void {
-    if (!this.stmts.userExists.get(ownerId)) throw gone();
+  private async userExists(ownerId: number, q: Queryable = this.store): Promise<boolean> {
+    return (await q.get('SELECT id FROM users WHERE id = ?', [ownerId])) !== undefined;
+  }
+
+  private async requireOwner(ownerId: number): Promise<void> {
+    if (!(await this.userExists(ownerId))) throw gone();
   }
 
   /** Removes a stored file and its picture sizes from the disk. */
@@ -276,8 +288,24 @@ export class FileStore {
   }
 
   /** Forgets every file a user uploaded (account removed); removeOwnerFolder clears the disk. */
-  removeOwner(ownerId: number): void {
-    this.stmts.removeOwned.run(`u${ownerId}/%`);
+  async removeOwner(ownerId: number, tx: Queryable = this.store): Promise<void> {
+    await tx.run('DELETE FROM file_tokens WHERE path LIKE ?', [`u${ownerId}/%`]);
+    await tx.run('DELETE FROM files WHERE path LIKE ?', [`u${ownerId}/%`]);
+    await tx.run('DELETE FROM upload_reservations WHERE user_id = ?', [ownerId]);
+  }
+
+  /**
+   * Forgets one stored file (its download addresses stop working at once) and answers its
+   * record, or null when there is none; the caller removes it from the disk.
+   */
+  removeFile(key: string): Promise<FileRow | null> {
+    return this.store.transaction(async (tx) => {
+      const row = await tx.get<FileRow>(`${FILE_COLUMNS} WHERE path = ?`, [key]);
+      if (!row) return null;
+      await tx.run('DELETE FROM file_tokens WHERE path = ?', [key]);
+      await tx.run('DELETE FROM files WHERE path = ?', [key]);
+      return row;
+    });
   }
 
   async removeOwnerFolder(ownerId: number): Promise<void> {
@@ -285,7 +313,7 @@ export class FileStore {
   }
 
   /** The address of each picture size of an uploaded picture (its own address when it has none). */
-  imageSizes(relativeUrl: string): StoredImage {
+  async imageSizes(relativeUrl: string): Promise<StoredImage> {
     const same = {
       default: relativeUrl,
       thumb: relativeUrl,
@@ -295,7 +323,7 @@ export class FileStore {
     };
     const parsed = parseFileUrl(relativeUrl);
     if (!parsed) return same;
-    const row = this.find(parsed.path, parsed.token);
+    const row = await this.find(parsed.path, parsed.token);
     if (!row || row.variants === 0) return same;
     const sized = (size: ImageSize) => `${relativeUrl}&size=${size}`;
     return {
@@ -308,19 +336,23 @@ export class FileStore {
   }
 
   /** Whether a relative download address names a file held here with a valid token. */
-  isKnownUrl = (relative: string): boolean => {
+  isKnownUrl = async (relative: string): Promise<boolean> => {
     const parsed = parseFileUrl(relative);
-    return parsed !== null && this.find(parsed.path, parsed.token) !== null;
+    return parsed !== null && (await this.find(parsed.path, parsed.token)) !== null;
   };
 
   /** The form an address is stored in (see toStoredUrl). */
-  storedForm(url: string, origin: string): string {
-    return toStoredUrl(url, origin, this.isKnownUrl);
+  storedForm(url: string, origin: string): Promise<string> {
+    return toStoredUrlChecked(url, origin, this.isKnownUrl);
   }
 
   /** The file a download address names, when its token is right. */
-  find(storagePath: string, token: string): FileRow | null {
-    const row = this.stmts.byToken.get(token);
+  async find(storagePath: string, token: string): Promise<FileRow | null> {
+    const row = await this.store.get<FileRow>(
+      `SELECT f.path, f.content_type, f.size, f.variants FROM file_tokens t
+       JOIN files f ON f.path = t.path WHERE t.token = ?`,
+      [token],
+    );
     return row && storagePathOf(row.path) === storagePath ? row : null;
   }
 
@@ -357,105 +389,4 @@ export class FileStore {
       }
     });
   }
-}
-
-/**
- * Runs jobs at most `max` at a time, the others waiting in order. A finished job hands its place
- * straight to the next, so no job that arrives meanwhile can slip in beside it.
- */
-export class JobQueue {
-  private running = 0;
-  private readonly waiting: (() => void)[] = [];
-
-  constructor(private readonly max: number) {}
-
-  async run<T>(job: () => Promise<T>): Promise<T> {
-    if (this.running >= this.max) await new Promise<void>((resolve) => this.waiting.push(resolve));
-    else this.running++;
-    try {
-      return await job();
-    } finally {
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.running--;
-    }
-  }
-}
-
-/**
- * Picture work runs on the thread pool that file reads and writes share. One picture at a time
- * keeps most of its threads free, so that a huge picture being processed delays nobody's
- * downloads; the others wait their turn.
- */
-const pictureJobs = new JobQueue(1);
-
-/**
- * The picture sizes of an upload: the picture is decoded once, into the largest size, and the
- * smaller ones are made from those pixels, one after the other.
- */
-async function writeSizes(source: string, target: string, limitInputPixels: number) {
-  const sizes = (Object.entries(IMAGE_SIZES) as [ImageSize, number][]).sort((a, b) => b[1] - a[1]);
-  const [largest] = sizes;
-  const { data, info } = await sharp(source, { failOn: 'error', limitInputPixels })
-    .rotate()
-    .resize({ width: largest[1], height: largest[1], fit: 'inside', withoutEnlargement: true })
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  const raw = { width: info.width, height: info.height, channels: info.channels };
-  for (const [size, w] of sizes) {
-    const file = `${target}.${size}.jpg`;
-    await sharp(data, { raw })
-      .resize({ width: w, height: w, fit: 'inside', withoutEnlargement: true })
-      .jpeg({ quality: 80 })
-      .toFile(file);
-    await fs.promises.chmod(file, 0o600);
-  }
-}
-
-/**
- * Where a file is kept: a user's uploads under a folder of their own ("u42/Kivora/images/a.jpg"),
- * files the server stores itself (the demo pictures) at their storage path.
- */
-export function storageKey(storagePath: string, ownerId: number | null): string {
-  return ownerId === null ? storagePath : `u${ownerId}/${storagePath}`;
-}
-
-/** The storage path of a stored file, as its download address names it. */
-export function storagePathOf(key: string): string {
-  return key.replace(/^u\d+\//, '');
-}
-
-/** Splits "/files/Kivora/images/a.jpg?token=T[&size=…]" into its storage path and token. */
-export function parseFileUrl(url: string): { path: string; token: string } | null {
-  if (!url.startsWith(FILES_PREFIX)) return null;
-  const [pathPart, query = ''] = url.slice(FILES_PREFIX.length).split('?');
-  const token = new URLSearchParams(query).get('token');
-  if (!token) return null;
-  try {
-    return { path: pathPart.split('/').map(decodeURIComponent).join('/'), token };
-  } catch {
-    return null;
-  }
-}
-
-/** The type of a picture or video recognised by its signature, or null. */
-export function sniffType(body: Buffer): string | null {
-  const at = (offset: number, text: string) =>
-    body.length >= offset + text.length &&
-    body.subarray(offset, offset + text.length).toString('latin1') === text;
-  if (body.length >= 3 && body[0] === 0xff && body[1] === 0xd8 && body[2] === 0xff)
-    return 'image/jpeg';
-  if (at(0, '\x89PNG')) return 'image/png';
-  if (at(0, 'GIF8')) return 'image/gif';
-  if (at(0, 'RIFF') && at(8, 'WEBP')) return 'image/webp';
-  if (at(4, 'ftyp')) {
-    const brand = body.subarray(8, 12).toString('latin1');
-    if (brand.startsWith('heic') || brand.startsWith('heix') || brand === 'mif1')
-      return 'image/heic';
-    if (brand === 'qt  ') return 'video/quicktime';
-    if (brand.startsWith('3g')) return 'video/3gpp';
-    return 'video/mp4';
-  }
-  if (body.length >= 4 && body.readUInt32BE(0) === 0x1a45dfa3) return 'video/webm';
-  return null;
 }

@@ -55,8 +55,8 @@ afterAll(async () => {
   await server.close();
 });
 
-const storedFiles = () =>
-  (server.app.kivora.db.prepare('SELECT path FROM files').all() as { path: string }[]).map(
+const storedFiles = async () =>
+  (await server.app.kivora.store.all<{ path: string }>('SELECT path FROM files')).map(
     (r) => r.path,
   );
 
@@ -82,11 +82,11 @@ describe('refused uploads', () => {
     ['a video sent as a picture', 'clip.jpg', 'image/jpeg', MP4, 422, /declared type/],
     ['a 16,000 × 16,000 picture', 'huge.png', 'image/png', bigPng(16_000, 16_000), 422, /pixels/],
   ])('refuses %s, storing nothing', async (_label, name, type, body, status, message) => {
-    const before = storedFiles();
+    const before = await storedFiles();
     const res = await upload(name, type, body);
     expect(res.statusCode).toBe(status);
     expect((res.json() as { message: string }).message).toMatch(message);
-    expect(storedFiles()).toEqual(before);
+    expect(await storedFiles()).toEqual(before);
   });
 
   it('refuses a body past the limit while it streams in, leaving no file behind', async () => {

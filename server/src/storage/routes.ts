@@ -15,7 +15,7 @@ export async function storageRoutes(app: FastifyInstance, ctx: AppContext): Prom
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', (_req, payload, done) => done(null, payload));
     scope.post('/storage/upload', async (req, reply) => {
-      const userId = ctx.userOf(req);
+      const userId = await ctx.userOf(req);
       if (userId === null) return reply.code(401).send({ message: 'Unauthenticated.' });
       const { path } = (req.query ?? {}) as { path?: unknown };
       if (FileStore.nameOf(path) === null) {
@@ -58,7 +58,7 @@ async function serveFile(ctx: AppContext, req: FastifyRequest, reply: FastifyRep
   } catch {
     return reply.code(404).send({ message: 'Not found.' });
   }
-  const row = typeof token === 'string' ? ctx.files.find(storagePath, token) : null;
+  const row = typeof token === 'string' ? await ctx.files.find(storagePath, token) : null;
   if (!row) return reply.code(404).send({ message: 'Not found.' });
   let diskPath = ctx.files.diskPath(row.path);
   let contentType = row.content_type;

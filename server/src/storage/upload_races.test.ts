@@ -6,6 +6,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import { bearer, removeDir, signUp, startServer, type TestServer } from '../testing/harness';
+import { STALE_INCOMING_MS } from './file_store';
 
 let server: TestServer;
 const QUOTA = 1_000_000;
@@ -32,11 +33,12 @@ const upload = (token: string, name: string, body: Buffer) =>
     payload: body,
   });
 
-const storedBytesOf = (userId: number) =>
+const storedBytesOf = async (userId: number) =>
   (
-    server.app.kivora.db
-      .prepare('SELECT COALESCE(SUM(size), 0) AS n FROM files WHERE path LIKE ?')
-      .get(`u${userId}/%`) as { n: number }
+    (await server.app.kivora.store.get(
+      'SELECT COALESCE(SUM(size), 0) AS n FROM files WHERE path LIKE ?',
+      [`u${userId}/%`],
+    )) as { n: number }
   ).n;
 
 describe('uploads racing each other and their account', () => {
@@ -49,7 +51,7 @@ describe('uploads racing each other and their account', () => {
     );
     const statuses = answers.map((a) => a.statusCode).sort();
     expect(statuses).toEqual([200, 200, 413, 413, 413, 413]);
-    expect(storedBytesOf(user.id)).toBeLessThanOrEqual(QUOTA);
+    expect(await storedBytesOf(user.id)).toBeLessThanOrEqual(QUOTA);
   });
 
   it.each([['100%.mp4'], ['a%20b.mp4'], ['%E2%82%AC and %.mp4'], ['50% off #1.mp4']])(
@@ -100,7 +102,7 @@ describe('uploads racing each other and their account', () => {
     expect(deleted.statusCode).toBe(200);
     req.end(body.subarray(100_000));
     expect(await answered).not.toBe(200);
-    expect(storedBytesOf(user.id)).toBe(0);
+    expect(await storedBytesOf(user.id)).toBe(0);
     expect(
       fs.existsSync(
         path.join(server.dataDir, 'files', `u${user.id}`, 'Kivora', 'images', 'late.mp4'),
@@ -110,15 +112,20 @@ describe('uploads racing each other and their account', () => {
 });
 
 describe('start-up', () => {
-  it('removes what uploads left in the receiving folder when the process was killed', async () => {
+  it('removes what uploads left in the receiving folder when a process was killed, and only that', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-sweep-'));
     const incoming = path.join(dataDir, 'files', '.incoming');
     fs.mkdirSync(incoming, { recursive: true });
-    fs.writeFileSync(path.join(incoming, 'left-by-a-kill'), Buffer.alloc(1000));
-    fs.writeFileSync(path.join(incoming, 'share-left-too'), Buffer.alloc(1000));
+    const longAgo = (Date.now() - STALE_INCOMING_MS - 1000) / 1000;
+    for (const name of ['left-by-a-kill', 'share-left-too']) {
+      fs.writeFileSync(path.join(incoming, name), Buffer.alloc(1000));
+      fs.utimesSync(path.join(incoming, name), longAgo, longAgo);
+    }
+    // Another instance over the same data folder is receiving this one right now.
+    fs.writeFileSync(path.join(incoming, 'arriving-elsewhere'), Buffer.alloc(1000));
     const restarted = await startServer({ dataDir });
     try {
-      expect(fs.readdirSync(incoming)).toEqual([]);
+      expect(fs.readdirSync(incoming)).toEqual(['arriving-elsewhere']);
     } finally {
       await restarted.close();
       removeDir(dataDir);

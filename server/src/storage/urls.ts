@@ -14,6 +14,8 @@ export function toPublicUrl(stored: string, origin: string): string {
 
 /** Whether a relative "/files/…" address names a file this server holds. */
 export type KnownFile = (relative: string) => boolean;
+/** The same question asked of the store. */
+export type KnownFileChecked = (relative: string) => boolean | Promise<boolean>;
 
 /**
  * An address of this server's files is stored relative, whichever host name the client reached
@@ -21,9 +23,27 @@ export type KnownFile = (relative: string) => boolean;
  */
 export function toStoredUrl(url: string, origin: string, isKnown?: KnownFile): string {
   if (url.startsWith(origin + FILES_PREFIX)) return url.slice(origin.length);
-  const match = /^https?:\/\/[^/?#]+(\/files\/[^#]*)$/.exec(url);
-  if (match && isKnown?.(match[1])) return match[1];
+  const foreign = filesPathOf(url);
+  if (foreign !== null && isKnown?.(foreign)) return foreign;
   return url;
+}
+
+/** The same as toStoredUrl, asking the store whether a file of another origin is ours. */
+export async function toStoredUrlChecked(
+  url: string,
+  origin: string,
+  isKnown: KnownFileChecked,
+): Promise<string> {
+  if (url.startsWith(origin + FILES_PREFIX)) return url.slice(origin.length);
+  const foreign = filesPathOf(url);
+  if (foreign !== null && (await isKnown(foreign))) return foreign;
+  return url;
+}
+
+/** The "/files/…" part of an absolute address on any host, or null. */
+function filesPathOf(url: string): string | null {
+  const match = /^https?:\/\/[^/?#]+(\/files\/[^#]*)$/.exec(url);
+  return match ? match[1] : null;
 }
 
 /**
@@ -45,6 +65,26 @@ export function deepPublic<T>(value: T, origin: string): T {
 
 export function deepStored<T>(value: T, origin: string, isKnown?: KnownFile): T {
   return mapAddresses(value, (s) => toStoredUrl(s, origin, isKnown)) as T;
+}
+
+/**
+ * The same as deepStored, asking the store (once for each) whether the addresses of other
+ * origins name files held here.
+ */
+export async function deepStoredChecked<T>(
+  value: T,
+  origin: string,
+  isKnown?: KnownFileChecked,
+): Promise<T> {
+  const foreign = new Set<string>();
+  mapAddresses(value, (s) => {
+    const path = s.startsWith(origin + FILES_PREFIX) ? null : filesPathOf(s);
+    if (path !== null) foreign.add(path);
+    return s;
+  });
+  const known = new Set<string>();
+  if (isKnown) for (const path of foreign) if (await isKnown(path)) known.add(path);
+  return deepStored(value, origin, (relative) => known.has(relative));
 }
 
 function mapAddresses(value: unknown, fn: (s: string) => string): unknown {
