@@ -12,7 +12,6 @@ import { phoneAuthRoutes } from './auth/routes';
 import { resolveSettings, type ServerOptions } from './config';
 import { type AppContext, createContext } from './context';
 import { openStore } from './db/database';
-import { SqliteStore } from './db/sqlite_store';
 import { realtimeRoutes } from './realtime/routes';
 import { ensureBaseData } from './seed/base';
 import { seedDemo } from './seed/demo';
@@ -48,12 +47,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   const log = options.log ?? ((line: string) => console.log(line));
   const settings = resolveSettings(options.dataDir, options.settings, options.testHooks === true);
   const store = await openStore(options.dataDir, options.databaseUrl);
-  if (!(store instanceof SqliteStore)) {
-    await store.close();
-    throw new Error('PostgreSQL is not served yet');
-  }
-  const db = store.db;
-  const ctx = createContext(store, db, options.dataDir, settings, log, options.testHooks === true);
+  const ctx = createContext(store, options.dataDir, settings, log, options.testHooks === true);
 
   await ensureBaseData(ctx);
   if ((options.seed ?? 'demo') === 'demo') await seedDemo(ctx);

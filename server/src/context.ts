@@ -3,7 +3,6 @@ import type { FastifyRequest } from 'fastify';
 import { bearerOf, TokenStore } from './auth/tokens';
 import { PhoneVerification } from './auth/phone_verification';
 import type { Settings } from './config';
-import type { Db } from './db/database';
 import type { Store } from './db/store';
 import { CategoriesRepo } from './db/categories';
 import { MediaRepo } from './db/media';
@@ -14,8 +13,6 @@ import { FileStore } from './storage/file_store';
 
 /** Everything the routes share: the database, its repositories and the services over it. */
 export interface AppContext {
-  /** The raw SQLite handle (SQLite only), for code not yet on the store. */
-  db: Db;
   store: Store;
   settings: Settings;
   log: (line: string) => void;
@@ -33,7 +30,6 @@ export interface AppContext {
 
 export function createContext(
   store: Store,
-  db: Db,
   dataDir: string,
   settings: Settings,
   log: (line: string) => void,
@@ -47,7 +43,6 @@ export function createContext(
   });
   tokens.onRevoke((token) => void realtime.closeSessionsOf(token).catch(() => {}));
   return {
-    db,
     store,
     settings,
     log,

@@ -108,9 +108,10 @@ describe('children a listener has not yet received', () => {
     const segs = ['fire_app', 'inbox', who.key];
     await fill(segs);
     // A row that does not hold JSON, past the first slice.
-    server.app.kivora.db
-      .prepare('UPDATE rt_nodes SET value = ? WHERE path = ?')
-      .run('{not json', [...segs, 'c30', 'body'].join('/'));
+    await server.app.kivora.store.run('UPDATE rt_nodes SET value = ? WHERE path = ?', [
+      '{not json',
+      [...segs, 'c30', 'body'].join('/'),
+    ]);
     const sub = await who.rt.request({ op: 'sub', path: segs.join('/'), event: 'child_added' });
     expect(sub.ok).toBe(true);
     const cancel = await who.rt.waitFor((f) => f.sub === sub.sub && f.event === 'cancel');
@@ -141,7 +142,7 @@ describe('children a listener has not yet received', () => {
         const sub = await rt.request({ op: 'sub', path: segs.join('/'), event: 'child_added' });
         expect(sub.ok).toBe(true);
         // The database goes first, while the socket is still open.
-        local.app.kivora.db.close();
+        await local.app.kivora.store.close();
         await new Promise((r) => setTimeout(r, 200));
         rt.close();
         await local.close();
@@ -212,21 +213,19 @@ describe('keys that name an object’s machinery', () => {
 
   it('a stored node of such a name leaves no mark on what reads assemble', async () => {
     const who = await member('Old');
-    const db = server.app.kivora.db;
+    const store = server.app.kivora.store;
     const base = `fire_app/inbox/${who.key}`;
     await tree().set([...base.split('/'), 'real'], { body: 'kept' });
     // As an earlier server could have stored it.
-    const insert = db.prepare(
-      'INSERT INTO rt_nodes (path, parent, key, sort, value) VALUES (?, ?, ?, ?, ?)',
-    );
-    insert.run(`${base}/__proto__`, base, '__proto__', '__proto__', null);
-    insert.run(
+    const insert = 'INSERT INTO rt_nodes (path, parent, key, sort, value) VALUES (?, ?, ?, ?, ?)';
+    await store.run(insert, [`${base}/__proto__`, base, '__proto__', '__proto__', null]);
+    await store.run(insert, [
       `${base}/__proto__/limitToLast`,
       `${base}/__proto__`,
       'limitToLast',
       'limitToLast',
       '0',
-    );
+    ]);
     const read = await who.rt.request({ op: 'get', path: base });
     expect(read).toMatchObject({ ok: true });
     expect(({} as Record<string, unknown>).limitToLast).toBeUndefined();
