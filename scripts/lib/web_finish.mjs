@@ -220,7 +220,7 @@ export function inlineSharedModules(dir) {
 // process (most of it taking in the code cache the browser kept). The page's own scripts larger
 // than this go out in pieces of about this size, cut between module definitions and run in
 // order (`async = false`), each in a task of its own; the run statements come with the last.
-const PIECE_BYTES = 200 * 1024;
+const PIECE_BYTES = 128 * 1024;
 
 /** Cuts the page's large scripts into pieces named after them (`main_2-<hash>.js`, …). */
 export function splitPageScripts(dir, maxBytes = PIECE_BYTES) {
