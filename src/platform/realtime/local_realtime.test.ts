@@ -59,6 +59,26 @@ describe('LocalRealtime', () => {
     expect(errors[0].message).toBe('permission denied');
   });
 
+  it('ends a listener the backend cancels and tells its owner why', async () => {
+    const added: DataSnapshot[] = [];
+    const errors: Error[] = [];
+    db.ref('fire_app/chats/c9').onChildAdded(
+      (s) => added.push(s),
+      (e) => errors.push(e),
+    );
+    await until(() => server.subscriptionCount === 1);
+    server.cancel('fire_app/chats/c9', 'permission denied');
+    await until(() => errors.length === 1);
+    expect(errors[0].message).toBe('permission denied');
+    // Cancelled for good: a reconnection does not bring it back.
+    server.dropAll();
+    await db.ref('fire_app/members/1customer').set({ id: '1customer' });
+    server.write('fire_app/chats/c9/m1', { text: 'hi' });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(added).toEqual([]);
+    expect(server.subscriptionCount).toBe(0);
+  });
+
   it('re-authenticates and re-subscribes after a drop without delivering a child twice', async () => {
     server.write('fire_app/chats/c1', { a: { n: 1 }, b: { n: 2 }, c: { n: 3 } });
     const added: DataSnapshot[] = [];

@@ -440,7 +440,17 @@ export class LocalRealtime implements RealtimeDatabase, PathDatabase {
     }
     if (frame.sub !== undefined) {
       const sub = this.bySubId.get(String(frame.sub));
-      if (sub) this.deliver(sub, frame);
+      if (!sub) return;
+      if (frame.event === 'cancel') {
+        // The backend ended the listener (access gone, or the node grew past what it serves): it
+        // is over on this side too, and its owner hears why, as the SDKs report a cancellation.
+        this.bySubId.delete(String(frame.sub));
+        sub.serverIds = sub.serverIds.filter((id) => id !== String(frame.sub));
+        this.unlisten(sub);
+        sub.onError?.(new RealtimeError(String(frame.error ?? 'listener cancelled')));
+        return;
+      }
+      this.deliver(sub, frame);
     }
   }
 }

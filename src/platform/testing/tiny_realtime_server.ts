@@ -137,6 +137,15 @@ export class TinyRealtimeServer {
     }
   }
 
+  /** Ends every listener on a path as the backend does when it can no longer serve one. */
+  cancel(path: string, error: string) {
+    for (const [id, sub] of this.subs) {
+      if (sub.path !== path) continue;
+      this.subs.delete(id);
+      this.send(sub, { event: 'cancel', ok: false, error });
+    }
+  }
+
   /** Relays a push to every open connection. */
   push(push: object) {
     for (const c of this.wss.clients) c.send(JSON.stringify({ event: 'push', push }));
