@@ -15,9 +15,8 @@
 import { pathToFileURL } from 'node:url';
 
 import { chromium } from 'playwright-core';
-import WebSocket from 'ws';
 
-import { client, newUser, storeSession } from './lib/bench_api.mjs';
+import { client, newUser, realtimeSocket, storeSession } from './lib/bench_api.mjs';
 import { standalone } from './lib/bench_standalone.mjs';
 import { findChromium } from './lib/chromium.mjs';
 
@@ -27,42 +26,6 @@ const LONG_CONVERSATION = Number(process.env.BENCH_CHAT_LONG_MESSAGES ?? 100_000
 const WINDOW = 50;
 const SENT_MESSAGES = 30;
 const VIEWPORT = { width: 390, height: 844 };
-
-/** A signed-in realtime socket: requests answered by id, events handed to `onEvent`. */
-async function realtimeSocket(base, token) {
-  const ws = new WebSocket(new URL('realtime', base).toString().replace(/^http/, 'ws'));
-  await new Promise((resolve, reject) => {
-    ws.once('open', resolve);
-    ws.once('error', reject);
-  });
-  let nextId = 1;
-  const waiting = new Map();
-  const socket = {
-    onEvent: () => {},
-    request(frame) {
-      const id = nextId++;
-      return new Promise((resolve, reject) => {
-        waiting.set(id, { resolve, reject });
-        ws.send(JSON.stringify({ id, ...frame }));
-      });
-    },
-    set: (p, value) => socket.request({ op: 'set', path: p, value }),
-    close: () => ws.close(),
-  };
-  ws.on('message', (data) => {
-    const frame = JSON.parse(data.toString());
-    if (typeof frame.id === 'number' && 'ok' in frame) {
-      const w = waiting.get(frame.id);
-      waiting.delete(frame.id);
-      if (frame.ok) w?.resolve(frame);
-      else w?.reject(new Error(`${frame.error}`));
-      return;
-    }
-    socket.onEvent(frame);
-  });
-  await socket.request({ op: 'auth', token });
-  return socket;
-}
 
 /** Runs `count` writes with up to `inFlight` of them unanswered at a time. */
 async function pipelined(count, inFlight, write) {

@@ -15,6 +15,7 @@ import { pathToFileURL } from 'node:url';
 
 import Database from 'better-sqlite3';
 
+import { steadyLoad } from './lib/load.mjs';
 import { freePort, startServer } from './lib/server.mjs';
 
 const arg = (name, fallback) => {
@@ -139,36 +140,6 @@ function residentMb(pgid) {
   return Math.max(...out.split('\n').filter(Boolean).map(Number)) / 1024;
 }
 
-/** Requests at a fixed rate for a fixed time (open loop), answering each latency in ms. */
-async function steadyLoad(base, token) {
-  const total = SECONDS * RATE;
-  const latencies = [];
-  let failed = 0;
-  const started = performance.now();
-  const inFlight = [];
-  for (let i = 0; i < total; i++) {
-    const due = started + (i * 1000) / RATE;
-    const wait = due - performance.now();
-    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
-    const t0 = performance.now();
-    inFlight.push(
-      request(base, 'GET', FEED, undefined, token).then(
-        () => latencies.push(performance.now() - t0),
-        () => failed++,
-      ),
-    );
-  }
-  await Promise.all(inFlight);
-  latencies.sort((a, b) => a - b);
-  const at = (q) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
-  return {
-    p50: at(0.5),
-    p99: at(0.99),
-    failed,
-    achieved: total / ((performance.now() - started) / 1000),
-  };
-}
-
 async function measure(label, prepare) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `kivora-bench-server-${label}-`));
   const logFile = `${dataDir}.log`;
@@ -196,7 +167,12 @@ async function measure(label, prepare) {
       // A short warm-up, so that the run measures the steady state.
       for (let i = 0; i < 200; i++) await request(server.url, 'GET', FEED, undefined, token);
       const before = residentMb(server.child.pid);
-      const result = await steadyLoad(server.url, token);
+      const result = await steadyLoad({
+        url: new URL(FEED, server.url).toString(),
+        token,
+        rate: RATE,
+        seconds: SECONDS,
+      });
       const after = residentMb(server.child.pid);
       return { ...result, before, after };
     } finally {

@@ -30,7 +30,11 @@ async function crash(server: TestServer) {
     { id: owner.key, name: 'o' },
     { id: bad.key, name: 'b' },
   ];
-  server.app.kivora.realtime.tree.set(['fire_app', 'groups', g], { id: g, name: 'G', members });
+  await server.app.kivora.realtime.tree.set(['fire_app', 'groups', g], {
+    id: g,
+    name: 'G',
+    members,
+  });
   const body = 'x'.repeat(60 * 1024);
   for (let i = 0; i < 20; i++) {
     await bad.rt.request({
@@ -65,10 +69,10 @@ let lastWriteMs = 0;
 function timeWrites(server: TestServer) {
   const realtime = server.app.kivora.realtime;
   const write = realtime.write.bind(realtime);
-  realtime.write = (...args: Parameters<typeof write>) => {
+  realtime.write = async (...args: Parameters<typeof write>) => {
     const t = performance.now();
     try {
-      write(...args);
+      await write(...args);
     } finally {
       lastWriteMs = performance.now() - t;
     }

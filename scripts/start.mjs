@@ -7,17 +7,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { ensureDependencies } from './lib/deps.mjs';
+import { option } from './lib/options.mjs';
 import { ROOT } from './lib/paths.mjs';
 import { startServer } from './lib/server.mjs';
 import { buildWeb } from './lib/web_build.mjs';
-
-function option(name, fallback) {
-  const argv = process.argv.slice(2);
-  const at = argv.findIndex((a) => a === `--${name}` || a.startsWith(`--${name}=`));
-  if (at < 0) return fallback;
-  const arg = argv[at];
-  return arg.includes('=') ? arg.slice(arg.indexOf('=') + 1) : argv[at + 1];
-}
 
 const port = Number(option('port', process.env.PORT ?? 8080));
 const dataDir = path.resolve(ROOT, option('data', process.env.KIVORA_DATA ?? '.data'));

@@ -1,7 +1,8 @@
 // `npm test`: every check of the project in order — typecheck, lint, unit and component tests,
-// server tests, the Android and iOS bundles, then the browser tests against a fresh web build. A failing stage does not stop
-// the later ones (so one run shows everything that is wrong), except that the browser tests need
-// a browser and a build. Ends with a table of the stages and their times; exits 1 on any failure.
+// server tests (on SQLite, then again on a throwaway PostgreSQL), the Android and iOS bundles,
+// then the browser tests against a fresh web build. A failing stage does not stop the later ones
+// (so one run shows everything that is wrong), except that the browser tests need a browser and
+// a build. Ends with a table of the stages and their times; exits 1 on any failure.
 //
 //   npm test                       all stages
 //   npm test -- --only unit,e2e    just these stages (names as in the summary)
@@ -15,6 +16,8 @@ import path from 'node:path';
 import { chromiumVersion, ensureChromium } from './lib/chromium.mjs';
 import { ensureDependencies } from './lib/deps.mjs';
 import { BIN, ROOT } from './lib/paths.mjs';
+import { ensureNginx } from './lib/nginx.mjs';
+import { startPostgres } from './lib/postgres.mjs';
 import { run } from './lib/proc.mjs';
 import { buildWeb } from './lib/web_build.mjs';
 
@@ -24,6 +27,7 @@ const STAGES = [
   'lint',
   'unit',
   'server',
+  'postgres',
   'native',
   'chromium',
   'build',
@@ -165,9 +169,23 @@ if (installed === false) {
   await stage('unit', 'Unit and component tests (jest: ios, android)', () =>
     tool('jest', jestArgs('ios', 'android'), { minutes: 20 }),
   );
+  // On SQLite, whatever the caller's environment says: the next stage is the PostgreSQL run.
   await stage('server', 'Server tests (jest: server)', () =>
-    tool('jest', jestArgs('server'), { minutes: 15 }),
+    tool('jest', jestArgs('server'), { env: { KIVORA_TEST_DATABASE_URL: '' }, minutes: 15 }),
   );
+  // The same server suite once more, on PostgreSQL: the test harness gives every test server a
+  // database of its own on this throwaway cluster (installed with apt-get when missing). The
+  // tests of several instances also put nginx in front of them.
+  await stage('postgres', 'Server tests on PostgreSQL (jest: server)', async () => {
+    await ensureNginx();
+    const cluster = await startPostgres();
+    try {
+      const env = { KIVORA_TEST_DATABASE_URL: cluster.url };
+      return await tool('jest', jestArgs('server'), { env, minutes: 20 });
+    } finally {
+      await cluster.stop();
+    }
+  });
 
   await stage('native', 'Phone bundles (expo export: android, ios)', () => exportNativeBundles());
 

@@ -4,6 +4,8 @@
 import { Buffer } from 'node:buffer';
 import http from 'node:http';
 
+import WebSocket from 'ws';
+
 /** JSON requests against the backend, failing loudly with the status and body. */
 export function client(base) {
   return async (method, route, body, token) => {
@@ -95,4 +97,40 @@ export function timedRequest(
     req.on('error', (e) => resolve({ status: 0, text: e.message, ms: performance.now() - t0 }));
     req.end(payload);
   });
+}
+
+/** A signed-in realtime socket: requests answered by id, events handed to `onEvent`. */
+export async function realtimeSocket(base, token) {
+  const ws = new WebSocket(new URL('realtime', base).toString().replace(/^http/, 'ws'));
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve);
+    ws.once('error', reject);
+  });
+  let nextId = 1;
+  const waiting = new Map();
+  const socket = {
+    onEvent: () => {},
+    request(frame) {
+      const id = nextId++;
+      return new Promise((resolve, reject) => {
+        waiting.set(id, { resolve, reject });
+        ws.send(JSON.stringify({ id, ...frame }));
+      });
+    },
+    set: (p, value) => socket.request({ op: 'set', path: p, value }),
+    close: () => ws.close(),
+  };
+  ws.on('message', (data) => {
+    const frame = JSON.parse(data.toString());
+    if (typeof frame.id === 'number' && 'ok' in frame) {
+      const w = waiting.get(frame.id);
+      waiting.delete(frame.id);
+      if (frame.ok) w?.resolve(frame);
+      else w?.reject(new Error(`${frame.error}`));
+      return;
+    }
+    socket.onEvent(frame);
+  });
+  await socket.request({ op: 'auth', token });
+  return socket;
 }

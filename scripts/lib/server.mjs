@@ -1,6 +1,7 @@
 // Starting the local backend (`npm run server`) and waiting until it answers.
 import fs from 'node:fs';
 import net from 'node:net';
+import readline from 'node:readline';
 import { ROOT } from './paths.mjs';
 import { spawnGroup } from './proc.mjs';
 
@@ -42,8 +43,10 @@ export async function waitForHealth(url, { timeoutMs = 60_000, isAlive = () => t
 
 /**
  * Starts `npm run server -- --port P --data DIR [...]` in its own process group; `dist`: another
- * web build to serve than the checkout's dist/.
- * `logFile`: where its output goes (otherwise it is inherited). Resolves once /healthz answers.
+ * web build to serve than the checkout's dist/; `database`: a PostgreSQL address instead of the
+ * data folder's SQLite file; `trustProxy`: the balancer's address.
+ * `logFile`: where its output goes; `prefix`: shown before each of its lines on our output;
+ * otherwise it is inherited. Resolves once /healthz answers.
  */
 export async function startServer({
   port,
@@ -55,21 +58,35 @@ export async function startServer({
   timeoutMs = 90_000,
   env = {},
   dist,
+  database,
+  trustProxy,
+  prefix,
 }) {
   const args = ['run', 'server', '--', '--port', String(port), '--data', dataDir];
   if (host) args.push('--host', host);
   if (seed) args.push('--seed', seed);
   if (testHooks) args.push('--test-hooks');
   if (dist) args.push('--dist', dist);
+  if (database) args.push('--database', database);
+  if (trustProxy) args.push('--trust-proxy', trustProxy);
   let stdio = 'inherit';
   let logFd;
   if (logFile) {
     logFd = fs.openSync(logFile, 'a');
     stdio = ['ignore', logFd, logFd];
+  } else if (prefix) {
+    stdio = ['ignore', 'pipe', 'pipe'];
   }
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
   const server = spawnGroup(npm, args, { cwd: ROOT, stdio, env });
   if (logFd !== undefined) fs.closeSync(logFd);
+  else if (prefix) {
+    for (const stream of [server.child.stdout, server.child.stderr]) {
+      readline
+        .createInterface({ input: stream, crlfDelay: Infinity })
+        .on('line', (line) => console.log(`${prefix} ${line}`));
+    }
+  }
   const url = `http://${host ?? '127.0.0.1'}:${port}/`;
   try {
     await waitForHealth(url, { timeoutMs, isAlive: server.isRunning });

@@ -55,13 +55,14 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   const db = store.db;
   const ctx = createContext(store, db, options.dataDir, settings, log, options.testHooks === true);
 
-  ensureBaseData(ctx);
+  await ensureBaseData(ctx);
   if ((options.seed ?? 'demo') === 'demo') await seedDemo(ctx);
+  await ctx.realtime.start();
 
   const app = Fastify({
     logger: false,
     bodyLimit: 2 * 1024 * 1024,
-    trustProxy: false,
+    trustProxy: options.trustProxy || false,
     frameworkErrors: routerError,
   });
   app.decorate('kivora', ctx);
@@ -131,6 +132,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   });
 
   app.addHook('onClose', async () => {
+    await ctx.realtime.stop();
     await store.close();
   });
   return app;

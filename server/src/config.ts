@@ -14,6 +14,11 @@ export interface ServerOptions {
   testHooks?: boolean;
   /** Web build served at "/" when it exists. */
   distDir?: string;
+  /**
+   * Addresses of the balancers in front (comma-separated, CIDR allowed): a request from one of
+   * them is taken to come from the address its X-Forwarded-For names. None by default.
+   */
+  trustProxy?: string;
   /** Where request and code lines go; console by default. */
   log?: (line: string) => void;
   /** Overrides of the tunable settings below. */

@@ -10,7 +10,6 @@ import { MediaRepo } from './db/media';
 import { SocialRepo } from './db/social';
 import { UsersRepo } from './db/users';
 import { RealtimeService } from './realtime/service';
-import { RealtimeTree } from './realtime/tree';
 import { FileStore } from './storage/file_store';
 
 /** Everything the routes share: the database, its repositories and the services over it. */
@@ -42,12 +41,11 @@ export function createContext(
 ): AppContext {
   const tokens = new TokenStore(db);
   const files = new FileStore(db, dataDir, settings);
-  const realtime = new RealtimeService(
-    new RealtimeTree(db),
-    (t) => tokens.resolve(t),
-    files.isKnownUrl,
-  );
-  tokens.onRevoke((token) => realtime.closeSessionsOf(token));
+  const realtime = new RealtimeService(store, (t) => tokens.resolve(t), {
+    isKnownFile: files.isKnownUrl,
+    log,
+  });
+  tokens.onRevoke((token) => void realtime.closeSessionsOf(token).catch(() => {}));
   return {
     db,
     store,

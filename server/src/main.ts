@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { buildApp } from './app';
+import { redactedUrl } from './db/url';
 
 interface Cli {
   port: number;
@@ -12,6 +13,8 @@ interface Cli {
   testHooks: boolean;
   /** Where the web build to serve is; the checkout's dist/ by default. */
   dist?: string;
+  /** The balancers whose X-Forwarded-For is believed. */
+  trustProxy?: string;
 }
 
 function parseArgs(argv: string[]): Cli {
@@ -22,6 +25,7 @@ function parseArgs(argv: string[]): Cli {
     database: process.env.KIVORA_DATABASE_URL || undefined,
     seed: 'demo',
     testHooks: process.env.KIVORA_TEST_HOOKS === '1',
+    trustProxy: process.env.KIVORA_TRUST_PROXY || undefined,
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -52,6 +56,9 @@ function parseArgs(argv: string[]): Cli {
       case '--dist':
         cli.dist = value();
         break;
+      case '--trust-proxy':
+        cli.trustProxy = value();
+        break;
       default:
         throw new Error(`unknown option ${arg}`);
     }
@@ -69,6 +76,7 @@ async function main(): Promise<void> {
     seed: cli.seed,
     testHooks: cli.testHooks,
     distDir: cli.dist ? path.resolve(cli.dist) : undefined,
+    trustProxy: cli.trustProxy,
   });
   let closing = false;
   const shutdown = (signal: string) => {
@@ -92,14 +100,3 @@ main().catch((e: unknown) => {
   console.error(e instanceof Error ? e.message : e);
   process.exit(1);
 });
-
-/** A database address without its password, for the log. */
-function redactedUrl(url: string): string {
-  try {
-    const parsed = new URL(url);
-    if (parsed.password) parsed.password = '***';
-    return parsed.toString();
-  } catch {
-    return 'the database given';
-  }
-}

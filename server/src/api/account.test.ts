@@ -321,7 +321,7 @@ describe('account removal', () => {
     const ann = await signUp(server, 'Ann Keeper', '+15550004441');
     const gone = await signUp(server, 'Gone Soon', '+15550004442');
     const chatId = [`${ann.id}customer`, `${gone.id}customer`].sort().join('-');
-    server.app.kivora.realtime.tree.set(['fire_app', 'chats', chatId, '-Nmsg'], {
+    await server.app.kivora.realtime.tree.set(['fire_app', 'chats', chatId, '-Nmsg'], {
       senderId: `${ann.id}customer`,
       body: 'just between us',
     });
@@ -378,12 +378,12 @@ describe('account removal leaves nothing of the account', () => {
     const direct = [k, g].sort().join('-');
     const mapGroup = `group_${k}_1700000000001`;
     const listGroup = `group_${k}_1700000000002`;
-    tree.set(['fire_app', 'groups', mapGroup], {
+    await tree.set(['fire_app', 'groups', mapGroup], {
       id: mapGroup,
       name: 'Map',
       members: { [k]: { id: k, name: 'Kim' }, [g]: { id: g, name: 'Gil' } },
     });
-    tree.set(['fire_app', 'groups', listGroup], {
+    await tree.set(['fire_app', 'groups', listGroup], {
       id: listGroup,
       name: 'List',
       members: [
@@ -392,15 +392,15 @@ describe('account removal leaves nothing of the account', () => {
       ],
     });
     const message = { senderId: g, chatId: direct, body: 'from Gil' };
-    tree.set(['fire_app', 'chats', direct, '-Ngil'], message);
-    tree.set(['fire_app', 'inbox', k, g], message);
-    tree.set(['fire_app', 'inbox', g, k], message);
-    tree.set(['fire_app', 'members', g], {
+    await tree.set(['fire_app', 'chats', direct, '-Ngil'], message);
+    await tree.set(['fire_app', 'inbox', k, g], message);
+    await tree.set(['fire_app', 'inbox', g, k], message);
+    await tree.set(['fire_app', 'members', g], {
       id: g,
       name: 'Gil',
       groups: { [mapGroup]: { id: mapGroup, name: 'Map' } },
     });
-    tree.set(['fire_app', 'user_fcm_ids', g], 'push-gil');
+    await tree.set(['fire_app', 'user_fcm_ids', g], 'push-gil');
     const upload = await server.inject({
       method: 'POST',
       url: '/storage/upload?path=Kivora/images/gil.mp4',
@@ -420,16 +420,16 @@ describe('account removal leaves nothing of the account', () => {
     });
     expect(del.statusCode).toBe(200);
 
-    expect(tree.get(['fire_app', 'groups', mapGroup, 'members'])).toEqual({
+    expect(await tree.get(['fire_app', 'groups', mapGroup, 'members'])).toEqual({
       [k]: { id: k, name: 'Kim' },
     });
-    expect(tree.get(['fire_app', 'groups', listGroup, 'members'])).toEqual([
+    expect(await tree.get(['fire_app', 'groups', listGroup, 'members'])).toEqual([
       { id: k, name: 'Kim' },
     ]);
-    expect(tree.wasGroupMember(mapGroup, g)).toBe(false);
+    expect(await tree.wasGroupMember(mapGroup, g)).toBe(false);
     // What stays: Gil's message in the conversation and in Kim's inbox.
-    expect(tree.get(['fire_app', 'chats', direct, '-Ngil'])).toEqual(message);
-    expect(tree.get(['fire_app', 'inbox', k, g])).toEqual(message);
+    expect(await tree.get(['fire_app', 'chats', direct, '-Ngil'])).toEqual(message);
+    expect(await tree.get(['fire_app', 'inbox', k, g])).toEqual(message);
 
     const db = server.app.kivora.db;
     const tables = (

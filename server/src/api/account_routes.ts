@@ -195,12 +195,12 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
       ctx.users.remove(userId);
       ctx.social.removePushesOf(userId);
       if (phone !== null) ctx.phone.forgetNumber(phone);
-      // No ghost member stays in a group; the messages they sent stay in the conversations.
-      removeMemberData(ctx.realtime, member);
       ctx.files.removeOwner(userId);
     })();
+    // No ghost member stays in a group; the messages they sent stay in the conversations.
+    await removeMemberData(ctx.realtime, member);
     await ctx.files.removeOwnerFolder(userId);
-    ctx.realtime.dropUser(userId);
+    await ctx.realtime.dropUser(userId);
     return {};
   });
 

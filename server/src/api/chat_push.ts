@@ -39,11 +39,11 @@ export async function sendChatPushes(
   const senderKey = memberKeyOf(sender.id);
   let groups: Latest[] | null = null;
   let checks = 0;
-  const member = (groupId: string, key: string): boolean => {
+  const member = async (groupId: string, key: string): Promise<boolean> => {
     if (checks >= MAX_MEMBER_CHECKS) return false;
     checks++;
     try {
-      return isGroupMember(ctx.realtime.tree, groupId, key);
+      return await isGroupMember(ctx.realtime.tree, groupId, key);
     } catch {
       // A member list past the read bound proves no membership.
       return false;
@@ -54,22 +54,22 @@ export async function sendChatPushes(
     if (recipientId === sender.id || !ctx.users.byId(recipientId)) continue;
     groups ??= await senderGroups(ctx, senderKey, budget, member);
     const recipientKey = memberKeyOf(recipientId);
-    let latest = newestOwnMessage(ctx, [senderKey, recipientKey].sort().join('-'), senderKey);
+    let latest = await newestOwnMessage(ctx, [senderKey, recipientKey].sort().join('-'), senderKey);
     for (const group of groups) {
       if (latest !== null && stampOf(group.record) <= stampOf(latest.record)) break;
       await budget.pause();
       if (
-        ctx.realtime.tree.exists(['fire_app', 'inbox', recipientKey, group.chatId]) &&
-        member(group.chatId, recipientKey)
+        (await ctx.realtime.tree.exists(['fire_app', 'inbox', recipientKey, group.chatId])) &&
+        (await member(group.chatId, recipientKey))
       ) {
         latest = group;
         break;
       }
     }
     if (latest === null) continue;
-    const push = pushOf(ctx, sender, latest);
+    const push = await pushOf(ctx, sender, latest);
     ctx.social.recordPush(sender.id, recipientId, push.title, push.body, push.data);
-    delivered += ctx.realtime.relayPush(recipientId, push);
+    delivered += await ctx.realtime.relayPush(recipientId, push);
     await budget.pause();
   }
   return delivered;
@@ -80,21 +80,25 @@ async function senderGroups(
   ctx: AppContext,
   senderKey: string,
   budget: TurnBudget,
-  member: (groupId: string, key: string) => boolean,
+  member: (groupId: string, key: string) => Promise<boolean>,
 ): Promise<Latest[]> {
-  const ids = ctx.realtime.tree.groupsOf(senderKey).reverse().slice(0, MAX_PUSH_GROUPS);
+  const ids = (await ctx.realtime.tree.groupsOf(senderKey)).reverse().slice(0, MAX_PUSH_GROUPS);
   const out: Latest[] = [];
   for (const groupId of ids) {
     await budget.pause();
-    if (!member(groupId, senderKey)) continue;
-    const latest = newestOwnMessage(ctx, groupId, senderKey);
+    if (!(await member(groupId, senderKey))) continue;
+    const latest = await newestOwnMessage(ctx, groupId, senderKey);
     if (latest !== null) out.push(latest);
   }
   return out.sort((a, b) => stampOf(b.record) - stampOf(a.record));
 }
 
-function newestOwnMessage(ctx: AppContext, chatId: string, senderKey: string): Latest | null {
-  const recent = ctx.realtime.tree.children(['fire_app', 'chats', chatId], PUSH_LOOKBACK);
+async function newestOwnMessage(
+  ctx: AppContext,
+  chatId: string,
+  senderKey: string,
+): Promise<Latest | null> {
+  const recent = await ctx.realtime.tree.children(['fire_app', 'chats', chatId], PUSH_LOOKBACK);
   for (let i = recent.length - 1; i >= 0; i--) {
     const value = recent[i].value;
     if (value === null || typeof value !== 'object' || Array.isArray(value)) continue;
@@ -103,9 +107,13 @@ function newestOwnMessage(ctx: AppContext, chatId: string, senderKey: string): L
   return null;
 }
 
-function pushOf(ctx: AppContext, sender: UserRow, { chatId, record }: Latest): PushPayload {
+async function pushOf(
+  ctx: AppContext,
+  sender: UserRow,
+  { chatId, record }: Latest,
+): Promise<PushPayload> {
   const groupName = chatId.startsWith('group')
-    ? ctx.realtime.tree.get(['fire_app', 'groups', chatId, 'name'])
+    ? await ctx.realtime.tree.get(['fire_app', 'groups', chatId, 'name'])
     : null;
   let text = typeof record.body === 'string' && record.body !== '' ? record.body : null;
   const attachment = record.attachment;

@@ -13,7 +13,12 @@ beforeAll(async () => {
   server = await startServer();
   attacker = await signUp(server, 'Mal Sender', '+15558880001');
   victim = await signUp(server, 'Vic Target', '+15558880002');
-  groupIds = seedSharedGroups(server.app.kivora.realtime.tree, attacker.id, victim.id, GROUPS);
+  groupIds = await seedSharedGroups(
+    server.app.kivora.realtime.tree,
+    attacker.id,
+    victim.id,
+    GROUPS,
+  );
 });
 afterAll(async () => {
   await server.close();
@@ -54,7 +59,7 @@ describe('a push request naming a victim who shares many groups', () => {
   it('pushes the one-to-one message when it is newer than every group message', async () => {
     const tree = server.app.kivora.realtime.tree;
     const chatId = [memberKeyOf(attacker.id), memberKeyOf(victim.id)].sort().join('-');
-    tree.set(['fire_app', 'chats', chatId, 'm-direct'], {
+    await tree.set(['fire_app', 'chats', chatId, 'm-direct'], {
       senderId: memberKeyOf(attacker.id),
       body: 'just between us',
       dateTimeStamp: String(Date.now() + 60_000),
@@ -64,6 +69,6 @@ describe('a push request naming a victim who shares many groups', () => {
     const pushes = server.app.kivora.social.pushesTo(victim.id);
     expect(pushes).toHaveLength(before + 1);
     expect(JSON.stringify(pushes.at(-1))).toContain('just between us');
-    tree.set(['fire_app', 'chats', chatId], null);
+    await tree.set(['fire_app', 'chats', chatId], null);
   });
 });

@@ -225,6 +225,23 @@ const MIGRATIONS: string[] = [
   CREATE INDEX verifications_expiry ON verifications(expires_at);
   CREATE INDEX code_sends_time ON code_sends(sent_at);
   `,
+  // The tables PostgreSQL keeps for realtime changes and relayed pushes, so that both schemas
+  // match; one process hands its changes over in memory and leaves them empty.
+  `
+  CREATE TABLE rt_changes (
+    seq INTEGER PRIMARY KEY,
+    path TEXT NOT NULL,
+    at INTEGER NOT NULL,
+    existed INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX rt_changes_at ON rt_changes(at);
+  CREATE TABLE rt_relayed (
+    id INTEGER PRIMARY KEY,
+    payload TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX rt_relayed_at ON rt_relayed(at);
+  `,
 ];
 
 export function migrate(db: Database.Database): void {

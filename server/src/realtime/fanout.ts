@@ -1,9 +1,16 @@
+import { createHash } from 'node:crypto';
+
 import { deepPublic } from '../storage/urls';
+import type { Change } from './changes';
 import { isAtOrUnder, joinPath, sortKeyOf } from './paths';
-import { InvalidValueError, type Json, ReadTooLargeError, type RealtimeTree } from './tree';
+import { type Json, ReadTooLargeError, type RealtimeTree } from './tree';
 
 export type EventName = 'child_added' | 'child_changed' | 'value';
 
+/**
+ * A live listener and what it has told its socket, so that the change feed (which may already
+ * see later writes than the change it hands over) never repeats or misses an event.
+ */
 export interface Listener {
   id: string;
   conn: ListenerConnection;
@@ -12,6 +19,10 @@ export interface Listener {
   limit?: number;
   /** Last value sent to a value listener, as JSON text. */
   lastSent?: string;
+  /** The children a child-added listener has announced and that are still there. */
+  announced?: Set<string>;
+  /** A child-changed listener's memory of each child: see `childChanged`. */
+  seen?: Map<string, string>;
 }
 
 export interface ListenerConnection {
@@ -24,7 +35,7 @@ export interface ListenerConnection {
 export interface FanoutHost {
   readonly tree: RealtimeTree;
   /** Whether a listener's socket may still read its path. */
-  readable(sub: Listener): boolean;
+  readable(sub: Listener): Promise<boolean>;
   /** Sends one frame, already JSON text. */
   sendText(conn: ListenerConnection, text: string): void;
   /** Ends a listener that cannot go on, telling its socket why. */
@@ -33,47 +44,39 @@ export interface FanoutHost {
 
 type Children = Map<string, string>;
 
+/** Memory marks of a child-changed listener (each followed by the child's hash where known). */
+const ADDED = 'a';
+const FIRED = 'h:';
+const FOUND = 's:';
+
+/** A short digest of a child's JSON text. */
+export function digest(text: string): string {
+  return createHash('md5').update(text).digest('base64').slice(0, 16);
+}
+
 /**
- * Writes one change and tells every listener it concerns. Whatever many listeners share is
- * worked out once per write: each listened node is read once before and once after, each
- * access check is made once per member and path, and each value is turned into its public form
- * once per origin. A listener whose part cannot be worked out is cancelled; the others and the
- * write go on.
+ * Tells every listener one committed change concerns. Whatever many listeners share is worked
+ * out once per change: each listened node or child is read once, each access check is made once
+ * per member and path, and each value is turned into its public form once per origin. A
+ * listener whose part cannot be worked out is cancelled; the others go on.
  */
-export function writeAndFanOut(
+export async function fanOutChange(
   host: FanoutHost,
   listeners: Iterable<Listener>,
-  segs: readonly string[],
-  value: unknown,
-): void {
+  change: Change,
+): Promise<void> {
   const { tree } = host;
+  const segs = change.segs;
   const childSubs: Listener[] = [];
   const valueSubs: Listener[] = [];
   for (const sub of listeners) {
     if (!isAtOrUnder(sub.segs, segs) && !isAtOrUnder(segs, sub.segs)) continue;
     (sub.event === 'value' ? valueSubs : childSubs).push(sub);
   }
-  const snapshot = (parent: readonly string[]): Children | Error => {
-    try {
-      return snapshotChildren(tree, parent, segs);
-    } catch (e) {
-      return e instanceof Error ? e : new Error(String(e));
-    }
-  };
-  const before = new Map<string, Children | Error>();
-  for (const sub of childSubs) {
-    const parent = joinPath(sub.segs);
-    if (!before.has(parent)) before.set(parent, snapshot(sub.segs));
-  }
-  try {
-    tree.set(segs, value);
-  } catch (e) {
-    if (e instanceof InvalidValueError) throw new Error(e.message);
-    throw e;
-  }
+  if (childSubs.length === 0 && valueSubs.length === 0) return;
 
-  const access = new Map<string, boolean>();
-  const canSee = (sub: Listener): boolean => {
+  const access = new Map<string, Promise<boolean>>();
+  const canSee = (sub: Listener): Promise<boolean> => {
     const key = `${sub.conn.userId ?? ''}\u0000${joinPath(sub.segs)}`;
     let seen = access.get(key);
     if (seen === undefined) {
@@ -92,24 +95,48 @@ export function writeAndFanOut(
     }
     return out;
   };
+  const reads = new Map<string, Promise<Children>>();
+  const readOnce = (key: string, read: () => Promise<Children>): Promise<Children> => {
+    let out = reads.get(key);
+    if (out === undefined) {
+      out = read();
+      // A failed read fails each listener that needs it; none of them may end the process.
+      out.catch(() => {});
+      reads.set(key, out);
+    }
+    return out;
+  };
 
-  const after = new Map<string, Children | Error>();
   for (const sub of childSubs) {
     try {
-      if (!canSee(sub)) continue;
+      if (!(await canSee(sub))) continue;
       const parent = joinPath(sub.segs);
-      const prior = before.get(parent) as Children | Error;
-      if (!after.has(parent)) after.set(parent, snapshot(sub.segs));
-      const now = after.get(parent) as Children | Error;
-      if (prior instanceof Error) throw prior;
-      if (now instanceof Error) throw now;
+      let now: Children;
+      let existedBefore: boolean | null = null;
+      if (segs.length > sub.segs.length) {
+        // Below the node: only the one child on the written path can have changed.
+        const key = segs[sub.segs.length];
+        now = await readOnce(`${parent}/${key}`, () => readChild(tree, sub.segs, key));
+        if (change.existed !== null) existedBefore = change.existed >= sub.segs.length + 1;
+        if (!now.has(key)) forget(sub, key);
+      } else {
+        now = await readOnce(parent, () => readChildren(tree, sub.segs));
+        for (const key of [...(sub.announced ?? sub.seen ?? new Map<string, string>()).keys()]) {
+          if (!now.has(key)) forget(sub, key);
+        }
+      }
       for (const key of [...now.keys()].sort(compareKeys)) {
         const text = now.get(key) as string;
-        const was = prior.get(key);
         const fires =
-          sub.event === 'child_added' ? was === undefined : was !== undefined && was !== text;
+          sub.event === 'child_added'
+            ? !sub.announced!.has(key)
+            : childChanged(sub, key, text, existedBefore);
         if (!fires) continue;
-        if (sub.limit !== undefined && !tree.isAmongLast(sub.segs, key, sub.limit)) continue;
+        if (sub.limit !== undefined && !(await tree.isAmongLast(sub.segs, key, sub.limit))) {
+          continue;
+        }
+        if (sub.event === 'child_added') sub.announced!.add(key);
+        else sub.seen!.set(key, FIRED + digest(text));
         const out = publicText(`${parent}/${key}`, sub.conn.origin, text);
         host.sendText(sub.conn, childFrame(sub, key, out));
       }
@@ -118,13 +145,17 @@ export function writeAndFanOut(
     }
   }
 
-  const values = new Map<string, string | Error | null>();
+  const values = new Map<string, Promise<string | Error | null>>();
   for (const sub of valueSubs) {
     try {
-      if (!canSee(sub)) continue;
+      if (!(await canSee(sub))) continue;
       const at = `${sub.limit ?? ''}\u0000${joinPath(sub.segs)}`;
-      if (!values.has(at)) values.set(at, readValue(tree, sub.segs, sub.limit));
-      const text = values.get(at) as string | Error | null;
+      let read = values.get(at);
+      if (read === undefined) {
+        read = readValue(tree, sub.segs, sub.limit);
+        values.set(at, read);
+      }
+      const text = await read;
       // The node grew past what one read gathers: this listener sees no more of it.
       if (text === null) continue;
       if (text instanceof Error) throw text;
@@ -138,21 +169,63 @@ export function writeAndFanOut(
   }
 }
 
+/** A child is gone: a child-added listener announces it again if it comes back. */
+function forget(sub: Listener, key: string): void {
+  sub.announced?.delete(key);
+  sub.seen?.delete(key);
+}
+
+/**
+ * Whether a child-changed listener fires for a child now holding `text`. `existedBefore` tells,
+ * for a write below the listened node, whether the child was there before it (an added child is
+ * no change, but its next change is); null for a write at or above the node, when only memory
+ * tells: a child never seen before is taken as new, one seen fires when its text differs.
+ */
+function childChanged(
+  sub: Listener,
+  key: string,
+  text: string,
+  existedBefore: boolean | null,
+): boolean {
+  const seen = sub.seen!;
+  const prior = seen.get(key);
+  const hash = digest(text);
+  if (existedBefore === true) return prior !== FIRED + hash;
+  if (existedBefore === false) {
+    seen.set(key, ADDED);
+    return false;
+  }
+  if (prior === undefined) {
+    seen.set(key, FOUND + hash);
+    return false;
+  }
+  return prior === ADDED || prior.slice(prior.indexOf(':') + 1) !== hash;
+}
+
+/** Remembers a child a child-changed listener found when it started (it has not changed yet). */
+export function rememberFound(sub: Listener, key: string, text: string): void {
+  if (!sub.seen!.has(key)) sub.seen!.set(key, FOUND + digest(text));
+}
+
 /** The value at a path; with a limit, only its last children, as a limited query sees it. */
-export function valueAt(tree: RealtimeTree, segs: readonly string[], limit?: number): Json {
+export async function valueAt(
+  tree: RealtimeTree,
+  segs: readonly string[],
+  limit?: number,
+): Promise<Json> {
   if (limit === undefined) return tree.get(segs);
-  const children = tree.children(segs, limit);
+  const children = await tree.children(segs, limit);
   return children.length === 0 ? null : Object.fromEntries(children.map((c) => [c.key, c.value]));
 }
 
 /** A listened value as JSON text; null past the read bound, an Error for anything else. */
-function readValue(
+async function readValue(
   tree: RealtimeTree,
   segs: readonly string[],
   limit: number | undefined,
-): string | Error | null {
+): Promise<string | Error | null> {
   try {
-    return JSON.stringify(valueAt(tree, segs, limit));
+    return JSON.stringify(await valueAt(tree, segs, limit));
   } catch (e) {
     if (e instanceof ReadTooLargeError) return null;
     return e instanceof Error ? e : new Error(String(e));
@@ -163,23 +236,17 @@ function childFrame(sub: Listener, key: string, valueText: string): string {
   return `{"sub":${JSON.stringify(sub.id)},"event":${JSON.stringify(sub.event)},"key":${JSON.stringify(key)},"value":${valueText}}`;
 }
 
-/**
- * The children of a listened node that a write can touch: only the one child on the write's
- * path when the write lies below the node, else all of them.
- */
-function snapshotChildren(
-  tree: RealtimeTree,
-  parent: readonly string[],
-  written: readonly string[],
-): Children {
+/** One child of a node as JSON text, or nothing when it is absent. */
+async function readChild(tree: RealtimeTree, parent: readonly string[], key: string) {
   const out: Children = new Map();
-  if (written.length > parent.length) {
-    const key = written[parent.length];
-    const value = tree.get([...parent, key]);
-    if (value !== null) out.set(key, JSON.stringify(value));
-    return out;
-  }
-  for (const child of tree.children(parent)) out.set(child.key, JSON.stringify(child.value));
+  const value = await tree.get([...parent, key]);
+  if (value !== null) out.set(key, JSON.stringify(value));
+  return out;
+}
+
+async function readChildren(tree: RealtimeTree, parent: readonly string[]) {
+  const out: Children = new Map();
+  for (const child of await tree.children(parent)) out.set(child.key, JSON.stringify(child.value));
   return out;
 }
 

@@ -39,17 +39,17 @@ beforeAll(async () => {
   direct = [keys.bad, keys.victim].sort().join('-');
   const tree = server.app.kivora.realtime.tree;
   const entry = (k: string) => ({ id: k, name: 'n' });
-  tree.set(['fire_app', 'groups', group], {
+  await tree.set(['fire_app', 'groups', group], {
     id: group,
     name: 'G',
     members: { [keys.victim]: entry(keys.victim), [keys.bad]: entry(keys.bad) },
   });
-  tree.set(['fire_app', 'groups', listGroup], {
+  await tree.set(['fire_app', 'groups', listGroup], {
     id: listGroup,
     name: 'L',
     members: [entry(keys.victim), entry(keys.bad)],
   });
-  tree.set(['fire_app', 'chats', group, 'm0'], {
+  await tree.set(['fire_app', 'chats', group, 'm0'], {
     senderId: keys.victim,
     chatId: group,
     body: 'hi',

@@ -55,7 +55,7 @@ describe('a member list grown while a listener takes its children', () => {
     const bad = await member('Bad');
     const g = `group_${owner.key}_1`;
     // An older record keeps its members as a list, the attacker not first.
-    tree().set(['fire_app', 'groups', g], {
+    await tree().set(['fire_app', 'groups', g], {
       id: g,
       name: 'G',
       members: [
@@ -106,7 +106,7 @@ describe('children a listener has not yet received', () => {
   it('a child that cannot be read cancels the listener with an error frame', async () => {
     const who = await member('Reader');
     const segs = ['fire_app', 'inbox', who.key];
-    fill(segs);
+    await fill(segs);
     // A row that does not hold JSON, past the first slice.
     server.app.kivora.db
       .prepare('UPDATE rt_nodes SET value = ? WHERE path = ?')
@@ -117,7 +117,7 @@ describe('children a listener has not yet received', () => {
     expect(cancel).toMatchObject({ ok: false, error: expect.any(String) });
     const keys = who.rt.events(sub.sub).filter((e) => e.event === 'child_added');
     expect(keys.length).toBeLessThan(40);
-    tree().set(segs, null);
+    await tree().set(segs, null);
     await stillServes(who);
   });
 
@@ -126,7 +126,7 @@ describe('children a listener has not yet received', () => {
     try {
       const u = await signUp(local, 'Closer', '+15554449999');
       const segs = ['fire_app', 'inbox', `${u.id}customer`];
-      local.app.kivora.realtime.tree.setMany(
+      await local.app.kivora.realtime.tree.setMany(
         Array.from({ length: 40 }, (_, i) => ({
           segs: [...segs, `c${String(i).padStart(2, '0')}`],
           value: { body: 'y'.repeat(30 * 1024) },
@@ -195,7 +195,7 @@ describe('keys that name an object’s machinery', () => {
     const { path, value } = make(who);
     const reply = await who.rt.request({ op: 'set', path, value });
     expect(reply).toMatchObject({ ok: false });
-    expect(tree().get(['fire_app', 'inbox', who.key])).toBeNull();
+    expect(await tree().get(['fire_app', 'inbox', who.key])).toBeNull();
     expect(({} as Record<string, unknown>).limitToLast).toBeUndefined();
     await stillServes(who);
   });
@@ -207,14 +207,14 @@ describe('keys that name an object’s machinery', () => {
     const frame = `{"id":77,"op":"set","path":"fire_app/chats/${chat}/m1","value":{"__proto__":{"senderId":"${a.key}"},"body":"who sent me?"}}`;
     a.rt.sendRaw(frame);
     expect(await a.rt.waitFor((f) => f.id === 77)).toMatchObject({ ok: false });
-    expect(tree().get(['fire_app', 'chats', chat])).toBeNull();
+    expect(await tree().get(['fire_app', 'chats', chat])).toBeNull();
   });
 
   it('a stored node of such a name leaves no mark on what reads assemble', async () => {
     const who = await member('Old');
     const db = server.app.kivora.db;
     const base = `fire_app/inbox/${who.key}`;
-    tree().set([...base.split('/'), 'real'], { body: 'kept' });
+    await tree().set([...base.split('/'), 'real'], { body: 'kept' });
     // As an earlier server could have stored it.
     const insert = db.prepare(
       'INSERT INTO rt_nodes (path, parent, key, sort, value) VALUES (?, ?, ?, ?, ?)',
@@ -236,7 +236,7 @@ describe('keys that name an object’s machinery', () => {
     ).toMatchObject({
       ok: true,
     });
-    tree().set(base.split('/'), null);
+    await tree().set(base.split('/'), null);
   });
 });
 
@@ -300,15 +300,19 @@ describe('a deleted account', () => {
       const victim = await member('Victim');
       const bully = await member('Bully');
       const g = `group_${victim.key}_5`;
-      tree().set(['fire_app', 'groups', g], { id: g, name: 'G', members: shape([bully, victim]) });
+      await tree().set(['fire_app', 'groups', g], {
+        id: g,
+        name: 'G',
+        members: shape([bully, victim]),
+      });
       // Entries grown as an earlier server let any member grow them.
-      tree().setMany(
+      await tree().setMany(
         Array.from({ length: 11 }, (_, i) => ({
           segs: ['fire_app', 'groups', g, 'members', `${i + 2}`],
           value: bloat(),
         })),
       );
-      expect(() => tree().get(['fire_app', 'groups', g, 'members'])).toThrow(/too large/);
+      await expect(tree().get(['fire_app', 'groups', g, 'members'])).rejects.toThrow(/too large/);
       const del = await server.inject({
         method: 'DELETE',
         url: '/api/user',
@@ -316,9 +320,9 @@ describe('a deleted account', () => {
       });
       expect(del.statusCode).toBe(200);
       expect(server.app.kivora.users.byId(victim.id)).toBeUndefined();
-      const still = tree()
-        .childKeys(['fire_app', 'groups', g, 'members'])
-        .map((r) => r.key);
+      const still = (await tree().childKeys(['fire_app', 'groups', g, 'members'])).map(
+        (r) => r.key,
+      );
       expect(still).not.toContain(victim.key);
       expect(still).not.toContain('1');
       expect(still).toContain(bullyEntry(bully));

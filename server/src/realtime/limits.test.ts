@@ -83,7 +83,7 @@ describe('bounded reads', () => {
   it('answers a read of a node past the read bound with an error, and its last children', async () => {
     const tree = server.app.kivora.realtime.tree;
     const chat = `fire_app/inbox/${ann.id}customer`;
-    tree.setMany(
+    await tree.setMany(
       Array.from({ length: MAX_READ_NODES + 1 }, (_, i) => ({
         segs: [...chat.split('/'), `c${String(i).padStart(6, '0')}`],
         value: 1,
@@ -93,7 +93,7 @@ describe('bounded reads', () => {
     expect(whole).toMatchObject({ ok: false, error: expect.stringMatching(/too large/) });
     const last = await rt.request({ op: 'get', path: chat, limitToLast: 2 });
     expect(Object.keys(last.value as object)).toHaveLength(2);
-    tree.set(chat.split('/'), null);
+    await tree.set(chat.split('/'), null);
   });
 });
 
@@ -104,7 +104,7 @@ describe('a child-added listener on a node past the read bound', () => {
     // 1,500 conversations of a dozen fields each: beyond what one read gathers.
     const count = 1_500;
     const fields = Object.fromEntries(Array.from({ length: 12 }, (_, f) => [`f${f}`, `v${f}`]));
-    tree.setMany(
+    await tree.setMany(
       Array.from({ length: count }, (_, i) => ({
         segs: [...segs, `c${String(i).padStart(5, '0')}`],
         value: fields,
@@ -125,7 +125,7 @@ describe('a child-added listener on a node past the read bound', () => {
     expect(keys).toContain('zz-new');
     expect(rt.events(reply.sub)[0]).toMatchObject({ key: 'c00000', value: fields });
     await rt.request({ op: 'unsub', sub: reply.sub });
-    tree.set(segs, null);
+    await tree.set(segs, null);
   });
 });
 

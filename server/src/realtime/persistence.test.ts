@@ -58,13 +58,13 @@ describe('long conversations', () => {
     const base = 1_700_000_000_000;
     const keys = Array.from({ length: 100_000 }, (_, i) => pushKey(base + i));
     const tree = server.app.kivora.realtime.tree;
-    tree.setMany(
+    await tree.setMany(
       keys.map((k, i) => ({
         segs: ['fire_app', 'chats', chat, k],
         value: { senderId: `${ann.id}customer`, body: `message ${i}`, id: k },
       })),
     );
-    const plan = tree.explainLastChildren(['fire_app', 'chats', chat]);
+    const plan = await tree.explainLastChildren(['fire_app', 'chats', chat]);
     expect(plan).toMatch(/USING (COVERING )?INDEX rt_nodes_children/);
     expect(plan).not.toMatch(/TEMP B-TREE/);
 

@@ -212,7 +212,7 @@ describe('listeners', () => {
     const base = Date.now() + 1000;
     const keys = Array.from({ length: 60 }, (_, i) => pushKey(base + i));
     const tree = server.app.kivora.realtime.tree;
-    tree.setMany(
+    await tree.setMany(
       keys.map((k, i) => ({
         segs: ['fire_app', 'chats', chat, k],
         value: message(a.id, `bulk ${i}`, k),

@@ -34,15 +34,15 @@ beforeAll(async () => {
   direct = [keys.A, keys.B].sort().join('-');
   group = `group_${keys.A}_1700000000000`;
   const tree = server.app.kivora.realtime.tree;
-  tree.set(['fire_app', 'groups', group], {
+  await tree.set(['fire_app', 'groups', group], {
     id: group,
     name: 'G',
     members: { [keys.A]: { id: keys.A, name: 'Ann' }, [keys.B]: { id: keys.B, name: 'Ben' } },
   });
-  tree.set(['fire_app', 'read_up_to', direct, keys.B], 1000);
+  await tree.set(['fire_app', 'read_up_to', direct, keys.B], 1000);
   for (let i = 0; i < 120; i++) {
     const id = `m${String(i).padStart(3, '0')}`;
-    tree.set(['fire_app', 'chats', direct, id], { senderId: keys.A, chatId: direct, id });
+    await tree.set(['fire_app', 'chats', direct, id], { senderId: keys.A, chatId: direct, id });
   }
 });
 afterAll(async () => {

@@ -14,7 +14,7 @@ export async function realtimeRoutes(app: FastifyInstance, ctx: AppContext): Pro
         socket.close(1009, 'frame too large');
         return;
       }
-      ctx.realtime.handleFrame(conn, text);
+      void ctx.realtime.handleFrame(conn, text);
     });
     socket.on('close', () => ctx.realtime.close(conn));
     socket.on('error', () => ctx.realtime.close(conn));

@@ -41,32 +41,32 @@ beforeAll(async () => {
   direct = [keys.A, keys.B].sort().join('-');
   group = `group_${keys.A}_1700000000000`;
   const tree = server.app.kivora.realtime.tree;
-  tree.set(['fire_app', 'groups', group], {
+  await tree.set(['fire_app', 'groups', group], {
     id: group,
     name: 'G',
     members: { [keys.A]: { id: keys.A, name: 'Ann' }, [keys.B]: { id: keys.B, name: 'Ben' } },
   });
   // An older form of the record keeps the members as a list.
   listGroup = `group_${keys.A}_1600000000000`;
-  tree.set(['fire_app', 'groups', listGroup], {
+  await tree.set(['fire_app', 'groups', listGroup], {
     id: listGroup,
     name: 'L',
     members: [{ id: keys.A, name: 'Ann' }],
   });
-  tree.set(['fire_app', 'chats', direct, 'm1'], {
+  await tree.set(['fire_app', 'chats', direct, 'm1'], {
     senderId: keys.A,
     chatId: direct,
     id: 'm1',
     body: 'hi',
   });
-  tree.set(['fire_app', 'chats', group, 'g1'], {
+  await tree.set(['fire_app', 'chats', group, 'g1'], {
     senderId: keys.B,
     chatId: group,
     id: 'g1',
     body: 'yo',
   });
-  tree.set(['fire_app', 'inbox', keys.A, keys.B], { senderId: keys.A, body: 'hi' });
-  tree.set(['fire_app', 'user_fcm_ids', keys.A], 'push-a');
+  await tree.set(['fire_app', 'inbox', keys.A, keys.B], { senderId: keys.A, body: 'hi' });
+  await tree.set(['fire_app', 'user_fcm_ids', keys.A], 'push-a');
 });
 afterAll(async () => {
   Object.values(clients).forEach((c) => c?.close());
@@ -546,12 +546,12 @@ describe('writes', () => {
     const tree = server.app.kivora.realtime.tree;
     // Each case on the group record starts from the same record of A and B.
     if (path.startsWith(`fire_app/groups/${group}`)) {
-      tree.set(['fire_app', 'groups', group], fill(record('{GROUP}')));
+      await tree.set(['fire_app', 'groups', group], fill(record('{GROUP}')));
     }
-    const before = JSON.stringify(tree.get(segs));
+    const before = JSON.stringify(await tree.get(segs));
     const reply = await clients[who]!.request({ op: 'set', path, value });
     expect(reply.ok).toBe(allowed);
-    const after = tree.get(segs);
+    const after = await tree.get(segs);
     if (allowed) expect(after).toEqual(value);
     else expect(JSON.stringify(after)).toBe(before);
   });
@@ -594,7 +594,7 @@ describe('membership changes', () => {
     await b.settle();
     const seen = b.events(live.sub).length;
     // The group's last message sits in B's inbox, as the chat engine leaves it.
-    server.app.kivora.realtime.tree.set(['fire_app', 'inbox', keys.B, group], {
+    await server.app.kivora.realtime.tree.set(['fire_app', 'inbox', keys.B, group], {
       senderId: keys.A,
       chatId: group,
       body: 'welcome',

@@ -7,11 +7,11 @@ import type { Json, RealtimeTree } from './tree';
 
 const ROOT = 'fire_app';
 
-export function canRead(
+export async function canRead(
   tree: RealtimeTree,
   member: string | null,
   segs: readonly string[],
-): boolean {
+): Promise<boolean> {
   if (segs[0] !== ROOT) return false;
   if (segs[1] === 'config') return true;
   if (member === null || segs.length < 3) return false;
@@ -21,15 +21,15 @@ export function canRead(
     case 'user_fcm_ids':
       return owner === member;
     case 'chats':
-      return isConversationMember(tree, owner, member);
+      return await isConversationMember(tree, owner, member);
     case 'groups':
-      return canReadGroup(tree, member, owner);
+      return await canReadGroup(tree, member, owner);
     case 'members':
       // Only the member's own device reads it, to merge its profile into it; it also lists
       // every group the member is in.
       return owner === member;
     case READ_MARKS:
-      return canReadReadMarks(tree, member, segs);
+      return await canReadReadMarks(tree, member, segs);
     default:
       return false;
   }
@@ -42,44 +42,46 @@ export function canRead(
  * nothing only to the member whose key it carries, so a creator can check it is free; to anyone
  * else a free id and a taken one look alike.
  */
-function canReadGroup(tree: RealtimeTree, member: string, groupId: string): boolean {
-  if (!tree.exists([ROOT, 'groups', groupId])) return groupCreator(groupId) === member;
-  return isGroupMember(tree, groupId, member) || tree.wasGroupMember(groupId, member);
+async function canReadGroup(tree: RealtimeTree, member: string, groupId: string): Promise<boolean> {
+  if (!(await tree.exists([ROOT, 'groups', groupId]))) return groupCreator(groupId) === member;
+  return (
+    (await isGroupMember(tree, groupId, member)) || (await tree.wasGroupMember(groupId, member))
+  );
 }
 
-export function canWrite(
+export async function canWrite(
   tree: RealtimeTree,
   member: string | null,
   segs: readonly string[],
   value: unknown,
-): boolean {
+): Promise<boolean> {
   if (member === null || segs[0] !== ROOT || segs.length < 3) return false;
   const [, node, owner] = segs;
   switch (node) {
     case 'user_fcm_ids':
       return owner === member;
     case 'inbox':
-      return canWriteInbox(tree, member, segs, value);
+      return await canWriteInbox(tree, member, segs, value);
     case 'chats':
-      return canWriteChat(tree, member, segs, value);
+      return await canWriteChat(tree, member, segs, value);
     case 'groups':
-      return canWriteGroup(tree, member, segs, value);
+      return await canWriteGroup(tree, member, segs, value);
     case 'members':
       if (owner === member) return true;
-      return canWriteMemberGroup(tree, member, segs, value);
+      return await canWriteMemberGroup(tree, member, segs, value);
     case READ_MARKS:
-      return canWriteReadMark(tree, member, segs, value);
+      return await canWriteReadMark(tree, member, segs, value);
     default:
       return false;
   }
 }
 
-function canWriteInbox(
+async function canWriteInbox(
   tree: RealtimeTree,
   member: string,
   segs: readonly string[],
   value: unknown,
-): boolean {
+): Promise<boolean> {
   const owner = segs[2];
   if (owner === member) return true;
   // Someone else's inbox takes only a whole entry: the writer's own message in a conversation
@@ -94,8 +96,8 @@ function canWriteInbox(
     // Only a member's inbox takes a group's entry: the entry would let its owner read the group.
     return (
       (record.chatId === undefined || record.chatId === peer) &&
-      isGroupMember(tree, peer, member) &&
-      isGroupMember(tree, peer, owner)
+      (await isGroupMember(tree, peer, member)) &&
+      (await isGroupMember(tree, peer, owner))
     );
   }
   // One-to-one entry inbox/M/P belongs to the conversation of M and P.
@@ -107,16 +109,16 @@ function canWriteInbox(
  * A message is written once, whole, by its sender; after that the only change is another
  * member marking it delivered.
  */
-function canWriteChat(
+async function canWriteChat(
   tree: RealtimeTree,
   member: string,
   segs: readonly string[],
   value: unknown,
-): boolean {
+): Promise<boolean> {
   const chatId = segs[2];
-  if (segs.length < 4 || !isConversationMember(tree, chatId, member)) return false;
+  if (segs.length < 4 || !(await isConversationMember(tree, chatId, member))) return false;
   const messageSegs = segs.slice(0, 4);
-  const exists = tree.exists(messageSegs);
+  const exists = await tree.exists(messageSegs);
   if (segs.length === 4) {
     if (exists || value === null || typeof value !== 'object' || Array.isArray(value)) {
       return false;
@@ -127,7 +129,7 @@ function canWriteChat(
   }
   // Delivery is marked by whoever the message reached, never by its sender.
   if (!exists || segs.length !== 5 || segs[4] !== 'delivered' || value !== true) return false;
-  return tree.leaf([...messageSegs, 'senderId']) !== member;
+  return (await tree.leaf([...messageSegs, 'senderId'])) !== member;
 }
 
 /**
@@ -135,16 +137,16 @@ function canWriteChat(
  * later by any member, and the writer stays in it (nobody empties or takes over a group they are
  * leaving). The one narrower write is a member refreshing their own entry in its member map.
  */
-function canWriteGroup(
+async function canWriteGroup(
   tree: RealtimeTree,
   member: string,
   segs: readonly string[],
   value: unknown,
-): boolean {
+): Promise<boolean> {
   const groupId = segs[2];
-  const exists = tree.exists([ROOT, 'groups', groupId]);
+  const exists = await tree.exists([ROOT, 'groups', groupId]);
   if (segs.length === 3) {
-    if (exists ? !isGroupMember(tree, groupId, member) : groupCreator(groupId) !== member) {
+    if (exists ? !(await isGroupMember(tree, groupId, member)) : groupCreator(groupId) !== member) {
       return false;
     }
     return isGroupRecord(groupId, value) && hasOwn(value.members, member);
@@ -152,7 +154,7 @@ function canWriteGroup(
   // Only into a member map that already holds the member: a key added to an older record that
   // keeps its members as a list would turn the list into a map and drop everyone else.
   if (segs.length === 5 && segs[3] === 'members' && segs[4] === member) {
-    return tree.exists(segs) && isMemberRecord(member, value);
+    return (await tree.exists(segs)) && isMemberRecord(member, value);
   }
   return false;
 }
@@ -203,17 +205,17 @@ function hasOwn(map: Record<string, unknown>, key: string): boolean {
  * "members/M/groups/G", written by a member of G for the others: set to {id, name} for a member
  * of G's record, or to nothing for one who was in it (removed).
  */
-function canWriteMemberGroup(
+async function canWriteMemberGroup(
   tree: RealtimeTree,
   member: string,
   segs: readonly string[],
   value: unknown,
-): boolean {
+): Promise<boolean> {
   if (segs.length !== 5 || segs[3] !== 'groups') return false;
   const [, , owner, , groupId] = segs;
-  if (!isGroupMember(tree, groupId, member)) return false;
-  if (isNothing(value)) return tree.wasGroupMember(groupId, owner);
-  if (!isGroupMember(tree, groupId, owner)) return false;
+  if (!(await isGroupMember(tree, groupId, member))) return false;
+  if (isNothing(value)) return await tree.wasGroupMember(groupId, owner);
+  if (!(await isGroupMember(tree, groupId, owner))) return false;
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
   const entry = value as Record<string, unknown>;
   const keys = Object.keys(entry);
@@ -243,21 +245,30 @@ export function groupCreator(groupId: string): string | null {
 /** Entries of a member list looked through for one id, at most (older records only). */
 const MAX_LISTED_MEMBERS = 10_000;
 
-export function isGroupMember(tree: RealtimeTree, groupId: string, member: string): boolean {
+export async function isGroupMember(
+  tree: RealtimeTree,
+  groupId: string,
+  member: string,
+): Promise<boolean> {
   const members = [ROOT, 'groups', groupId, 'members'];
-  if (tree.exists([...members, member])) return true;
+  if (await tree.exists([...members, member])) return true;
   // Members kept as a list rather than a map: look for the entry with this id, one node at a
   // time, so that no size of the list makes the check a read past its bound.
-  if (!tree.exists([...members, '0'])) return false;
-  const entries = tree.childKeys(members);
+  if (!(await tree.exists([...members, '0']))) return false;
+  const entries = await tree.childKeys(members);
   if (entries.length > MAX_LISTED_MEMBERS || !entries.every((e) => /^\d+$/.test(e.key))) {
     return false;
   }
-  return entries.some((e) => tree.leaf([...members, e.key, 'id']) === member);
+  for (const e of entries) if ((await tree.leaf([...members, e.key, 'id'])) === member) return true;
+  return false;
 }
 
-export function isConversationMember(tree: RealtimeTree, chatId: string, member: string): boolean {
-  if (chatId.startsWith('group')) return isGroupMember(tree, chatId, member);
+export async function isConversationMember(
+  tree: RealtimeTree,
+  chatId: string,
+  member: string,
+): Promise<boolean> {
+  if (chatId.startsWith('group')) return await isGroupMember(tree, chatId, member);
   // A one-to-one key is the two member keys in text order: "B-A" or "A-A" names no conversation.
   const parts = chatId.split('-');
   return parts.length === 2 && parts[0] < parts[1] && parts.includes(member);
@@ -270,23 +281,27 @@ export function isConversationMember(tree: RealtimeTree, chatId: string, member:
 const READ_MARKS = 'read_up_to';
 
 /** The conversation's members read its marks (the sender's "seen" ticks, unread counts). */
-function canReadReadMarks(tree: RealtimeTree, member: string, segs: readonly string[]): boolean {
-  return segs.length <= 4 && isConversationMember(tree, segs[2], member);
+async function canReadReadMarks(
+  tree: RealtimeTree,
+  member: string,
+  segs: readonly string[],
+): Promise<boolean> {
+  return segs.length <= 4 && (await isConversationMember(tree, segs[2], member));
 }
 
 /** Each member writes only their own mark, as a time, in a conversation they are in. */
-function canWriteReadMark(
+async function canWriteReadMark(
   tree: RealtimeTree,
   member: string,
   segs: readonly string[],
   value: unknown,
-): boolean {
+): Promise<boolean> {
   return (
     segs.length === 4 &&
     segs[3] === member &&
     typeof value === 'number' &&
     Number.isSafeInteger(value) &&
     value >= 0 &&
-    isConversationMember(tree, segs[2], member)
+    (await isConversationMember(tree, segs[2], member))
   );
 }

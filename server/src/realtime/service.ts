@@ -1,27 +1,36 @@
 import type { WebSocket } from 'ws';
 
+import { hashSecret } from '../auth/tokens';
+import type { Store } from '../db/store';
 import { deepPublic, deepStored, type KnownFile } from '../storage/urls';
-import { type Listener, type ListenerConnection, valueAt, writeAndFanOut } from './fanout';
+import { type Change, ChangeFeed, type ChangeFeedOptions } from './changes';
+import {
+  fanOutChange,
+  type Listener,
+  type ListenerConnection,
+  rememberFound,
+  valueAt,
+} from './fanout';
 import { invalidKeyIn, parsePath } from './paths';
+import { Relay, type Relayed } from './relay';
 import { canRead, canWrite } from './rules';
-import { type Json, ReadTooLargeError, RealtimeTree } from './tree';
+import { sendStartingChildren } from './starting_children';
+import { InvalidValueError, type Json, ReadTooLargeError, RealtimeTree } from './tree';
+import { normalize } from './tree_values';
 import { RealtimeUsage } from './usage';
 
 export { MAX_GROUPS_PER_DAY, MEMBER_QUOTA_BYTES } from './usage';
 
-/** About how much JSON text of existing children one turn of the loop sends to a new listener. */
-const CHILDREN_SLICE_CHARS = 256 * 1024;
-/** The existing children wait while more than this of a socket's answers are still unread. */
-const SLICE_PAUSE_BYTES = 256 * 1024;
-const SLICE_WAIT_MS = 20;
-
-type Subscription = Listener & { conn: Connection };
+export type Subscription = Listener & { conn: Connection };
 
 export interface Connection extends ListenerConnection {
   socket: Pick<WebSocket, 'send' | 'readyState' | 'bufferedAmount' | 'close'>;
   /** The token the socket signed in with, so that its revocation closes the socket. */
   token?: string;
   subs: Map<string, Subscription>;
+  /** The frames of one socket are handled one after the other, in the order they came. */
+  queue?: Promise<void>;
+  pending?: number;
 }
 
 export interface PushPayload {
@@ -31,7 +40,7 @@ export interface PushPayload {
 }
 
 /** Checks a bearer token and names its user, or null. */
-export type TokenResolver = (token: string) => number | null;
+export type TokenResolver = (token: string) => number | null | Promise<number | null>;
 
 export const memberKeyOf = (userId: number): string => `${userId}customer`;
 
@@ -43,23 +52,57 @@ export const MAX_SUBS_PER_SOCKET = 200;
  * without bound. The client reconnects and reads afresh.
  */
 export const MAX_BUFFERED_BYTES = 1024 * 1024;
+/** Frames of one socket waiting for the ones before them; past it the socket is closed. */
+export const MAX_PENDING_FRAMES = 1000;
 export const CLOSE_TOO_SLOW = 4008;
 export const CLOSE_SIGNED_OUT = 4001;
+export const CLOSE_TOO_MANY = 1008;
+/** How long a new child-changed listener waits before it reads what it starts with. */
+const CHANGED_MEMORY_DELAY_MS = 500;
 
-/** The realtime tree behind the "/realtime" socket: one-time reads, writes and live listeners. */
+export interface RealtimeOptions extends ChangeFeedOptions {
+  isKnownFile?: KnownFile;
+}
+
+/**
+ * The realtime tree behind the "/realtime" socket: one-time reads, writes and live listeners.
+ * Listeners hear about writes through the change feed, whichever instance made them.
+ */
 export class RealtimeService {
   readonly tree: RealtimeTree;
   readonly usage: RealtimeUsage;
   private readonly connections = new Set<Connection>();
   private subCounter = 0;
+  private readonly feed: ChangeFeed;
+  private readonly relay: Relay;
+  private readonly isKnownFile?: KnownFile;
 
   constructor(
-    tree: RealtimeTree,
+    readonly store: Store,
     private readonly resolveToken: TokenResolver,
-    private readonly isKnownFile?: KnownFile,
+    options: RealtimeOptions = {},
   ) {
-    this.tree = tree;
-    this.usage = tree.usage;
+    this.tree = new RealtimeTree(store, options.now);
+    this.usage = this.tree.usage;
+    this.isKnownFile = options.isKnownFile;
+    this.feed = new ChangeFeed(store, (change) => this.fanOut(change), options);
+    this.relay = new Relay(store, (m) => this.relayed(m), options.now);
+  }
+
+  /** Starts hearing the changes and messages of every instance. */
+  async start(): Promise<void> {
+    await this.feed.start();
+    await this.relay.start();
+  }
+
+  async stop(): Promise<void> {
+    await this.relay.stop();
+    await this.feed.stop();
+  }
+
+  /** Resolves once every change committed so far has reached this instance's listeners. */
+  settled(): Promise<void> {
+    return this.feed.settled();
   }
 
   open(socket: Connection['socket'], origin: string): Connection {
@@ -74,10 +117,31 @@ export class RealtimeService {
   }
 
   /**
-   * Handles one text frame and answers it. Nothing one socket sends ends the process: whatever
-   * fails while a frame is handled is answered with an error frame.
+   * Handles one text frame and answers it, after every earlier frame of the same socket. Nothing
+   * one socket sends ends the process: whatever fails while a frame is handled is answered with
+   * an error frame. Resolves once this frame is answered.
    */
-  handleFrame(conn: Connection, raw: string): void {
+  handleFrame(conn: Connection, raw: string): Promise<void> {
+    if ((conn.pending ?? 0) >= MAX_PENDING_FRAMES) {
+      conn.subs.clear();
+      conn.socket.close(CLOSE_TOO_MANY, 'too many frames at once');
+      return Promise.resolve();
+    }
+    conn.pending = (conn.pending ?? 0) + 1;
+    const run = async () => {
+      try {
+        // A socket closed meanwhile (by its client, or for sending too much) is answered no more.
+        if (conn.socket.readyState === 1) await this.answer(conn, raw);
+      } finally {
+        conn.pending = (conn.pending ?? 1) - 1;
+      }
+    };
+    const next = (conn.queue ?? Promise.resolve()).then(run, run);
+    conn.queue = next.catch(() => {});
+    return conn.queue;
+  }
+
+  private async answer(conn: Connection, raw: string): Promise<void> {
     let id: string | number | null = null;
     try {
       let msg: Record<string, unknown>;
@@ -94,7 +158,7 @@ export class RealtimeService {
       id = typeof msg.id === 'number' || typeof msg.id === 'string' ? msg.id : null;
       let reply: { value?: unknown; sub?: string; afterReply?: () => void };
       try {
-        reply = this.dispatch(conn, msg);
+        reply = await this.dispatch(conn, msg);
       } catch (e) {
         this.send(conn, { id, ok: false, error: errorText(e) });
         return;
@@ -107,13 +171,13 @@ export class RealtimeService {
     }
   }
 
-  private dispatch(
+  private async dispatch(
     conn: Connection,
     msg: Record<string, unknown>,
-  ): { value?: unknown; sub?: string; afterReply?: () => void } {
+  ): Promise<{ value?: unknown; sub?: string; afterReply?: () => void }> {
     switch (msg.op) {
       case 'auth': {
-        const userId = typeof msg.token === 'string' ? this.resolveToken(msg.token) : null;
+        const userId = typeof msg.token === 'string' ? await this.resolveToken(msg.token) : null;
         if (userId === null) {
           // A refused token signs the socket out rather than leaving the earlier user signed in.
           conn.userId = null;
@@ -125,24 +189,24 @@ export class RealtimeService {
         return {};
       }
       case 'get': {
-        const segs = this.readablePath(conn, msg.path);
+        const segs = await this.readablePath(conn, msg.path);
         const limit = limitOf(msg.limitToLast);
         if (msg.endBefore !== undefined) {
           // A page of older children: the last `limit` of those whose keys come before it.
           if (typeof msg.endBefore !== 'string' || limit === undefined) {
             throw new Error('endBefore needs a key and limitToLast');
           }
-          const page = this.tree.children(segs, limit, msg.endBefore);
+          const page = await this.tree.children(segs, limit, msg.endBefore);
           const value =
             page.length === 0 ? null : Object.fromEntries(page.map((c) => [c.key, c.value]));
           return { value: this.out(conn, value) };
         }
-        return { value: this.out(conn, valueAt(this.tree, segs, limit)) };
+        return { value: this.out(conn, await valueAt(this.tree, segs, limit)) };
       }
       case 'set': {
         const segs = requirePath(msg.path);
         if (!('value' in msg)) throw new Error('set needs a value (null deletes)');
-        this.write(conn, segs, msg.value);
+        await this.write(conn, segs, msg.value);
         return {};
       }
       case 'sub':
@@ -158,8 +222,8 @@ export class RealtimeService {
     }
   }
 
-  private subscribe(conn: Connection, msg: Record<string, unknown>) {
-    const segs = this.readablePath(conn, msg.path);
+  private async subscribe(conn: Connection, msg: Record<string, unknown>) {
+    const segs = await this.readablePath(conn, msg.path);
     const event = msg.event;
     if (event !== 'child_added' && event !== 'child_changed' && event !== 'value') {
       throw new Error('event must be child_added, child_changed or value');
@@ -169,97 +233,97 @@ export class RealtimeService {
     }
     const limit = limitOf(msg.limitToLast);
     const sub: Subscription = { id: `s${++this.subCounter}`, conn, segs, event, limit };
-    conn.subs.set(sub.id, sub);
+    if (event === 'child_added') sub.announced = new Set();
+    if (event === 'child_changed') sub.seen = new Map();
+    // Listening starts once the reply is out, so that no event of it comes before the reply;
+    // its starting state is read after that, so that no change falls between the two.
     const afterReply = () => {
-      try {
-        if (event === 'value') {
-          const value = valueAt(this.tree, segs, limit);
-          sub.lastSent = JSON.stringify(value);
-          this.send(conn, { sub: sub.id, event: 'value', value: this.out(conn, value) });
-        } else if (event === 'child_added') {
-          if (limit !== undefined) {
-            for (const child of this.tree.children(segs, limit)) {
-              this.send(conn, {
-                sub: sub.id,
-                event: 'child_added',
-                key: child.key,
-                value: this.out(conn, child.value),
-              });
-            }
-          } else {
-            this.sendExistingChildren(sub);
-          }
-        }
-      } catch (e) {
-        this.cancel(sub, e);
-      }
+      conn.subs.set(sub.id, sub);
+      void this.sendStartingState(sub);
     };
     return { sub: sub.id, afterReply };
   }
 
-  /**
-   * The children a new child-added listener starts with, sent a slice at a time: a member's inbox
-   * of a thousand conversations is more than one read may gather, and must neither be refused nor
-   * hold the loop while it is read. Children added meanwhile are announced by their writes (they
-   * are not in the key list taken here); children removed meanwhile are skipped. Slices wait
-   * while the socket has much unread, and stop when the listener, its socket or the database
-   * is gone; a slice that fails cancels the listener with an error frame.
-   */
-  private sendExistingChildren(sub: Subscription): void {
-    const keys = this.tree.childKeys(sub.segs).map((row) => row.key);
-    let next = 0;
-    const slice = () => {
-      try {
-        if (!this.isLive(sub) || !this.tree.isOpen()) return;
-        if (sub.conn.socket.bufferedAmount > SLICE_PAUSE_BYTES) {
-          setTimeout(slice, SLICE_WAIT_MS);
-          return;
+  private async sendStartingState(sub: Subscription): Promise<void> {
+    const conn = sub.conn;
+    if (sub.event === 'child_changed') {
+      // Nothing is sent for it: what it remembers can wait until the screen has what it shows
+      // (the app listens for added children of the same node at the same time).
+      await new Promise((resolve) => setTimeout(resolve, CHANGED_MEMORY_DELAY_MS).unref());
+      if (!this.isLive(sub)) return;
+    }
+    try {
+      if (sub.event === 'value') {
+        const value = await valueAt(this.tree, sub.segs, sub.limit);
+        // A change handed over meanwhile has sent a state as new as this one, or newer.
+        if (sub.lastSent !== undefined || !this.isLive(sub)) return;
+        sub.lastSent = JSON.stringify(value);
+        this.send(conn, { sub: sub.id, event: 'value', value: this.out(conn, value) });
+      } else if (sub.limit !== undefined) {
+        let children: { key: string; value: Json }[];
+        try {
+          children = await this.tree.children(sub.segs, sub.limit);
+        } catch (e) {
+          // A child-changed listener only remembers what it starts with: it can go on without.
+          if (sub.event === 'child_changed' && e instanceof ReadTooLargeError) return;
+          throw e;
         }
-        if (!this.stillReadable(sub)) return;
-        let budget = CHILDREN_SLICE_CHARS;
-        while (next < keys.length && budget > 0 && this.isLive(sub)) {
-          const key = keys[next++];
-          let value: Json;
-          try {
-            value = this.tree.get([...sub.segs, key]);
-          } catch (e) {
-            // One child past the read bound is left out rather than ending the whole listener.
-            if (e instanceof ReadTooLargeError) continue;
-            throw e;
-          }
-          if (value === null) continue;
-          budget -= JSON.stringify(value).length;
-          this.send(sub.conn, {
-            sub: sub.id,
-            event: 'child_added',
-            key,
-            value: this.out(sub.conn, value),
-          });
-        }
-        if (next < keys.length) setImmediate(slice);
-      } catch (e) {
-        this.cancel(sub, e);
+        for (const child of children) this.startingChild(sub, child.key, child.value);
+      } else {
+        await sendStartingChildren(this.startingHost, sub);
       }
-    };
-    slice();
+    } catch (e) {
+      this.cancel(sub, e);
+    }
+  }
+
+  private readonly startingHost = {
+    tree: (): RealtimeTree => this.tree,
+    isLive: (sub: Subscription) => this.isLive(sub),
+    readable: (sub: Subscription) => this.stillReadable(sub),
+    child: (sub: Subscription, key: string, value: Json) => this.startingChild(sub, key, value),
+  };
+
+  /**
+   * One child a new listener starts with: a child-added listener announces it unless a change
+   * did meanwhile; a child-changed one only remembers it.
+   */
+  private startingChild(sub: Subscription, key: string, value: Json): void {
+    if (value === null || !this.isLive(sub)) return;
+    if (sub.event === 'child_changed') {
+      rememberFound(sub, key, JSON.stringify(value));
+      return;
+    }
+    if (sub.announced!.has(key)) return;
+    sub.announced!.add(key);
+    this.send(sub.conn, {
+      sub: sub.id,
+      event: 'child_added',
+      key,
+      value: this.out(sub.conn, value),
+    });
   }
 
   /** Whether a listener is still held by an open socket. */
   private isLive(sub: Subscription): boolean {
-    const conn = sub.conn as Connection;
+    const conn = sub.conn;
     return conn.subs.get(sub.id) === sub && conn.socket.readyState === 1;
   }
 
   /** Ends a listener that cannot go on and tells its socket why. */
   private cancel(sub: Subscription, error: unknown): void {
-    const conn = sub.conn as Connection;
+    const conn = sub.conn;
     if (conn.subs.get(sub.id) !== sub) return;
     conn.subs.delete(sub.id);
     this.send(conn, { sub: sub.id, event: 'cancel', ok: false, error: errorText(error) });
   }
 
-  /** Writes on behalf of a connection (access checked) and notifies every matching listener. */
-  write(conn: Connection, segs: string[], rawValue: unknown): void {
+  /**
+   * Writes on behalf of a connection. The access checks, the quota checks, the write and its
+   * bookkeeping are one transaction, so that no other write (on any instance) comes between a
+   * check and what it allowed. Listeners hear of it through the change feed.
+   */
+  async write(conn: Connection, segs: string[], rawValue: unknown): Promise<void> {
     const member = conn.userId === null ? null : memberKeyOf(conn.userId);
     try {
       RealtimeTree.checkWriteSize(rawValue);
@@ -270,19 +334,31 @@ export class RealtimeService {
     const badKey = invalidKeyIn(rawValue);
     if (badKey !== null) throw new Error(`invalid key "${badKey}"`);
     const value = deepStored(rawValue, conn.origin, this.isKnownFile);
-    if (member === null || !canWrite(this.tree, member, segs, value)) {
-      throw new Error('permission denied');
-    }
-    const creates = isGroupRecordPath(segs) && !this.tree.exists(segs);
-    this.usage.checkWrite(member, segs, value);
-    if (creates) this.usage.checkCreation(member);
-    this.writeAndNotify(segs, value);
-    this.usage.afterWrite(member, segs);
-    if (creates) this.usage.recordCreation(member, segs[2]);
+    if (member === null) throw new Error('permission denied');
+    await this.tree.update(async (tree) => {
+      if (!(await canWrite(tree, member, segs, value))) throw new Error('permission denied');
+      let normalized: Json;
+      try {
+        normalized = normalize(value, 0);
+      } catch (e) {
+        if (e instanceof InvalidValueError) throw new Error(e.message);
+        throw e;
+      }
+      const creates = isGroupRecordPath(segs) && !(await tree.exists(segs));
+      await tree.usage.checkWrite(member, segs, value);
+      if (creates) await tree.usage.checkCreation(member);
+      await tree.setInTransaction(segs, normalized);
+      await tree.usage.afterWrite(member, segs);
+      if (creates) await tree.usage.recordCreation(member, segs[2]);
+    });
   }
 
-  /** Writes without access checks (seeding, account removal) and notifies listeners. */
-  writeAndNotify(segs: readonly string[], value: unknown): void {
+  /** Writes without access checks (seeding, account removal); listeners hear of it. */
+  writeAndNotify(segs: readonly string[], value: unknown): Promise<void> {
+    return this.tree.set(segs, value);
+  }
+
+  private fanOut(change: Change): Promise<void> {
     const service = this;
     const host = {
       tree: this.tree,
@@ -293,11 +369,39 @@ export class RealtimeService {
     function* listeners() {
       for (const conn of service.connections) yield* conn.subs.values();
     }
-    writeAndFanOut(host, listeners(), segs, value);
+    return fanOutChange(host, listeners(), change);
   }
 
-  /** Sends a push to every open, signed-in app of a user. */
-  relayPush(userId: number, push: PushPayload): number {
+  /**
+   * Sends a push to every open, signed-in app of a user, on every instance. Resolves with the
+   * number of this instance's sockets it reached.
+   */
+  async relayPush(userId: number, push: PushPayload): Promise<number> {
+    const delivered = this.pushHere(userId, push);
+    await this.relay.send({ kind: 'push', userId, push });
+    return delivered;
+  }
+
+  /** Closes every socket, on every instance, signed in with a token its holder has revoked. */
+  async closeSessionsOf(token: string): Promise<void> {
+    const tokenHash = hashSecret(token);
+    this.closeHere(tokenHash);
+    await this.relay.send({ kind: 'close', tokenHash });
+  }
+
+  /** Signs out every socket of a user on every instance (account removed, tokens revoked). */
+  async dropUser(userId: number): Promise<void> {
+    this.dropHere(userId);
+    await this.relay.send({ kind: 'drop', userId });
+  }
+
+  private relayed(message: Relayed): void {
+    if (message.kind === 'push') this.pushHere(message.userId, message.push as PushPayload);
+    else if (message.kind === 'close') this.closeHere(message.tokenHash);
+    else this.dropHere(message.userId);
+  }
+
+  private pushHere(userId: number, push: PushPayload): number {
     let delivered = 0;
     for (const conn of this.connections) {
       if (conn.userId === userId) {
@@ -308,10 +412,9 @@ export class RealtimeService {
     return delivered;
   }
 
-  /** Closes every socket signed in with a token its holder has revoked (signed out). */
-  closeSessionsOf(token: string): void {
+  private closeHere(tokenHash: string): void {
     for (const conn of this.connections) {
-      if (conn.token === token) {
+      if (conn.token !== undefined && hashSecret(conn.token) === tokenHash) {
         conn.userId = null;
         conn.subs.clear();
         conn.socket.close(CLOSE_SIGNED_OUT, 'signed out');
@@ -319,8 +422,7 @@ export class RealtimeService {
     }
   }
 
-  /** Signs out every socket of a user (account removed, tokens revoked). */
-  dropUser(userId: number): void {
+  private dropHere(userId: number): void {
     for (const conn of this.connections) {
       if (conn.userId === userId) {
         conn.userId = null;
@@ -330,15 +432,15 @@ export class RealtimeService {
   }
 
   /** Access can end while a listener is open (a member removed from a group). */
-  private stillReadable(sub: Subscription): boolean {
+  private stillReadable(sub: Subscription): Promise<boolean> {
     const member = sub.conn.userId === null ? null : memberKeyOf(sub.conn.userId);
     return canRead(this.tree, member, sub.segs);
   }
 
-  private readablePath(conn: Connection, raw: unknown): string[] {
+  private async readablePath(conn: Connection, raw: unknown): Promise<string[]> {
     const segs = requirePath(raw);
     const member = conn.userId === null ? null : memberKeyOf(conn.userId);
-    if (!canRead(this.tree, member, segs)) throw new Error('permission denied');
+    if (!(await canRead(this.tree, member, segs))) throw new Error('permission denied');
     return segs;
   }
 

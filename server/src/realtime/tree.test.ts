@@ -1,10 +1,7 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import { type Db, openDatabase } from '../db/database';
 import { migrate } from '../db/migrations';
-import { removeDir } from '../testing/harness';
+import type { SqliteStore } from '../db/sqlite_store';
+import type { Store } from '../db/store';
+import { openTestStore, testDatabaseServer } from '../testing/test_database';
 import { parsePath } from './paths';
 import {
   InvalidValueError,
@@ -15,21 +12,20 @@ import {
   RealtimeTree,
 } from './tree';
 
-let dir: string;
-let db: Db;
+let store: Store;
+let close: () => Promise<void>;
 let tree: RealtimeTree;
 
-beforeEach(() => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-tree-'));
-  db = openDatabase(dir);
-  tree = new RealtimeTree(db);
+beforeEach(async () => {
+  ({ store, close } = await openTestStore());
+  tree = new RealtimeTree(store);
 });
-afterEach(() => {
-  db.close();
-  removeDir(dir);
-});
+afterEach(() => close());
 
-const rowCount = () => (db.prepare('SELECT COUNT(*) AS n FROM rt_nodes').get() as { n: number }).n;
+const rowCount = async () =>
+  (await store.get<{ n: number }>('SELECT COUNT(*) AS n FROM rt_nodes'))?.n;
+/** Checks of how an earlier SQLite server's file is brought up to date. */
+const onSqlite = testDatabaseServer() === undefined ? it : it.skip;
 
 describe('values the tree refuses', () => {
   const deep = (levels: number): unknown => {
@@ -47,32 +43,35 @@ describe('values the tree refuses', () => {
     ['not a number', { n: NaN }],
     ['a function', { f: () => 1 }],
     ['a big integer', { n: BigInt(1) }],
-  ])('%s, leaving what was there', (_label, value) => {
-    tree.set(['a', 'b'], { kept: 'yes' });
-    expect(() => tree.set(['a', 'b'], value)).toThrow(InvalidValueError);
-    expect(tree.get(['a', 'b'])).toEqual({ kept: 'yes' });
+  ])('%s, leaving what was there', async (_label, value) => {
+    await tree.set(['a', 'b'], { kept: 'yes' });
+    await expect(tree.set(['a', 'b'], value)).rejects.toThrow(InvalidValueError);
+    expect(await tree.get(['a', 'b'])).toEqual({ kept: 'yes' });
   });
 });
 
 describe('writes and deletes', () => {
-  it('a deep write creates its parents, readable from each of them', () => {
-    tree.set(['r', 'groups', 'G', 'members', 'M'], { id: 'M' });
-    expect(tree.exists(['r', 'groups', 'G'])).toBe(true);
-    expect(tree.exists(['r', 'groups'])).toBe(true);
-    expect(tree.get(['r'])).toEqual({ groups: { G: { members: { M: { id: 'M' } } } } });
+  it('a deep write creates its parents, readable from each of them', async () => {
+    await tree.set(['r', 'groups', 'G', 'members', 'M'], { id: 'M' });
+    expect(await tree.exists(['r', 'groups', 'G'])).toBe(true);
+    expect(await tree.exists(['r', 'groups'])).toBe(true);
+    expect(await tree.get(['r'])).toEqual({ groups: { G: { members: { M: { id: 'M' } } } } });
   });
 
-  it('deleting a child keeps a parent that still has children, and prunes one that has none', () => {
-    tree.set(['r', 'groups', 'G'], { name: 'G', members: { A: { id: 'A' }, B: { id: 'B' } } });
-    tree.set(['r', 'groups', 'G', 'members', 'A'], null);
-    expect(tree.exists(['r', 'groups', 'G'])).toBe(true);
-    expect(tree.exists(['r', 'groups', 'G', 'members'])).toBe(true);
-    tree.set(['r', 'groups', 'G', 'members', 'B'], null);
-    expect(tree.exists(['r', 'groups', 'G', 'members'])).toBe(false);
-    expect(tree.get(['r', 'groups', 'G'])).toEqual({ name: 'G' });
-    tree.set(['r', 'groups', 'G', 'name'], null);
-    expect(tree.exists(['r'])).toBe(false);
-    expect(rowCount()).toBe(0);
+  it('deleting a child keeps a parent that still has children, and prunes one that has none', async () => {
+    await tree.set(['r', 'groups', 'G'], {
+      name: 'G',
+      members: { A: { id: 'A' }, B: { id: 'B' } },
+    });
+    await tree.set(['r', 'groups', 'G', 'members', 'A'], null);
+    expect(await tree.exists(['r', 'groups', 'G'])).toBe(true);
+    expect(await tree.exists(['r', 'groups', 'G', 'members'])).toBe(true);
+    await tree.set(['r', 'groups', 'G', 'members', 'B'], null);
+    expect(await tree.exists(['r', 'groups', 'G', 'members'])).toBe(false);
+    expect(await tree.get(['r', 'groups', 'G'])).toEqual({ name: 'G' });
+    await tree.set(['r', 'groups', 'G', 'name'], null);
+    expect(await tree.exists(['r'])).toBe(false);
+    expect(await rowCount()).toBe(0);
   });
 
   it.each<[string, unknown]>([
@@ -80,37 +79,37 @@ describe('writes and deletes', () => {
     ['an empty object', {}],
     ['an object of nothing but nulls and empty objects', { a: null, b: {}, c: { d: null } }],
     ['an empty list', []],
-  ])('writing %s deletes', (_label, value) => {
-    tree.set(['r', 'x'], { a: 1 });
-    tree.set(['r', 'x'], value);
-    expect(tree.exists(['r', 'x'])).toBe(false);
-    expect(tree.get(['r', 'x'])).toBeNull();
+  ])('writing %s deletes', async (_label, value) => {
+    await tree.set(['r', 'x'], { a: 1 });
+    await tree.set(['r', 'x'], value);
+    expect(await tree.exists(['r', 'x'])).toBe(false);
+    expect(await tree.get(['r', 'x'])).toBeNull();
   });
 
-  it('reading, replacing or deleting a key never touches a sibling that starts with it', () => {
-    tree.set(['r', 'K'], { a: 1 });
-    tree.set(['r', 'K-1'], { b: 2 });
-    tree.set(['r', 'K0'], 3);
-    tree.set(['r', 'K '], 4);
-    expect(tree.get(['r', 'K'])).toEqual({ a: 1 });
-    tree.set(['r', 'K'], { c: 5 });
-    tree.set(['r', 'K'], null);
-    expect(tree.get(['r'])).toEqual({ 'K-1': { b: 2 }, K0: 3, 'K ': 4 });
+  it('reading, replacing or deleting a key never touches a sibling that starts with it', async () => {
+    await tree.set(['r', 'K'], { a: 1 });
+    await tree.set(['r', 'K-1'], { b: 2 });
+    await tree.set(['r', 'K0'], 3);
+    await tree.set(['r', 'K '], 4);
+    expect(await tree.get(['r', 'K'])).toEqual({ a: 1 });
+    await tree.set(['r', 'K'], { c: 5 });
+    await tree.set(['r', 'K'], null);
+    expect(await tree.get(['r'])).toEqual({ 'K-1': { b: 2 }, K0: 3, 'K ': 4 });
   });
 
-  it('a leaf replaced by a deep write becomes an object, and back', () => {
-    tree.set(['r', 'n'], 'text');
-    tree.set(['r', 'n', 'child'], 1);
-    expect(tree.get(['r', 'n'])).toEqual({ child: 1 });
-    tree.set(['r', 'n'], 7);
-    expect(tree.get(['r', 'n'])).toBe(7);
-    expect(tree.exists(['r', 'n', 'child'])).toBe(false);
+  it('a leaf replaced by a deep write becomes an object, and back', async () => {
+    await tree.set(['r', 'n'], 'text');
+    await tree.set(['r', 'n', 'child'], 1);
+    expect(await tree.get(['r', 'n'])).toEqual({ child: 1 });
+    await tree.set(['r', 'n'], 7);
+    expect(await tree.get(['r', 'n'])).toBe(7);
+    expect(await tree.exists(['r', 'n', 'child'])).toBe(false);
   });
 
-  it('keeps strings, numbers and booleans as written, and lists of consecutive keys as lists', () => {
+  it('keeps strings, numbers and booleans as written, and lists of consecutive keys as lists', async () => {
     const value = { s: 'a "quoted" é', n: -1.5, t: true, f: false, list: ['x', 'y'], zero: 0 };
-    tree.set(['r'], value);
-    expect(tree.get(['r'])).toEqual(value);
+    await tree.set(['r'], value);
+    expect(await tree.get(['r'])).toEqual(value);
   });
 });
 
@@ -127,23 +126,23 @@ describe('bounds', () => {
       Object.fromEntries(Array.from({ length: 1001 }, (_, i) => [`k${i}`, 1])),
       /keys/,
     ],
-  ])('refuses %s', (_label, value, message) => {
+  ])('refuses %s', async (_label, value, message) => {
     expect(() => RealtimeTree.checkWriteSize(value)).toThrow(message);
   });
 
-  it('accepts a write just under both bounds', () => {
+  it('accepts a write just under both bounds', async () => {
     const value = Object.fromEntries(Array.from({ length: 999 }, (_, i) => [`k${i}`, 'v']));
     expect(() => RealtimeTree.checkWriteSize(value)).not.toThrow();
   });
 
-  it('refuses to read a node larger than one read gathers, but still reads its last children', () => {
+  it('refuses to read a node larger than one read gathers, but still reads its last children', async () => {
     const entries = Array.from({ length: MAX_READ_NODES + 1 }, (_, i) => ({
       segs: ['r', 'big', `k${String(i).padStart(6, '0')}`],
       value: 1,
     }));
-    tree.setMany(entries);
-    expect(() => tree.get(['r', 'big'])).toThrow(ReadTooLargeError);
-    expect(tree.children(['r', 'big'], 2).map((c) => c.key)).toEqual([
+    await tree.setMany(entries);
+    await expect(tree.get(['r', 'big'])).rejects.toThrow(ReadTooLargeError);
+    expect((await tree.children(['r', 'big'], 2)).map((c) => c.key)).toEqual([
       `k${String(MAX_READ_NODES - 1).padStart(6, '0')}`,
       `k${String(MAX_READ_NODES).padStart(6, '0')}`,
     ]);
@@ -151,16 +150,16 @@ describe('bounds', () => {
 });
 
 describe('a read of the last children', () => {
-  it('counts all the children it gathers against the bound of one read', () => {
+  it('counts all the children it gathers against the bound of one read', async () => {
     const big = Object.fromEntries(Array.from({ length: 999 }, (_, i) => [`f${i}`, i]));
-    tree.setMany(
+    await tree.setMany(
       Array.from({ length: 12 }, (_, i) => ({
         segs: ['r', 'chat', `m${String(i).padStart(2, '0')}`],
         value: big,
       })),
     );
-    expect(() => tree.children(['r', 'chat'], 12)).toThrow(ReadTooLargeError);
-    expect(tree.children(['r', 'chat'], 5).map((c) => c.key)).toEqual([
+    await expect(tree.children(['r', 'chat'], 12)).rejects.toThrow(ReadTooLargeError);
+    expect((await tree.children(['r', 'chat'], 5)).map((c) => c.key)).toEqual([
       'm07',
       'm08',
       'm09',
@@ -170,28 +169,48 @@ describe('a read of the last children', () => {
   });
 });
 
-describe('group history', () => {
-  it('remembers everyone who was in a group record, as a map or as a list', () => {
-    tree.set(['fire_app', 'groups', 'G'], { members: { A: { id: 'A' }, B: { id: 'B' } } });
-    tree.set(['fire_app', 'groups', 'G'], { members: { A: { id: 'A' } } });
-    tree.set(['fire_app', 'groups', 'L'], { members: [{ id: 'C' }, { id: 'D' }] });
-    tree.set(['fire_app', 'groups', 'G', 'members', 'E'], { id: 'E' });
-    expect(['A', 'B', 'E', 'C'].map((m) => tree.wasGroupMember(m === 'C' ? 'L' : 'G', m))).toEqual([
-      true,
-      true,
-      true,
-      true,
-    ]);
-    expect(tree.wasGroupMember('G', 'C')).toBe(false);
-    expect(tree.wasGroupMember('L', 'A')).toBe(false);
-    tree.forgetGroupMember('B');
-    expect(tree.wasGroupMember('G', 'B')).toBe(false);
+describe('several children read at once', () => {
+  it('reads each whole, leaves out the absent, and none that only starts with a key', async () => {
+    await tree.set(['r'], { K: { a: 1, b: { c: [1, 2] } }, 'K-1': { b: 2 }, K0: 3, L: 'x' });
+    const values = await tree.childValues(['r'], ['K', 'missing', 'K0']);
+    expect(values && Object.fromEntries(values)).toEqual({ K: { a: 1, b: { c: [1, 2] } }, K0: 3 });
   });
 
-  it('is not written by writes elsewhere that look like a group record', () => {
-    tree.set(['fire_app', 'inbox', 'X', 'groups', 'G', 'members', 'X'], { id: 'X' });
-    tree.set(['other', 'groups', 'G', 'members', 'X'], { id: 'X' });
-    expect(tree.wasGroupMember('G', 'X')).toBe(false);
+  it('gives nothing when together they pass the bound of one read', async () => {
+    const big = Object.fromEntries(Array.from({ length: 999 }, (_, i) => [`f${i}`, i]));
+    await tree.setMany(
+      Array.from({ length: 11 }, (_, i) => ({
+        segs: ['r', `m${String(i).padStart(2, '0')}`],
+        value: big,
+      })),
+    );
+    const keys = Array.from({ length: 11 }, (_, i) => `m${String(i).padStart(2, '0')}`);
+    expect(await tree.childValues(['r'], keys)).toBeNull();
+    expect((await tree.childValues(['r'], keys.slice(0, 2)))?.size).toBe(2);
+  });
+});
+
+describe('group history', () => {
+  it('remembers everyone who was in a group record, as a map or as a list', async () => {
+    await tree.set(['fire_app', 'groups', 'G'], { members: { A: { id: 'A' }, B: { id: 'B' } } });
+    await tree.set(['fire_app', 'groups', 'G'], { members: { A: { id: 'A' } } });
+    await tree.set(['fire_app', 'groups', 'L'], { members: [{ id: 'C' }, { id: 'D' }] });
+    await tree.set(['fire_app', 'groups', 'G', 'members', 'E'], { id: 'E' });
+    expect(
+      await Promise.all(
+        ['A', 'B', 'E', 'C'].map((m) => tree.wasGroupMember(m === 'C' ? 'L' : 'G', m)),
+      ),
+    ).toEqual([true, true, true, true]);
+    expect(await tree.wasGroupMember('G', 'C')).toBe(false);
+    expect(await tree.wasGroupMember('L', 'A')).toBe(false);
+    await tree.forgetGroupMember('B');
+    expect(await tree.wasGroupMember('G', 'B')).toBe(false);
+  });
+
+  it('is not written by writes elsewhere that look like a group record', async () => {
+    await tree.set(['fire_app', 'inbox', 'X', 'groups', 'G', 'members', 'X'], { id: 'X' });
+    await tree.set(['other', 'groups', 'G', 'members', 'X'], { id: 'X' });
+    expect(await tree.wasGroupMember('G', 'X')).toBe(false);
   });
 });
 
@@ -210,7 +229,7 @@ describe('the exact bounds', () => {
     ['one byte more', sized(MAX_WRITE_BYTES + 1), false],
     ['1,000 nodes (999 keys and their object)', keys(MAX_WRITE_NODES - 1), true],
     ['1,001 nodes', keys(MAX_WRITE_NODES), false],
-  ])('one write of %s: taken %s', (_label, value, taken) => {
+  ])('one write of %s: taken %s', async (_label, value, taken) => {
     if (taken) expect(() => RealtimeTree.checkWriteSize(value)).not.toThrow();
     else expect(() => RealtimeTree.checkWriteSize(value)).toThrow(InvalidValueError);
   });
@@ -218,48 +237,48 @@ describe('the exact bounds', () => {
   it.each([
     [32, true],
     [33, false],
-  ])('a value nested %i levels deep: taken %s', (levels, taken) => {
+  ])('a value nested %i levels deep: taken %s', async (levels, taken) => {
     if (taken) {
-      tree.set(['r'], nested(levels));
-      expect(tree.get(['r'])).toEqual(nested(levels));
+      await tree.set(['r'], nested(levels));
+      expect(await tree.get(['r'])).toEqual(nested(levels));
     } else {
-      expect(() => tree.set(['r'], nested(levels))).toThrow(/nested too deeply/);
+      await expect(tree.set(['r'], nested(levels))).rejects.toThrow(/nested too deeply/);
     }
   });
 
   it.each([
     [32, true],
     [33, false],
-  ])('a path of %i keys: usable %s', (depth, usable) => {
+  ])('a path of %i keys: usable %s', async (depth, usable) => {
     const path = Array.from({ length: depth }, (_, i) => `p${i}`).join('/');
     expect(parsePath(path) !== null).toBe(usable);
   });
 
-  it('reads a node of exactly 10,000 nodes and refuses one of 10,001', () => {
+  it('reads a node of exactly 10,000 nodes and refuses one of 10,001', async () => {
     // The node itself and its children.
-    tree.setMany(
+    await tree.setMany(
       Array.from({ length: MAX_READ_NODES - 1 }, (_, i) => ({
         segs: ['r', 'edge', `k${String(i).padStart(5, '0')}`],
         value: 1,
       })),
     );
-    expect(Object.keys(tree.get(['r', 'edge']) as object)).toHaveLength(MAX_READ_NODES - 1);
-    tree.set(['r', 'edge', 'one-more'], 1);
-    expect(() => tree.get(['r', 'edge'])).toThrow(ReadTooLargeError);
+    expect(Object.keys((await tree.get(['r', 'edge'])) as object)).toHaveLength(MAX_READ_NODES - 1);
+    await tree.set(['r', 'edge', 'one-more'], 1);
+    await expect(tree.get(['r', 'edge'])).rejects.toThrow(ReadTooLargeError);
   });
 
-  it('counts no sibling that starts with a key into its read bound or its stored bytes', () => {
-    tree.set(['r', 'k1'], { a: 'x' });
-    const alone = tree.bytesAt(['r', 'k1']);
-    tree.setMany(
+  it('counts no sibling that starts with a key into its read bound or its stored bytes', async () => {
+    await tree.set(['r', 'k1'], { a: 'x' });
+    const alone = await tree.bytesAt(['r', 'k1']);
+    await tree.setMany(
       Array.from({ length: MAX_READ_NODES + 5 }, (_, i) => ({
         segs: ['r', 'k1-2', `c${String(i).padStart(5, '0')}`],
         value: 'y',
       })),
     );
-    tree.set(['r', 'k10'], 'z'.repeat(1000));
-    expect(tree.get(['r', 'k1'])).toEqual({ a: 'x' });
-    expect(tree.bytesAt(['r', 'k1'])).toBe(alone);
+    await tree.set(['r', 'k10'], 'z'.repeat(1000));
+    expect(await tree.get(['r', 'k1'])).toEqual({ a: 'x' });
+    expect(await tree.bytesAt(['r', 'k1'])).toBe(alone);
     expect(alone).toBe(Buffer.byteLength('r/k1' + 'r/k1/a' + '"x"'));
   });
 });
@@ -279,24 +298,24 @@ describe('keys that look like list indexes', () => {
       [{ id: 'A' }, { id: 'B' }, { id: 'C' }],
       [{ id: 'A' }, { id: 'B' }, { id: 'C' }],
     ],
-  ])('%s', (_label, written, read) => {
-    tree.set(['r', 'v'], written);
-    expect(tree.get(['r', 'v'])).toEqual(read);
+  ])('%s', async (_label, written, read) => {
+    await tree.set(['r', 'v'], written);
+    expect(await tree.get(['r', 'v'])).toEqual(read);
   });
 });
 
 describe('nodes named like an object’s machinery', () => {
-  it.each(['__proto__', 'constructor', 'prototype'])('refuses a key called %s', (key) => {
-    expect(() => tree.set(['r'], JSON.parse(`{"${key}":{"limitToLast":0}}`))).toThrow(
+  it.each(['__proto__', 'constructor', 'prototype'])('refuses a key called %s', async (key) => {
+    await expect(tree.set(['r'], JSON.parse(`{"${key}":{"limitToLast":0}}`))).rejects.toThrow(
       InvalidValueError,
     );
     expect(parsePath(`r/${key}/x`)).toBeNull();
-    expect(rowCount()).toBe(0);
+    expect(await rowCount()).toBe(0);
   });
 
-  it('assembles what it reads into objects without a prototype', () => {
-    tree.set(['r', 'a'], { b: { c: 1 } });
-    const value = tree.get(['r']) as Record<string, Record<string, unknown>>;
+  it('assembles what it reads into objects without a prototype', async () => {
+    await tree.set(['r', 'a'], { b: { c: 1 } });
+    const value = (await tree.get(['r'])) as Record<string, Record<string, unknown>>;
     expect(Object.getPrototypeOf(value)).toBeNull();
     expect(Object.getPrototypeOf(value.a)).toBeNull();
     expect(JSON.stringify(value)).toBe('{"a":{"b":{"c":1}}}');
@@ -304,18 +323,20 @@ describe('nodes named like an object’s machinery', () => {
 });
 
 describe('nodes of such names stored by an earlier server', () => {
-  it('go when the database is brought up to date, and every other node stays', () => {
+  onSqlite('go when the database is brought up to date, and every other node stays', async () => {
+    const db = (store as SqliteStore).db;
     const version = db.pragma('user_version', { simple: true }) as number;
     // Back to the database before the clean-up and the code-table indexes that came after it.
     db.exec(
       'DROP TABLE rt_foreign_entries; DROP TABLE rt_group_creations; ' +
-        'DROP INDEX verifications_phone; DROP INDEX verifications_expiry; DROP INDEX code_sends_time;',
+        'DROP INDEX verifications_phone; DROP INDEX verifications_expiry; DROP INDEX code_sends_time; ' +
+        'DROP TABLE rt_changes; DROP TABLE rt_relayed;',
     );
-    db.pragma(`user_version = ${version - 2}`);
+    db.pragma(`user_version = ${version - 3}`);
     const insert = db.prepare(
       'INSERT INTO rt_nodes (path, parent, key, sort, value) VALUES (?, ?, ?, ?, ?)',
     );
-    tree.set(['fire_app', 'inbox', 'M', 'kept'], { body: 'yes' });
+    await tree.set(['fire_app', 'inbox', 'M', 'kept'], { body: 'yes' });
     insert.run('fire_app/inbox/M/__proto__', 'fire_app/inbox/M', '__proto__', '__proto__', null);
     insert.run(
       'fire_app/inbox/M/__proto__/limitToLast',

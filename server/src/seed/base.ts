@@ -11,12 +11,12 @@ export const DEFAULT_CONFIG = {
 };
 
 /** What every database needs, seeded or not: the settings list and the remote configuration. */
-export function ensureBaseData(ctx: AppContext): void {
+export async function ensureBaseData(ctx: AppContext): Promise<void> {
   const keys = new Set(ctx.social.settings().map((s) => s.key));
   if (!keys.has('support_phone'))
     ctx.social.putSetting('support_phone', ctx.settings.supportPhone, 'text');
   if (!keys.has('terms')) ctx.social.putSetting('terms', TERMS_TEXT, 'text');
-  if (!ctx.realtime.tree.exists(['fire_app', 'config'])) {
-    ctx.realtime.tree.set(['fire_app', 'config'], DEFAULT_CONFIG);
+  if (!(await ctx.realtime.tree.exists(['fire_app', 'config']))) {
+    await ctx.realtime.tree.set(['fire_app', 'config'], DEFAULT_CONFIG);
   }
 }

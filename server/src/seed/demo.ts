@@ -191,5 +191,5 @@ export async function seedDemo(ctx: AppContext): Promise<void> {
     return userIds;
   });
   const userIds = seedAll();
-  seedDemoChats(ctx, userIds, avatars, scenes, now);
+  await seedDemoChats(ctx, userIds, avatars, scenes, now);
 }

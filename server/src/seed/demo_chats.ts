@@ -45,13 +45,13 @@ const ONE_TO_ONE: { peer: number; lines: [boolean, string][] }[] = [
 ];
 
 /** One-to-one and group conversations for the demo user, written as the app writes them. */
-export function seedDemoChats(
+export async function seedDemoChats(
   ctx: AppContext,
   userIds: number[],
   avatars: string[],
   scenes: string[],
   now: number,
-): void {
+): Promise<void> {
   const people: Person[] = userIds.map((id, i) => {
     const u = ctx.users.byId(id);
     const image = ctx.files.imageSizes(avatars[i]).thumb;
@@ -190,5 +190,5 @@ export function seedDemoChats(
     const groupsMap = groupsOf.get(p.key);
     set(`members/${p.key}`, { ...member(p), ...(groupsMap ? { groups: groupsMap } : {}) });
   }
-  ctx.realtime.tree.setMany(writes);
+  await ctx.realtime.tree.setMany(writes);
 }

@@ -102,19 +102,72 @@ export async function startServer(opts: Partial<ServerOptions> = {}): Promise<Te
     settings: { jwtSecret: 'test-secret-0123456789-abcdefghijklmnop', ...opts.settings },
   });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
+  let closing: Promise<void> | undefined;
   return {
     app,
     dataDir,
     logs,
     url,
     inject: (o) => httpRequest(url, o),
+    close: () =>
+      (closing ??= (async () => {
+        await app.close();
+        if (ownDir) {
+          removeDir(dataDir);
+          databasesByDir.delete(dataDir);
+          await database?.drop();
+        }
+      })()),
+  };
+}
+
+export interface TestCluster {
+  /** The instances, in the order they started. */
+  servers: TestServer[];
+  dataDir: string;
+  /** The PostgreSQL database they share; undefined on SQLite. */
+  databaseUrl: string | undefined;
+  /** Starts one more instance on the same database and data folder. */
+  add(): Promise<TestServer>;
+  /** Stops every instance still running, then removes the data folder and the database. */
+  close(): Promise<void>;
+}
+
+/**
+ * Several instances of the backend as a deployment runs them: one database (a fresh one on the
+ * PostgreSQL the tests run on), one data folder for the files, one signing secret.
+ */
+export async function startCluster(
+  count: number,
+  opts: Partial<ServerOptions> = {},
+): Promise<TestCluster> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-cluster-'));
+  const pgServer = opts.databaseUrl === undefined ? testDatabaseServer() : undefined;
+  const database = pgServer === undefined ? undefined : await freshTestDatabase(pgServer);
+  const databaseUrl = opts.databaseUrl ?? database?.url;
+  const servers: TestServer[] = [];
+  const add = async () => {
+    const server = await startServer({ ...opts, dataDir, databaseUrl });
+    servers.push(server);
+    return server;
+  };
+  try {
+    for (let i = 0; i < count; i++) await add();
+  } catch (e) {
+    await Promise.all(servers.map((s) => s.close()));
+    removeDir(dataDir);
+    await database?.drop();
+    throw e;
+  }
+  return {
+    servers,
+    dataDir,
+    databaseUrl,
+    add,
     close: async () => {
-      await app.close();
-      if (ownDir) {
-        removeDir(dataDir);
-        databasesByDir.delete(dataDir);
-        await database?.drop();
-      }
+      await Promise.all(servers.map((s) => s.close()));
+      removeDir(dataDir);
+      await database?.drop();
     },
   };
 }
@@ -175,6 +228,15 @@ export async function idTokenFor(app: TestServer, phone: string): Promise<string
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/** A promise that fails, saying what it waited for, when it takes longer than `ms`. */
+export function within<T>(promise: Promise<T>, what: string, ms = 5000): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no ${what} within ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
 
 type Frame = Record<string, unknown>;
 

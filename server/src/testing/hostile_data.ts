@@ -7,25 +7,27 @@ import type { RealtimeTree } from '../realtime/tree';
  * what a hostile user builds up (rule by rule, over days) before naming their victim in pushes.
  * Written straight into the tree, as only tests and benches do.
  */
-export function seedSharedGroups(
+export async function seedSharedGroups(
   tree: RealtimeTree,
   attackerId: number,
   victimId: number,
   groups: number,
   messagesPerGroup = 5,
-): string[] {
+): Promise<string[]> {
   const attacker = memberKeyOf(attackerId);
   const victim = memberKeyOf(victimId);
   const ids: string[] = [];
   const start = Date.now() - groups * messagesPerGroup * 1000;
   let clock = start;
+  const writes: { segs: string[]; value: unknown }[] = [];
+  const set = (segs: string[], value: unknown) => writes.push({ segs, value });
   for (let n = 1; n <= groups; n++) {
     const groupId = `group_${attacker}_${n}`;
     ids.push(groupId);
     const members = Object.fromEntries(
       [victim, attacker].map((id) => [id, { id, name: id, image: '', status: '' }]),
     );
-    tree.set(['fire_app', 'groups', groupId], { id: groupId, name: `G${n}`, members });
+    set(['fire_app', 'groups', groupId], { id: groupId, name: `G${n}`, members });
     let last: Record<string, unknown> = {};
     for (let m = 0; m < messagesPerGroup; m++) {
       clock += 1000;
@@ -40,9 +42,10 @@ export function seedSharedGroups(
         delivered: false,
         sent: true,
       };
-      tree.set(['fire_app', 'chats', groupId, id], last);
+      set(['fire_app', 'chats', groupId, id], last);
     }
-    tree.set(['fire_app', 'inbox', victim, groupId], last);
+    set(['fire_app', 'inbox', victim, groupId], last);
   }
+  await tree.setMany(writes);
   return ids;
 }

@@ -1,13 +1,13 @@
 // Writes the shared groups of seedSharedGroups into the database of a stopped backend:
 //   tsx server/src/testing/hostile_seed_cli.ts <data folder> <attacker id> <victim id> <groups>
-import { openDatabase } from '../db/database';
+import { openStore } from '../db/database';
 import { RealtimeTree } from '../realtime/tree';
 import { seedSharedGroups } from './hostile_data';
 
 const [dataDir, attacker, victim, groups] = process.argv.slice(2);
-const db = openDatabase(dataDir);
+const store = await openStore(dataDir);
 try {
-  seedSharedGroups(new RealtimeTree(db), Number(attacker), Number(victim), Number(groups));
+  await seedSharedGroups(new RealtimeTree(store), Number(attacker), Number(victim), Number(groups));
 } finally {
-  db.close();
+  await store.close();
 }

@@ -21,6 +21,17 @@ export function testDatabaseServer(): string | undefined {
   return url === undefined || url === '' ? undefined : url;
 }
 
+/**
+ * `describe` for tests that need PostgreSQL itself (several instances over one database, a copy
+ * into it): they run in the PostgreSQL stage of `npm test`, and in the SQLite stage say why they
+ * are skipped.
+ */
+export function describeOnPostgres(what: string): jest.Describe {
+  if (testDatabaseServer() !== undefined) return describe;
+  console.log(`${what}: skipped, no KIVORA_TEST_DATABASE_URL (they run in the postgres stage)`);
+  return describe.skip;
+}
+
 function withDatabase(url: string, name: string): string {
   const parsed = new URL(url);
   parsed.pathname = `/${name}`;
