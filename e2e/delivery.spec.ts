@@ -2,7 +2,7 @@
 // and cached for good, the page revalidated on every visit, the manifest that makes the app
 // installable (with its share target), and the service worker that opens a signed-in app with
 // the network cut after a first visit.
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { demoStorageState, shellHomeTab } from './support/auth';
 import { expect, test } from './support/fixtures';
@@ -10,19 +10,37 @@ import { retryButton, signInScreen } from './support/screens';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-/** The build's scripts the page has asked for, by name without their hash, in order. */
+/**
+ * The build's scripts the page has asked for, by name without their hash, in order; the pieces
+ * of the main script (`main`, `main_2`, …) as one `main`.
+ */
 async function startScripts(page: Page): Promise<string[]> {
   const sources = await page
     .locator('script[src*="/_expo/static/js/web/"]')
     .evaluateAll((tags) => tags.map((tag) => (tag as HTMLScriptElement).src));
-  return sources.map((src) => src.replace(/^.*\/([\w-]+?)-[0-9a-f]{16,}\.js$/, '$1'));
+  const names = sources.map((src) => src.replace(/^.*\/([\w-]+?)-[0-9a-f]{16,}\.js$/, '$1'));
+  return names.filter((name) => !/^main_\d+$/.test(name));
 }
 
-/** The main script's address, as the page names it. */
+/** The addresses of the main script's pieces, in the order the page runs them. */
+async function mainPieces(page: Page): Promise<string[]> {
+  return page
+    .locator('script[src*="/_expo/static/js/web/main"]')
+    .evaluateAll((tags) => tags.map((tag) => tag.getAttribute('src')!));
+}
+
+/** The main script's first piece, as the page names it. */
 async function mainScript(page: Page): Promise<string> {
-  const src = await page.locator('script[src*="/_expo/static/js/web/main-"]').getAttribute('src');
-  expect(src).toBeTruthy();
-  return src!;
+  const src = (await mainPieces(page))[0];
+  expect(src).toMatch(/\/main-[0-9a-f]{16,}\.js$/);
+  return src;
+}
+
+/** The text of the main script: its pieces, in order. */
+async function mainText(page: Page, request: APIRequestContext): Promise<string> {
+  const texts = [];
+  for (const src of await mainPieces(page)) texts.push(await (await request.get(src)).text());
+  return texts.join('');
 }
 
 test.describe('delivery of the web build', () => {
@@ -87,6 +105,38 @@ test.describe('delivery of the web build', () => {
     // The sign-in flow's script came with the page's own and ran after them: the app took its
     // screen from it without asking for it again, and nothing of the signed-in screens came.
     expect(await startScripts(page)).toEqual(['__expo-metro-runtime', 'main', 'login_navigator']);
+  });
+
+  test('the main script comes in pieces run in order, asked for once the launch screen is shown', async ({
+    page,
+    t,
+  }) => {
+    await page.goto('/');
+    await expect(signInScreen(page, t)).toBeVisible();
+    // Each piece runs in a task of its own; the last one starts the app, so they must come in
+    // their order, one after another.
+    const pieces = (await mainPieces(page)).map((src) =>
+      src.replace(/^.*\/(main[_\d]*)-.*$/, '$1'),
+    );
+    expect(pieces.length).toBeGreaterThan(1);
+    expect(pieces).toEqual(pieces.map((_, i) => (i ? `main_${i + 1}` : 'main')));
+    // The launch screen is shown before any script is asked for, so that none can hold it back.
+    const { shown, firstScript } = await page.evaluate(async () => {
+      const paints = await new Promise<PerformanceEntryList>((resolve) =>
+        new PerformanceObserver((list) => resolve(list.getEntries())).observe({
+          type: 'largest-contentful-paint',
+          buffered: true,
+        }),
+      );
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('/_expo/static/js/web/'));
+      return {
+        shown: paints[0].startTime,
+        firstScript: Math.min(...scripts.map((e) => e.startTime)),
+      };
+    });
+    expect(firstScript).toBeGreaterThanOrEqual(shown);
   });
 
   test('the sign-in button comes in by a CSS animation, with no script on each frame', async ({
@@ -162,7 +212,7 @@ test.describe('delivery of the web build', () => {
         timeout: 30_000,
       });
       // The screens split out of the main script are named in it; none of them has been opened.
-      const main = await (await request.get(await mainScript(page))).text();
+      const main = await mainText(page, request);
       const screens = [
         ...new Set(main.match(/\/_expo\/static\/js\/web\/[\w-]+-[0-9a-f]{16,}\.js/g) ?? []),
       ].filter((src) => !src.includes('/firebase_services-'));
@@ -207,7 +257,7 @@ test.describe('delivery of the web build', () => {
       expect(icons.length).toBeGreaterThan(5);
       expect(icons.filter((glyph) => glyph === '?' || glyph === '')).toEqual([]);
       // Names of the icon sets the app never draws stay out of the start-up script.
-      const main = await (await request.get(await mainScript(page))).text();
+      const main = await mainText(page, request);
       for (const unused of ['zodiac-sagittarius', 'youtube-searched-for', 'yin-yang'])
         expect(main).not.toContain(`"${unused}"`);
     });

@@ -13,7 +13,8 @@
 // visit's time to interactive and script bytes against the floor's.
 //
 // As part of `npm run bench`: run({ baseURL }) is called with the bench's fresh backend.
-// Standalone: `node scripts/bench_lighthouse.mjs --base-url http://127.0.0.1:8106/ [--runs 3]`.
+// Standalone: `node scripts/bench_lighthouse.mjs --base-url http://127.0.0.1:8106/ [--runs 3]
+// [--floor-dist DIR]` (a floor built elsewhere: another build measured against its own floor).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -197,9 +198,12 @@ async function returningVisitsNewProcess(executablePath, url, session, runs) {
   }
 }
 
-/** The floor's build (made when out of date) served by a backend of its own while `measure` runs. */
-async function withFloor(measure) {
-  if (!(await buildWeb({ force: false, dist: FLOOR_DIST, entry: FLOOR_ENTRY })))
+/**
+ * The floor's build (made when out of date; `prebuilt`: a floor built elsewhere, to measure
+ * another build against its own floor) served by a backend of its own while `measure` runs.
+ */
+async function withFloor(measure, prebuilt) {
+  if (!prebuilt && !(await buildWeb({ force: false, dist: FLOOR_DIST, entry: FLOOR_ENTRY })))
     throw new Error('bench_lighthouse: the floor did not build');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-bench-floor-'));
   const server = await startServer({
@@ -208,7 +212,7 @@ async function withFloor(measure) {
     host: '127.0.0.1',
     seed: 'none',
     logFile: `${dataDir}.log`,
-    dist: FLOOR_DIST,
+    dist: prebuilt ?? FLOOR_DIST,
     timeoutMs: 120_000,
   });
   try {
@@ -292,7 +296,7 @@ export async function run(context = {}) {
       floor.push(await firstVisit(executablePath, floorBase));
       show(`floor's first visit ${i + 1}`, floor[i]);
     }
-  });
+  }, context.floorDist);
   const returning = await returningVisits(executablePath, base, [token, user], runs);
   returning.forEach((r, i) => show(`returning visit ${i + 1}`, r));
   const restarted = await returningVisitsNewProcess(executablePath, base, [token, user], runs);
@@ -354,6 +358,7 @@ async function standalone() {
   const rows = await run({
     baseURL: base.endsWith('/') ? base : `${base}/`,
     runs: Number(arg('--runs') ?? 3),
+    floorDist: arg('--floor-dist'),
   });
   for (const r of rows)
     console.log(`${r.name.padEnd(48)} ${String(r.value).padStart(7)} ${r.unit}  ${r.note ?? ''}`);

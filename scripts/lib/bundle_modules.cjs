@@ -77,4 +77,34 @@ function sharedModulesNeeded(modules, common) {
   return [...needed.values()].sort((a, b) => a.id - b.id);
 }
 
-module.exports = { sharedModulesNeeded, splitModules };
+/**
+ * A bundle cut into pieces of about `maxBytes` each, at module boundaries, to be run one after
+ * another: the head goes with the first piece and the run statements with the last, so that every
+ * module is defined before anything runs. A bundle no larger than `maxBytes` stays whole.
+ */
+function bundlePieces(text, maxBytes) {
+  const { head, modules, tail } = splitModules(text);
+  if (text.length <= maxBytes || modules.length < 2) return [text];
+  const count = Math.ceil(text.length / maxBytes);
+  const target = text.length / count;
+  const pieces = [];
+  let current = [];
+  let size = head.length;
+  for (const m of modules) {
+    current.push(m.text);
+    size += m.text.length + 1;
+    if (size >= target && pieces.length < count - 1) {
+      pieces.push(current);
+      current = [];
+      size = 0;
+    }
+  }
+  if (current.length) pieces.push(current);
+  return pieces.map((texts, i) => {
+    const body = `${texts.join('\n')}\n`;
+    if (i === 0) return `${head}${body}${pieces.length === 1 ? tail.replace(/^\n/, '') : ''}`;
+    return i === pieces.length - 1 ? `${body}${tail.replace(/^\n/, '')}` : body;
+  });
+}
+
+module.exports = { bundlePieces, sharedModulesNeeded, splitModules };

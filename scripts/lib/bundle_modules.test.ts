@@ -1,6 +1,6 @@
 // The build scripts are CommonJS for the bundler's config, which cannot await an import.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { sharedModulesNeeded, splitModules } = require('./bundle_modules.cjs');
+const { bundlePieces, sharedModulesNeeded, splitModules } = require('./bundle_modules.cjs');
 
 interface Module {
   id: number;
@@ -84,5 +84,43 @@ describe('sharedModulesNeeded', () => {
     ],
   ])('copies %s', (_case, modules, ids) => {
     expect(sharedModulesNeeded(modules, common).map((m: Module) => m.id)).toEqual(ids);
+  });
+});
+
+describe('bundlePieces', () => {
+  // Ten modules of about 100 characters, a head and two run statements.
+  const modules = Array.from({ length: 10 }, (_, i) =>
+    define(i + 1, i ? `[${i}]` : '[]', `m.exports=${'x'.repeat(50)}${i}`),
+  );
+  const bundle = ['//# head', ...modules, '__r(5);', '__r(0);'].join('\n');
+
+  it('cuts between definitions, the head first and the run statements last', () => {
+    const pieces: string[] = bundlePieces(bundle, 300);
+    expect(pieces.length).toBeGreaterThan(2);
+    // Put back together, the pieces are the bundle, in order.
+    expect(pieces.join('')).toBe(bundle);
+    expect(pieces[0].startsWith('//# head\n__d(')).toBe(true);
+    pieces.forEach((piece, i) => {
+      const { head, modules: defined, tail } = splitModules(piece);
+      // Every piece is whole definitions only: nothing runs before the last piece.
+      expect(defined.length).toBeGreaterThan(0);
+      expect(head).toBe(i === 0 ? '//# head\n' : '');
+      expect(tail.trim()).toBe(i === pieces.length - 1 ? '__r(5);\n__r(0);' : '');
+    });
+    const ids = pieces.flatMap((p) => splitModules(p).modules.map((m: Module) => m.id));
+    expect(ids).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+  });
+
+  it('makes pieces of about the size asked for, none far over it', () => {
+    const sizes = bundlePieces(bundle, 300).map((p: string) => p.length);
+    expect(sizes.length).toBe(Math.ceil(bundle.length / 300));
+    for (const size of sizes) expect(size).toBeLessThan(300 + 120);
+  });
+
+  it.each([
+    ['no larger than the size', bundle, bundle.length],
+    ['of a single module', `${define(1, '[]', 'x'.repeat(500))}\n__r(1);`, 100],
+  ])('leaves a bundle %s whole', (_case, text, size) => {
+    expect(bundlePieces(text, size)).toEqual([text]);
   });
 });

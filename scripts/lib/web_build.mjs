@@ -20,6 +20,12 @@ const INPUTS = [
   'tsconfig.json',
   'package-lock.json',
   'scripts/floor',
+  // The build's own finishing (scripts/lib/web_finish.mjs and the helpers it and the bundler's
+  // config use): a change to it changes what ships.
+  'scripts/lib/web_build.mjs',
+  'scripts/lib/web_finish.mjs',
+  'scripts/lib/bundle_modules.cjs',
+  'scripts/lib/icon_glyphs.cjs',
 ];
 
 /**

@@ -13,7 +13,7 @@ import bundleModules from './bundle_modules.cjs';
 import iconGlyphs from './icon_glyphs.cjs';
 
 const { GLYPH_MAPS, glyphText, iconSetsInUse, sourceLiterals } = iconGlyphs;
-const { sharedModulesNeeded, splitModules } = bundleModules;
+const { bundlePieces, sharedModulesNeeded, splitModules } = bundleModules;
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -27,6 +27,8 @@ const MANIFEST = '/manifest.webmanifest';
 const DARK_MANIFEST = '/manifest.dark.webmanifest';
 // Where the app keeps the scheme chosen in its drawer (its preferences' namespace and key).
 const SCHEME_KEY = 'kivora.prefs:key_theme_mode';
+// The launch screen's logo, in CSS pixels.
+const LAUNCH_LOGO_WIDTH = 200;
 
 // Paths the backend answers itself, and the share target's POST: the service worker leaves
 // them to the network (a navigation there must never get the cached page).
@@ -140,11 +142,14 @@ export async function subsetIconFonts(dir, root) {
 // halves the main script's task on a first visit, while the screens split out of it stay lazy.
 const COMPILE_ON_LOAD = '//# allFunctionsCalledOnLoad\n';
 
-/** Marks the scripts the page itself loads for compiling whole; returns their new addresses. */
-export function hintCompileOnLoad(dir) {
+/**
+ * Marks the scripts the page itself loads, and `also` (addresses), for compiling whole; returns
+ * the page's new script addresses.
+ */
+export function hintCompileOnLoad(dir, also = []) {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
   const changed = [];
-  for (const [, src] of html.matchAll(SCRIPT_TAG)) {
+  for (const src of [...[...html.matchAll(SCRIPT_TAG)].map((m) => m[1]), ...also]) {
     const file = path.join(dir, src.split('?')[0]);
     if (!fs.existsSync(file)) continue;
     const text = fs.readFileSync(file, 'utf8');
@@ -209,6 +214,43 @@ export function inlineSharedModules(dir) {
   return { copied, scripts: changed.length };
 }
 
+// A script runs in one task of the page: its compile's last step and its run on the main thread.
+// For the main script (1.3 MB) that was one task of 12–13 ms at 1× CPU on a first visit, just
+// over what a 4× slower phone does in 50 ms, and of 80 ms on a returning start in a new browser
+// process (most of it taking in the code cache the browser kept). The page's own scripts larger
+// than this go out in pieces of about this size, cut between module definitions and run in
+// order (`async = false`), each in a task of its own; the run statements come with the last.
+const PIECE_BYTES = 128 * 1024;
+
+/** Cuts the page's large scripts into pieces named after them (`main_2-<hash>.js`, …). */
+export function splitPageScripts(dir, maxBytes = PIECE_BYTES) {
+  const page = path.join(dir, 'index.html');
+  let html = fs.readFileSync(page, 'utf8');
+  const changed = [];
+  for (const [tag, src] of [...html.matchAll(SCRIPT_TAG)]) {
+    const file = path.join(dir, src.split('?')[0]);
+    if (!fs.existsSync(file)) continue;
+    const pieces = bundlePieces(fs.readFileSync(file, 'utf8'), maxBytes);
+    if (pieces.length < 2) continue;
+    const name = path.basename(file).replace(/-[0-9a-f]{16,}\.js$/, '');
+    const sources = pieces.map((text, i) => {
+      if (!i) {
+        fs.writeFileSync(file, text);
+        changed.push(file);
+        return src;
+      }
+      const piece = `${name}_${i + 1}-${hashOf(text)}.js`;
+      fs.writeFileSync(path.join(path.dirname(file), piece), text);
+      return `${path.posix.dirname(src)}/${piece}`;
+    });
+    fs.rmSync(`${file}.map`, { force: true });
+    html = html.replace(tag, sources.map((s) => `<script src="${s}" defer></script>`).join(''));
+  }
+  fs.writeFileSync(page, html);
+  rehashScripts(dir, changed);
+  return changed.length;
+}
+
 /** The app icon in the sizes the install prompt and home screens ask for, named by content. */
 async function writeIcons(dir, root) {
   const { default: sharp } = await import('sharp');
@@ -221,10 +263,11 @@ async function writeIcons(dir, root) {
     fs.writeFileSync(path.join(dir, name), png);
     icons.push({ src: `/${name}`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' });
   }
-  const logo = fs.readFileSync(path.join(root, 'assets', 'app_logo.png'));
-  const logoName = `icons/app_logo.${hashOf(logo)}.png`;
-  fs.writeFileSync(path.join(dir, logoName), logo);
-  return { icons, logo: `/${logoName}` };
+  const logo = await sharp(path.join(root, 'assets', 'app_logo.png'))
+    .resize(LAUNCH_LOGO_WIDTH * 2)
+    .webp({ quality: 75 })
+    .toBuffer();
+  return { icons, logo: `data:image/webp;base64,${logo.toString('base64')}` };
 }
 
 export function webManifest(icons, scheme = 'light') {
@@ -271,9 +314,11 @@ const REGISTER_WORKER = `if('serviceWorker' in navigator)addEventListener('load'
 
 // The launch screen the phones show (the logo on white, as the splash screen plugin draws it)
 // is in the page itself, so that a browser shows it while the script arrives instead of a blank
-// page. The app removes it once its first screen is ready; it never takes a tap.
+// page. The app removes it once its first screen is ready; it never takes a tap. Its logo is in
+// the page too (a small WebP at twice its drawn width): shown with the page's first frame, with no
+// request of its own before it, and the scripts start once it is shown (below).
 const launchScreen = (logo) =>
-  `<div id="launch-screen" aria-hidden="true" style="position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:${BACKGROUND_COLOR};z-index:10;pointer-events:none"><img src="${logo}" width="569" height="240" style="width:200px;height:auto" alt="" /></div>`;
+  `<div id="launch-screen" aria-hidden="true" style="position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:${BACKGROUND_COLOR};z-index:10;pointer-events:none"><img src="${logo}" width="569" height="240" style="width:${LAUNCH_LOGO_WIDTH}px;height:auto" alt="" /></div>`;
 
 // Before the first paint: the scheme the app will draw in (the drawer's choice, else the
 // system's), so that the launch screen, the page's theme colour and its manifest already match it.
@@ -283,9 +328,11 @@ const SCHEME_STYLE = `html[data-scheme=dark],html[data-scheme=dark] body{backgro
 
 // The export's scripts are plain deferred tags: when they arrive quickly (a small script, a warm
 // cache) the browser runs them before it paints at all, and the launch screen waits for the whole
-// script to evaluate. Requested after the first frame instead, they start once the launch screen
-// is on screen; `async = false` keeps their order. The timer starts them in a tab opened in the
-// background, where no frame comes.
+// script to evaluate. Requested once the launch screen is on screen instead (the browser's report
+// of its largest paint; where there is no such report, the frame after the first), they never
+// hold it back; `async = false` keeps their order. A frame is drawn some milliseconds before it
+// is shown: started from the first frame, a quick script could still run before the launch
+// screen was shown. The timer starts them in a tab opened in the background, where no frame comes.
 //
 // With them comes the split script of the session's first screen: the sign-in flow when no
 // session is stored on this device, the shell when one is (`sessions`: the two addresses; the
@@ -295,7 +342,7 @@ const SCHEME_STYLE = `html[data-scheme=dark],html[data-scheme=dark] body{backgro
 const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
 const SESSION_TOKEN_KEY = 'kivora.secure:key_token';
 const loadScriptsAfterFirstFrame = (sources, sessions) =>
-  `<script>(function(s,n){var d=0;if(n){var t=null;try{t=localStorage.getItem(${JSON.stringify(SESSION_TOKEN_KEY)})}catch(e){}s=s.concat(t?n.signedIn:n.signedOut)}function go(){if(d)return;d=1;s.forEach(function(u){var e=document.createElement('script');e.src=u;e.async=false;document.body.appendChild(e)})}requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,500)})(${JSON.stringify(sources)},${JSON.stringify(sessions ?? null)})</script>`;
+  `<script>(function(s,n){var d=0;if(n){var t=null;try{t=localStorage.getItem(${JSON.stringify(SESSION_TOKEN_KEY)})}catch(e){}s=s.concat(t?n.signedIn:n.signedOut)}function go(){if(d)return;d=1;s.forEach(function(u){var e=document.createElement('script');e.src=u;e.async=false;document.body.appendChild(e)})}var P=window.PerformanceObserver;if(P&&(P.supportedEntryTypes||[]).indexOf('largest-contentful-paint')>=0){var o=new P(function(){o.disconnect();setTimeout(go,0)});o.observe({type:'largest-contentful-paint',buffered:true})}else requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,500)})(${JSON.stringify(sources)},${JSON.stringify(sessions ?? null)})</script>`;
 
 function scriptsAfterFirstFrame(html, sessions) {
   const sources = [...html.matchAll(SCRIPT_TAG)].map((m) => m[1]);
@@ -488,8 +535,14 @@ export async function finishWebBuild(dir, root) {
   const shared = inlineSharedModules(dir);
   if (shared.scripts)
     console.log(`shared modules: ${shared.copied} copied into ${shared.scripts} split scripts`);
+  const cut = splitPageScripts(dir);
+  if (cut) console.log(`cut into pieces of ${PIECE_BYTES / 1024} KB: ${cut} of the page's scripts`);
+  // The sign-in flow comes with the page on a first visit, and its screen is drawn from it at
+  // once: compiled whole while it streams in, rather than function by function inside the
+  // first draw's tasks.
+  const signIn = sessionScripts(dir)?.signedOut;
   console.log(
-    `compiled whole on load: ${hintCompileOnLoad(dir)
+    `compiled whole on load: ${hintCompileOnLoad(dir, signIn ? [signIn] : [])
       .map((s) => path.basename(s))
       .join(', ')}`,
   );

@@ -104,6 +104,17 @@ describe('requests sent early at start', () => {
     expect(saved.map((s) => s.url)).not.toContain(`${API}api/late`);
   });
 
+  it('stops recording once the first screen is drawn', () => {
+    const store = memoryStore();
+    const start = new WarmStart(store, () => 0);
+    start.record(`${API}api/media?page=1`, true);
+    start.firstScreenDrawn();
+    // A list fetched ahead of its page, once the first screen is there.
+    start.record(`${API}api/user/notifications?page=1`, true);
+    expect(JSON.parse(store.text!)).toEqual([{ url: `${API}api/media?page=1`, signedIn: true }]);
+    expect(start.active).toBe(false);
+  });
+
   it.each([['not json{'], ['{"url":1}'], ['[{"url":"javascript:alert(1)","signedIn":false}]']])(
     'ignores a damaged record %s',
     (text) => {

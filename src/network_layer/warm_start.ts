@@ -7,6 +7,8 @@
 // the same requests at once; when a view then asks for one of them it gets the answer already on
 // its way. An answer is handed out once, only within the first seconds, only to a request made
 // with the same session, and only when it succeeded: anything else goes to the network as usual.
+// What the app asks for once its first screen is drawn (lists fetched ahead of the pages they
+// belong to) is not noted: sent early, it would share the network with the first screen's own.
 
 /** How long after start an early answer may stand in for a request. */
 export const EARLY_ANSWER_MS = 15_000;
@@ -45,6 +47,7 @@ export class WarmStart {
   private readonly startedAt: number;
   private readonly early = new Map<string, Early>();
   private readonly recorded: Recorded[] = [];
+  private recording = true;
 
   constructor(
     private readonly store: WarmStartStore | null,
@@ -78,7 +81,15 @@ export class WarmStart {
   get active(): boolean {
     if (!this.store) return false;
     const since = this.now() - this.startedAt;
-    return since <= RECORD_WINDOW_MS || (this.early.size > 0 && since <= EARLY_ANSWER_MS);
+    return (
+      (this.recording && since <= RECORD_WINDOW_MS) ||
+      (this.early.size > 0 && since <= EARLY_ANSWER_MS)
+    );
+  }
+
+  /** The first screen is drawn: what is asked for from now on is not sent early next time. */
+  firstScreenDrawn(): void {
+    this.recording = false;
   }
 
   /** True when an early answer for this address may still be handed out. */
@@ -103,7 +114,7 @@ export class WarmStart {
 
   /** Notes a GET of the first seconds, to be sent early at the next start. */
   record(url: string, signedIn: boolean): void {
-    if (!this.store || this.now() - this.startedAt > RECORD_WINDOW_MS) return;
+    if (!this.store || !this.recording || this.now() - this.startedAt > RECORD_WINDOW_MS) return;
     if (this.recorded.length >= MAX_EARLY_REQUESTS) return;
     if (this.recorded.some((r) => requestKey(r.url) === requestKey(url))) return;
     this.recorded.push({ url, signedIn });

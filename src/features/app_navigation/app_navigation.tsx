@@ -29,6 +29,7 @@ import { UserMeLoaded } from '@/features/profile/user_me_state';
 import { StoryPage } from '@/features/story/story_page';
 import { useLocalization } from '@/localization/app_localization';
 import { UserData } from '@/models/user/user_data';
+import { warmStart } from '@/network_layer/warm_start';
 import { PageRoutes, useAppNavigation } from '@/routes/page_routes';
 import { useShellLocation } from '@/routes/shell_location';
 
@@ -236,7 +237,11 @@ function ShellBody({ user, onFocusAgain }: { user: UserData; onFocusAgain: () =>
   // the first tap on the page, which (like every page but the feed) is built on its first visit.
   const [notificationsAhead] = useState(() => new NotificationsAhead());
   useEffect(() => {
-    const cancel = whenIdle(() => notificationsAhead.start());
+    const cancel = whenIdle(() => {
+      // The feed is drawn: the next start need not send this list ahead with the feed's own.
+      warmStart.firstScreenDrawn();
+      notificationsAhead.start();
+    });
     return () => {
       cancel();
       notificationsAhead.close();
