@@ -129,13 +129,15 @@ describe('the data folder', () => {
       .filter((e) => e.isFile())
       .map((e) => path.relative(dataDir, path.join(e.parentPath, e.name)));
     expect(uploaded).toHaveLength(1);
+    // On PostgreSQL the database is not in the folder; the files are, on either engine.
+    const database =
+      server.app.kivora.store.kind === 'sqlite' ? ['kivora.db', 'kivora.db-wal'] : [];
     const modes = Object.fromEntries(
-      ['.', 'kivora.db', 'kivora.db-wal', 'files', ...uploaded].map((p) => [p, mode(p)]),
+      ['.', ...database, 'files', ...uploaded].map((p) => [p, mode(p)]),
     );
     expect(modes).toEqual({
       '.': 0o700,
-      'kivora.db': 0o600,
-      'kivora.db-wal': 0o600,
+      ...Object.fromEntries(database.map((p) => [p, 0o600])),
       files: 0o700,
       [uploaded[0]]: 0o600,
     });

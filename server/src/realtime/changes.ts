@@ -23,6 +23,8 @@ export const KEEP_CHANGES_MS = 5 * 60 * 1000;
 const PRUNE_EVERY_MS = 60 * 1000;
 /** Past this many missed changes, fresh state is cheaper than replaying them one by one. */
 const MAX_REPLAYED = 1000;
+/** The longest a writer's reply waits for its own change to reach this instance's listeners. */
+const CAUGHT_UP_WAIT_MS = 2000;
 
 export interface Change {
   seq: number;
@@ -83,6 +85,9 @@ export interface ChangeFeedOptions {
 export class ChangeFeed {
   /** The number of the last change handed over. */
   private last = 0;
+  /** The number of the last change whose listeners have been told. */
+  private handed = 0;
+  private readonly waiters = new Set<{ target: number; resolve: () => void }>();
   private queue: Promise<void> = Promise.resolve();
   private unlisten: (() => Promise<void>) | null = null;
   private pruner: NodeJS.Timeout | null = null;
@@ -121,12 +126,40 @@ export class ChangeFeed {
           'SELECT MAX(seq) AS seq FROM rt_changes',
         );
         this.last = row?.seq ?? 0;
+        this.handed = this.last;
         this.pruner = setInterval(() => void this.prune().catch(() => {}), PRUNE_EVERY_MS);
         this.pruner.unref();
       }
     } finally {
       opened();
     }
+  }
+
+  /**
+   * Resolves once every change committed so far (by any instance) is handed over, or after a
+   * couple of seconds when the notifications are late (the listening connection is being
+   * opened again: the catch-up then brings them).
+   */
+  async caughtUp(): Promise<void> {
+    if (this.store.kind !== 'postgres') return this.queue;
+    const row = await this.store.get<{ seq: number | null }>(
+      'SELECT MAX(seq) AS seq FROM rt_changes',
+    );
+    const target = row?.seq ?? 0;
+    if (this.handed >= target || this.stopped) return;
+    await new Promise<void>((resolve) => {
+      const waiter = { target, resolve: () => {} };
+      const timer = setTimeout(() => {
+        this.waiters.delete(waiter);
+        resolve();
+      }, CAUGHT_UP_WAIT_MS);
+      timer.unref();
+      waiter.resolve = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      this.waiters.add(waiter);
+    });
   }
 
   /** Resolves once every change received so far is handed over. */
@@ -142,6 +175,8 @@ export class ChangeFeed {
     this.unlisten = null;
     await unlisten?.();
     await this.queue;
+    for (const waiter of this.waiters) waiter.resolve();
+    this.waiters.clear();
   }
 
   /** Drops changes older than they are kept (always keeping the newest: it carries the count). */
@@ -203,6 +238,16 @@ export class ChangeFeed {
 
   private async hand(change: Change): Promise<void> {
     this.last = change.seq;
-    await this.apply(change);
+    try {
+      await this.apply(change);
+    } finally {
+      this.handed = change.seq;
+      for (const waiter of this.waiters) {
+        if (waiter.target <= this.handed) {
+          this.waiters.delete(waiter);
+          waiter.resolve();
+        }
+      }
+    }
   }
 }

@@ -58,15 +58,19 @@ describe('long conversations', () => {
     const base = 1_700_000_000_000;
     const keys = Array.from({ length: 100_000 }, (_, i) => pushKey(base + i));
     const tree = server.app.kivora.realtime.tree;
-    await tree.setMany(
-      keys.map((k, i) => ({
-        segs: ['fire_app', 'chats', chat, k],
-        value: { senderId: `${ann.id}customer`, body: `message ${i}`, id: k },
-      })),
+    // One write of the whole conversation: the same nodes as 100,000 writes, put in at once.
+    await tree.set(
+      ['fire_app', 'chats', chat],
+      Object.fromEntries(
+        keys.map((k, i) => [k, { senderId: `${ann.id}customer`, body: `message ${i}`, id: k }]),
+      ),
     );
     const plan = await tree.explainLastChildren(['fire_app', 'chats', chat]);
-    expect(plan).toMatch(/USING (COVERING )?INDEX rt_nodes_children/);
-    expect(plan).not.toMatch(/TEMP B-TREE/);
+    // The last children come from the (parent, sort) index in its order, never from a sort.
+    expect(plan).toMatch(
+      /USING (COVERING )?INDEX rt_nodes_children|Index Scan Backward using rt_nodes_children/,
+    );
+    expect(plan).not.toMatch(/TEMP B-TREE|Sort/);
 
     const socket = await RealtimeClient.connect(server.url);
     await socket.request({ op: 'auth', token: ben.token });

@@ -156,7 +156,7 @@ export class RealtimeService {
         return;
       }
       id = typeof msg.id === 'number' || typeof msg.id === 'string' ? msg.id : null;
-      let reply: { value?: unknown; sub?: string; afterReply?: () => void };
+      let reply: { value?: unknown; sub?: string; afterReply?: () => Promise<void> | void };
       try {
         reply = await this.dispatch(conn, msg);
       } catch (e) {
@@ -165,7 +165,7 @@ export class RealtimeService {
       }
       const { afterReply, ...fields } = reply;
       this.send(conn, { id, ok: true, ...fields });
-      afterReply?.();
+      await afterReply?.();
     } catch (e) {
       this.send(conn, { id, ok: false, error: errorText(e) });
     }
@@ -174,7 +174,7 @@ export class RealtimeService {
   private async dispatch(
     conn: Connection,
     msg: Record<string, unknown>,
-  ): Promise<{ value?: unknown; sub?: string; afterReply?: () => void }> {
+  ): Promise<{ value?: unknown; sub?: string; afterReply?: () => Promise<void> | void }> {
     switch (msg.op) {
       case 'auth': {
         const userId = typeof msg.token === 'string' ? await this.resolveToken(msg.token) : null;
@@ -239,19 +239,29 @@ export class RealtimeService {
     // its starting state is read after that, so that no change falls between the two.
     const afterReply = () => {
       conn.subs.set(sub.id, sub);
-      void this.sendStartingState(sub);
+      return this.sendStartingState(sub);
     };
     return { sub: sub.id, afterReply };
   }
 
-  private async sendStartingState(sub: Subscription): Promise<void> {
-    const conn = sub.conn;
+  /**
+   * Sends what a new listener starts with; the socket's next frame waits for it, so that a
+   * reply to a later frame never comes before the starting state of an earlier listener.
+   */
+  private sendStartingState(sub: Subscription): Promise<void> {
     if (sub.event === 'child_changed') {
       // Nothing is sent for it: what it remembers can wait until the screen has what it shows
       // (the app listens for added children of the same node at the same time).
-      await new Promise((resolve) => setTimeout(resolve, CHANGED_MEMORY_DELAY_MS).unref());
-      if (!this.isLive(sub)) return;
+      setTimeout(() => {
+        if (this.isLive(sub)) void this.readStartingState(sub);
+      }, CHANGED_MEMORY_DELAY_MS).unref();
+      return Promise.resolve();
     }
+    return this.readStartingState(sub);
+  }
+
+  private async readStartingState(sub: Subscription): Promise<void> {
+    const conn = sub.conn;
     try {
       if (sub.event === 'value') {
         const value = await valueAt(this.tree, sub.segs, sub.limit);
@@ -351,6 +361,9 @@ export class RealtimeService {
       await tree.usage.afterWrite(member, segs);
       if (creates) await tree.usage.recordCreation(member, segs[2]);
     });
+    // The writer's own listeners on this instance hear of the write before its reply, as they
+    // would with one process; listeners elsewhere hear of it as their instance takes it in.
+    await this.feed.caughtUp();
   }
 
   /** Writes without access checks (seeding, account removal); listeners hear of it. */
