@@ -188,7 +188,10 @@ test('over a conversation opened at its address, a banner opens the other one at
     recipientId: memberKey(ben.id),
     recipientName: ben.name,
     body: 'Are you around?',
-    dateTimeStamp: String(Date.now()),
+    // The banner is for messages newer than the moment the app began following the inbox,
+    // which the page may reach a little after the title shows: Carl's clock is a few seconds
+    // ahead, as another phone's may be.
+    dateTimeStamp: String(Date.now() + 3000),
     delivered: false,
     sent: true,
   };

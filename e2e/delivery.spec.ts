@@ -15,6 +15,9 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
  * of the main script (`main`, `main_2`, …) as one `main`.
  */
 async function startScripts(page: Page): Promise<string[]> {
+  await page.locator('script[src*="/_expo/static/js/web/main"]').first().waitFor({
+    state: 'attached',
+  });
   const sources = await page
     .locator('script[src*="/_expo/static/js/web/"]')
     .evaluateAll((tags) => tags.map((tag) => (tag as HTMLScriptElement).src));
@@ -24,9 +27,10 @@ async function startScripts(page: Page): Promise<string[]> {
 
 /** The addresses of the main script's pieces, in the order the page runs them. */
 async function mainPieces(page: Page): Promise<string[]> {
-  return page
-    .locator('script[src*="/_expo/static/js/web/main"]')
-    .evaluateAll((tags) => tags.map((tag) => tag.getAttribute('src')!));
+  // The page adds its scripts once the launch screen is shown, which can be after `goto`.
+  const pieces = page.locator('script[src*="/_expo/static/js/web/main"]');
+  await pieces.first().waitFor({ state: 'attached' });
+  return pieces.evaluateAll((tags) => tags.map((tag) => tag.getAttribute('src')!));
 }
 
 /** The main script's first piece, as the page names it. */
