@@ -26,7 +26,8 @@ const arg = (name, fallback) => {
 };
 const SECONDS = arg('seconds', 10);
 const RATE = arg('rate', 500);
-const CONNECTIONS = 64;
+const CONNECTIONS = arg('connections', 64);
+const THREADS = arg('threads', 8);
 const INSTANCES = [1, 2, 4];
 const MESSAGES = 200;
 const FEED = 'api/media?recent=1&is_parent=1&page=1&meta%5Btype%5D=post';
@@ -39,7 +40,13 @@ export async function feedFigures(label, base, token) {
   const url = new URL(FEED, base).toString();
   await closedLoad({ url, token, connections: 16, threads: 1, seconds: 2 });
   const steady = await steadyLoad({ url, token, rate: RATE, seconds: SECONDS });
-  const most = await closedLoad({ url, token, connections: CONNECTIONS, seconds: SECONDS });
+  const most = await closedLoad({
+    url,
+    token,
+    connections: CONNECTIONS,
+    threads: THREADS,
+    seconds: SECONDS,
+  });
   const failures = steady.failed + most.failed;
   if (failures > 0)
     console.error(`${label}: ${failures} failed, e.g. ${steady.firstError ?? most.firstError}`);
