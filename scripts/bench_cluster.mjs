@@ -6,7 +6,8 @@
 // Targets: p99 ≤ 10 ms at 500/s; 4 instances ≥ 2.5× the requests a second of one; p95 ≤ 50 ms.
 //
 // As part of `npm run bench -- cluster`: the bench's own backend is the SQLite one measured.
-// Standalone: `node scripts/bench_cluster.mjs [--seconds 10] [--rate 500]` (starts its own).
+// Standalone: `node scripts/bench_cluster.mjs [--seconds 10] [--rate 500] [--connections 64]
+// [--threads 8]` (starts its own).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
