@@ -109,12 +109,14 @@ export function receiveShare(
       files.push(file);
       const stream = fs.createWriteStream(file.path, { mode: 0o600 });
       streams.set(file.path, stream);
-      writing.push(
-        new Promise((resolve, reject) => {
-          stream.once('finish', () => resolve());
-          stream.once('error', reject);
-        }),
-      );
+      const written = new Promise<void>((resolve, reject) => {
+        stream.once('finish', () => resolve());
+        stream.on('error', reject);
+      });
+      // A share refused or cut off is not waited for: a file that then fails (its folder gone
+      // with the closing server, say) must not end the process as an unhandled rejection.
+      written.catch(() => {});
+      writing.push(written);
       return {
         data: (chunk) => {
           file.size += chunk.length;
