@@ -9,7 +9,7 @@ import {
 } from '../testing/realtime_instances';
 import { openTestStore, testDatabaseServer } from '../testing/test_database';
 import { ChangeFeed } from './changes';
-import { CLOSE_TOO_MANY, MAX_PENDING_FRAMES } from './service';
+import { CLOSE_TOO_MANY, MAX_PENDING_CHARS, MAX_PENDING_FRAMES } from './service';
 
 /**
  * Two instances of the realtime service over one database: what one accepts reaches the
@@ -178,19 +178,28 @@ describe('two instances over one database', () => {
 });
 
 describe('a socket that sends faster than its frames are handled', () => {
-  it('is closed past the frames it may have waiting, and they are not handled', async () => {
-    await startTwo();
-    const a1 = await one.connect(A);
-    const path = 'fire_app/user_fcm_ids/1customer';
-    const frames = Array.from({ length: MAX_PENDING_FRAMES + 1 }, (_, i) =>
-      one.service.handleFrame(a1.conn, JSON.stringify({ id: i, op: 'set', path, value: `v${i}` })),
-    );
-    await Promise.all(frames);
-    expect(a1.socket.closed).toEqual({ code: CLOSE_TOO_MANY, reason: 'too many frames at once' });
-    expect(await one.service.tree.get(path.split('/'))).toBeNull();
-    const other = await one.connect(A);
-    expect(await other.request({ op: 'set', path, value: 'fine' })).toMatchObject({ ok: true });
-  });
+  it.each([
+    ['frames', MAX_PENDING_FRAMES + 1, 1],
+    ['text', Math.floor(MAX_PENDING_CHARS / 60_000) + 1, 60_000],
+  ])(
+    'is closed past the %s it may have waiting, and they are not handled',
+    async (_, count, pad) => {
+      await startTwo();
+      const a1 = await one.connect(A);
+      const path = 'fire_app/user_fcm_ids/1customer';
+      const frames = Array.from({ length: count }, (_, i) =>
+        one.service.handleFrame(
+          a1.conn,
+          JSON.stringify({ id: i, op: 'set', path, value: `v${i}`, pad: 'x'.repeat(pad) }),
+        ),
+      );
+      await Promise.all(frames);
+      expect(a1.socket.closed).toEqual({ code: CLOSE_TOO_MANY, reason: 'too many frames at once' });
+      expect(await one.service.tree.get(path.split('/'))).toBeNull();
+      const other = await one.connect(A);
+      expect(await other.request({ op: 'set', path, value: 'fine' })).toMatchObject({ ok: true });
+    },
+  );
 });
 
 describe('events of a node written through another instance', () => {

@@ -31,6 +31,8 @@ export interface Connection extends ListenerConnection {
   /** The frames of one socket are handled one after the other, in the order they came. */
   queue?: Promise<void>;
   pending?: number;
+  /** The text of those frames, in characters. */
+  pendingChars?: number;
 }
 
 export interface PushPayload {
@@ -52,8 +54,12 @@ export const MAX_SUBS_PER_SOCKET = 200;
  * without bound. The client reconnects and reads afresh.
  */
 export const MAX_BUFFERED_BYTES = 1024 * 1024;
-/** Frames of one socket waiting for the ones before them; past it the socket is closed. */
-export const MAX_PENDING_FRAMES = 1000;
+/**
+ * Frames of one socket waiting for the ones before them, and their text in all; past either the
+ * socket is closed. A client opening its screens sends a few hundred at once.
+ */
+export const MAX_PENDING_FRAMES = 5000;
+export const MAX_PENDING_CHARS = 4 * 1024 * 1024;
 export const CLOSE_TOO_SLOW = 4008;
 export const CLOSE_SIGNED_OUT = 4001;
 export const CLOSE_TOO_MANY = 1008;
@@ -122,18 +128,23 @@ export class RealtimeService {
    * an error frame. Resolves once this frame is answered.
    */
   handleFrame(conn: Connection, raw: string): Promise<void> {
-    if ((conn.pending ?? 0) >= MAX_PENDING_FRAMES) {
+    if (
+      (conn.pending ?? 0) >= MAX_PENDING_FRAMES ||
+      (conn.pendingChars ?? 0) + raw.length > MAX_PENDING_CHARS
+    ) {
       conn.subs.clear();
       conn.socket.close(CLOSE_TOO_MANY, 'too many frames at once');
       return Promise.resolve();
     }
     conn.pending = (conn.pending ?? 0) + 1;
+    conn.pendingChars = (conn.pendingChars ?? 0) + raw.length;
     const run = async () => {
       try {
         // A socket closed meanwhile (by its client, or for sending too much) is answered no more.
         if (conn.socket.readyState === 1) await this.answer(conn, raw);
       } finally {
         conn.pending = (conn.pending ?? 1) - 1;
+        conn.pendingChars = (conn.pendingChars ?? raw.length) - raw.length;
       }
     };
     const next = (conn.queue ?? Promise.resolve()).then(run, run);
